@@ -1,0 +1,45 @@
+/** The app-wide event bus by which detail screens tell the lists that opened them about a change. */
+type Handler = (...args: any[]) => void
+
+const listeners = new Map<string, Handler[]>()
+
+export function on(name: string, handler: Handler): void {
+  const list = listeners.get(name) ?? []
+  list.push(handler)
+  listeners.set(name, list)
+}
+
+export function once(name: string, handler: Handler): void {
+  const wrapper: Handler = (...args) => {
+    off(name, wrapper)
+    handler(...args)
+  }
+  ;(wrapper as Handler & { original?: Handler }).original = handler
+  on(name, wrapper)
+}
+
+/** Without a handler every listener of the event is removed. */
+export function off(name: string, handler?: Handler): void {
+  if (!handler) {
+    listeners.delete(name)
+    return
+  }
+  const list = listeners.get(name)
+  if (!list) return
+  const kept = list.filter((h) => h !== handler && (h as Handler & { original?: Handler }).original !== handler)
+  if (kept.length) listeners.set(name, kept)
+  else listeners.delete(name)
+}
+
+export function emit(name: string, ...args: unknown[]): void {
+  // A copy, so that a handler that removes listeners does not make the walk skip one.
+  for (const h of [...(listeners.get(name) ?? [])]) h(...args)
+}
+
+export function listenerCount(name: string): number {
+  return listeners.get(name)?.length ?? 0
+}
+
+export function clearAll(): void {
+  listeners.clear()
+}

@@ -1,0 +1,39 @@
+import { reactive, markRaw, type Component } from 'vue'
+
+/**
+ * Layers drawn by the host above the pages, inside the phone frame: web-view overlays,
+ * native overlay views, image preview, pickers. Higher z draws above.
+ */
+export interface Layer {
+  id: number
+  component: Component
+  props: Record<string, unknown>
+  z: number
+}
+
+export const layerState = reactive({ layers: [] as Layer[] })
+
+let seq = 0
+
+export interface LayerHandle {
+  id: number
+  update(props: Record<string, unknown>): void
+  remove(): void
+}
+
+export function addLayer(component: Component, props: Record<string, unknown> = {}, z = 100): LayerHandle {
+  const id = ++seq
+  layerState.layers.push({ id, component: markRaw(component), props, z })
+  layerState.layers.sort((a, b) => a.z - b.z)
+  return {
+    id,
+    update(next) {
+      const l = layerState.layers.find((x) => x.id === id)
+      if (l) l.props = { ...l.props, ...next }
+    },
+    remove() {
+      const i = layerState.layers.findIndex((x) => x.id === id)
+      if (i >= 0) layerState.layers.splice(i, 1)
+    },
+  }
+}

@@ -1,0 +1,312 @@
+import { reactive, markRaw, nextTick, type Component, type ComponentPublicInstance } from 'vue'
+import { parseUrl, type RawQuery } from './query'
+import type { PageEntry, TabItem } from '../app-table'
+
+export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none' | 'pop-in' | 'auto'
+
+export interface PageRecord {
+  /** The page's window id. */
+  id: number
+  route: string
+  query: RawQuery
+  entry: PageEntry
+  component: Component | null
+  instance: ComponentPublicInstance | null
+  animation: Animation
+  title: string
+  isTab: boolean
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface RouterSetup {
+  pages: readonly PageEntry[]
+  tabs: readonly TabItem[]
+  /** Route → lazy module of its page component; routes without a loader are not built yet. */
+  loaders: Record<string, PageLoader>
+  entry: string
+}
+
+export interface NavigateOptions {
+  url: string
+  animationType?: Animation
+  animationDuration?: number
+  /** Called once the page is shown. */
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+}
+
+export type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress' | 'onTabItemTap'
+
+let nextId = 1
+let setup: RouterSetup | null = null
+
+export const routerState = reactive({
+  /** Tab pages created so far, kept alive; index = tab index. */
+  tabs: [] as (PageRecord | null)[],
+  currentTab: -1,
+  /** Pages above the tabs, bottom first. */
+  stack: [] as PageRecord[],
+  redDots: [false, false, false, false, false] as boolean[],
+  tabBarVisible: true,
+  /** The app was left by a back press on a tab page. */
+  exited: false,
+  foreground: true,
+})
+
+/** Calls a lifecycle hook from the component's options, never through `this`. */
+export function callHook(rec: PageRecord | null | undefined, name: HookName, ...args: unknown[]): unknown {
+  if (!rec?.instance) return undefined
+  const hook = (rec.instance.$options as Record<string, unknown>)[name]
+  const hooks = Array.isArray(hook) ? hook : hook ? [hook] : []
+  let result: unknown
+  for (const h of hooks) {
+    try {
+      const r = (h as (...a: unknown[]) => unknown).apply(rec.instance, args)
+      if (r !== undefined) result = r
+    } catch (err) {
+      console.error(`[page ${rec.route}] ${name} failed`, err)
+    }
+  }
+  return result
+}
+
+export function configureRouter(s: RouterSetup): void {
+  setup = s
+  routerState.tabs = s.tabs.map(() => null)
+  routerState.stack = []
+  routerState.currentTab = -1
+}
+
+function need(): RouterSetup {
+  if (!setup) throw new Error('router not configured')
+  return setup
+}
+
+export function topPage(): PageRecord | null {
+  const { stack, tabs, currentTab } = routerState
+  if (stack.length) return stack[stack.length - 1]
+  return currentTab >= 0 ? tabs[currentTab] ?? null : null
+}
+
+export function currentPages(): PageRecord[] {
+  const tab = routerState.currentTab >= 0 ? routerState.tabs[routerState.currentTab] : null
+  return [...(tab ? [tab] : []), ...routerState.stack]
+}
+
+export function pageOf(vm: ComponentPublicInstance): PageRecord | null {
+  const all = [...routerState.tabs, ...routerState.stack]
+  return all.find((r) => r?.instance === vm) ?? null
+}
+
+function tabIndex(route: string): number {
+  return need().tabs.findIndex((t) => t.pagePath === route)
+}
+
+async function loadRecord(route: string, query: RawQuery, animation: Animation): Promise<PageRecord> {
+  const s = need()
+  const entry = s.pages.find((p) => p.route === route)
+  if (!entry) throw new Error(`page "${route}" is not in the app table`)
+  const loader = s.loaders[route]
+  if (!loader && !entry.tab) throw new Error(`page "${route}" is not built yet`)
+  // A tab page not built yet still gets its place behind the tab bar, empty.
+  if (!loader) console.error(`[router] page "${route}" is not built yet`)
+  const mod = loader ? await loader() : null
+  return reactive({
+    id: nextId++,
+    route,
+    query,
+    entry,
+    component: mod ? markRaw(mod.default) : null,
+    instance: null,
+    animation,
+    title: entry.title,
+    isTab: !!entry.tab,
+  }) as PageRecord
+}
+
+function fail(opts: { fail?: (e: { errMsg: string }) => void }, err: unknown): void {
+  const errMsg = err instanceof Error ? err.message : String(err)
+  console.error(`[router] ${errMsg}`)
+  opts.fail?.({ errMsg })
+}
+
+function whenShown(rec: PageRecord, cb?: () => void): void {
+  if (!cb) return
+  void nextTick(() => cb())
+}
+
+function unload(rec: PageRecord | null | undefined): void {
+  if (!rec) return
+  callHook(rec, 'onUnload')
+}
+
+export async function navigateTo(opts: NavigateOptions): Promise<void> {
+  const { route, query } = parseUrl(opts.url)
+  if (tabIndex(route) >= 0) return fail(opts, `navigateTo cannot open the tab page "${route}"; use switchTab`)
+  try {
+    const rec = await loadRecord(route, query, opts.animationType ?? 'slide-in-right')
+    callHook(topPage(), 'onHide')
+    routerState.stack.push(rec)
+    whenShown(rec, opts.success)
+  } catch (err) {
+    fail(opts, err)
+  }
+}
+
+export async function redirectTo(opts: NavigateOptions): Promise<void> {
+  const { route, query } = parseUrl(opts.url)
+  if (tabIndex(route) >= 0) return fail(opts, `redirectTo cannot open the tab page "${route}"; use switchTab`)
+  try {
+    const rec = await loadRecord(route, query, 'none')
+    const old = routerState.stack.pop()
+    if (old) unload(old)
+    else callHook(topPage(), 'onHide')
+    routerState.stack.push(rec)
+    whenShown(rec, opts.success)
+  } catch (err) {
+    fail(opts, err)
+  }
+}
+
+async function showTab(index: number, query: RawQuery = {}): Promise<PageRecord> {
+  const s = need()
+  let rec = routerState.tabs[index]
+  if (!rec) {
+    rec = await loadRecord(s.tabs[index].pagePath, query, 'none')
+    routerState.tabs[index] = rec
+  }
+  routerState.currentTab = index
+  return rec
+}
+
+export async function switchTab(opts: NavigateOptions): Promise<void> {
+  const { route } = parseUrl(opts.url)
+  const index = tabIndex(route)
+  if (index < 0) return fail(opts, `switchTab needs a tab page, not "${route}"`)
+  try {
+    const before = topPage()
+    const closing = routerState.stack.splice(0)
+    for (const rec of closing.reverse()) unload(rec)
+    if (!closing.length && before && before !== routerState.tabs[index]) callHook(before, 'onHide')
+    const existed = !!routerState.tabs[index]
+    const rec = await showTab(index)
+    // A newly created tab gets onLoad and onShow from its creation; a kept one is shown again.
+    if (existed && (before !== rec || closing.length)) callHook(rec, 'onShow')
+    whenShown(rec, opts.success)
+  } catch (err) {
+    fail(opts, err)
+  }
+}
+
+export async function reLaunch(opts: NavigateOptions): Promise<void> {
+  const { route, query } = parseUrl(opts.url)
+  try {
+    for (const rec of routerState.stack.splice(0).reverse()) unload(rec)
+    routerState.tabs.forEach((rec, i) => {
+      if (rec) unload(rec)
+      routerState.tabs[i] = null
+    })
+    routerState.currentTab = -1
+    const index = tabIndex(route)
+    if (index >= 0) {
+      const rec = await showTab(index, query)
+      whenShown(rec, opts.success)
+    } else {
+      const rec = await loadRecord(route, query, 'none')
+      routerState.stack.push(rec)
+      whenShown(rec, opts.success)
+    }
+  } catch (err) {
+    fail(opts, err)
+  }
+}
+
+/** Goes back `delta` pages; at a tab page the app is left. */
+export function navigateBack(opts: { delta?: number; success?: () => void } = {}): void {
+  const top = topPage()
+  if (top && callHook(top, 'onBackPress', { from: 'navigateBack' }) === true) return
+  popPages(opts.delta ?? 1)
+  opts.success?.()
+}
+
+function popPages(delta: number): void {
+  const { stack } = routerState
+  if (!stack.length) {
+    exitApp()
+    return
+  }
+  const n = Math.max(1, Math.min(delta, stack.length))
+  for (const rec of stack.splice(stack.length - n, n).reverse()) unload(rec)
+  callHook(topPage(), 'onShow')
+}
+
+/** The phone's back key (the browser's back button). */
+export function backKey(): void {
+  const top = topPage()
+  if (!top) return
+  if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return
+  popPages(1)
+}
+
+/** A tap on a tab item of the host's tab bar. */
+export async function tapTabItem(index: number): Promise<void> {
+  const s = need()
+  const item = s.tabs[index]
+  if (routerState.currentTab !== index || routerState.stack.length) await switchTab({ url: item.pagePath })
+  callHook(routerState.tabs[index], 'onTabItemTap', { index, pagePath: item.pagePath, text: item.text })
+}
+
+export function exitApp(): void {
+  if (routerState.exited) return
+  routerState.exited = true
+  setForeground(false)
+}
+
+export function resumeApp(): void {
+  routerState.exited = false
+  setForeground(true)
+}
+
+type AppHook = (shown: boolean) => void
+const appHooks: AppHook[] = []
+
+/** The app root's show / hide handlers. */
+export function onAppVisibility(h: AppHook): void {
+  appHooks.push(h)
+}
+
+export function setForeground(shown: boolean): void {
+  if (routerState.foreground === shown) return
+  routerState.foreground = shown
+  if (shown) {
+    appHooks.forEach((h) => h(true))
+    callHook(topPage(), 'onShow')
+  } else {
+    callHook(topPage(), 'onHide')
+    appHooks.forEach((h) => h(false))
+  }
+}
+
+export function setTitle(title: string, vm?: ComponentPublicInstance): void {
+  const rec = vm ? pageOf(vm) : topPage()
+  if (rec) rec.title = title
+}
+
+export function showTabBarRedDot(index: number): void {
+  routerState.redDots[index] = true
+}
+
+export function hideTabBarRedDot(index: number): void {
+  routerState.redDots[index] = false
+}
+
+export function setTabBarVisible(visible: boolean): void {
+  routerState.tabBarVisible = visible
+}
+
+/** Opens the entry page at start. */
+export async function start(): Promise<void> {
+  const s = need()
+  await reLaunch({ url: s.entry })
+}

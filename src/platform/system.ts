@@ -1,0 +1,65 @@
+/** System information as the screens expect it from a phone, in device-independent px. */
+export interface SystemInfo {
+  platform: 'android' | 'ios'
+  osName: 'android' | 'ios'
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+}
+
+interface Overrides {
+  os?: 'android' | 'ios'
+  statusBarHeight?: number
+}
+
+declare global {
+  interface Window {
+    /** Set by a test page before the app starts, to play another phone. */
+    __platformSettings?: Overrides
+  }
+}
+
+const MAX_FRAME_WIDTH = 480
+
+let overrides: Overrides = {}
+
+export function setSystemOverrides(o: Overrides): void {
+  overrides = { ...overrides, ...o }
+}
+
+function settings(): Required<Overrides> {
+  const fromWindow = typeof window !== 'undefined' ? window.__platformSettings ?? {} : {}
+  const envOs = import.meta.env.VITE_OS === 'ios' ? 'ios' : 'android'
+  return {
+    os: overrides.os ?? fromWindow.os ?? envOs,
+    statusBarHeight: overrides.statusBarHeight ?? fromWindow.statusBarHeight ?? Number(import.meta.env.VITE_STATUS_BAR_HEIGHT ?? 0),
+  }
+}
+
+/** Width of the phone frame: the window, or a centred phone-width column on a wide screen. */
+export function frameWidth(): number {
+  return Math.min(window.innerWidth || 375, MAX_FRAME_WIDTH)
+}
+
+export function getSystemInfo(): SystemInfo {
+  const s = settings()
+  const w = frameWidth()
+  const h = window.innerHeight || 812
+  return {
+    platform: s.os,
+    osName: s.os,
+    statusBarHeight: s.statusBarHeight,
+    windowWidth: w,
+    windowHeight: h,
+    screenWidth: w,
+    screenHeight: h,
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+}
+
+export function rpx2px(rpx: number): number {
+  return (rpx * frameWidth()) / 750
+}
