@@ -6,7 +6,10 @@ import { appAssets } from './scripts/app-assets.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), appAssets(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [
+    // Static paths in templates are runtime addresses of shipped files, not modules to import.
+    vue({ template: { transformAssetUrls: false } }),
+    appAssets(fileURLToPath(new URL('./src', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_GUEST_USER_ID?: string
   readonly VITE_CLOUD_FUNCTION_URL?: string
   readonly VITE_UPDATE_CHECK_URL?: string
+  /** Reverse geocoder base: answers `/reverse?lat=&lng=` with the city and district. */
+  readonly VITE_GEOCODER_URL?: string
   /** Where the simulated WeChat of the stand-in answers; empty turns the simulation off. */
   readonly VITE_WECHAT_SIMULATOR?: string
   readonly VITE_OS?: string

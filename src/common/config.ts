@@ -21,6 +21,8 @@ export const config = Object.freeze({
   classWxShareUrl: `${settings.webHost}/forestry/website/airClassroom/share.html?id=`,
   weatherUrl: `${settings.weatherHost}/api?version=v9&appid=${settings.weatherAppId}&appsecret=${settings.weatherAppSecret}&city=`,
   uploadFile: '/api-forestry/common/file/upload',
+  /** Answers {code, is_open}: whether the login screen offers WeChat login on iOS. */
+  wxLoginSwitchUrl: settings.wxLoginSwitchUrl,
   categoryIds,
 })
 

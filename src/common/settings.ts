@@ -21,5 +21,6 @@ export const settings = {
   guestUserId: env.VITE_GUEST_USER_ID || 'guest',
   cloudFunctionUrl: env.VITE_CLOUD_FUNCTION_URL || `${origin()}/cloud/function`,
   updateCheckUrl: env.VITE_UPDATE_CHECK_URL || `${origin()}/app/update.json`,
+  geocoderUrl: (env.VITE_GEOCODER_URL || `${origin()}/geocoder`).replace(/\/+$/, ''),
   wechatSimulator: env.VITE_WECHAT_SIMULATOR ?? origin(),
 }

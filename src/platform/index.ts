@@ -2,8 +2,8 @@ import { createApp, type Component } from 'vue'
 import PageHost from './host/PageHost.vue'
 import './host/host.css'
 import { installLifecycle } from './lifecycle'
-import { configureRouter, backKey, setForeground, start, onAppVisibility, type RouterSetup } from './router'
-import { dismissTopDialog } from './ui'
+import { configureRouter, setForeground, start, onAppVisibility, type RouterSetup } from './router'
+import { pressBackKey } from './back'
 import { frameWidth } from './system'
 import type { TabItem } from '../app-table'
 
@@ -16,6 +16,15 @@ export * as socket from './socket'
 export * as query from './query'
 export * as system from './system'
 export * as layers from './layers'
+export * as device from './device'
+export * as media from './media'
+export * as wechat from './wechat'
+export * as cloud from './cloud'
+export * as update from './update'
+export * as overlayView from './overlay-view'
+export * as pickers from './ui-pickers'
+export * as webview from './webview'
+export { pressBackKey } from './back'
 export { globalData, getApp } from './app'
 
 export interface PlatformSetup extends RouterSetup {
@@ -52,8 +61,7 @@ function installBackKey(): void {
   history.pushState({ verdaloGuard: true }, '')
   window.addEventListener('popstate', () => {
     history.pushState({ verdaloGuard: true }, '')
-    if (dismissTopDialog()) return
-    backKey()
+    pressBackKey()
   })
 }
 

@@ -9,6 +9,8 @@ export interface Layer {
   component: Component
   props: Record<string, unknown>
   z: number
+  /** Called by the back key while this is the newest layer that has one; the layer then closes itself. */
+  onBack?: () => void
 }
 
 export const layerState = reactive({ layers: [] as Layer[] })
@@ -21,9 +23,14 @@ export interface LayerHandle {
   remove(): void
 }
 
-export function addLayer(component: Component, props: Record<string, unknown> = {}, z = 100): LayerHandle {
+export function addLayer(
+  component: Component,
+  props: Record<string, unknown> = {},
+  z = 100,
+  opts: { onBack?: () => void } = {},
+): LayerHandle {
   const id = ++seq
-  layerState.layers.push({ id, component: markRaw(component), props, z })
+  layerState.layers.push({ id, component: markRaw(component), props, z, onBack: opts.onBack })
   layerState.layers.sort((a, b) => a.z - b.z)
   return {
     id,
@@ -36,4 +43,16 @@ export function addLayer(component: Component, props: Record<string, unknown> = 
       if (i >= 0) layerState.layers.splice(i, 1)
     },
   }
+}
+
+/** The back key closes the newest platform layer that listens for it (preview, picker, scanner, sheet). */
+export function backToTopLayer(): boolean {
+  let top: Layer | undefined
+  for (const l of layerState.layers) if (l.onBack && (!top || l.id > top.id)) top = l
+  top?.onBack?.()
+  return !!top
+}
+
+export function removeAllLayers(): void {
+  layerState.layers.splice(0)
 }

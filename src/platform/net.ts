@@ -78,6 +78,13 @@ function toTransportError(err: unknown, timeout: number): TransportError {
   return new TransportError(e?.message || 'network error', 'network')
 }
 
+/** An abort signal that fires after `ms`; our own timer, so fake timers in tests drive it too. */
+function deadline(ms: number): { signal: AbortSignal; clear(): void } {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(new DOMException(`timed out after ${ms} ms`, 'TimeoutError')), ms)
+  return { signal: ctl.signal, clear: () => clearTimeout(timer) }
+}
+
 export type HttpTransport = (req: HttpRequest) => Promise<HttpReply>
 
 let transport: HttpTransport | null = null
@@ -99,7 +106,7 @@ async function fetchRequest(req: HttpRequest): Promise<HttpReply> {
   const timeout = req.timeout ?? networkTimeout.request
   let url = req.url
   let body: BodyInit | undefined
-  if (method === 'GET' || method === 'DELETE') {
+  if (method === 'GET') {
     url = appendQuery(url, req.data)
   } else if (req.data !== undefined) {
     const type = headerValue(header, 'content-type') ?? ''
@@ -110,12 +117,14 @@ async function fetchRequest(req: HttpRequest): Promise<HttpReply> {
       if (!type) header['Content-Type'] = 'application/json'
     }
   }
-  let res: Response
+  const limit = deadline(timeout)
   try {
-    res = await fetch(url, { method, headers: header, body, signal: AbortSignal.timeout(timeout) })
+    const res = await fetch(url, { method, headers: header, body, signal: limit.signal })
     return await readReply(res)
   } catch (err) {
     throw toTransportError(err, timeout)
+  } finally {
+    limit.clear()
   }
 }
 
@@ -157,10 +166,17 @@ export async function uploadFile(req: UploadRequest): Promise<{ statusCode: numb
   // No JSON content type: the browser sets the multipart boundary itself.
   const header = Object.fromEntries(Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
   const timeout = req.timeout ?? networkTimeout.uploadFile
+  if (transport) {
+    const r = await transport({ url: req.url, method: 'POST', data: form, header, timeout })
+    return { statusCode: r.statusCode, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) }
+  }
+  const limit = deadline(timeout)
   try {
-    const res = await fetch(req.url, { method: 'POST', headers: header, body: form, signal: AbortSignal.timeout(timeout) })
+    const res = await fetch(req.url, { method: 'POST', headers: header, body: form, signal: limit.signal })
     return { statusCode: res.status, data: await res.text() }
   } catch (err) {
     throw toTransportError(err, timeout)
+  } finally {
+    limit.clear()
   }
 }

@@ -143,8 +143,8 @@ function unload(rec: PageRecord | null | undefined): void {
 
 export async function navigateTo(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
-  if (tabIndex(route) >= 0) return fail(opts, `navigateTo cannot open the tab page "${route}"; use switchTab`)
   try {
+    if (tabIndex(route) >= 0) return fail(opts, `navigateTo cannot open the tab page "${route}"; use switchTab`)
     const rec = await loadRecord(route, query, opts.animationType ?? 'slide-in-right')
     callHook(topPage(), 'onHide')
     routerState.stack.push(rec)
@@ -156,8 +156,8 @@ export async function navigateTo(opts: NavigateOptions): Promise<void> {
 
 export async function redirectTo(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
-  if (tabIndex(route) >= 0) return fail(opts, `redirectTo cannot open the tab page "${route}"; use switchTab`)
   try {
+    if (tabIndex(route) >= 0) return fail(opts, `redirectTo cannot open the tab page "${route}"; use switchTab`)
     const rec = await loadRecord(route, query, 'none')
     const old = routerState.stack.pop()
     if (old) unload(old)
@@ -182,9 +182,9 @@ async function showTab(index: number, query: RawQuery = {}): Promise<PageRecord>
 
 export async function switchTab(opts: NavigateOptions): Promise<void> {
   const { route } = parseUrl(opts.url)
-  const index = tabIndex(route)
-  if (index < 0) return fail(opts, `switchTab needs a tab page, not "${route}"`)
   try {
+    const index = tabIndex(route)
+    if (index < 0) return fail(opts, `switchTab needs a tab page, not "${route}"`)
     const before = topPage()
     const closing = routerState.stack.splice(0)
     for (const rec of closing.reverse()) unload(rec)

@@ -1,0 +1,75 @@
+// Browser tests: builds the harness pages when their sources changed, then starts the stand-in on a
+// free port serving the built app (dist/, from `npx vite build`) and the harness under /__harness/.
+// The base URL reaches the tests through `inject('baseUrl')` (see helpers.ts).
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { TestProject } from 'vitest/node'
+import type { StandIn } from '../server/app'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+  }
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const artifacts = join(root, 'e2e/.artifacts')
+
+function newest(dir: string): number {
+  let t = 0
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    const s = statSync(p)
+    t = Math.max(t, s.isDirectory() ? newest(p) : s.mtimeMs)
+  }
+  return t
+}
+
+/**
+ * The harness build for the current sources, in a folder named by their newest change, so that
+ * runs started side by side never serve a folder another run is rebuilding.
+ */
+async function buildHarness(): Promise<string> {
+  const sources = [join(root, 'e2e/harness'), join(root, 'src/platform'), join(root, 'src/common'), join(root, 'src/app-table.ts')]
+  const stamp = Math.floor(Math.max(...sources.filter((p) => existsSync(p)).map((p) => (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs))))
+  const out = join(artifacts, `harness-${stamp}`)
+  if (existsSync(join(out, 'index.html'))) return out
+  const tmp = `${out}.${process.pid}.tmp`
+  const { build } = await import('vite')
+  await build({ configFile: join(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn', build: { outDir: tmp, emptyOutDir: true } })
+  try {
+    renameSync(tmp, out)
+  } catch {
+    // Another run finished the same build first.
+    rmSync(tmp, { recursive: true, force: true })
+  }
+  for (const old of readdirSync(artifacts)) {
+    if (/^harness-\d+$/.test(old) && join(artifacts, old) !== out) {
+      const age = Date.now() - statSync(join(artifacts, old)).mtimeMs
+      if (age > 30 * 60_000) rmSync(join(artifacts, old), { recursive: true, force: true })
+    }
+  }
+  return out
+}
+
+let standIn: StandIn | undefined
+
+export async function setup(project: TestProject): Promise<void> {
+  if (!existsSync(join(root, 'dist/index.html'))) {
+    throw new Error('dist/ is missing: run `npx vite build` before the browser tests')
+  }
+  const harness = await buildHarness()
+  const { createStandIn } = await import('../server/app')
+  standIn = await createStandIn({
+    port: 0,
+    distDir: join(root, 'dist'),
+    extraStatic: [{ root: harness, prefix: '/__harness/' }],
+    log: !!process.env.STANDIN_LOG,
+  })
+  project.provide('baseUrl', standIn.url)
+}
+
+export async function teardown(): Promise<void> {
+  await standIn?.close()
+}

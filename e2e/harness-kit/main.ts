@@ -1,0 +1,50 @@
+// Test pages of the component kit: a paged list, tab strips, the share sheet over a web view, the
+// upload field and the video player, and a 1,000-row list for the benchmark. Tests read `window.__k`.
+import { defineComponent, h, inject, type Component } from 'vue'
+import { createPlatformApp, launch, type PlatformSetup } from '@/platform'
+import * as router from '@/platform/router'
+import PageHost from '@/platform/host/PageHost.vue'
+import type { PageEntry } from '@/app-table'
+import ListPage from './pages/ListPage.vue'
+import TabsPage from './pages/TabsPage.vue'
+import SharePage from './pages/SharePage.vue'
+import UploadPage from './pages/UploadPage.vue'
+import BenchPage from './pages/BenchPage.vue'
+import { k, type KitState } from './state'
+import './kit.css'
+
+const pageTable: Record<string, Component> = {
+  'k/list': ListPage,
+  'k/tabs': TabsPage,
+  'k/share': SharePage,
+  'k/upload': UploadPage,
+  'k/bench': BenchPage,
+}
+
+const pages: PageEntry[] = [...Object.keys(pageTable), 'pages/videoplay/videoplay'].map((route) => ({ route, title: route }))
+const loaders: PlatformSetup['loaders'] = Object.fromEntries(Object.entries(pageTable).map(([r, c]) => [r, async () => ({ default: c })]))
+loaders['pages/videoplay/videoplay'] = () => import('@/pages/videoplay/videoplay.vue')
+
+const setup: PlatformSetup = {
+  pages,
+  tabs: [],
+  loaders,
+  entry: 'k/' + (location.hash.slice(1) || 'list'),
+  tabBar: { color: '#666', selectedColor: '#00AE67', backgroundColor: '#fff', list: [] },
+}
+
+const Root = defineComponent({
+  setup() {
+    const s = inject<PlatformSetup>('platformSetup')!
+    return () => h('div', { class: 'phone-frame' }, [h(PageHost, { tabBar: s.tabBar })])
+  },
+})
+
+declare global {
+  interface Window {
+    __k: KitState & { router: typeof router }
+  }
+}
+window.__k = Object.assign(k, { router })
+
+void launch(createPlatformApp(Root, setup), '#app')

@@ -1,0 +1,208 @@
+// The component kit in Chromium at phone size: pull-to-refresh with a finger, load-more by scrolling,
+// the tab underline, the share sheet above a web view, an upload to the stand-in, and the player.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { CDPSession, Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { StandIn } from '../server/app'
+import { accountSettings } from '../server/data/accounts'
+import { startKitStandIn, openKit } from './harness-kit/serve'
+
+let server: StandIn
+
+beforeAll(async () => {
+  server = await startKitStandIn()
+}, 120_000)
+
+afterAll(async () => {
+  await server?.close()
+})
+
+const kit = (page: Page) =>
+  page.evaluate(() => {
+    const { asked, events, shares, uploads } = window.__k
+    return JSON.parse(JSON.stringify({ asked, events, shares, uploads })) as { asked: number[]; events: string[]; shares: string[]; uploads: string[] }
+  })
+
+async function drag(cdp: CDPSession, x: number, from: number, to: number, steps = 12, lift = true) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] })
+  }
+  if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('kit list', () => {
+  it('refreshes on a finger pull past the header and stamps the time', async () => {
+    const { page, context } = await openKit(server.url, 'list')
+    await page.locator('[data-row="20"]').waitFor({ state: 'attached' })
+    const cdp = await context.newCDPSession(page)
+    await drag(cdp, 180, 200, 240, 6, false)
+    await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('下拉可以刷新')
+    // The header follows the finger.
+    const track = await page.locator('.qor-list__track').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f)
+    expect(track).toBeGreaterThan(20)
+    expect(track).toBeLessThanOrEqual(40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 420 }] })
+    await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('释放立即刷新')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('正在刷新...')
+    await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('刷新成功')
+    await expect.poll(() => page.locator('.qor-list-head').innerText(), { timeout: 3000 }).toMatch(/上次更新 \d{1,2}-\d\d \d\d:\d\d/)
+    const state = await kit(page)
+    expect(state.events).toEqual(['refreshSuccess'])
+    expect(state.asked).toEqual([1, 1])
+    await expect.poll(() => page.locator('.qor-list__track').evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+  })
+
+  it('does not refresh on a short pull', async () => {
+    const { page, context } = await openKit(server.url, 'list')
+    await page.locator('[data-row="20"]').waitFor({ state: 'attached' })
+    const cdp = await context.newCDPSession(page)
+    await drag(cdp, 180, 200, 250)
+    await page.waitForTimeout(400)
+    expect((await kit(page)).asked).toEqual([1])
+  })
+
+  it('loads one page per reach of the end, in order, up to the end cell', async () => {
+    const { page } = await openKit(server.url, 'list')
+    await page.locator('[data-row="20"]').waitFor({ state: 'attached' })
+    await page.evaluate(() => (window.__k.delay = 600))
+    const list = page.locator('.qor-list')
+    const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await toEnd()
+    await expect.poll(() => page.locator('.qor-list-foot').innerText().catch(() => '')).toContain('正在加载...')
+    // Reaching the end again while the page is on its way asks for nothing more.
+    await list.evaluate((el) => el.scrollBy({ top: -200 }))
+    await toEnd()
+    await page.locator('[data-row="40"]').waitFor({ state: 'attached' })
+    expect((await kit(page)).asked).toEqual([1, 2])
+    await toEnd()
+    await page.locator('[data-row="50"]').waitFor({ state: 'attached' })
+    await expect.poll(() => page.locator('.qor-list__end').innerText().catch(() => '')).toBe('已加载全部')
+    await toEnd()
+    const state = await kit(page)
+    expect(state.asked).toEqual([1, 2, 3])
+    expect(await page.locator('.k-row').count()).toBe(50)
+  })
+
+  it('fills a tall screen with pages without asking without end', async () => {
+    const { page } = await openKit(server.url, 'list')
+    await page.evaluate(() => {
+      window.__k.total = 25
+    })
+    await page.setViewportSize({ width: 375, height: 2000 })
+    await page.evaluate(() => window.__k.router.reLaunch({ url: 'k/list' }))
+    await page.locator('.qor-list__end').waitFor()
+    await page.waitForTimeout(500)
+    const asked = (await kit(page)).asked
+    expect(asked.slice(-2)).toEqual([1, 2])
+    expect(asked.length).toBeLessThanOrEqual(3)
+  })
+})
+
+describe('kit tabs', () => {
+  it('glides the underline under the tapped tab', async () => {
+    const { page } = await openKit(server.url, 'tabs')
+    const line = page.locator('.qor-tabs__line')
+    const under = async (i: number) => {
+      const tab = (await page.locator('.qor-tabs__item').nth(i).boundingBox())!
+      const l = (await line.boundingBox())!
+      return { tabCentre: tab.x + tab.width / 2, lineCentre: l.x + l.width / 2, ratio: l.width / tab.width }
+    }
+    await expect.poll(async () => (await line.boundingBox())?.width ?? 0).toBeGreaterThan(0)
+    let u = await under(0)
+    expect(Math.abs(u.lineCentre - u.tabCentre)).toBeLessThan(1.5)
+    await page.locator('.qor-tabs__item').nth(2).tap()
+    await page.waitForTimeout(400)
+    u = await under(2)
+    expect(Math.abs(u.lineCentre - u.tabCentre)).toBeLessThan(1.5)
+    expect(u.ratio).toBeCloseTo(0.4, 1)
+    await expect(page.locator('.k-current').innerText()).resolves.toBe('2')
+    // A tab off to the right is scrolled into view.
+    await page.locator('.qor-tabs__item').nth(6).tap()
+    await page.waitForTimeout(600)
+    const last = (await page.locator('.qor-tabs__item').nth(6).boundingBox())!
+    expect(last.x + last.width).toBeLessThanOrEqual(376)
+    u = await under(6)
+    expect(Math.abs(u.lineCentre - u.tabCentre)).toBeLessThan(1.5)
+  })
+})
+
+describe('kit share sheet', () => {
+  it('stands above the web view and reports the chosen target', async () => {
+    const { page } = await openKit(server.url, 'share')
+    const frame = page.frameLocator('iframe')
+    await frame.locator('#said').waitFor()
+    await page.locator('.qor-navbar__right .qor-navbar__action').tap()
+    const panel = page.locator('[data-overlay-view="containerBox"]')
+    await panel.waitFor({ state: 'visible' })
+    expect(await panel.boundingBox()).toEqual({ x: 0, y: 812 - 230, width: 375, height: 230 })
+    // What a finger meets at the panel and above it is the sheet, not the page under it.
+    const hit = await page.evaluate(() => [document.elementFromPoint(100, 700)?.closest('[data-overlay-view]')?.getAttribute('data-overlay-view'), document.elementFromPoint(100, 300)?.closest('[data-overlay-view]')?.getAttribute('data-overlay-view')])
+    expect(hit).toEqual(['containerBox', 'maskLayer'])
+    await expect(panel.innerText()).resolves.toMatch(/分享到[\s\S]*分享好友[\s\S]*分享朋友圈[\s\S]*取消/)
+
+    await page.touchscreen.tap(100, 812 - 230 + 80)
+    await expect.poll(async () => (await kit(page)).shares).toEqual(['ok'])
+    expect((await kit(page)).events).toEqual(['select:0', 'close'])
+    await expect(panel.isVisible()).resolves.toBe(false)
+    const shares = (await (await fetch(`${server.url}/__wechat/shares`)).json()) as { scene: string }[]
+    expect(shares.at(-1)).toMatchObject({ scene: 'WXSceneSession', href: 'https://example.org/a?id=1' })
+
+    await page.locator('.qor-navbar__right .qor-navbar__action').tap()
+    await panel.waitFor({ state: 'visible' })
+    await page.touchscreen.tap(200, 200)
+    await expect(panel.isVisible()).resolves.toBe(false)
+    expect((await kit(page)).events).toEqual(['select:0', 'close', 'close'])
+    await expect(frame.locator('#said').innerText()).resolves.toBe('web page under the share sheet')
+  })
+})
+
+async function token(): Promise<string> {
+  const a = accountSettings()[0]
+  const r = await fetch(`${server.url}/api-sso/sso/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ loginType: '3', password: a.password, systemCode: 'forestry', username: a.phone }).toString(),
+  })
+  return ((await r.json()) as { access_token: string }).access_token
+}
+
+describe('kit upload and player', () => {
+  it('uploads a picked picture to the stand-in and shows it', async () => {
+    const { page } = await openKit(server.url, 'upload', { storage: { access_token: await token() } })
+    const picture = readFileSync(fileURLToPath(new URL('../server/data/media/tea.png', import.meta.url)))
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.qor-upload__add').tap()
+    await page.locator('.upload-popup__row', { hasText: '图片' }).tap()
+    await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: picture })
+    await expect.poll(() => page.locator('.k-count').innerText()).toBe('2')
+    await expect.poll(() => page.locator('.host-toast').innerText().catch(() => '')).toContain('上传成功')
+    const img = page.locator('.qor-upload__img')
+    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const reply = JSON.parse((await kit(page)).uploads[0]) as { rel: unknown; data: { path: string } }
+    expect(reply.rel).toBeTruthy()
+    expect(await img.getAttribute('src')).toContain(reply.data.path)
+  })
+
+  it('plays a previewed video and deletes it only on 确定', async () => {
+    const { page } = await openKit(server.url, 'upload')
+    await page.locator('.qor-upload__video').tap()
+    const video = page.locator('[data-route="pages/videoplay/videoplay"] video')
+    await video.waitFor()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(0)
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop])).toEqual([true, true])
+
+    await page.locator('[aria-label="删除"]').tap()
+    await page.locator('.host-modal__btn', { hasText: '取消' }).tap()
+    await expect(video.isVisible()).resolves.toBe(true)
+    await page.locator('[aria-label="删除"]').tap()
+    await expect(page.locator('.host-modal__box').innerText()).resolves.toMatch(/操作[\s\S]*确认删除\?/)
+    const buttons = await page.locator('.host-modal__btn').allInnerTexts()
+    expect(buttons).toEqual(['确定', '取消'])
+    await page.locator('.host-modal__btn', { hasText: '确定' }).tap()
+    await expect.poll(() => page.locator('.k-count').innerText()).toBe('0')
+    await expect(page.locator('[data-route="pages/videoplay/videoplay"]').count()).resolves.toBe(0)
+  })
+})

@@ -1,0 +1,51 @@
+// A session whose access token the server no longer knows: the first guarded request answers 40101,
+// the app says so, clears the stored session and opens the login page once, about a second later.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, standIn } from './helpers'
+
+const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
+
+const staleSession = {
+  hasLogin: true,
+  loginType: 'user',
+  access_token: 'token-of-a-session-the-server-has-forgotten',
+  refresh_token: '',
+  overdue_time: Math.round(Date.now() / 1000) + 60,
+  userInfo: { id: 2000, userName: '13800000001', realName: '林小青', mobile: '13800000001', concernedCount: 0, gender: 1 },
+  history_laws: ['林权'],
+}
+
+const appKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('verdalo:') && !k.startsWith('verdalo:__')))
+
+describe('an access token that is no longer valid', () => {
+  it('logs out, clears the storage and opens the login page once after about 1000 ms', async () => {
+    const { page } = await openApp({ storage: staleSession })
+    await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 10_000 })
+    await route(page, 'pages/index/index').locator('.new-item').first().click()
+    const detail = route(page, 'pages/newdetail/newdetail')
+    await detail.locator('iframe').waitFor({ timeout: 10_000 })
+    expect(await appKeys(page)).toContain('verdalo:access_token')
+
+    const since = Date.now()
+    await detail.locator('.qor-navbar__right [role=button]').click()
+    await detail.locator('.menu-popup__box').click({ position: { x: 60, y: 25 } })
+
+    await page.getByText('访问令牌失效,请重新登录').waitFor({ timeout: 5000 })
+    const toastAt = Date.now()
+    const sent = (await standIn.requests('/api-forestry/common/collect/infoCollect/*')).filter((r) => r.at >= since)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].headers.authorization).toBe('bearer ' + staleSession.access_token)
+    expect(await appKeys(page)).toEqual([])
+
+    const login = route(page, 'pages/login/login')
+    expect(await login.count()).toBe(0)
+    await login.waitFor({ state: 'attached', timeout: 5000 })
+    const opened = Date.now() - toastAt
+    expect(opened).toBeGreaterThan(600)
+    expect(opened).toBeLessThan(2500)
+    await page.waitForTimeout(1200)
+    expect(await login.count()).toBe(1)
+  })
+})

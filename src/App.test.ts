@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeHttp, fakeSockets, resetPlatform } from '@/platform/testing'
+import * as storage from '@/platform/storage'
+import store, { initialState } from './store'
+import App, { SPLASH_MS } from './App.vue'
+
+const calls = vi.hoisted(() => [] as string[])
+
+vi.mock('./platform/update', () => ({ checkForUpdate: vi.fn(async () => void calls.push('update')) }))
+vi.mock('./platform/device', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  lockPortrait: vi.fn(async () => void calls.push('portrait')),
+}))
+vi.mock('./common/appUtil', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  OnLocation: vi.fn(async () => void calls.push('location')),
+  OnNetWork: vi.fn(async () => void calls.push('network')),
+}))
+vi.mock('./platform/webview', () => ({
+  openOverlay: vi.fn(() => void calls.push('splash open')),
+  closeOverlay: vi.fn(() => void calls.push('splash close')),
+}))
+
+interface RootOptions {
+  onLaunch(this: unknown): void
+  onShow(this: unknown): void
+  onHide(this: unknown): void
+  methods: Record<string, (...args: any[]) => any>
+}
+
+const root = App as unknown as RootOptions
+
+/** The app root's handlers, called the way the frame calls them. */
+function appRoot() {
+  const vm: Record<string, unknown> = { $store: store }
+  for (const [name, fn] of Object.entries(root.methods)) vm[name] = fn.bind(vm)
+  return {
+    launch: () => root.onLaunch.call(vm),
+    show: () => root.onShow.call(vm),
+    hide: () => root.onHide.call(vm),
+  }
+}
+
+beforeEach(() => {
+  resetPlatform()
+  calls.length = 0
+  vi.useFakeTimers()
+  store.replaceState(initialState())
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  store.commit('setConnectStatus', false)
+  store.replaceState(initialState())
+  resetPlatform()
+})
+
+describe('app root', () => {
+  it('runs the launch sequence, with the update check and location prompt after the splash', async () => {
+    const http = fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
+    appRoot().launch()
+    expect(calls).toEqual(['splash open', 'portrait', 'network'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api-forestry/anon/airClassroom/page'])
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1)
+    expect(calls).not.toContain('splash close')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(calls.slice(3)).toEqual(['splash close', 'update', 'location'])
+  })
+
+  it('connects the socket of a restored login at show and closes it at hide', async () => {
+    fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
+    const { sockets } = fakeSockets()
+    storage.set('hasLogin', true)
+    storage.set('loginType', 'user')
+    storage.set('userInfo', { id: 42, userName: 'acc', realName: '', mobile: '', concernedCount: 0, gender: false })
+    const app = appRoot()
+    app.launch()
+    app.show()
+    expect(sockets).toHaveLength(1)
+    sockets[0].serverOpen()
+    expect(store.state.isConnect).toBe(true)
+    app.hide()
+    expect(store.state.isConnect).toBe(false)
+    expect(sockets[0].readyState).toBe(3)
+    app.show()
+    expect(sockets).toHaveLength(2)
+    expect(sockets[1].url).toBe(sockets[0].url)
+  })
+
+  it('opens no socket at show without a stored login', () => {
+    fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
+    const { sockets } = fakeSockets()
+    const app = appRoot()
+    app.launch()
+    app.show()
+    expect(sockets).toHaveLength(0)
+  })
+})

@@ -1,0 +1,282 @@
+import { config as appConfig } from './config'
+import { getToken } from './appUtil'
+import { userOut } from './appUtil'
+import * as net from '@/platform/net'
+import { showToast, hideLoading } from '@/platform/ui'
+import { navigateTo, topPage } from '@/platform/router'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type HeaderOption = 'header1' | 'header2' | Record<string, string>
+
+/** Why a request ended without reaching its caller. */
+export interface FailReason {
+  kind: 'transport' | 'rejected' | 'token' | 'invalid'
+  message?: string
+  code?: unknown
+}
+
+export interface RequestOptions {
+  url?: string
+  data?: unknown
+  method?: Method
+  header?: HeaderOption
+  dataType?: string
+  token?: boolean
+  checkToken?: boolean
+  /** false: no toast of the server's message when it refuses. */
+  isErr?: boolean
+  /** Told once when the request ends without success; the promise itself never settles then. */
+  onFail?: (reason: FailReason) => void
+}
+
+export interface UploadOptions {
+  filePath?: string
+  name?: string
+  formData?: Record<string, string>
+  fileType?: string
+  header?: Record<string, string>
+  token?: boolean
+  checkToken?: boolean
+  onFail?: (reason: FailReason) => void
+}
+
+export interface Reply {
+  statusCode: number
+  header: Record<string, string>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data: any
+}
+
+export interface UploadReply {
+  statusCode: number
+  /** The server's reply as text; the caller parses it. */
+  data: string
+}
+
+/** Success only: the error element is always null. `undefined` means the token guard refused. */
+export type RequestResult = [null, Reply]
+export type UploadResult = [null, UploadReply]
+
+const LOGIN_PAGE = 'pages/login/login'
+const LOGIN_DELAY = 1000
+const LOADING_HIDE_DELAY = 200
+
+export const MSG_NETWORK = '网络异常,加载失败!'
+export const MSG_TOKEN_INVALID = '访问令牌失效,请重新登录'
+export const MSG_LOGIN_FIRST = '请先登录'
+
+const defaults = {
+  baseUrl: appConfig.baseUrl,
+  method: 'GET' as Method,
+  dataType: 'json',
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+/** The header record of a preset name, or a copy of a given record (sent without the bearer header). */
+export function getConfig(header?: HeaderOption): Record<string, string> {
+  if (header && typeof header === 'object') return { ...header }
+  const token = getToken()
+  return {
+    'Content-Type': header === 'header2' ? 'application/x-www-form-urlencoded' : 'application/json;charset=UTF-8',
+    Authorization: token ? 'bearer ' + token : '',
+  }
+}
+
+// Several refusals or 40101 replies at once must not stack login pages or log out twice.
+let loginPending = false
+let logoutPending = false
+
+function openLogin(): void {
+  if (loginPending || topPage()?.route === LOGIN_PAGE) return
+  loginPending = true
+  navigateTo({ url: LOGIN_PAGE, animationType: 'fade-in' })
+    .catch((err) => console.error(err))
+    .finally(() => {
+      loginPending = false
+    })
+}
+
+/** True when the argument is false or a token is stored; otherwise sends the user to the login page. */
+export function checkToken(required?: boolean): boolean {
+  if (!required) return true
+  if (getToken()) return true
+  toast(MSG_LOGIN_FIRST)
+  openLogin()
+  return false
+}
+
+function isRefused(rel: unknown): boolean {
+  // the server's flag compared as loosely as it is written: 0, "0", false and "" refuse
+  // eslint-disable-next-line eqeqeq
+  return rel !== undefined && rel !== null && rel == 0
+}
+
+function isBodyObject(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+function tokenInvalid(): void {
+  toast(MSG_TOKEN_INVALID)
+  if (logoutPending) return
+  logoutPending = true
+  userOut()
+  setTimeout(() => {
+    logoutPending = false
+    openLogin()
+  }, LOGIN_DELAY)
+}
+
+/** Replies that already passed the check, so that a second check shows nothing. */
+const passed = new WeakSet<object>()
+
+function judge(
+  error: unknown,
+  response: { data: unknown } | null | undefined,
+  isErr: boolean,
+  expectObject: boolean,
+): FailReason | null {
+  if (error || !response) {
+    toast(MSG_NETWORK)
+    return { kind: 'transport', message: error instanceof Error ? error.message : undefined }
+  }
+  if (passed.has(response)) return null
+  const body = response.data
+  if (!isBodyObject(body)) {
+    if (!expectObject) return null
+    toast(MSG_NETWORK)
+    return { kind: 'invalid' }
+  }
+  if (!isRefused(body.rel)) {
+    passed.add(response)
+    return null
+  }
+  const message = typeof body.message === 'string' ? body.message : body.message == null ? '' : String(body.message)
+  if (isErr !== false && message) toast(message)
+  // eslint-disable-next-line eqeqeq
+  if (body.code == 40101) tokenInvalid()
+  return { kind: 'rejected', message, code: body.code }
+}
+
+/** True when the reply counts as a success; otherwise reports it and returns false. */
+export function errorCheck(error: unknown, response: { data: unknown } | null | undefined, isErr = true): boolean {
+  return judge(error, response, isErr, true) === null
+}
+
+function maskSecrets(url: string): string {
+  return url.replace(/([?&](?:access_token|refresh_token|openId|appsecret)=)[^&#]*/gi, '$1***')
+}
+
+function hideLoadingSoon(): void {
+  setTimeout(hideLoading, LOADING_HIDE_DELAY)
+}
+
+function failed(options: { onFail?: (r: FailReason) => void }, reason: FailReason): void {
+  try {
+    options.onFail?.(reason)
+  } catch (err) {
+    console.error(err)
+  }
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+/** Sends one request; settles only on success (or with no value when the token guard refuses). */
+export function request(options: RequestOptions): Promise<RequestResult | undefined> {
+  const header = getConfig(options.header)
+  options.header = header
+  options.method = options.method ?? defaults.method
+  options.dataType = options.dataType ?? defaults.dataType
+  const url = defaults.baseUrl + (options.url ?? '')
+  if (options.token && options.checkToken && !checkToken(options.checkToken)) {
+    failed(options, { kind: 'token' })
+    return Promise.resolve(undefined)
+  }
+  const method = options.method
+  console.log(`${method} ${maskSecrets(url)}`)
+  return net.request({ url, method, data: options.data, header }).then(
+    (res) => {
+      hideLoadingSoon()
+      const reason = judge(null, res, options.isErr ?? true, true)
+      if (reason) {
+        failed(options, reason)
+        return never<RequestResult>()
+      }
+      return [null, res] as RequestResult
+    },
+    (err) => {
+      hideLoadingSoon()
+      failed(options, judge(err ?? new Error('network error'), null, true, true)!)
+      return never<RequestResult>()
+    },
+  )
+}
+
+function verb(method: Method) {
+  return (url: string, data?: unknown, options: RequestOptions = {}): Promise<RequestResult | undefined> => {
+    options.url = url
+    options.data = data
+    options.method = method
+    return request(options)
+  }
+}
+
+export const get = verb('GET')
+export const post = verb('POST')
+export const put = verb('PUT')
+export const del = verb('DELETE')
+
+/** Multipart upload of one chosen file; the reply reaches the caller as text whenever the transport succeeded. */
+export function upload(url: string, filePathOrOptions?: string | UploadOptions, maybeOptions?: UploadOptions): Promise<UploadResult | undefined> {
+  const options: UploadOptions =
+    typeof filePathOrOptions === 'string' ? { ...(maybeOptions ?? {}), filePath: filePathOrOptions } : (filePathOrOptions ?? {})
+  const header = options.header ? { ...options.header } : getConfig('header1')
+  const formData = options.formData ?? {}
+  options.fileType = options.fileType ?? 'image'
+  if (options.token && options.checkToken && !checkToken(options.checkToken)) {
+    failed(options, { kind: 'token' })
+    return Promise.resolve(undefined)
+  }
+  const full = defaults.baseUrl + url
+  console.log(`UPLOAD ${maskSecrets(full)}`)
+  return net.uploadFile({ url: full, filePath: options.filePath ?? '', name: options.name ?? 'file', header, formData }).then(
+    (res) => {
+      hideLoadingSoon()
+      return [null, res] as UploadResult
+    },
+    (err) => {
+      hideLoadingSoon()
+      failed(options, judge(err ?? new Error('network error'), null, true, false)!)
+      return never<UploadResult>()
+    },
+  )
+}
+
+/** Only the failure callback of a caller's options: for operations that take no options of their own. */
+export function onlyOnFail(extra?: { onFail?: (r: FailReason) => void }): RequestOptions {
+  return extra?.onFail ? { onFail: extra.onFail } : {}
+}
+
+/** Resets the once-only guards; for tests. */
+export function resetRequestState(): void {
+  loginPending = false
+  logoutPending = false
+}
+
+const client = {
+  config: defaults,
+  request,
+  get,
+  post,
+  put,
+  del,
+  upload,
+  getConfig,
+  errorCheck,
+  checkToken,
+}
+
+export type RequestClient = typeof client
+export default client

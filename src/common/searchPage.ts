@@ -1,0 +1,150 @@
+/**
+ * The one pattern of every keyword search screen: a search box in the bar, the keyword
+ * history of the screen's kind, a search on every keystroke and one page of results.
+ *
+ *   data() {
+ *     return {
+ *       search: createSearchScreen<Row>({
+ *         type: 'news',
+ *         load: async (keyword, page, pageSize, extra) => {
+ *           const r = await this.$http.searchApi.fetchSearchNews({ keyword, pageNumber: page, pageSize, siteId: 1 }, extra)
+ *           return r?.[1]?.data?.data?.records
+ *         },
+ *         list: () => this.$refs.list as QorListRef | undefined,
+ *         box: () => this.$refs.search as SearchBoxRef | undefined,
+ *       }),
+ *     }
+ *   },
+ *   onShow() { this.search.readHistory() },
+ *
+ * A reply whose keyword is no longer the text in the box is dropped, so a late reply never
+ * replaces newer results and never brings results back after the box was emptied.
+ */
+import { reactive } from 'vue'
+import { createPager, type PageExtra, type Pager, type QorListRef } from '@/components/qor-com/qor-list/pager'
+import { navigateTo, type NavigateOptions } from '@/platform/router'
+import { showToast } from '@/platform/ui'
+import { hideKeyboard } from '@/platform/device'
+import { clearHistory, getHistoryList, HISTORY_LIMIT, setKeys, type HistoryKind } from './searchHistory'
+
+export const EMPTY_KEYWORD = '请输入关键词进行搜索'
+
+export interface SearchBoxRef {
+  setInputValue(text: string): void
+}
+
+export interface SearchScreenOptions<T> {
+  type: HistoryKind
+  pageSize?: number
+  /** Asks for one page of results of `keyword`; resolves with the rows, or undefined without a reply. */
+  load: (keyword: string, page: number, pageSize: number, extra: PageExtra) => Promise<readonly T[] | undefined | null | void>
+  list?: () => QorListRef | undefined | null
+  box?: () => SearchBoxRef | undefined | null
+}
+
+export interface SearchScreen<T> {
+  type: HistoryKind
+  keyWord: string
+  historyList: string[]
+  listData: Pager<T>
+  navigateFlag: boolean
+  readHistory(): void
+  /** Every change of the box's text (empty after its clear icon). */
+  onInput(text: string): void
+  /** The bar's "搜索". */
+  onSearch(): void
+  onSearchHistory(entry: string): void
+  onClearHistory(): void
+  refreshSuccess(): void
+  loadSuccess(): void
+  /** Opens a result; once it shows, its title goes into the history. */
+  openResult(title: unknown, nav: NavigateOptions): void
+}
+
+export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScreen<T> {
+  const pageSize = opts.pageSize ?? 20
+
+  const listData = createPager<T>({
+    pageSize,
+    onePage: true,
+    list: () => opts.list?.(),
+    load: async (page, extra) => {
+      const keyword = screen.keyWord
+      const rows = await opts.load(keyword, page, pageSize, extra)
+      // The pager already drops replies it superseded; this also covers a box emptied meanwhile.
+      return screen.keyWord === keyword ? rows : undefined
+    },
+  })
+
+  const search = (newKeyword: boolean) => {
+    if (newKeyword) listData.reset()
+    void listData.refresh()
+  }
+
+  const remember = (text: string) => {
+    setKeys(screen.type, text, HISTORY_LIMIT)
+    screen.readHistory()
+  }
+
+  const screen: SearchScreen<T> = reactive({
+    type: opts.type,
+    keyWord: '',
+    historyList: [] as string[],
+    listData,
+    navigateFlag: false,
+    readHistory() {
+      screen.historyList = getHistoryList(screen.type)
+    },
+    onInput(text: string) {
+      const changed = text !== screen.keyWord
+      screen.keyWord = text
+      if (text === '') listData.reset()
+      else search(changed)
+    },
+    onSearch() {
+      if (screen.keyWord === '') {
+        showToast({ title: EMPTY_KEYWORD, icon: 'none' })
+        return
+      }
+      search(false)
+      remember(screen.keyWord)
+      hideKeyboard()
+    },
+    onSearchHistory(entry: string) {
+      const changed = entry !== screen.keyWord
+      screen.keyWord = entry
+      opts.box?.()?.setInputValue(entry)
+      remember(entry)
+      search(changed)
+    },
+    onClearHistory() {
+      clearHistory(screen.type)
+      showToast({ title: '清除成功', icon: 'success' })
+      screen.readHistory()
+    },
+    refreshSuccess() {
+      if (screen.keyWord !== '') search(false)
+    },
+    loadSuccess() {
+      void listData.loadMore()
+    },
+    openResult(title: unknown, nav: NavigateOptions) {
+      if (screen.navigateFlag) return
+      screen.navigateFlag = true
+      void navigateTo({
+        ...nav,
+        success: () => {
+          screen.navigateFlag = false
+          if (typeof title === 'string' && title !== '') remember(title)
+          nav.success?.()
+        },
+        fail: (e) => {
+          screen.navigateFlag = false
+          nav.fail?.(e)
+        },
+      })
+    },
+  }) as SearchScreen<T>
+
+  return screen
+}

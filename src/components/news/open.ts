@@ -1,0 +1,68 @@
+/**
+ * Openings shared by every CMS list: a row opens the news detail, or the topic screen for a
+ * topic record. Only `link` travels as JSON; every value is URI-encoded once (the route codec),
+ * so titles holding "&" or "=" arrive whole.
+ */
+import { buildUrl, encodeJson } from '@/platform/query'
+import { navigateTo, type Animation } from '@/platform/router'
+
+export const NEWS_DETAIL = 'pages/newdetail/newdetail'
+export const TOPIC = 'pages/subject/subject'
+
+interface Openable {
+  id?: unknown
+  title?: unknown
+  image_url?: unknown
+  description?: unknown
+  link?: unknown
+  categoryId?: unknown
+  attr1?: unknown
+}
+
+/** A topic: `attr1` 2, as a number or as text. */
+export function isTopic(record: Openable): boolean {
+  return record.attr1 === 2 || record.attr1 === '2'
+}
+
+export function newsDetailUrl(record: Openable, type: 'news' | 'classroom' = 'news'): string {
+  const link = record.link === undefined || record.link === null || record.link === '' ? '' : encodeJson(record.link)
+  return buildUrl(
+    NEWS_DETAIL,
+    { id: record.id, title: record.title, image_url: record.image_url, description: record.description },
+    { link, type },
+  )
+}
+
+export function topicUrl(record: Openable): string {
+  return buildUrl(TOPIC, { id: record.id, categoryId: record.categoryId, title: record.title })
+}
+
+/**
+ * Opens `url` unless an opening of this screen is under way. The flag is cleared when the page
+ * shows, and also when the opening fails, so the row can be tapped again.
+ */
+export function openGuarded(
+  screen: { navigateFlag: boolean },
+  url: string,
+  opts: { animationType?: Animation; success?: () => void } = {},
+): void {
+  if (screen.navigateFlag) return
+  screen.navigateFlag = true
+  void navigateTo({
+    url,
+    animationType: opts.animationType,
+    success: () => {
+      screen.navigateFlag = false
+      opts.success?.()
+    },
+    fail: () => {
+      screen.navigateFlag = false
+    },
+  })
+}
+
+/** A row of a CMS list: a topic slides in from the bottom, anything else opens the article. */
+export function openNewsOrTopic(screen: { navigateFlag: boolean }, record: Openable): void {
+  if (isTopic(record)) openGuarded(screen, topicUrl(record), { animationType: 'slide-in-bottom' })
+  else openGuarded(screen, newsDetailUrl(record))
+}

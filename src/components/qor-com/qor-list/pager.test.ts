@@ -1,0 +1,208 @@
+import { describe, it, expect, vi } from 'vitest'
+import { createPager, type PageExtra, type QorListRef } from './pager'
+
+/** A scripted server: each request waits until the test answers it. */
+function scriptedServer() {
+  const asked: { page: number; extra: PageExtra; answer(rows: number[] | undefined): void; failWith(): void }[] = []
+  const load = (page: number, extra: PageExtra) =>
+    new Promise<number[] | undefined>((resolve) => {
+      asked.push({
+        page,
+        extra,
+        answer: (rows) => resolve(rows),
+        // The request client never settles a failed request; it only calls onFail.
+        failWith: () => extra.onFail({ kind: 'transport' }),
+      })
+    })
+  return { asked, load }
+}
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
+
+function fakeList() {
+  const calls: string[] = []
+  const list: QorListRef = {
+    refreshEnd: vi.fn((ok: boolean) => calls.push(`refreshEnd:${ok}`)),
+    loadEnd: vi.fn((ok: boolean) => calls.push(`loadEnd:${ok}`)),
+    ultimateEnd: vi.fn(() => calls.push('ultimateEnd')),
+  }
+  return { list, calls }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('createPager', () => {
+  it('pages 1 to 3 for 20, 20 and 0 rows, and is at its end only after page 3', async () => {
+    const server = scriptedServer()
+    const { list, calls } = fakeList()
+    const pager = createPager<number>({ pageSize: 20, load: server.load, list: () => list })
+
+    const steps: [() => Promise<void>, number, number, boolean][] = [
+      [() => pager.refresh(), 1, 20, false],
+      [() => pager.loadMore(), 2, 20, false],
+      [() => pager.loadMore(), 3, 0, true],
+    ]
+    for (const [gesture, page, count, end] of steps) {
+      const done = gesture()
+      expect(server.asked.at(-1)!.page).toBe(page)
+      expect(pager.state).toBe('loading')
+      server.asked.at(-1)!.answer(rows(count, (page - 1) * 20))
+      await done
+      expect(pager.currentPage).toBe(page)
+      expect(pager.isLoadEnd).toBe(end)
+    }
+    expect(pager.list).toEqual(rows(40))
+    expect(pager.state).toBe('done')
+    expect(calls.filter((c) => c === 'loadEnd:true')).toHaveLength(3)
+    expect(calls.filter((c) => c === 'refreshEnd:true')).toHaveLength(3)
+
+    await pager.loadMore()
+    expect(server.asked).toHaveLength(3)
+  })
+
+  it('replaces the rows on a refresh', async () => {
+    const server = scriptedServer()
+    const pager = createPager<number>({ pageSize: 20, load: server.load })
+    let p = pager.refresh()
+    server.asked[0].answer(rows(20))
+    await p
+    p = pager.loadMore()
+    server.asked[1].answer(rows(20, 20))
+    await p
+    p = pager.refresh()
+    expect(server.asked[2].page).toBe(1)
+    server.asked[2].answer(rows(5, 100))
+    await p
+    expect(pager.list).toEqual(rows(5, 100))
+    expect(pager.currentPage).toBe(1)
+    expect(pager.isLoadEnd).toBe(true)
+  })
+
+  it('ends the indicators on a failure and asks for the same page next time', async () => {
+    const server = scriptedServer()
+    const { list, calls } = fakeList()
+    const pager = createPager<number>({ pageSize: 20, load: server.load, list: () => list })
+    const p = pager.refresh()
+    server.asked[0].answer(rows(20))
+    await p
+    calls.length = 0
+
+    void pager.loadMore()
+    server.asked[1].failWith()
+    expect(calls).toEqual(['loadEnd:false'])
+    expect(pager.state).toBe('error')
+    expect(pager.currentPage).toBe(1)
+    expect(pager.list).toHaveLength(20)
+
+    void pager.loadMore()
+    expect(server.asked[2].page).toBe(2)
+    server.asked[2].failWith()
+
+    calls.length = 0
+    void pager.refresh()
+    server.asked[3].failWith()
+    expect(calls).toEqual(['refreshEnd:false'])
+    void pager.loadMore()
+    expect(server.asked[4].page).toBe(2)
+  })
+
+  it.each([
+    ['no reply value (token guard)', (s: ReturnType<typeof scriptedServer>) => s.asked[0].answer(undefined)],
+    ['a null reply', (s: ReturnType<typeof scriptedServer>) => s.asked[0].answer(null as never)],
+  ])('counts %s as a failure', async (_name, settle) => {
+    const server = scriptedServer()
+    const { list, calls } = fakeList()
+    const pager = createPager<number>({ pageSize: 20, load: server.load, list: () => list })
+    const p = pager.refresh()
+    settle(server)
+    await p
+    expect(calls).toEqual(['refreshEnd:false'])
+    expect(pager.state).toBe('error')
+    void pager.loadMore()
+    expect(server.asked[1].page).toBe(1)
+  })
+
+  it('sends nothing for a second load-more while one is open', async () => {
+    const server = scriptedServer()
+    const { list, calls } = fakeList()
+    const pager = createPager<number>({ pageSize: 20, load: server.load, list: () => list })
+    const p = pager.refresh()
+    server.asked[0].answer(rows(20))
+    await p
+    calls.length = 0
+    const first = pager.loadMore()
+    void pager.loadMore()
+    void pager.loadMore()
+    expect(server.asked.map((a) => a.page)).toEqual([1, 2])
+    server.asked[1].answer(rows(20, 20))
+    await first
+    expect(pager.list).toEqual(rows(40))
+    expect(calls).toEqual(['loadEnd:true', 'refreshEnd:true'])
+  })
+
+  it('lets a refresh supersede an open load-more and drops the late reply', async () => {
+    const server = scriptedServer()
+    const { list, calls } = fakeList()
+    const pager = createPager<number>({ pageSize: 20, load: server.load, list: () => list })
+    const p = pager.refresh()
+    server.asked[0].answer(rows(20))
+    await p
+    calls.length = 0
+
+    const more = pager.loadMore()
+    const fresh = pager.refresh()
+    expect(server.asked.map((a) => a.page)).toEqual([1, 2, 1])
+    server.asked[2].answer(rows(20, 500))
+    await fresh
+    server.asked[1].answer(rows(20, 20))
+    await more
+    server.asked[1].failWith()
+    expect(pager.list).toEqual(rows(20, 500))
+    expect(calls).toEqual(['loadEnd:true', 'refreshEnd:true'])
+
+    // A failed refresh rewinds past the superseded page, which never counted.
+    void pager.loadMore()
+    void pager.refresh()
+    server.asked[4].failWith()
+    expect(calls.slice(-2)).toEqual(['loadEnd:false', 'refreshEnd:false'])
+    void pager.loadMore()
+    expect(server.asked.at(-1)!.page).toBe(2)
+  })
+
+  it('counts a loader that throws as a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { list, calls } = fakeList()
+    const pager = createPager<number>({ pageSize: 20, load: async () => { throw new Error('bad record') }, list: () => list })
+    await pager.refresh()
+    expect(calls).toEqual(['refreshEnd:false'])
+    expect(pager.state).toBe('error')
+  })
+
+  it('shows one page for a keyword search and drops replies after a reset', async () => {
+    const server = scriptedServer()
+    const pager = createPager<number>({ pageSize: 20, load: server.load, onePage: true })
+    const p = pager.refresh()
+    server.asked[0].answer(rows(20))
+    await p
+    expect(pager.isLoadEnd).toBe(true)
+
+    void pager.refresh()
+    pager.reset()
+    server.asked[1].answer(rows(3))
+    await flush()
+    expect(pager.list).toEqual([])
+    expect(pager.state).toBe('idle')
+  })
+
+  it('loads a tab that becomes current only while it has no rows', async () => {
+    const server = scriptedServer()
+    const { list, calls } = fakeList()
+    const pager = createPager<number>({ pageSize: 20, load: server.load, list: () => [list] })
+    const p = pager.show()
+    expect(calls).toEqual(['ultimateEnd'])
+    server.asked[0].answer(rows(2))
+    await p
+    await pager.show()
+    expect(server.asked).toHaveLength(1)
+  })
+})

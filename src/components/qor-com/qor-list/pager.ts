@@ -1,0 +1,212 @@
+/**
+ * Paging for a screen that shows its rows through `qor-list`.
+ *
+ * The pager owns `list`, `currentPage`, `isLoadEnd` and the state of the one page request
+ * a list may have open. A screen creates one per list (one per tab on a tabbed screen):
+ *
+ *   import { createPager, type Pager } from '@/components/qor-com/qor-list/pager'
+ *
+ *   data() {
+ *     return {
+ *       listData: createPager<NewsRecord>({
+ *         pageSize: 20,
+ *         // `extra` goes as the API operation's last argument, so a failed request ends the
+ *         // list's indicators. Return the mapped rows, or undefined when there is no reply.
+ *         load: async (page, extra) => {
+ *           const r = await this.$http.indexApi.fetachAntData({ current: page, size: 20 }, extra)
+ *           return r?.[1]?.data?.data?.records?.map(toNewsRecord)
+ *         },
+ *         list: () => this.$refs.list as QorListRef | undefined,
+ *       }),
+ *     }
+ *   },
+ *   onLoad() { this.listData.refresh() },
+ *
+ *   <qor-list ref="list" :isLockLoad="listData.isLoadEnd"
+ *             @refreshSuccess="listData.refresh()" @loadSuccess="listData.loadMore()">
+ *     <view v-for="row in listData.list" :key="row.id">...</view>
+ *   </qor-list>
+ *
+ * A tabbed screen that makes a tab current calls `pager.show()` on that tab's pager: it
+ * resets the list's indicators and asks for page 1 when the tab has no rows yet.
+ */
+import { reactive } from 'vue'
+
+/** What a screen may call on a `qor-list` through its reference. */
+export interface QorListRef {
+  refreshEnd(ok: boolean): void
+  loadEnd(ok: boolean): void
+  ultimateEnd(): void
+}
+
+/** Why a request ended without success, as the request client reports it. */
+export interface FailReason {
+  kind: 'transport' | 'rejected' | 'token' | 'invalid'
+  message?: string
+  code?: unknown
+}
+
+/** Handed to the page loader; pass it as the API operation's last argument. */
+export interface PageExtra {
+  onFail: (reason: FailReason) => void
+}
+
+export type PagerState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagerOptions<T> {
+  pageSize: number
+  /** Asks for one page (from 1); resolves with the page's rows, or undefined when no reply came. */
+  load: (page: number, extra: PageExtra) => Promise<readonly T[] | undefined | null | void>
+  /** The `qor-list` showing the rows (its ref may be missing while the screen is not drawn). */
+  list?: () => QorListRef | QorListRef[] | undefined | null
+  /** Keyword searches show one page: the first reply ends the list, whatever its size. */
+  onePage?: boolean
+  /** Which end the list hears first after a reply (the classroom tab ends the refresh first). */
+  endOrder?: 'load-refresh' | 'refresh-load'
+}
+
+export interface Pager<T> {
+  list: T[]
+  /** The last page asked for; after a failure the page before it, so the next gesture asks again. */
+  currentPage: number
+  pageSize: number
+  isLoadEnd: boolean
+  state: PagerState
+  /** The gesture of the open request, null when none is open. */
+  pending: 'refresh' | 'more' | null
+  /** Asks for page 1; supersedes an open load-more (its reply is dropped). */
+  refresh(): Promise<void>
+  /** Asks for the next page, unless the list is at its end or a request is open. */
+  loadMore(): Promise<void>
+  /** Forgets rows and paging; an open request's reply is dropped. */
+  reset(): void
+  /** For a tab that has just become current: indicators to rest, first page when empty. */
+  show(): Promise<void>
+}
+
+interface Ticket {
+  id: number
+  page: number
+  kind: 'refresh' | 'more'
+  before: number
+  /** A load-more gesture arrived while this request was open: its footer waits for this reply. */
+  footer: boolean
+  /** A refresh gesture arrived while this request was open: its header waits for this reply. */
+  header: boolean
+  settled: boolean
+}
+
+export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
+  let seq = 0
+  let open: Ticket | null = null
+  let loadedOnce = false
+
+  const listRef = (): QorListRef | undefined => {
+    const l = opts.list?.()
+    return (Array.isArray(l) ? l[0] : l) ?? undefined
+  }
+
+  const endIndicators = (ok: boolean, t: Ticket) => {
+    const l = listRef()
+    if (!l) return
+    const refreshFirst = opts.endOrder === 'refresh-load'
+    // On success both ends are told, whichever gesture asked; a failure is shown only where
+    // a gesture is waiting, so a failed load-more does not flash "刷新失败" in a closed header.
+    const load = ok || t.kind === 'more' || t.footer
+    const refresh = ok || t.kind === 'refresh' || t.header
+    if (refreshFirst && refresh) l.refreshEnd(ok)
+    if (load) l.loadEnd(ok)
+    if (!refreshFirst && refresh) l.refreshEnd(ok)
+  }
+
+  const fail = (t: Ticket) => {
+    if (t.settled) return
+    t.settled = true
+    if (open !== t) return
+    open = null
+    pager.pending = null
+    pager.currentPage = t.before
+    pager.state = 'error'
+    endIndicators(false, t)
+  }
+
+  const succeed = (t: Ticket, rows: readonly T[]) => {
+    if (t.settled) return
+    t.settled = true
+    if (open !== t) return
+    open = null
+    pager.pending = null
+    loadedOnce = true
+    endIndicators(true, t)
+    pager.isLoadEnd = opts.onePage ? true : rows.length < pager.pageSize
+    if (t.page === 1) pager.list = [...rows]
+    else pager.list.push(...rows)
+    pager.state = pager.isLoadEnd ? 'done' : 'idle'
+  }
+
+  const ask = async (page: number, kind: 'refresh' | 'more') => {
+    // A superseded request never counted: a failure rewinds to where the paging stood before it.
+    const before = open ? open.before : pager.currentPage
+    const t: Ticket = { id: ++seq, page, kind, before, footer: false, header: false, settled: false }
+    if (open && kind === 'refresh') {
+      // The superseded load-more's footer now waits for the refresh.
+      t.footer = open.kind === 'more' || open.footer
+      open.settled = true
+    }
+    open = t
+    pager.pending = kind
+    pager.state = 'loading'
+    pager.currentPage = page
+    let rows: readonly T[] | undefined | null | void
+    try {
+      rows = await opts.load(page, { onFail: () => fail(t) })
+    } catch (e) {
+      console.error('page request failed', e)
+      fail(t)
+      return
+    }
+    if (rows == null) fail(t)
+    else succeed(t, rows)
+  }
+
+  const pager: Pager<T> = reactive({
+    list: [],
+    currentPage: 1,
+    pageSize: opts.pageSize,
+    isLoadEnd: false,
+    state: 'idle',
+    pending: null,
+    refresh() {
+      if (open?.kind === 'refresh') {
+        open.header = true
+        return Promise.resolve()
+      }
+      return ask(1, 'refresh')
+    },
+    loadMore() {
+      if (pager.isLoadEnd) return Promise.resolve()
+      if (open) {
+        open.footer = true
+        return Promise.resolve()
+      }
+      return loadedOnce ? ask(pager.currentPage + 1, 'more') : ask(1, 'more')
+    },
+    reset() {
+      if (open) open.settled = true
+      open = null
+      loadedOnce = false
+      pager.list = []
+      pager.currentPage = 1
+      pager.isLoadEnd = false
+      pager.state = 'idle'
+      pager.pending = null
+    },
+    show() {
+      listRef()?.ultimateEnd()
+      if (pager.list.length === 0 && !pager.isLoadEnd && !open) return ask(1, 'refresh')
+      return Promise.resolve()
+    },
+  }) as Pager<T>
+
+  return pager
+}

@@ -1,0 +1,55 @@
+import { describe, it, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import QorSearch from './index.vue'
+
+describe('QorSearch', () => {
+  it('sends the whole text on every change and shows the clear icon while it is not empty', async () => {
+    const w = mount(QorSearch)
+    const input = w.find('input')
+    await input.setValue('松')
+    await input.setValue('松材')
+    expect(w.find('.qor-search__clear-box').exists()).toBe(true)
+    await input.setValue('')
+    expect(w.emitted('onInput')).toEqual([['松'], ['松材'], ['']])
+    expect(w.find('.qor-search__clear-box').exists()).toBe(false)
+  })
+
+  it('empties the box on clear and sends the empty text', async () => {
+    const w = mount(QorSearch)
+    await w.find('input').setValue('病虫害')
+    await w.find('.qor-search__clear-box').trigger('click')
+    expect((w.find('input').element as HTMLInputElement).value).toBe('')
+    expect(w.emitted('onInput')!.at(-1)).toEqual([''])
+    expect(w.find('.qor-search__clear-box').exists()).toBe(false)
+  })
+
+  it('setInputValue shows a text without sending anything', async () => {
+    const w = mount(QorSearch)
+    w.vm.setInputValue('杉木')
+    await w.vm.$nextTick()
+    expect((w.find('input').element as HTMLInputElement).value).toBe('杉木')
+    expect(w.find('.qor-search__clear-box').exists()).toBe(true)
+    w.vm.setInputValue('')
+    await w.vm.$nextTick()
+    expect(w.find('.qor-search__clear-box').exists()).toBe(false)
+    expect(w.emitted('onInput')).toBeUndefined()
+  })
+
+  it('never shows the clear icon with isClear false, and is grey and closed with isDisable', async () => {
+    const w = mount(QorSearch, { props: { isClear: false } })
+    await w.find('input').setValue('a')
+    expect(w.find('.qor-search__clear-box').exists()).toBe(false)
+    const off = mount(QorSearch, { props: { isDisable: true, bgColor: '#FF0000' } })
+    expect(off.find('input').attributes('disabled')).toBeDefined()
+    expect(off.find('.qor-search').attributes('style')).toMatch(/background-color: (#eeeeee|rgb\(238, 238, 238\))/)
+  })
+
+  it('lays selfStyle over its own style', () => {
+    const w = mount(QorSearch, { props: { isRound: true, selfStyle: { border: '3rpx solid #00AE67', width: '400px' } } })
+    const style = w.find('.qor-search').attributes('style')
+    expect(style).toContain('width: 400px')
+    // happy-dom cannot parse calc() in a border shorthand; the browser can.
+    expect(w.vm.boxStyle).toEqual([expect.objectContaining({ height: 'calc(70 * var(--rpx, 0.5px))' }), { border: 'calc(3 * var(--rpx, 0.5px)) solid #00AE67', width: '400px' }])
+    expect(w.find('.qor-search').classes()).toContain('is-round')
+  })
+})

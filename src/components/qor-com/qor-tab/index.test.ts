@@ -1,0 +1,124 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import QorTabs from './index.vue'
+import QorTabFill from '../qor-tab-fill/index.vue'
+import QorTabbar from '../qor-tabbar/index.vue'
+
+/** Widths in px of the drawn tab items, by label. */
+let widthOf: (label: string) => number
+let measured = 0
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+  widthOf = (label) => 20 * label.length + 20
+  measured = 0
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const w = this.classList.contains('qor-tabs__item') ? (measured++, widthOf(this.textContent ?? '')) : 0
+    return { width: w, height: 40, top: 0, left: 0, right: w, bottom: 40, x: 0, y: 0, toJSON() {} } as DOMRect
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const line = (w: ReturnType<typeof mount>) => w.vm as unknown as { lineLeft: number; lineWidth: number; tabsWidthArr: number[] }
+
+describe('QorTabs', () => {
+  it('puts the underline under the middle two fifths of the current tab and moves it on a change', async () => {
+    const w = mount(QorTabs, { props: { tabs: ['推荐', '林业要闻', '通知'], currentTab: 0 } })
+    await flushPromises()
+    // widths 60, 100, 60
+    expect(line(w).tabsWidthArr).toEqual([60, 100, 60])
+    expect(line(w)).toMatchObject({ lineLeft: 18, lineWidth: 24 })
+    await w.setProps({ currentTab: 1 })
+    expect(line(w)).toMatchObject({ lineLeft: 60 + 30, lineWidth: 40 })
+    await w.setProps({ currentTab: 2 })
+    expect(line(w)).toMatchObject({ lineLeft: 160 + 18, lineWidth: 24 })
+    expect(w.find('.qor-tabs__line').attributes('style')).toContain('translateX(178px)')
+    expect(w.findAll('.qor-tabs__item')[2].classes()).toContain('is-current')
+  })
+
+  it('measures again only when the labels change', async () => {
+    const w = mount(QorTabs, { props: { tabs: ['一', '二'] } })
+    await flushPromises()
+    expect(measured).toBe(2)
+    await w.setProps({ tabs: ['一', '二'] })
+    await w.setProps({ currentTab: 1 })
+    await flushPromises()
+    expect(measured).toBe(2)
+
+    await w.setProps({ tabs: ['全部', '专家问答', '病虫害'] })
+    await flushPromises()
+    expect(measured).toBe(5)
+    expect(line(w).tabsWidthArr).toEqual([60, 100, 80])
+    expect(line(w)).toMatchObject({ lineLeft: 60 + 30, lineWidth: 40 })
+  })
+
+  it('shows no underline before measuring, for no tabs, and without isShowLine', async () => {
+    const empty = mount(QorTabs, { props: { tabs: [] } })
+    await flushPromises()
+    expect(line(empty).lineWidth).toBe(0)
+    const noLine = mount(QorTabs, { props: { tabs: ['一', '二'], isShowLine: false } })
+    await flushPromises()
+    expect(noLine.find('.qor-tabs__line').exists()).toBe(false)
+    expect(line(noLine).tabsWidthArr).toEqual([40, 40])
+  })
+
+  it('waits for a strip measured while hidden', async () => {
+    widthOf = () => 0
+    const w = mount(QorTabs, { props: { tabs: ['一', '二'] } })
+    await flushPromises()
+    expect(line(w).lineWidth).toBe(0)
+    widthOf = () => 50
+    ;(w.vm as unknown as { measure(): void }).measure()
+    expect(line(w)).toMatchObject({ lineLeft: 15, lineWidth: 20 })
+  })
+
+  it('reads labels from records with isObj and fieId, gives ids from the prefix, and sends every tap', async () => {
+    const w = mount(QorTabs, {
+      props: { tabs: [{ categoryName: '良种' }, { categoryName: '成果' }], isObj: true, fieId: 'categoryName', prefix: 'two', currentTab: 1 },
+    })
+    const items = w.findAll('.qor-tabs__item')
+    expect(items.map((i) => i.text())).toEqual(['良种', '成果'])
+    expect(items.map((i) => i.attributes('id'))).toEqual(['two0', 'two1'])
+    await items[1].trigger('click')
+    await items[0].trigger('click')
+    expect(w.emitted('tabClick')).toEqual([[1], [0]])
+  })
+
+  it('shows the slot tab-N for an empty label', () => {
+    const w = mount(QorTabs, { props: { tabs: ['首页', ''] }, slots: { 'tab-1': '<b class="weather">晴 20℃</b>' } })
+    expect(w.find('#tab1 .weather').text()).toBe('晴 20℃')
+  })
+})
+
+describe('QorTabFill', () => {
+  it('fills the current chip, leaves no gap after the last and sends taps', async () => {
+    const w = mount(QorTabFill, { props: { tabs: ['法律', '法规', '政策'], currentTab: 1, outInterval: 30 } })
+    const chips = w.findAll('.qor-tab-fill__chip')
+    expect(chips.map((c) => c.attributes('id'))).toEqual(['0-tab', '1-tab', '2-tab'])
+    expect(chips[1].classes()).toContain('is-current')
+    expect(chips[0].attributes('style')).toContain('margin-right: calc(30 * var(--rpx, 0.5px))')
+    expect(chips[2].attributes('style')).toContain('margin-right: 0')
+    await chips[1].trigger('click')
+    expect(w.emitted('tabClick')).toEqual([[1]])
+  })
+})
+
+describe('QorTabbar', () => {
+  const list = [
+    { iconPath: 'a.png', selectedIconPath: 'a-on.png', text: '首页' },
+    { iconPath: 'b.png', selectedIconPath: 'b-on.png', text: '课程' },
+  ]
+  it('shows the current item selected and reports every tap, the current one included', async () => {
+    const w = mount(QorTabbar, { props: { list, current: 1 } })
+    const items = w.findAll('.qor-tabbar__item')
+    expect(items.map((i) => i.find('img').attributes('src'))).toEqual(['a.png', 'b-on.png'])
+    expect(items[1].find('.qor-tabbar__text').attributes('style')).toContain('color: #1C9B68')
+    expect(items[0].find('.qor-tabbar__text').attributes('style')).toContain('color: #333333')
+    await items[1].trigger('click')
+    expect(w.emitted('change')).toEqual([[1]])
+    expect(w.props('current')).toBe(1)
+  })
+})

@@ -1,0 +1,113 @@
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import WxShare from './index.vue'
+import { judgeTap, panelItems } from './layout'
+import { shareToWechat } from './share'
+import { layerState } from '@/platform/layers'
+import type { OverlayViewState, OverlayTap } from '@/platform/overlay-view'
+import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
+import { uiState } from '@/platform/ui'
+import * as system from '@/platform/system'
+
+afterEach(() => resetPlatform())
+
+function views() {
+  const of = (id: string) => {
+    const l = layerState.layers.find((x) => x.props.viewId === id)!
+    return { state: l.props.state as OverlayViewState, tap: (t: OverlayTap) => (l.props.onTap as (t: OverlayTap) => void)(t) }
+  }
+  return { mask: of('maskLayer'), panel: of('containerBox') }
+}
+
+function mountOn375() {
+  vi.spyOn(system, 'getSystemInfo').mockReturnValue({
+    platform: 'android', osName: 'android', statusBarHeight: 0, windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812, pixelRatio: 2,
+  })
+  return mount(WxShare)
+}
+
+describe('share sheet tap zones on a 375 px screen', () => {
+  it.each([
+    [100, 100, { select: 0 }],
+    [300, 100, { select: 1 }],
+    [187.5, 100, 'close'],
+    [100, 31, { select: 0 }],
+    [100, 169, { select: 0 }],
+    [100, 30, null],
+    [100, 170, null],
+    [100, 10, null],
+    [100, 171, 'close'],
+    [300, 229, 'close'],
+  ])('a tap at (%d, %d) means %o', (x, y, what) => {
+    expect(judgeTap(x, y, 375)).toEqual(what)
+  })
+
+  it('centres the two pictures in their halves', () => {
+    const items = panelItems(375)
+    const left = (id: string) => items.find((i) => i.id === id)!.position.left
+    expect(left('wxImg1')).toBe(0.5 * (187.5 - 50))
+    expect(left('wxImg2')).toBe(0.5 * (187.5 - 50) + 187.5)
+  })
+})
+
+describe('WxShare', () => {
+  it('draws a full-screen mask and a 230 px panel on the bottom edge, shown by open()', () => {
+    const w = mountOn375()
+    const { mask, panel } = views()
+    expect(panel.state.box).toMatchObject({ top: 812 - 230, left: 0, width: 375, height: 230 })
+    expect(mask.state.box).toMatchObject({ width: '100%', height: '100%' })
+    expect(panel.state.visible).toBe(false)
+    w.vm.open()
+    expect(mask.state.visible && panel.state.visible).toBe(true)
+    expect(w.find('.wx-share').exists()).toBe(true)
+  })
+
+  it('sends select and then close for a choice; close alone for the mask and 取消; nothing for the title', () => {
+    const w = mountOn375()
+    const { mask, panel } = views()
+    w.vm.open()
+    panel.tap({ x: 300, y: 80 })
+    expect(w.emitted('select')).toEqual([[1]])
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(panel.state.visible).toBe(false)
+
+    w.vm.open()
+    panel.tap({ x: 100, y: 10 })
+    expect(panel.state.visible).toBe(true)
+    mask.tap({ x: 5, y: 5 })
+    w.vm.open()
+    panel.tap({ x: 100, y: 200 })
+    expect(w.emitted('select')).toHaveLength(1)
+    expect(w.emitted('close')).toHaveLength(3)
+  })
+
+  it('removes its views when it goes away', () => {
+    const w = mountOn375()
+    const before = layerState.layers.length
+    w.unmount()
+    expect(layerState.layers.length).toBe(before - 2)
+  })
+})
+
+describe('shareToWechat', () => {
+  it.each([
+    [0, 'WXSceneSession', 'session'],
+    [1, 'WXSenceTimeline', 'timeline'],
+  ])('sends target %i as scene %s and tells the success', async (target, scene, to) => {
+    scriptWechat({})
+    const p = shareToWechat(target, { href: 'https://x/a', title: 't', summary: 's', imageUrl: 'https://x/p.png' })
+    expect(uiState.loading?.title).toBe('分享中...')
+    await expect(p).resolves.toBe(true)
+    expect(platformCalls.shares.at(-1)).toMatchObject({ provider: 'weixin', scene, type: 0, href: 'https://x/a', title: 't', summary: 's', imageUrl: 'https://x/p.png', target: to })
+    expect(uiState.loading).toBeNull()
+    expect(uiState.toast).toMatchObject({ title: '分享成功', icon: 'success' })
+  })
+
+  it('tells a failure, and shows no loading box when asked not to', async () => {
+    scriptWechat({ shareSucceeds: false })
+    const p = shareToWechat(0, { href: 'h', title: 't', summary: 's', imageUrl: '' }, false)
+    expect(uiState.loading).toBeNull()
+    await expect(p).resolves.toBe(false)
+    expect(uiState.toast).toMatchObject({ title: '分享失败', icon: 'none' })
+  })
+})

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { resetPlatform, scriptMediaPermission, platformCalls } from '@/platform/testing'
+import { encodeJson } from '@/platform/query'
+import CallVideo from './callvideo.vue'
+
+type LoadHook = (this: unknown, query: Record<string, string>) => void
+
+async function load(query: Record<string, string>) {
+  const wrapper = mount(CallVideo)
+  ;(CallVideo as unknown as { onLoad: LoadHook }).onLoad.call(wrapper.vm, query)
+  await nextTick()
+  return wrapper
+}
+
+afterEach(() => {
+  resetPlatform()
+})
+
+describe('call page', () => {
+  it('shows the address of its link whole, "&" and "=" included', async () => {
+    const address = 'https://call.example.com/room?id=1&sign=a=b&x=%2F'
+    const wrapper = await load({ link: encodeJson(address) })
+    expect(wrapper.find('iframe').attributes('src')).toBe(address)
+  })
+
+  it.each([
+    ['no link', {}],
+    ['a link that is not JSON', { link: 'https%3A%2F%2Fx' }],
+    ['a link that does not decode', { link: '%E0%A4%A' }],
+    ['a JSON value that is not an address text', { link: encodeJson({ url: 'https://x' }) }],
+  ])('stays black with %s', async (_name, query) => {
+    const wrapper = await load(query)
+    expect(wrapper.find('iframe').exists()).toBe(false)
+  })
+
+  it('asks for camera and microphone and only logs the answers', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    scriptMediaPermission({ camera: 'denied-always', microphone: 'granted' })
+    const wrapper = await load({ link: encodeJson('https://call.example.com/r') })
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2))
+    expect(platformCalls.permissionRequests).toEqual(['camera', 'microphone'])
+    expect(log).toHaveBeenCalledWith('权限被永久拒绝', ['android.permission.CAMERA'])
+    expect(log).toHaveBeenCalledWith('权限被允许', ['android.permission.RECORD_AUDIO'])
+    expect(wrapper.find('iframe').exists()).toBe(true)
+  })
+})

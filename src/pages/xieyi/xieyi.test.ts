@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Xieyi from './xieyi.vue'
+import { privacyPolicy, serviceAgreement } from './texts'
+
+vi.mock('@/components/qor-com/qor-navbar/index.vue', () => ({ default: { name: 'QorNavbar', props: ['title'], template: '<div class="navbar">{{ title }}</div>' } }))
+
+function open(query: Record<string, string>) {
+  const wrapper = mount(Xieyi)
+  const vm = wrapper.vm as any
+  vm.$options.onLoad.call(vm, query)
+  return wrapper
+}
+
+describe('agreement page', () => {
+  it.each([
+    [{ type: '1' }, '用户服务协议'],
+    [{ type: '01' }, '用户服务协议'],
+    [{ type: '2' }, '用户隐私政策'],
+    [{ type: 'x' }, '用户隐私政策'],
+    [{ type: '' }, '用户隐私政策'],
+    [{}, '用户隐私政策'],
+  ])('query %j → %s', async (query, title) => {
+    const wrapper = open(query)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.navbar').text()).toBe(title)
+    const expected = title === '用户服务协议' ? serviceAgreement : privacyPolicy
+    expect(wrapper.findAll('.xieyi__para').map((p) => p.text())).toEqual(expected)
+  })
+
+  it('should number the ten clauses and keep the privacy policy at twenty-one paragraphs', () => {
+    expect(serviceAgreement.map((c) => c.slice(0, c.indexOf('、')))).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)))
+    expect(privacyPolicy).toHaveLength(21)
+    expect(privacyPolicy.filter((p) => /^（[1-8]）/.test(p))).toHaveLength(8)
+  })
+})

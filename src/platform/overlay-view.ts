@@ -1,0 +1,113 @@
+/**
+ * Native overlay views: positioned layers drawn above everything, web views included. Each view
+ * draws rectangles, texts and images at px coordinates of its own and reports taps in them.
+ */
+import { reactive } from 'vue'
+import { addLayer, type LayerHandle } from './layers'
+import OverlayViewLayer from './views/OverlayViewLayer.vue'
+
+/** px as a number, or a percentage of the phone frame ("100%"). */
+export type Length = number | `${number}%`
+
+export interface Box {
+  top?: Length
+  left?: Length
+  width?: Length
+  height?: Length
+}
+
+export interface TextStyle {
+  size?: number
+  color?: string
+  align?: 'left' | 'center' | 'right'
+  weight?: 'normal' | 'bold'
+}
+
+export type OverlayItem =
+  | { id?: string; tag: 'rect'; position: Box; color: string; radius?: number }
+  | { id?: string; tag: 'text'; position: Box; text: string; style?: TextStyle }
+  | { id?: string; tag: 'image'; position: Box; src: string }
+
+export interface OverlayViewOptions extends Box {
+  id?: string
+  backgroundColor?: string
+  /** Opacity of the whole view, 0..1. */
+  opacity?: number
+}
+
+export interface OverlayTap {
+  /** px from the view's left edge. */
+  x: number
+  /** px from the view's top edge. */
+  y: number
+}
+
+export interface OverlayView {
+  readonly id: string
+  /** Adds items; an item with the id of a drawn one replaces it. */
+  draw(items: OverlayItem[]): void
+  /** Removes every drawn item. */
+  clear(): void
+  show(): void
+  hide(): void
+  readonly visible: boolean
+  onTap(cb: (tap: OverlayTap) => void): () => void
+  /** Removes the view for good. */
+  close(): void
+}
+
+export interface OverlayViewState {
+  box: OverlayViewOptions
+  items: OverlayItem[]
+  visible: boolean
+}
+
+let seq = 0
+const open = new Set<OverlayView>()
+const Z = 500
+
+export function createOverlayView(opts: OverlayViewOptions, items: OverlayItem[] = []): OverlayView {
+  const id = opts.id ?? `overlay-${++seq}`
+  const state = reactive<OverlayViewState>({ box: { ...opts }, items: [], visible: false })
+  const taps = new Set<(t: OverlayTap) => void>()
+  let handle: LayerHandle | null = addLayer(OverlayViewLayer, { state, viewId: id, onTap: (t: OverlayTap) => taps.forEach((cb) => cb(t)) }, Z)
+  const view: OverlayView = {
+    id,
+    draw(list) {
+      for (const item of list) {
+        const i = item.id ? state.items.findIndex((x) => x.id === item.id) : -1
+        if (i >= 0) state.items[i] = item
+        else state.items.push(item)
+      }
+    },
+    clear() {
+      state.items.splice(0)
+    },
+    show() {
+      state.visible = true
+    },
+    hide() {
+      state.visible = false
+    },
+    get visible() {
+      return state.visible
+    },
+    onTap(cb) {
+      taps.add(cb)
+      return () => taps.delete(cb)
+    },
+    close() {
+      handle?.remove()
+      handle = null
+      taps.clear()
+      open.delete(view)
+    },
+  }
+  view.draw(items)
+  open.add(view)
+  return view
+}
+
+export function closeAllOverlayViews(): void {
+  for (const v of [...open]) v.close()
+}

@@ -1,0 +1,142 @@
+import { describe, it, expect, afterEach } from 'vitest'
+import { defineComponent, h, inject, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { createPlatformApp, type PlatformSetup } from './index'
+import PageHost from './host/PageHost.vue'
+import * as router from './router'
+import { pressBackKey } from './back'
+import { resetPlatform } from './testing'
+import { previewImage } from './media'
+import type { PageEntry, TabItem } from '../app-table'
+
+const log: string[] = []
+
+function page(route: string, keep = () => false) {
+  return defineComponent({
+    onLoad(q: Record<string, string>) {
+      log.push(`${route} load ${JSON.stringify(q)}`)
+    },
+    onShow: () => void log.push(`${route} show`),
+    onHide: () => void log.push(`${route} hide`),
+    onUnload: () => void log.push(`${route} unload`),
+    onBackPress: () => keep(),
+    methods: {
+      // A method named like a hook is only a method.
+      onReady: () => log.push(`${route} method-onReady`),
+    },
+    render: () => h('div', route),
+  })
+}
+
+let keepB = false
+const routes: Record<string, ReturnType<typeof page>> = {
+  't/0': page('t/0'),
+  't/1': page('t/1'),
+  'p/a': page('p/a'),
+  'p/b': page('p/b', () => keepB),
+}
+const tabs: TabItem[] = ['t/0', 't/1'].map((r) => ({ pagePath: r, text: r, iconPath: '', selectedIconPath: '' }))
+const pages: PageEntry[] = Object.keys(routes).map((route) => ({ route, title: route, tab: route.startsWith('t/') || undefined }))
+
+async function mountApp(): Promise<void> {
+  const setup: PlatformSetup = {
+    pages: [...pages, { route: 'p/missing', title: '' }],
+    tabs,
+    loaders: Object.fromEntries(Object.entries(routes).map(([r, c]) => [r, async () => ({ default: c })])),
+    entry: 't/0',
+    tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
+  }
+  const Root = defineComponent({
+    setup() {
+      const s = inject<PlatformSetup>('platformSetup')!
+      return () => h(PageHost, { tabBar: s.tabBar })
+    },
+  })
+  const app = createPlatformApp(Root, setup)
+  app.mount(document.createElement('div'))
+  unmount = () => app.unmount()
+  await router.start()
+  await settle()
+}
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+}
+
+async function go(step: () => unknown): Promise<string[]> {
+  log.splice(0)
+  await step()
+  await settle()
+  return [...log]
+}
+
+let unmount = () => {}
+
+afterEach(() => {
+  unmount()
+  resetPlatform()
+  keepB = false
+})
+
+describe('router', () => {
+  it('should run the lifecycle in order on push, back, switch tab and relaunch', async () => {
+    log.splice(0)
+    await mountApp()
+    expect(log).toEqual(['t/0 load {}', 't/0 show'])
+    expect(await go(() => router.navigateTo({ url: '/p/a?x=%26' }))).toEqual(['t/0 hide', 'p/a load {"x":"%26"}', 'p/a show'])
+    expect(await go(() => router.navigateTo({ url: 'p/b' }))).toEqual(['p/a hide', 'p/b load {}', 'p/b show'])
+    expect(await go(() => router.navigateBack())).toEqual(['p/b unload', 'p/a show'])
+    expect(await go(() => router.switchTab({ url: 't/1' }))).toEqual(['p/a unload', 't/1 load {}', 't/1 show'])
+    expect(router.routerState.stack).toHaveLength(0)
+    expect(await go(() => router.switchTab({ url: 't/0' }))).toEqual(['t/1 hide', 't/0 show'])
+    expect(await go(() => router.reLaunch({ url: 'p/a' }))).toEqual(['t/0 unload', 't/1 unload', 'p/a load {}', 'p/a show'])
+    expect(router.currentPages().map((p) => p.route)).toEqual(['p/a'])
+  })
+
+  it('should keep a page whose back press says so, and leave the app from a tab page', async () => {
+    await mountApp()
+    await router.navigateTo({ url: 'p/b' })
+    await settle()
+    keepB = true
+    expect(await go(() => pressBackKey())).toEqual([])
+    expect(router.topPage()?.route).toBe('p/b')
+    keepB = false
+    expect(await go(() => pressBackKey())).toEqual(['p/b unload', 't/0 show'])
+    expect(await go(() => pressBackKey())).toEqual(['t/0 hide'])
+    expect(router.routerState.exited).toBe(true)
+    expect(router.topPage()?.route).toBe('t/0')
+  })
+
+  it('should close a platform layer on the back key before the page hears it', async () => {
+    await mountApp()
+    await router.navigateTo({ url: 'p/a' })
+    await settle()
+    previewImage({ urls: ['a.png'] })
+    expect(await go(() => pressBackKey())).toEqual([])
+    expect(router.topPage()?.route).toBe('p/a')
+    expect(await go(() => pressBackKey())).toEqual(['p/a unload', 't/0 show'])
+  })
+
+  it.each([
+    ['a tab page through navigateTo', () => router.navigateTo({ url: 't/1', fail: (e) => failures.push(e.errMsg) })],
+    ['a page not in the table', () => router.navigateTo({ url: 'p/nowhere', fail: (e) => failures.push(e.errMsg) })],
+    ['a page not built yet', () => router.navigateTo({ url: 'p/missing', fail: (e) => failures.push(e.errMsg) })],
+  ])('should refuse to open %s and leave the stack as it was', async (_n, open) => {
+    await mountApp()
+    failures.length = 0
+    const errors: unknown[] = []
+    const orig = console.error
+    console.error = (...a: unknown[]) => void errors.push(a)
+    try {
+      await go(open)
+    } finally {
+      console.error = orig
+    }
+    expect(failures).toHaveLength(1)
+    expect(errors).toHaveLength(1)
+    expect(router.topPage()?.route).toBe('t/0')
+  })
+})
+
+const failures: string[] = []
