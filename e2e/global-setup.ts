@@ -1,15 +1,14 @@
-// Browser tests: builds the harness pages when their sources changed, then starts the stand-in on a
-// free port serving the built app (dist/, from `npx vite build`) and the harness under /__harness/.
-// The base URL reaches the tests through `inject('baseUrl')` (see helpers.ts).
+// Browser tests: builds the harness pages when their sources changed. Each test file then starts a
+// stand-in of its own (e2e/stand-in-per-file.ts), so files running side by side never share state.
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
-import type { StandIn } from '../server/app'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string
+    harnessDir: string
+    distDir: string
   }
 }
 
@@ -53,23 +52,10 @@ async function buildHarness(): Promise<string> {
   return out
 }
 
-let standIn: StandIn | undefined
-
 export async function setup(project: TestProject): Promise<void> {
   if (!existsSync(join(root, 'dist/index.html'))) {
     throw new Error('dist/ is missing: run `npx vite build` before the browser tests')
   }
-  const harness = await buildHarness()
-  const { createStandIn } = await import('../server/app')
-  standIn = await createStandIn({
-    port: 0,
-    distDir: join(root, 'dist'),
-    extraStatic: [{ root: harness, prefix: '/__harness/' }],
-    log: !!process.env.STANDIN_LOG,
-  })
-  project.provide('baseUrl', standIn.url)
-}
-
-export async function teardown(): Promise<void> {
-  await standIn?.close()
+  project.provide('harnessDir', await buildHarness())
+  project.provide('distDir', join(root, 'dist'))
 }

@@ -1,6 +1,6 @@
 // Shared helpers of the browser tests: Chromium at phone size against the stand-in, failing a test
 // on any uncaught page error and keeping a screenshot of a failed one; the stand-in's test surface.
-import { inject, onTestFinished } from 'vitest'
+import { onTestFinished } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -12,7 +12,9 @@ const artifacts = fileURLToPath(new URL('./.artifacts/', import.meta.url))
 export const SAMPLE_POSITION = { latitude: 32.58, longitude: 105.23 }
 
 export function baseUrl(): string {
-  return inject('baseUrl')
+  const url = (globalThis as { __standInUrl?: string }).__standInUrl
+  if (!url) throw new Error('the stand-in of this test file has not started yet')
+  return url
 }
 
 export function launchBrowser(): Promise<Browser> {

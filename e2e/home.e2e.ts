@@ -37,7 +37,7 @@ async function scrollToEnd(list: Locator): Promise<void> {
 describe('home tab', () => {
   // No reset here: the tests only read, and a reset would end other files' logins.
   it('shows the channels, banner, ticker and weather label, and swipes between channels', async () => {
-    const { page } = await openApp()
+    const { page, console: lines } = await openApp()
     await splashGone(page)
     const first = channel(page, 0)
     await expect.poll(() => first.locator('.new-item').count()).toBe(20)
@@ -47,6 +47,8 @@ describe('home tab', () => {
     await expect.poll(() => counter.textContent(), { timeout: 4000 }).toBe(`${(shown % 6) + 1} / 6`)
     await expect.poll(() => first.locator('.ticker__item').count()).toBeGreaterThan(1)
     await expect.poll(() => home(page).locator('.weather-day__text').textContent()).toMatch(/\S+ \S+ \S+/)
+    // the forecast address carries the app's credentials: never on the console
+    expect(lines.filter((l) => l.includes('appsecret'))).toEqual([])
 
     const firstTitles = await first.locator('.new-item__title').allTextContents()
     await swipe(page, first, -250)
