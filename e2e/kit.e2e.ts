@@ -86,6 +86,18 @@ describe('kit list', () => {
     expect(await page.locator('.k-row').count()).toBe(50)
   })
 
+  it('keeps its place while a page covers it', async () => {
+    const { page } = await openKit(server.url, 'list')
+    await page.locator('[data-row="20"]').waitFor({ state: 'attached' })
+    const list = page.locator('.qor-list')
+    await list.evaluate((el) => el.scrollTo({ top: 300 }))
+    await page.evaluate(() => window.__k.router.navigateTo({ url: 'pages/videoplay/videoplay', animationType: 'none' }))
+    await page.locator('[data-route="pages/videoplay/videoplay"]').waitFor()
+    await page.evaluate(() => window.__k.router.navigateBack())
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300)
+    expect((await kit(page)).asked).toEqual([1])
+  })
+
   it('fills a tall screen with pages without asking without end', async () => {
     const { page } = await openKit(server.url, 'list')
     await page.evaluate(() => {

@@ -341,4 +341,29 @@ describe('personal centre', () => {
     await page.goBack()
     await expect.poll(async () => (await page.locator(`${MY} .my__head-img`).getAttribute('src')) ?? '').toMatch(/\/api-file\//)
   })
+
+  it('shows the version on the about page, checks for an update and opens the agreements and codes', async () => {
+    const { page } = await openMy()
+    const ABOUT = '[data-route="pages/myinfo/myabout/myabout"]'
+    await page.locator(`${MY} [data-testid="my-row-about"]`).click()
+    await expect.poll(() => page.locator(`${ABOUT} [data-testid="about-version-value"]`).textContent()).toBe('v8.2.0')
+    await page.locator(`${ABOUT} [data-testid="about-version"]`).click()
+    await page.locator('[data-testid="toast"]', { hasText: '当前已是最新版本' }).waitFor()
+
+    await page.locator(`${ABOUT} [data-testid="about-agreement"]`).click()
+    await page.locator('[data-route="pages/xieyi/xieyi"]').getByText('用户服务协议').first().waitFor()
+    await page.goBack()
+    await page.locator(`${ABOUT} [data-testid="about-privacy"]`).click()
+    await page.locator('[data-route="pages/xieyi/xieyi"]').getByText('用户隐私政策').first().waitFor()
+    await page.goBack()
+
+    await page.locator(`${ABOUT} [data-testid="about-appcode"]`).click()
+    await page.locator('[data-route="pages/appcode/appcode"] [data-testid="qrcode-img"]').click()
+    const preview = page.locator('[data-testid="image-preview"]')
+    await preview.waitFor()
+    expect(await preview.locator('[data-testid="preview-count"]').count()).toBe(0)
+    await page.goBack()
+    await preview.waitFor({ state: 'detached' })
+    expect(await page.locator('[data-route="pages/appcode/appcode"]').isVisible()).toBe(true)
+  })
 })

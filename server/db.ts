@@ -82,6 +82,8 @@ export class Db {
   users: Rec[] = []
   categories: sample.Category[] = []
   contents: Rec[] = []
+  /** Topic entry id → the categories whose lists show it. */
+  topicPlaces = new Map<number, number[]>()
   expertTypes: Rec[] = []
   experts: Rec[] = []
   questions: Rec[] = []
@@ -144,6 +146,9 @@ export class Db {
 
     this.categories = sample.categories()
     this.contents = sample.contents(this.categories)
+    const topics = sample.topics(this.contents)
+    this.contents.push(...topics.records)
+    this.topicPlaces = topics.placedIn
     this.expertTypes = sample.expertTypes()
     this.experts = sample.experts(this.expertTypes)
     this.users = this.seedUsers()
@@ -277,6 +282,12 @@ export class Db {
     const { passwordHash: _p, role: _r, ...rest } = u
     const expert = u.expert ? this.expertView(u.expert, u.id) : null
     return { ...rest, expert }
+  }
+
+  /** A content item belongs to a category's list; a topic entry only where it was placed. */
+  listedIn(c: Rec, categoryId: unknown): boolean {
+    const places = this.topicPlaces.get(c.id)
+    return places ? places.some((p) => same(p, categoryId)) : same(c.categoryId, categoryId)
   }
 
   // ---- identity ----

@@ -78,12 +78,25 @@ export function categories(): Category[] {
     add(id, n, root, true)
     ;['营造林', '森林保护', '林产品'].forEach((s, j) => add(`14513596513594164${i}${j}`, s, id))
   })
+  // the last demonstrations tab: the app opens the base map for it, it has no contents
+  add(10204, CLOUD_BASE, 10012)
   return out
 }
 
+export const CLOUD_BASE = '云游基地'
+
+/** Categories whose contents carry an article address of their own in `url` (every tenth item). */
+const LINKED = [10007, 10008, 10009, 10010, 10300]
+
+/** The article page of a content item on the platform's web site (this stand-in's origin). */
+export const articleUrl = (id: number) => `/anon/mobile/mobileMessage.html?siteId=1&id=${id}`
+
+/** The category that the topic entries open: its contents are the topic's rows. */
+export const TOPIC_CATEGORY = 10300
+
 /** Categories whose contents are listed; each gets more than two pages of 20. */
 export function contents(cats: Category[]): Rec[] {
-  const leaves = cats.filter((c) => !c.hasChild || c.id === 10012 || c.parentId === 10012)
+  const leaves = cats.filter((c) => (!c.hasChild || c.id === 10012 || c.parentId === 10012) && c.categoryName !== CLOUD_BASE)
   const out: Rec[] = []
   let id = 200000
   for (const [ci, c] of leaves.entries()) {
@@ -107,7 +120,7 @@ export function contents(cats: Category[]): Rec[] {
         author: pick(r, w.orgs),
         inputdate: stamp(i + ci, 8 + (i % 9)),
         thumb: hasThumb ? (i % 4 === 0 ? '/api-file/' + pic(i + ci) : '/' + pic(i + ci)) : undefined,
-        url: '',
+        url: LINKED.includes(c.id as number) && i % 10 === 1 ? articleUrl(id) : '',
         attr1: c.id === 10022 ? pick(r, ['蓝色', '黄色', '橙色']) : null,
         status: true,
         content: paragraph(r, subject),
@@ -116,6 +129,41 @@ export function contents(cats: Category[]): Rec[] {
     }
   }
   return out
+}
+
+/**
+ * Topic entries (`attr1` 2, as a number and as text): each points at the topic category and is
+ * listed only in the categories it was placed in, never in the topic's own list.
+ */
+export function topics(after: Rec[]): { records: Rec[]; placedIn: Map<number, number[]> } {
+  let id = Math.max(...after.map((c) => Number(c.id)))
+  const placedIn = new Map<number, number[]>()
+  const entries: Array<[string, number | string, number, string]> = [
+    // a date that puts each entry second in the list it is placed in
+    ['专题：林业科技助力乡村振兴', 2, 10008, stamp(2, 12)],
+    ['专题：森林防火宣传月', '2', 10007, stamp(11, 8)],
+    ['专题：示范基地建设巡礼', 2, 10210, stamp(12, 12)],
+  ]
+  const records = entries.map(([title, attr1, place, inputdate], i) => {
+    id += 1
+    placedIn.set(id, [place])
+    return {
+      id,
+      categoryId: TOPIC_CATEGORY,
+      siteId: 1,
+      title,
+      description: `${title.slice(3)}相关报道汇总。`,
+      author: w.orgs[i],
+      inputdate,
+      thumb: '/api-file/' + pic(i + 2),
+      url: '',
+      attr1,
+      status: true,
+      content: '',
+      hits: 300 + i * 57,
+    }
+  })
+  return { records, placedIn }
 }
 
 // ---- accounts, experts, questions ----

@@ -24,7 +24,7 @@ export default async function cms(app: FastifyInstance, ctx: StandInContext): Pr
   app.get(C + 'content/list', async (request) => {
     const f = fields(request)
     const list = published()
-      .filter((c) => same(c.categoryId, f.categoryId))
+      .filter((c) => db.listedIn(c, f.categoryId))
       .sort(byNewest('inputdate'))
     return ok(page(list, f))
   })

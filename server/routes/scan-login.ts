@@ -44,20 +44,21 @@ a{color:#00AE67}
 (function () {
   var uuid = ${JSON.stringify(uuid)};
   var el = document.getElementById('state');
-  var timer = setInterval(poll, 1000);
-  function poll() {
-    fetch(${JSON.stringify(STATE)} + '?uuid=' + encodeURIComponent(uuid)).then(function (r) { return r.json(); }).then(function (s) {
-      if (s.state === 'scanned') el.textContent = '扫码成功，请在 App 中确认登录';
-      else if (s.state === 'confirmed') {
-        el.textContent = '登录成功：' + s.userName;
-        el.className = 'state ok';
-        clearInterval(timer);
-      } else if (s.state === 'expired') {
-        el.textContent = '二维码已失效，请刷新';
-        clearInterval(timer);
-      }
-    }).catch(function () {});
+  function show(s) {
+    if (s.state === 'scanned') el.textContent = '扫码成功，请在 App 中确认登录';
+    else if (s.state === 'confirmed') {
+      el.textContent = '登录成功：' + s.userName;
+      el.className = 'state ok';
+    } else if (s.state === 'expired') el.textContent = '二维码已失效，请刷新';
+    return s.state === 'confirmed' || s.state === 'expired';
   }
+  function poll() {
+    fetch(${JSON.stringify(STATE)} + '?uuid=' + encodeURIComponent(uuid), { cache: 'no-store' })
+      .then(function (r) { return r.json(); })
+      .then(function (s) { if (!show(s)) setTimeout(poll, 1000); })
+      .catch(function () { setTimeout(poll, 1000); });
+  }
+  setTimeout(poll, 1000);
 })();
 </script>
 </body></html>`
@@ -96,7 +97,8 @@ export default async function scanLogin(app: FastifyInstance, ctx: StandInContex
     reply.type('text/html; charset=utf-8').send(infoPage('Verdalo 微信版', '在微信中使用 Verdalo 林业与农业信息平台')),
   )
 
-  app.get(STATE, async (request) => {
+  app.get(STATE, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store')
     const { uuid } = request.query as { uuid?: unknown }
     const p = typeof uuid === 'string' ? db.scans.get(uuid) : undefined
     if (!p || (p.state !== 'confirmed' && Date.now() - p.at > LIFETIME_MS)) return { state: 'expired' }

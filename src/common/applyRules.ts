@@ -3,22 +3,13 @@
  * and the e-mail rule of the suggestion form.
  */
 
-export type ApplyRole = 1 | 2 | 3
+import type { ExpertTypeRecord } from './records'
 
-export interface AdeptField {
-  id: string | number
-  adeptName: string
-  selected: boolean
-}
+export type ExpertType = ExpertTypeRecord
 
-export interface ExpertType {
-  id: string | number
-  name: string
-  adepts: AdeptField[]
-}
-
+/** One chosen field of expertise, in the order chosen. */
 export interface ChosenAdept {
-  id: string | number
+  id: unknown
   name: string
 }
 
