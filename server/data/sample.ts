@@ -77,6 +77,8 @@ export function categories(): Category[] {
     const id = `14513596513594163${30 + i}`
     add(id, n, root, true)
     ;['营造林', '森林保护', '林产品'].forEach((s, j) => add(`14513596513594164${i}${j}`, s, id))
+    // first-level positions 1 and 2 list the improved-breed and research-result stores, not contents
+    if (i === 0) FORESTRY_STORES.forEach((s, j) => add(`14513596513594163${50 + j}`, s, root))
   })
   // the last demonstrations tab: the app opens the base map for it, it has no contents
   add(10204, CLOUD_BASE, 10012)
@@ -84,6 +86,9 @@ export function categories(): Category[] {
 }
 
 export const CLOUD_BASE = '云游基地'
+
+/** The forestry-norm chips whose lists come from the forestry server's stores: they have no contents. */
+export const FORESTRY_STORES = ['林木良种', '科研成果']
 
 /** Categories whose contents carry an article address of their own in `url` (every tenth item). */
 const LINKED = [10007, 10008, 10009, 10010, 10300]
@@ -96,7 +101,7 @@ export const TOPIC_CATEGORY = 10300
 
 /** Categories whose contents are listed; each gets more than two pages of 20. */
 export function contents(cats: Category[]): Rec[] {
-  const leaves = cats.filter((c) => (!c.hasChild || c.id === 10012 || c.parentId === 10012) && c.categoryName !== CLOUD_BASE)
+  const leaves = cats.filter((c) => (!c.hasChild || c.id === 10012 || c.parentId === 10012) && c.categoryName !== CLOUD_BASE && !FORESTRY_STORES.includes(c.categoryName))
   const out: Rec[] = []
   let id = 200000
   for (const [ci, c] of leaves.entries()) {
@@ -373,6 +378,8 @@ export function courses(subjects: Rec[], lessons: Rec[]): Rec[] {
 
 export function fineBreeds(): Rec[] {
   const r = rng(55)
+  // the record pages' fields draw from their own sequence, so the older fields stay as they were
+  const q = rng(57)
   return Array.from({ length: 48 }, (_, i) => {
     const tree = w.trees[i % w.trees.length]
     return {
@@ -386,12 +393,24 @@ export function fineBreeds(): Rec[] {
       area: pick(r, w.places) + '等地',
       picture: pic(i),
       enable: 0,
+      code: `S-${String(i + 1).padStart(4, '0')}`,
+      scientificName: `${tree} cv. ${i + 1}`,
+      varieties: tree,
+      chooseDept: pick(q, w.orgs),
+      approveType: i % 3 === 0 ? '认定' : '审定',
+      promoteArea: pick(q, w.places) + '及周边地区',
+      category: pick(q, ['品种', '家系', '无性系', '种源']),
+      technicalPoint: '选择排水良好的山地，冬春季栽植，栽后及时抚育。',
+      purpose: pick(q, ['用材', '经济林', '生态防护', '园林绿化']),
+      // every fourth record has no remark, so the record page shows "--"
+      remark: i % 4 === 0 ? '' : '适宜中低海拔地区推广。',
     }
   })
 }
 
 export function resultStores(): Rec[] {
   const r = rng(56)
+  const q = rng(58)
   return Array.from({ length: 48 }, (_, i) => ({
     id: 12000 + i,
     name: `${pick(r, w.trees)}${pick(r, ['高效栽培技术研究', '病虫害绿色防控', '良种选育', '加工利用技术'])}`,
@@ -401,6 +420,27 @@ export function resultStores(): Rec[] {
     summary: `项目在${pick(r, w.places)}建立示范林${100 + i * 10}亩，技术成熟，可推广应用。`,
     picture: pic(i + 2),
     enable: 0,
+    type: pick(q, ['新技术', '新品种', '新工艺', '研究报告']),
+    field: pick(q, ['营造林', '森林保护', '林产品加工', '经济林']),
+    keywords: `${pick(q, w.trees)};栽培;推广`,
+    dept1: pick(q, w.orgs),
+    dept2: i % 2 === 0 ? pick(q, w.orgs) : '',
+    dept3: '',
+    resultLevel: pick(q, ['国内领先', '国内先进', '省内领先']),
+    resultOrigin: pick(q, ['省级科研项目', '国家级科研项目']),
+    originName: `${pick(q, w.trees)}科技推广项目`,
+    rewardName: i % 3 === 0 ? '林业科技进步奖' : '',
+    rewardTime: i % 3 === 0 ? stamp(i * 11 + 40, 10).slice(0, 10) : '',
+    rewardOrgan: i % 3 === 0 ? '省林业局' : '',
+    rewardLevel: i % 3 === 0 ? '省部级' : '',
+    rewardCode: i % 3 === 0 ? `KJ-${2020 + (i % 5)}-${String(i + 1).padStart(3, '0')}` : '',
+    rewardGrade: i % 3 === 0 ? pick(q, ['一等奖', '二等奖', '三等奖']) : '',
+    resultAuthOrgan: '省科学技术厅',
+    resultAuthCode: `JD-${String(i + 1).padStart(4, '0')}`,
+    resultFitArea: pick(q, w.places) + '等地',
+    resultBelong: pick(q, w.places),
+    resultBelongCode: String(360000 + i),
+    about: `项目在${pick(q, w.places)}建立示范林${100 + i * 10}亩，技术成熟，可推广应用。`,
   }))
 }
 

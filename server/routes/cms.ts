@@ -26,7 +26,8 @@ export default async function cms(app: FastifyInstance, ctx: StandInContext): Pr
     const list = published()
       .filter((c) => db.listedIn(c, f.categoryId))
       .sort(byNewest('inputdate'))
-    return ok(page(list, f))
+    // the forestry norms list sends `all` true with its paging: here it still gets pages
+    return ok(page(list, { ...f, all: undefined }))
   })
 
   app.get<{ Params: { id: string } }>(C + 'content/:id', async (request) => {

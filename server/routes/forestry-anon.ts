@@ -284,10 +284,18 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     const done = (c: Rec) => (db.progress.get(`c:${userId}:${c.courseId}`)?.courseProcess ?? 0) >= 100
     const required = db.courses.filter((c) => c.courseType === 'required' && (chosen.length === 0 || chosen.includes(String(c.subjectId))))
     const subjectEntry = (s: Rec) => ({ id: s.id, courseSubjectId: s.id, subjectName: s.subjectName, attr1: chosen.includes(String(s.id)) ? '1' : '0' })
+    // Lessons taken on the classroom page come as the classroom sends them, under the lesson's id.
+    const lessonProgress = (c: Rec) => db.progress.get(`cr:${userId}:${c.courseId}`)
+    const lessons = db.courses.filter((c) => c.subjectName === '林业专业' && db.myClassroom.get(userId)?.has(String(c.courseId)))
+    const lessonDone = (c: Rec) => (lessonProgress(c)?.courseProcess ?? 0) >= 100
+    const asLesson = (c: Rec) => {
+      const l = db.classroom.find((x) => same(x.id, c.courseId))
+      return { ...c, airClassroomId: c.courseId, classroomTitle: l?.classroomTitle ?? c.courseName, classroomAbstract: l?.classroomAbstract ?? c.description, photoUrl: l?.photoUrl ?? c.pictureUrl, attr2: lessonProgress(c)?.attr2 ?? 0 }
+    }
     return ok({
       required: groupBySubject(db, required.filter((c) => !done(c))),
-      elective: groupBySubject(db, enrolled.filter((c) => c.courseType !== 'required' && !done(c))),
-      finish: groupBySubject(db, [...required, ...enrolled].filter(done)),
+      elective: groupBySubject(db, [...enrolled.filter((c) => c.courseType !== 'required' && !done(c)), ...lessons.filter((c) => !lessonDone(c)).map(asLesson)]),
+      finish: groupBySubject(db, [...required, ...enrolled].filter(done).concat(lessons.filter(lessonDone))),
       myCourseSubject: db.subjects.filter((s) => chosen.includes(String(s.id))).map(subjectEntry),
       courseSubjects1: db.subjects.filter((s) => s.kind === 'profession').map(subjectEntry),
       courseSubjects2: db.subjects.filter((s) => s.kind === 'public').map(subjectEntry),

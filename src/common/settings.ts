@@ -18,7 +18,7 @@ export const settings = {
   weatherAppSecret: env.VITE_WEATHER_APPSECRET || 'Qk3vYp8s',
   defaultCity: env.VITE_DEFAULT_CITY || '青川',
   wxLoginSwitchUrl: env.VITE_WX_LOGIN_SWITCH_URL || `${origin()}/switch/wxLogin.json`,
-  guestUserId: env.VITE_GUEST_USER_ID || 'guest',
+  guestUserId: env.VITE_GUEST_USER_ID || '10000000',
   cloudFunctionUrl: env.VITE_CLOUD_FUNCTION_URL || `${origin()}/cloud/function`,
   updateCheckUrl: env.VITE_UPDATE_CHECK_URL || `${origin()}/app/update.json`,
   geocoderUrl: (env.VITE_GEOCODER_URL || `${origin()}/geocoder`).replace(/\/+$/, ''),

@@ -1,0 +1,121 @@
+// Forestry resources, activities and bases as a user meets them from the more tab: the category
+// chips over one list, a breed's record page, the forestry search with its shared history, an
+// activity opened as the platform's web page with the user's token, and the base map's back steps.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { accountSettings } from '../server/data/accounts'
+import { afterSplash, baseUrl, openApp, standIn } from './helpers'
+
+const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
+const FORESTRY = 'pages/forestry/forestry'
+const BREED = 'pages/forestry/fineBreedDetail/fineBreedDetail'
+const SEARCH = 'pages/search/forestrySearch/forestrySearch'
+
+async function openTile(page: Page, label: string): Promise<void> {
+  await afterSplash(page)
+  await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
+  await page.locator(`[data-testid="more-tile-${label}"]`).click()
+}
+
+async function loggedInStorage(): Promise<Record<string, unknown>> {
+  const account = accountSettings().find((a) => a.role === 'user')!
+  const login = await fetch(`${baseUrl()}/api-sso/sso/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
+  })
+  const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
+  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
+  const user = ((await me.json()) as { data: Record<string, any> }).data
+  return {
+    hasLogin: true,
+    loginType: 'user',
+    access_token: tokens.access_token,
+    refresh_token: tokens.refresh_token,
+    overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
+    userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName ?? '', mobile: user.mobile ?? '', concernedCount: 0, gender: false },
+  }
+}
+
+describe('forestry resources', () => {
+  it('browses the chips, opens an improved breed and finds it again through the search', async () => {
+    const { page } = await openApp()
+    await openTile(page, '良种良法')
+    const browser = route(page, FORESTRY)
+    await expect.poll(() => browser.locator('.qor-tab-fill__chip').count()).toBe(5)
+    await expect.poll(() => browser.locator('.forestry-item').count()).toBe(20)
+    expect(await browser.locator('.qor-tab-fill__chip.is-current').textContent()).toContain('国家标准')
+
+    await browser.locator('.qor-tab-fill__chip', { hasText: '林木良种' }).click()
+    await expect.poll(() => browser.locator('.forestry-item__title').first().textContent()).toMatch(/号$/)
+    const name = (await browser.locator('.forestry-item__title').first().textContent())!.trim()
+    await browser.locator('.forestry-item').first().click()
+    const record = route(page, BREED)
+    await expect.poll(() => record.locator('.qor-navbar__title').textContent()).toBe(name)
+    await expect.poll(() => record.locator('.record__row').nth(1).locator('.record__value').textContent()).toBe(name)
+    expect(await record.locator('.record__row').count()).toBe(13)
+
+    await page.goBack()
+    await record.waitFor({ state: 'detached' })
+    await browser.locator('.qor-navbar__right [role=button]').click()
+    const search = route(page, SEARCH)
+    await search.getByText('暂无搜索记录').waitFor()
+    await search.locator('.qor-search__input').fill(name.slice(0, 2))
+    await expect.poll(() => search.locator('.laws-item').count()).toBeGreaterThan(0)
+    const since = Date.now()
+    await search.locator('.laws-item', { hasText: name }).click()
+    await expect.poll(() => route(page, BREED).locator('.qor-navbar__title').textContent()).toBe(name)
+    expect((await standIn.requests('/api-forestry/anon/fineBreed/findByName')).length).toBeGreaterThan(0)
+    expect((await standIn.requests('/api-forestry/anon/fineBreed/get/*')).filter((r) => r.at >= since)).toHaveLength(1)
+    await page.goBack()
+    await search.locator('.qor-search__clear-box').click()
+    await search.locator('.search-history__chip', { hasText: name }).waitFor()
+  })
+
+  it('asks a logged-out user to log in before an activity opens', async () => {
+    const { page } = await openApp()
+    await openTile(page, '推广活动')
+    const list = route(page, 'pages/activity/activity')
+    await expect.poll(() => list.locator('.activity-item').count()).toBeGreaterThan(0)
+    await list.locator('.activity-item').first().click()
+    await page.getByText('请先登录!').waitFor()
+    await route(page, 'pages/login/login').waitFor({ state: 'attached', timeout: 5000 })
+  })
+
+  it('opens an activity as the platform’s web page with the user’s token', { retry: 2 }, async () => {
+    const { page } = await openApp({ storage: await loggedInStorage() })
+    await openTile(page, '推广活动')
+    const list = route(page, 'pages/activity/activity')
+    await list.getByText('竞猜活动').click()
+    const quiz = list.locator('.swipe-pager__page').nth(1).locator('.activity-item')
+    await expect.poll(() => quiz.count()).toBeGreaterThan(0)
+    const title = (await quiz.first().locator('.activity-item__title').textContent())!.trim()
+    await quiz.first().click()
+    const info = route(page, 'pages/activityinfo/activityinfo')
+    await expect.poll(() => info.locator('.qor-navbar__title').textContent()).toBe(title)
+    const frame = info.locator('iframe')
+    await frame.waitFor()
+    const src = new URL((await frame.getAttribute('src'))!)
+    expect(src.pathname).toBe('/forestry/app/quizActivity/participateGuessing.html')
+    expect(src.searchParams.get('access_token')).toBeTruthy()
+    expect(src.searchParams.get('userId')).toBeTruthy()
+    await expect.poll(() => info.frameLocator('iframe').locator('body').textContent()).toContain(title.slice(0, 4))
+    await info.locator('.qor-navbar__back').click()
+    await info.waitFor({ state: 'detached' })
+  })
+
+  it('steps back inside the base map while it shows a base, then leaves it', async () => {
+    const { page } = await openApp()
+    await openTile(page, '云游基地')
+    const map = route(page, 'pages/map/cloudbase/cloudbase')
+    const web = map.frameLocator('iframe')
+    await web.locator('.row').first().click()
+    await expect.poll(() => map.locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentDocument?.title)).toBe('基地详情')
+    await map.locator('.qor-navbar__back').click()
+    await expect.poll(() => map.locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentDocument?.title)).toBe('云游基地')
+    expect(await map.isVisible()).toBe(true)
+    await page.goBack()
+    await map.waitFor({ state: 'detached' })
+    await page.locator('[data-testid="more-tile-云游基地"]').waitFor()
+  })
+})

@@ -1,0 +1,180 @@
+// The talent service as a logged-in user walks it: the catalogue and its lazy panes, studying a
+// course and a classroom lesson with the progress the stand-in keeps, and course feedback.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { accountSettings } from '../server/data/accounts'
+import { baseUrl, openApp, standIn } from './helpers'
+
+const HOME = '[data-route="pages/personnelservice/personnelservice"]'
+const COURSE = '[data-route="pages/personnelservice/coursedetail/coursedetail"]'
+const CLASSROOM = '[data-route="pages/personnelservice/classroomdetail/classroomdetail"]'
+const OPINION = '[data-route="pages/personnelservice/opinionfeedback/opinionfeedback"]'
+const FEEDBACK = '[data-route="pages/personnelservice/myfeedback/myfeedback"]'
+
+interface Session {
+  token: string
+  userId: number
+  storage: Record<string, unknown>
+}
+
+async function login(): Promise<Session> {
+  const account = accountSettings().find((a) => a.role === 'user')!
+  const res = await fetch(`${baseUrl()}/api-sso/sso/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
+  })
+  const tokens = (await res.json()) as { access_token: string; refresh_token: string; expires_in: number }
+  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
+  const user = ((await me.json()) as { data: Record<string, any> }).data
+  return {
+    token: tokens.access_token,
+    userId: user.id,
+    storage: {
+      hasLogin: true,
+      loginType: 'user',
+      access_token: tokens.access_token,
+      refresh_token: tokens.refresh_token,
+      overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
+      userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName || account.realName, mobile: user.mobile ?? '', concernedCount: 0, gender: false },
+    },
+  }
+}
+
+/** What the stand-in keeps of a user's course, read as the app reads it. */
+async function serverPost(path: string, token: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` },
+    body: JSON.stringify(body),
+  })
+  return ((await res.json()) as { data: unknown }).data
+}
+
+async function openService(): Promise<{ page: Page; session: Session }> {
+  await standIn.reset()
+  const session = await login()
+  const { page } = await openApp({ storage: session.storage })
+  await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
+  await page.locator('[data-testid="more-tile-人才服务"]').click()
+  await page.locator(`${HOME} .course-item`).first().waitFor()
+  return { page, session }
+}
+
+const pane = (page: Page, i: number) => page.locator(`${HOME} .service__slot`).nth(i)
+const tab = (page: Page, text: string) => page.locator(`${HOME} .qor-tabbar__item`, { hasText: text }).click()
+const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor()
+
+async function play(page: Page, scope: string): Promise<void> {
+  await page.locator(`${scope} .course-video__btn`).first().click()
+}
+
+describe('talent service', () => {
+  it('loads only the catalogue at first and each other pane on its first visit', async () => {
+    const { page } = await openService()
+    expect(await standIn.requests('/api-forestry/anon/course/getCourse')).toHaveLength(1)
+    expect(await standIn.requests('/api-forestry/anon/course/getMyCourse/*')).toHaveLength(0)
+
+    // the type filter hides the professional groups without asking again
+    const groups = pane(page, 0).locator('.swipe-pager__page').first().locator('.group')
+    const all = await groups.count()
+    await page.locator(`${HOME} .category__type`).click()
+    await page.locator('.options__row', { hasText: '公共课程' }).click()
+    await expect.poll(() => pane(page, 0).locator('.swipe-pager__page').first().locator('.group:visible').count()).toBeLessThan(all)
+    expect(await standIn.requests('/api-forestry/anon/course/getCourse')).toHaveLength(1)
+
+    await tab(page, '学习历史')
+    await pane(page, 3).locator('.history__empty, .history__day').first().waitFor()
+    expect(await pane(page, 1).locator('.myclass').count()).toBe(0)
+    await tab(page, '我的课程')
+    await pane(page, 1).locator('.group, .myclass__empty').first().waitFor()
+    await tab(page, '课程分类')
+    await tab(page, '我的课程')
+    expect(await standIn.requests('/api-forestry/anon/course/getMyCourse/*')).toHaveLength(1)
+    expect(await standIn.requests('/api-forestry/anon/course/getCourseTrace/*')).toHaveLength(1)
+  })
+
+  it('studies a course to its end and keeps the progress on the server', async () => {
+    const { page, session } = await openService()
+    // the first professional group of the recommended tab that is not a classroom subject
+    const group = pane(page, 0).locator('.swipe-pager__page').first().locator('.group', { hasNotText: '林业专业' }).first()
+    await group.locator('.course-item__btn').first().click()
+    await page.locator(`${COURSE} .study__name`).waitFor()
+    const enrol = await standIn.requests('/api-forestry/anon/courseSubject/addMyCourse/*')
+    expect(enrol).toHaveLength(1)
+    const courseId = enrol[0].path.split('/').pop()!
+
+    await play(page, COURSE)
+    await toast(page, '开始学习')
+    // the sample video is short: played to its end, the server counts the course as finished
+    await toast(page, '此课程已学完')
+    await expect.poll(() => page.locator(`${COURSE} .study__percent`).textContent()).toBe('100%')
+    await expect.poll(() => page.locator(`${COURSE} .course-video__seek`).count()).toBe(1)
+    const reports = await standIn.requests('/api-forestry/anon/myCourse/updateProcess')
+    expect(reports.at(-1)!.body).toMatchObject({ userId: session.userId, courseId: Number(courseId), courseProcess: 100 })
+    const saved = await serverPost(`/api-forestry/anon/course/getToRecorded/${courseId}`, session.token, { courseId })
+    expect(saved.process).toBe(100)
+
+    // finished: back leaves without a dialog and without a report
+    const before = reports.length
+    await page.locator(`${COURSE} .qor-navbar__back`).click()
+    await page.locator(COURSE).waitFor({ state: 'detached' })
+    expect(await standIn.requests('/api-forestry/anon/myCourse/updateProcess')).toHaveLength(before)
+  })
+
+  it('asks before leaving an unfinished classroom lesson and reports the position on leaving', async () => {
+    const { page, session } = await openService()
+    const group = pane(page, 0).locator('.swipe-pager__page').first().locator('.group', { hasText: '林业专业' }).first()
+    await group.locator('.course-item__btn').first().click()
+    await page.locator(`${CLASSROOM} .study__name`).waitFor()
+    const [enrol] = await standIn.requests('/api-forestry/anon/airClassroom/addMyCourse/*')
+    const lessonId = enrol.path.split('/').pop()!
+
+    await play(page, CLASSROOM)
+    await toast(page, '开始学习')
+    await page.waitForTimeout(1200)
+    await play(page, CLASSROOM) // pause
+    await expect.poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')).length).toBe(1)
+    const [report] = await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')
+    expect(report.body).toMatchObject({ userId: session.userId, airClassroomId: lessonId })
+    const saved = await serverPost(`/api-forestry/anon/airClassroom/getMyProcess/${lessonId}/${session.userId}`, session.token)
+    expect(saved.courseProcess).toBe((report.body as { courseProcess: number }).courseProcess)
+
+    // the dialog's right button keeps the user; its left one leaves with a report
+    await page.goBack()
+    await page.locator('[data-testid="modal"]', { hasText: '当前课程还未学习完' }).waitFor()
+    await page.locator('[data-testid="modal-confirm"]').click()
+    await expect.poll(() => page.locator(CLASSROOM).count()).toBe(1)
+    await page.goBack()
+    await page.locator('[data-testid="modal-cancel"]', { hasText: '确定' }).click()
+    await page.locator(CLASSROOM).waitFor({ state: 'detached' })
+    await expect.poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')).length).toBe(2)
+
+    // the lesson is now an elective course under way, and today's study in the history
+    await tab(page, '我的课程')
+    await pane(page, 1).locator('.qor-tabs__item, [id^="mycls"]', { hasText: '选修课程' }).first().click()
+    const elective = pane(page, 1).locator('.swipe-pager__page').nth(1).locator('.group', { hasText: '林业专业' })
+    await elective.locator('.course-item__btn', { hasText: '继续学习' }).first().waitFor()
+    await tab(page, '学习历史')
+    await pane(page, 3).locator('.history__day', { hasText: '今天' }).waitFor()
+    await pane(page, 3).locator('.trace').first().click()
+    await page.locator('[data-route="pages/videoinfo/videoinfo"]').waitFor()
+    await expect.poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/getVo')).filter((r) => String(r.query.id) === lessonId).length).toBe(2)
+  })
+
+  it('sends feedback and lists it', async () => {
+    const { page } = await openService()
+    await page.locator(`${HOME} .qor-navbar__rtext`, { hasText: '反馈' }).click()
+    await page.locator(`${OPINION} .opinion__chip`, { hasText: '课件播放' }).click()
+    await page.locator(`${OPINION} .submit-btn__btn`).click()
+    await toast(page, '请填写标题')
+    await page.locator(`${OPINION} .opinion__input`).fill('视频卡顿')
+    await page.locator(`${OPINION} .opinion__area`).fill('第二讲播放到一半停住')
+    await page.locator(`${OPINION} .submit-btn__btn`).click()
+    await toast(page, '提交成功')
+    const [sent] = await standIn.requests('/api-forestry/anon/courseSubject/addCourseFeedback')
+    expect(sent.body).toMatchObject({ type: '课件播放', title: '视频卡顿' })
+    await page.locator(`${FEEDBACK} .feedback`, { hasText: '视频卡顿' }).waitFor()
+    expect(await page.locator(`${FEEDBACK} .feedback__type`).first().textContent()).toBe('课件播放')
+  })
+})

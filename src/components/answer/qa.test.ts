@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import type { QuestionRecord } from '@/common/records'
+import { applyAnswerClick, buttonShownAfterMove, flipCollect, flipLike, uploadedEntry } from './qa'
+import { joinImg } from '@/common/baseUtil'
+
+const row = (id: unknown, more: Partial<QuestionRecord> = {}) => ({ id, likeNum: 3, isLike: false, isCollect: false, ...more }) as QuestionRecord
+
+describe('question rows', () => {
+  it('should flip a like and a favourite and back, counting the likes', () => {
+    const q = row(1, { isLike: 0 })
+    expect([flipLike(q), q.isLike, q.likeNum]).toEqual([true, 1, 4])
+    expect([flipLike(q), q.isLike, q.likeNum]).toEqual([false, false, 3])
+    expect([flipCollect(q), q.isCollect, flipCollect(q), q.isCollect]).toEqual([true, 1, false, false])
+  })
+
+  it.each([
+    ['like on', { type: 'like', id: '7', isLike: 1 }, { likeNum: 4, isLike: 1, isCollect: false }],
+    ['like off', { type: 'like', id: 7, isLike: false }, { likeNum: 2, isLike: false, isCollect: false }],
+    ['collect on', { type: 'collect', id: '7', isCollect: 1 }, { likeNum: 3, isLike: false, isCollect: 1 }],
+  ] as const)('should apply an answerClick (%s) to every row of that id, number or text alike', (_, e, want) => {
+    const rows = [row(7), row(8), row('7')]
+    applyAnswerClick(rows, e)
+    for (const r of [rows[0], rows[2]]) expect({ likeNum: r.likeNum, isLike: r.isLike, isCollect: r.isCollect }).toEqual(want)
+    expect(rows[1]).toEqual(row(8))
+  })
+
+  it.each([
+    [100, 79, false],
+    [100, 80, null],
+    [100, 120, null],
+    [100, 121, true],
+    [100, 100, null],
+  ])('should decide the floating button from a touch at %i moved to %i: %s', (start, y, want) => {
+    expect(buttonShownAfterMove(start, y)).toBe(want)
+  })
+
+  it('should build an upload entry from the upload reply', () => {
+    expect(uploadedEntry({ id: 5, path: '/api-file/a.mp4', isImg: false })).toEqual({
+      fileId: 5,
+      pictureUrl: '/api-file/a.mp4',
+      pictureType: 1,
+      businessId: '',
+      type: 'video',
+      url: joinImg('/api-file/a.mp4'),
+    })
+    expect(uploadedEntry({ id: 6, path: 'b.png', isImg: true }).type).toBe('image')
+  })
+})

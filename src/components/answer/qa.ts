@@ -1,0 +1,109 @@
+/** What the question screens share: row flags, toggles, the answerClick payload, media and the floating button. */
+import type { MediaRecord, QuestionRecord } from '@/common/records'
+import type { UploadEntry } from '@/components/qor-com/qor-upload/types'
+import { joinImg } from '@/common/baseUtil'
+import { buildUrl } from '@/platform/query'
+import { navigateTo } from '@/platform/router'
+import { previewImage } from '@/platform/media'
+
+export const DEFAULT_HEAD = '/static/images/head_image_round.png'
+export const ANSWER_CLICK = 'answerClick'
+export const MSG_NOT_ANSWERER = '您还不是专家/推广员,不能回复问题'
+
+export type AnswerClick =
+  | { type: 'like'; id: unknown; isLike: 1 | false }
+  | { type: 'collect'; id: unknown; isCollect: 1 | false }
+
+/** Ids arrive as numbers from one reply and as text from another. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+/** The tags count when they equal 1, as a number or as text. */
+export function isOne(v: unknown): boolean {
+  return v === 1 || v === '1'
+}
+
+export function canAnswer(role: unknown): boolean {
+  return role === 'expert' || role === 'promoters'
+}
+
+/** Flips the like of a record; true when it is now liked. */
+export function flipLike(q: Pick<QuestionRecord, 'isLike' | 'likeNum'>): boolean {
+  const on = q.isLike !== 1
+  q.isLike = on ? 1 : false
+  q.likeNum = (Number(q.likeNum) || 0) + (on ? 1 : -1)
+  return on
+}
+
+/** Flips the favourite of a record; true when it is now kept. */
+export function flipCollect(q: Pick<QuestionRecord, 'isCollect'>): boolean {
+  const on = q.isCollect !== 1
+  q.isCollect = on ? 1 : false
+  return on
+}
+
+/** What a list does with an answerClick from the detail page, for each of its rows with that id. */
+export function applyAnswerClick(rows: QuestionRecord[], e: AnswerClick): void {
+  for (const row of rows) {
+    if (!sameId(row.id, e.id)) continue
+    if (e.type === 'like') {
+      row.likeNum = (Number(row.likeNum) || 0) + (e.isLike ? 1 : -1)
+      row.isLike = e.isLike
+    } else if (e.type === 'collect') {
+      row.isCollect = e.isCollect
+    }
+  }
+}
+
+/** Opens the picture viewer on the pictures of a media list, at the tapped one (videos not counted). */
+export function previewMedia(imgs: MediaRecord[] | undefined, tapped: number): void {
+  const list = imgs ?? []
+  const urls: string[] = []
+  let current = 0
+  list.forEach((m, i) => {
+    if (m.imgType !== 1) return
+    if (i === tapped) current = urls.length
+    urls.push(m.pictureUrl)
+  })
+  previewImage({ urls, current })
+}
+
+export function previewHead(head: unknown): void {
+  previewImage({ urls: [typeof head === 'string' && head ? head : DEFAULT_HEAD], current: 0 })
+}
+
+/** The player with sound, as every question screen opens a video. */
+export function playVideo(url: string): void {
+  void navigateTo({ url: buildUrl('pages/videoplay/videoplay', { url, isMuted: 'false' }), animationType: 'zoom-fade-out' })
+}
+
+/** An entry for the form's list from an upload reply {id, path, isImg}. */
+export function uploadedEntry(data: { id?: unknown; path?: unknown; isImg?: unknown } | undefined): UploadEntry {
+  const path = String(data?.path ?? '')
+  return {
+    fileId: data?.id as string | number | undefined,
+    pictureUrl: path,
+    pictureType: 1,
+    businessId: '',
+    type: data?.isImg === true ? 'image' : 'video',
+    url: joinImg(path),
+  }
+}
+
+/**
+ * The floating button that follows the finger: the distance the finger went up since the touch
+ * began; more than 20 hides, less than -20 shows, anything else leaves it (null).
+ */
+export function buttonShownAfterMove(startY: number, y: number): boolean | null {
+  const d = startY - y
+  if (d > 20) return false
+  if (d < -20) return true
+  return null
+}
+
+/** The vertical position of the first finger of a touch event. */
+export function touchY(e: TouchEvent): number {
+  const t = e.touches?.[0] ?? e.changedTouches?.[0]
+  return t ? t.clientY : 0
+}

@@ -1,0 +1,185 @@
+/**
+ * What the talent-service screens compute from the server's course replies: the catalogue and
+ * my-courses tabs, the course routing, the study-history days and the interest choice.
+ */
+import { fillterCourseData } from '@/common/baseUtil'
+import type { CourseRecord } from '@/common/records'
+import { buildUrl } from '@/platform/query'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Rec = Record<string, any>
+
+/** Courses of this subject are air-classroom lessons. */
+export const CLASSROOM_SUBJECT = '林业专业'
+
+export const CLASSROOM_DETAIL = 'pages/personnelservice/classroomdetail/classroomdetail'
+export const COURSE_DETAIL = 'pages/personnelservice/coursedetail/coursedetail'
+export const LESSON_PLAYER = 'pages/videoinfo/videoinfo'
+export const CATEGORY_LIST = 'pages/personnelservice/categorylist/categorylist'
+
+/** A subject group as the panes show it. */
+export interface CourseGroup {
+  subjectName: string
+  courseList: Rec[]
+  /** The rows the pane shows: the first three courses. */
+  list: CourseRecord[]
+  /** 1 a public group, 2 a professional one (the type filter's terms). */
+  typeValue: number
+  [key: string]: unknown
+}
+
+export interface ListState {
+  list: CourseGroup[]
+  currentPage: number
+  pageSize: number
+  isLoadEnd: boolean
+}
+
+export function listStates(count: number, pageSize = 10): ListState[] {
+  return Array.from({ length: count }, () => ({ list: [], currentPage: 1, pageSize, isLoadEnd: false }))
+}
+
+const arr = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+
+function asGroups(list: unknown, typeValue: number): Rec[] {
+  return arr(list).map((g) => {
+    g.typeValue = typeValue
+    return g
+  })
+}
+
+function withRows(groups: Rec[], rewrite?: (group: Rec) => boolean): CourseGroup[] {
+  for (const g of groups) {
+    const courses = arr(g.courseList)
+    if (rewrite?.(g)) courses.forEach(rewriteClassroomCourse)
+    g.list = courses.map((c) => fillterCourseData(c)).slice(0, 3)
+  }
+  return groups as CourseGroup[]
+}
+
+/** The groups of one catalogue tab: its professional groups, then the recommended public ones. */
+function catalogueGroupsRaw(data: Rec, tab: number): Rec[] {
+  const key = ['recommend', 'required', 'elective'][tab]
+  if (!key) return []
+  return [...asGroups(data?.[key]?.profession, 2), ...asGroups(data?.recommend?.public, 1)]
+}
+
+/** The three catalogue tabs from one reply, each group with its first three rows. */
+export function catalogueTabs(data: unknown): CourseGroup[][] {
+  const d = (data ?? {}) as Rec
+  return [0, 1, 2].map((t) => withRows(catalogueGroupsRaw(d, t)))
+}
+
+/** Every course of one catalogue group, for the group list; none when the group is not there. */
+export function catalogueGroupCourses(data: unknown, tab: unknown, groupIndex: unknown): CourseRecord[] {
+  const t = Number(tab)
+  const i = Number(groupIndex)
+  if (![0, 1, 2].includes(t) || !Number.isInteger(i) || i < 0) return []
+  const group = catalogueGroupsRaw((data ?? {}) as Rec, t)[i]
+  return group ? arr(group.courseList).map((c) => fillterCourseData(c)) : []
+}
+
+/** A classroom-backed elective course, rewritten in place into the shape of a course record. */
+export function rewriteClassroomCourse(c: Rec): void {
+  c.id = c.airClassroomId
+  c.courseName = c.classroomTitle
+  c.description = c.classroomAbstract
+  c.courseTime = Math.ceil(Number(c.attr2) || 0)
+  c.pictureUrl = c.photoUrl
+}
+
+/** The three course tabs of "我的课程"; each classification brings its own public groups. */
+export function myCourseTabs(data: unknown): CourseGroup[][] {
+  const d = (data ?? {}) as Rec
+  return ['required', 'elective', 'finish'].map((key, t) => {
+    const groups = [...asGroups(d[key]?.profession, 2), ...asGroups(d[key]?.public, 1)]
+    return withRows(groups, t === 1 ? (g) => g.subjectName === CLASSROOM_SUBJECT : undefined)
+  })
+}
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+
+/** The id a course is opened with: `courseId` when set, else `id`. */
+export function courseOpenId(record: Rec): unknown {
+  return isSet(record?.courseId) ? record.courseId : record?.id
+}
+
+/** The course page of a course: lessons of the classroom subject have their own. */
+export function courseUrl(subjectName: unknown, id: unknown): string {
+  return buildUrl(subjectName === CLASSROOM_SUBJECT ? CLASSROOM_DETAIL : COURSE_DETAIL, { id })
+}
+
+/** A study trace opens the lesson player for classroom lessons, else the course page. */
+export function historyUrl(subjectName: unknown, id: unknown): string {
+  return buildUrl(subjectName === CLASSROOM_SUBJECT ? LESSON_PLAYER : COURSE_DETAIL, { id })
+}
+
+export function groupListUrl(tab: number, groupIndex: number, subjectName: string): string {
+  return buildUrl(CATEGORY_LIST, { currentIndex: tab, clickIndex: groupIndex, subjectName })
+}
+
+export interface HistoryDays {
+  toDayData: CourseRecord[]
+  yesterDayData: CourseRecord[]
+  earlierData: CourseRecord[]
+}
+
+/** Sorts the traces under the days by the server's own texts for today and yesterday. */
+export function groupHistory(data: unknown): HistoryDays {
+  const d = (data ?? {}) as Rec
+  const today = String(d.today ?? '')
+  const yesterday = String(d.yesterday ?? '')
+  const out: HistoryDays = { toDayData: [], yesterDayData: [], earlierData: [] }
+  for (const t of arr(d.courseTraces)) {
+    const when = t.traceUpdateTime
+    const has = typeof when === 'string' ? when !== '' : when !== undefined && when !== null
+    const text = has ? String(when) : ''
+    const rec = fillterCourseData(t)
+    if (has && text.includes(today)) out.toDayData.push(rec)
+    else if (has && text.includes(yesterday)) out.yesterDayData.push(rec)
+    else out.earlierData.push(rec)
+  }
+  return out
+}
+
+/** A subject entry of the interest picker. */
+export interface SubjectEntry {
+  id: unknown
+  subjectName: string
+  attr1?: unknown
+  courseSubjectId?: unknown
+  [key: string]: unknown
+}
+
+export interface InterestState {
+  courseSubjectsSpecialty: SubjectEntry[]
+  courseSubjectsCommon: SubjectEntry[]
+  myCourseSubject: SubjectEntry[]
+}
+
+const subjectKey = (e: SubjectEntry) => (isSet(e.courseSubjectId) ? e.courseSubjectId : e.id)
+
+/** Adds a subject of the full lists; false when it is already chosen. */
+export function chooseSubject(s: InterestState, type: number, index: number): boolean {
+  const entry = (type === 1 ? s.courseSubjectsSpecialty : s.courseSubjectsCommon)[index]
+  if (!entry) return false
+  if (entry.attr1 !== 0 && entry.attr1 !== '0') return false
+  entry.attr1 = '1'
+  s.myCourseSubject.push(entry)
+  return true
+}
+
+/** Drops a chosen subject and unmarks it in both full lists. */
+export function removeSubject(s: InterestState, item: SubjectEntry, index: number): void {
+  const key = subjectKey(item)
+  for (const e of [...s.courseSubjectsSpecialty, ...s.courseSubjectsCommon]) {
+    // eslint-disable-next-line eqeqeq
+    if (e.id == key) e.attr1 = '0'
+  }
+  s.myCourseSubject.splice(index, 1)
+}
+
+/** The saved choice: the ids as JSON text, each keeping the type it came with. */
+export function subjectIds(chosen: SubjectEntry[]): string {
+  return JSON.stringify(chosen.map(subjectKey))
+}

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const previews = vi.hoisted(() => [] as unknown[])
+vi.mock('@/platform/media', async (orig) => ({
+  ...(await orig<typeof import('@/platform/media')>()),
+  previewImage: (o: unknown) => void previews.push(o),
+}))
+const { default: SpecialistItem } = await import('./specialist-item.vue')
+import { applyExpertClick, isFollowed, profileUrl } from './follow'
+import { resetPlatform } from '@/platform/testing'
+import type { ExpertRecord } from '@/common/records'
+
+const expert = (o: Partial<ExpertRecord> = {}): ExpertRecord => ({
+  id: 1001, userId: 21, userName: '王建国', type: '林木培育', workUnit: '林科院', jobTitle: '研究员', adept: '造林', head: false, ifConcerned: 0, ...o,
+})
+
+afterEach(() => resetPlatform())
+
+describe('expert card', () => {
+  it('should draw nothing without a name and "无" for empty facts', () => {
+    expect(mount(SpecialistItem, { props: { options: expert({ userName: '' }) } }).find('.specialist-item').exists()).toBe(false)
+    const w = mount(SpecialistItem, { props: { options: expert({ workUnit: '', adept: null }) } })
+    expect(w.findAll('.specialist-item__value').map((n) => n.text())).toEqual(['王建国', '林木培育', '无', '研究员', '无'])
+  })
+
+  it.each([
+    [1, '已关注'], ['1', '已关注'], [true, '已关注'],
+    [0, '关 注'], ['0', '关 注'], [false, '关 注'], ['', '关 注'], [undefined, '关 注'],
+  ])('should read the follow flag %j as %s', (flag, text) => {
+    const w = mount(SpecialistItem, { props: { options: expert({ ifConcerned: flag }) } })
+    expect(w.get('[data-testid="specialist-pill"]').text()).toBe(text)
+    expect(isFollowed(flag)).toBe(text === '已关注')
+  })
+
+  it('should report the pill and the head image alone, and the card with the whole record', async () => {
+    const rec = expert()
+    const w = mount(SpecialistItem, { props: { options: rec } })
+    await w.get('[data-testid="specialist-pill"]').trigger('click')
+    await w.get('[data-testid="specialist-head"]').trigger('click')
+    expect(w.emitted('attention')).toEqual([[1001]])
+    expect(w.emitted('goSptDetail')).toBeUndefined()
+    expect(previews).toEqual([{ urls: ['/static/images/head_image_round.png'] }])
+    await w.get('.specialist-item__facts').trigger('click')
+    expect(w.emitted('goSptDetail')).toEqual([[rec]])
+  })
+})
+
+describe('follow helpers', () => {
+  it('should apply a profile change to every row with that id, a text id matching a number', () => {
+    const rows = [expert(), expert({ id: 1002 }), expert()]
+    applyExpertClick(rows, { id: '1001', ifConcerned: true })
+    expect(rows.map((r) => r.ifConcerned)).toEqual([true, 0, true])
+  })
+
+  it('should open the profile with id, userId and the flag as text', () => {
+    expect(profileUrl(expert({ ifConcerned: false, userId: null }))).toBe('pages/specialistdetail/specialistdetail?id=1001&userId=&ifConcerned=false')
+    expect(profileUrl(expert({ ifConcerned: 1 }))).toBe('pages/specialistdetail/specialistdetail?id=1001&userId=21&ifConcerned=1')
+  })
+})

@@ -1,0 +1,128 @@
+/**
+ * What the supply screens share: the two tabs and their pages, the row flags that toggles flip,
+ * the publish form's checks and the upload entries of the forms.
+ */
+import { createPager, type PageExtra, type Pager, type QorListRef } from '@/components/qor-com/qor-list/pager'
+import { readUploadReply, isAccepted } from '@/components/qor-com/qor-upload/types'
+import { fillterSupplyList, joinImg } from '@/common/baseUtil'
+import type { ServerRecord, SupplyImageRecord, SupplyRecord, UploadEntry } from '@/common/records'
+
+export const SUPPLY_TABS = ['供求', '需求']
+export const NOTICE = '信息真实性、有效性由发布者全权负责!'
+export const PAGE_SIZE = 20
+
+export const SUPPLY_DETAIL = 'pages/supplydetail/supplydetail'
+export const PUBLISH_SUPPLY = 'pages/publishsupply/publishsupply'
+
+/** Tab 0 lists supply (3), tab 1 demand (2). */
+export function tabType(tab: number): 2 | 3 {
+  return tab === 0 ? 3 : 2
+}
+
+type Reply = [unknown, { data?: unknown }] | undefined | void
+
+/** The rows of a paged reply (`data.records`), none when absent. */
+export function pageRecords(res: Reply): ServerRecord[] {
+  const body = res?.[1]?.data as { data?: { records?: unknown } } | undefined
+  const records = body?.data?.records
+  return Array.isArray(records) ? (records as ServerRecord[]) : []
+}
+
+/** One pager per tab; `fetch` sends the page body with the list's failure hook. */
+export function supplyPagers(
+  fetch: (body: { current: number; size: number; enable: 1; type: 2 | 3 }, extra: PageExtra) => Promise<Reply>,
+  listOf: (tab: number) => QorListRef | undefined,
+): Pager<SupplyRecord>[] {
+  return SUPPLY_TABS.map((_, t) =>
+    createPager<SupplyRecord>({
+      pageSize: PAGE_SIZE,
+      list: () => listOf(t),
+      load: async (page, extra) => {
+        const res = await fetch({ current: page, size: PAGE_SIZE, enable: 1, type: tabType(t) }, extra)
+        return res ? pageRecords(res).map((r) => fillterSupplyList(r)) : undefined
+      },
+    }),
+  )
+}
+
+export function isCollected(v: unknown): boolean {
+  return v === 1
+}
+
+/**
+ * Flips the favourite of every row with this id; returns the new flag, or null when no row has it.
+ * Only exactly 1 counts as collected.
+ */
+export function flipCollect(rows: SupplyRecord[], id: unknown): 1 | false | null {
+  let next: 1 | false | null = null
+  for (const row of rows) {
+    if (row.id !== id) continue
+    row.is_collect = isCollected(row.is_collect) ? false : 1
+    next = row.is_collect
+  }
+  return next
+}
+
+export function setCollect(rows: SupplyRecord[], id: unknown, value: unknown): void {
+  for (const row of rows) if (row.id === id) row.is_collect = value
+}
+
+export function flipEnable(rows: SupplyRecord[], id: unknown): void {
+  for (const row of rows) if (row.id === id) row.enable = row.enable === 1 ? 0 : 1
+}
+
+/* ---------- the forms ---------- */
+
+/** A picture or video just uploaded; null when the upload was refused or its reply is unreadable. */
+export function uploadedEntry(response: { data?: unknown } | undefined): UploadEntry | null {
+  const body = readUploadReply(response?.data)
+  if (!body || !isAccepted(body) || !body.data || !body.data.path) return null
+  const d = body.data
+  return {
+    fileId: d.id,
+    pictureUrl: d.path,
+    pictureType: 1,
+    businessId: '',
+    type: d.isImg === true ? 'image' : 'video',
+    url: joinImg(String(d.path)),
+  }
+}
+
+/** A picture of a post reloaded for editing. */
+export function reloadedEntry(img: SupplyImageRecord): UploadEntry {
+  return {
+    id: img.id,
+    fileId: img.fileId,
+    pictureUrl: img.urlBak,
+    pictureType: 5,
+    businessId: img.businessId,
+    coverPhotoFlag: 0,
+    type: 'image',
+    url: img.url,
+  }
+}
+
+export interface SupplyForm {
+  title: string
+  desc: string
+  phone: string
+  supplyType: number | string | null
+  isConsent: boolean
+}
+
+const PHONE = /^1[345789]\d{9}$/
+
+/** The first failing check's toast, or '' when the form may be sent. Blanks are text. */
+export function checkSupply(f: SupplyForm): string {
+  if (f.title === '') return '请输入标题'
+  if (f.desc === '') return '请输入内容描述'
+  if (f.phone === '') return '请输入联系电话'
+  if (!PHONE.test(f.phone)) return '请输入正确的电话'
+  if (f.supplyType === '' || f.supplyType === null || f.supplyType === undefined) return '请选择供需'
+  if (!f.isConsent) return '未勾选免责条款'
+  return ''
+}
+
+export function supplyKind(supplyType: unknown): 2 | 3 {
+  return String(supplyType) === '2' ? 2 : 3
+}
