@@ -1,5 +1,5 @@
 import App from './App.vue'
-import { createPlatformApp, launch, type PlatformSetup } from './platform'
+import { createPlatformApp, launch, type PlatformSetup } from './platform/boot'
 import { pages, tabBar, entryPage } from './app-table'
 import { config } from './common/config'
 import $http from './api'
@@ -7,11 +7,17 @@ import request from './common/request'
 import store from './store'
 import baseUtil from './common/baseUtil'
 import user from './store/user'
+import type { Component } from 'vue'
 import type { PageLoader } from './platform/router'
 
-const modules = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
+// The home tab comes with the first script, so its screen is drawn without a second round trip;
+// every other page stays a lazy chunk.
+const eager = import.meta.glob('./pages/index/index.vue', { eager: true }) as Record<string, { default: Component }>
+const modules = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']) as Record<string, PageLoader>
 const loaders: Record<string, PageLoader> = {}
-for (const [file, load] of Object.entries(modules)) loaders[file.slice(2).replace(/\.vue$/, '')] = load
+const route = (file: string) => file.slice(2).replace(/\.vue$/, '')
+for (const [file, load] of Object.entries(modules)) loaders[route(file)] = load
+for (const [file, mod] of Object.entries(eager)) loaders[route(file)] = () => Promise.resolve(mod)
 
 const setup: PlatformSetup = { pages, tabs: tabBar.list, loaders, entry: entryPage, tabBar }
 const app = createPlatformApp(App, setup)

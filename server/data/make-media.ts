@@ -2,6 +2,7 @@
  * Draws the stand-in's sample pictures and videos with the local Chromium and writes them to
  * server/data/media/. Run once with `npx tsx server/data/make-media.ts`; the results are committed.
  */
+import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -103,6 +104,9 @@ async function main(): Promise<void> {
         return btoa(s)
       })(${JSON.stringify({ label, i })})`)) as string
     writeFileSync(join(out, `lesson${i + 1}.webm`), Buffer.from(b64, 'base64'))
+    // The sample records point at MP4 copies (H.264), made with ffmpeg where it is installed.
+    const mp4 = spawnSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', join(out, `lesson${i + 1}.webm`), '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-movflags', '+faststart', '-an', join(out, `lesson${i + 1}.mp4`)])
+    if (mp4.status !== 0) console.warn(`ffmpeg could not make lesson${i + 1}.mp4; keeping the one in the tree`)
   }
   await browser.close()
 }

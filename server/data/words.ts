@@ -25,4 +25,5 @@ export const cities: Array<{ name: string; counties: string[] }> = [
 
 export const pictures = ['forest.jpg', 'tea.png', 'bamboo.jpg', 'orchard.png', 'nursery.jpg', 'river.png', 'mountain.jpg', 'harvest.png']
 export const heads = ['head1.png', 'head2.png', 'head3.png', 'head4.png', 'head5.png', 'head6.png']
-export const videos = ['lesson1.webm', 'lesson2.webm', 'lesson3.webm']
+// MP4, as phones record them: the app counts only avi, mp4 and mov addresses as videos.
+export const videos = ['lesson1.mp4', 'lesson2.mp4', 'lesson3.mp4']

@@ -151,7 +151,7 @@ describe('lists', () => {
     const list = await call('POST', A + 'airClassroom/page', { current: 1, size: 1, flag: 2, issueType: 0 })
     const ep = list.data.records[0].airClassroomDTOList[0]
     for (const [path, type] of [
-      [ep.videoUrl, 'video/webm'],
+      [ep.videoUrl, 'video/mp4'],
       [ep.photoUrl, /^image\//],
     ]) {
       const res = await app.inject({ url: '/api-file/' + path })

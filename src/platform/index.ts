@@ -1,12 +1,3 @@
-import { createApp, type Component } from 'vue'
-import PageHost from './host/PageHost.vue'
-import './host/host.css'
-import { installLifecycle } from './lifecycle'
-import { configureRouter, setForeground, start, onAppVisibility, type RouterSetup } from './router'
-import { pressBackKey } from './back'
-import { frameWidth } from './system'
-import type { TabItem } from '../app-table'
-
 export * as router from './router'
 export * as ui from './ui'
 export * as storage from './storage'
@@ -26,55 +17,4 @@ export * as pickers from './ui-pickers'
 export * as webview from './webview'
 export { pressBackKey } from './back'
 export { globalData, getApp } from './app'
-
-export interface PlatformSetup extends RouterSetup {
-  tabBar: { color: string; selectedColor: string; backgroundColor: string; list: readonly TabItem[] }
-  /** Where static assets (tab icons) are served from. */
-  assetBase?: string
-}
-
-interface AppRootOptions {
-  onLaunch?: () => void
-  onShow?: () => void
-  onHide?: () => void
-}
-
-/**
- * Creates the app with the page host inside the phone frame. The app root component's
- * launch / show / hide options are called by the host; the root renders the host in its slot.
- */
-export function createPlatformApp(root: Component, setup: PlatformSetup) {
-  configureRouter(setup)
-  const app = createApp(root)
-  installLifecycle(app)
-  app.component('PageHost', PageHost)
-  app.provide('platformSetup', setup)
-  return app
-}
-
-function updateFrameUnit(): void {
-  document.documentElement.style.setProperty('--rpx', `${frameWidth() / 750}px`)
-}
-
-function installBackKey(): void {
-  // One guard entry in the history: every browser back becomes the phone's back key.
-  history.pushState({ verdaloGuard: true }, '')
-  window.addEventListener('popstate', () => {
-    history.pushState({ verdaloGuard: true }, '')
-    pressBackKey()
-  })
-}
-
-/** Mounts the app, runs the root's launch and first show, and opens the entry page. */
-export async function launch(app: ReturnType<typeof createApp>, selector: string): Promise<void> {
-  updateFrameUnit()
-  window.addEventListener('resize', updateFrameUnit)
-  const vm = app.mount(selector)
-  const opts = vm.$options as AppRootOptions
-  onAppVisibility((shown) => (shown ? opts.onShow : opts.onHide)?.call(vm))
-  opts.onLaunch?.call(vm)
-  opts.onShow?.call(vm)
-  installBackKey()
-  document.addEventListener('visibilitychange', () => setForeground(document.visibilityState === 'visible'))
-  await start()
-}
+export { createPlatformApp, launch, type PlatformSetup } from './boot'
