@@ -3,8 +3,8 @@
 // first), in Chromium at phone size:
 //   1. the JavaScript transferred before the first news row is drawn (and its gzip size);
 //   2. the time from navigation to the first news row with 4× CPU slowdown (median of runs);
-//   3. the Lighthouse mobile performance score.
-// Usage: node scripts/bench-home.mjs [--runs N] [--no-lighthouse] [--json]
+//   3. the Lighthouse mobile performance score (median of runs: a loaded machine moves it).
+// Usage: node scripts/bench-home.mjs [--runs N] [--lighthouse-runs N] [--no-lighthouse] [--json]
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,6 +17,7 @@ const distDir = resolve(root, process.env.DIST_DIR ?? 'dist')
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5
+const lighthouseRuns = (args.includes('--lighthouse-runs') && Number(args[args.indexOf('--lighthouse-runs') + 1])) || 3
 const withLighthouse = !args.includes('--no-lighthouse')
 const asJson = args.includes('--json')
 
@@ -74,6 +75,39 @@ async function firstRowRun(browser, url, cpuRate) {
   return { ...result, encodings }
 }
 
+// Taps each tab item after the splash has closed and notes when the tab's page is drawn: the first
+// animation frame after its layer shows with content (a first visit loads the page's chunk).
+async function tabSwitchRun(browser, url, cpuRate) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForSelector(ROW, { timeout: 60_000 })
+  await page.waitForSelector('.webview-overlay', { state: 'detached', timeout: 10_000 })
+  const cdp = await context.newCDPSession(page)
+  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+  const times = {}
+  for (const i of [1, 2, 3, 4, 0]) {
+    times[i] = await page.evaluate(
+      ([i, route]) =>
+        new Promise((resolve) => {
+          const btn = document.querySelector(`[data-tab-index="${i}"]`)
+          const drawn = () => {
+            const el = document.querySelector(`.page-layer--tab[data-page="${route}"]`)
+            return el && el.offsetParent !== null && el.textContent.trim() !== ''
+          }
+          const t0 = performance.now()
+          btn.click()
+          const poll = () => (drawn() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(poll))
+          poll()
+        }),
+      [i, tabRoutes[i]],
+    )
+    await page.waitForTimeout(300)
+  }
+  await context.close()
+  return times
+}
+
 function gzipOf(url) {
   const path = join(distDir, new URL(url).pathname)
   return existsSync(path) ? gzipSync(readFileSync(path)).length : 0
@@ -92,6 +126,7 @@ async function lighthouseScore(url) {
     const audit = (id) => lhr.audits[id]?.displayValue ?? ''
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcpMs: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? 0),
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
@@ -106,6 +141,7 @@ async function lighthouseScore(url) {
 
 register()
 const { createStandIn } = await import('../server/app.ts')
+const tabRoutes = (await import('../src/app-table.ts')).tabBar.list.map((t) => t.pagePath)
 const standIn = await createStandIn({ port: 0, distDir, log: false })
 const url = `${standIn.url}/`
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] })
@@ -123,9 +159,16 @@ try {
   const times = []
   for (let i = 0; i < runs; i++) times.push((await firstRowRun(browser, url, 4)).t)
   out.firstRowMs4xCpu = { median: Math.round(median(times)), runs: times.map(Math.round) }
+  const switches = []
+  for (let i = 0; i < 3; i++) switches.push(await tabSwitchRun(browser, url, 4))
+  out.tabSwitchMs4xCpu = Object.fromEntries(Object.keys(switches[0]).map((k) => [k, Math.round(median(switches.map((r) => r[k])))]))
   if (withLighthouse) {
     try {
-      out.lighthouse = await lighthouseScore(url)
+      const all = []
+      for (let i = 0; i < lighthouseRuns; i++) all.push(await lighthouseScore(url))
+      // The run with the median score stands for all; every score is listed beside it.
+      const sorted = [...all].sort((a, b) => a.score - b.score || a.lcpMs - b.lcpMs)
+      out.lighthouse = { ...sorted[Math.floor((sorted.length - 1) / 2)], scores: all.map((r) => r.score) }
     } catch (err) {
       out.lighthouse = { error: String(err?.message ?? err) }
     }
@@ -140,9 +183,10 @@ else {
   const j = out.jsBeforeFirstRow
   console.log(`home tab — JS before the first news row: ${j.transferredKB} KB transferred (${j.servedAs}), ${j.gzipKB} KB gzip, ${j.files} files`)
   console.log(`home tab — navigation to first news row at 4× CPU slowdown: ${out.firstRowMs4xCpu.median} ms median (${out.firstRowMs4xCpu.runs.join(', ')})`)
+  console.log(`tab switch — tap to drawn at 4× CPU slowdown, median of 3 (first visit loads the tab's chunk): ${Object.entries(out.tabSwitchMs4xCpu).map(([k, v]) => `tab ${k} ${v} ms`).join(', ')}`)
   if (out.lighthouse?.error) console.log(`home tab — Lighthouse: failed: ${out.lighthouse.error}`)
   else if (out.lighthouse) {
     const l = out.lighthouse
-    console.log(`home tab — Lighthouse mobile performance: ${l.score} (FCP ${l.fcp}, LCP ${l.lcp}, TBT ${l.tbt}, CLS ${l.cls}, SI ${l.si})${l.runtimeError ? ` — ${l.runtimeError}` : ''}`)
+    console.log(`home tab — Lighthouse mobile performance: ${l.score} median of ${l.scores.length} (${l.scores.join(', ')}); median run: (FCP ${l.fcp}, LCP ${l.lcp}, TBT ${l.tbt}, CLS ${l.cls}, SI ${l.si})${l.runtimeError ? ` — ${l.runtimeError}` : ''}`)
   }
 }

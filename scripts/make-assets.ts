@@ -1,7 +1,8 @@
 // Draws the app's own pictures (icons, weather symbols, splash art) from the SVG below and renders them
 // to PNG with the installed Chromium; writes the scan sound too. Run: npx tsx scripts/make-assets.ts
 import { chromium } from 'playwright-core'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -358,6 +359,14 @@ async function main() {
     await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: a.w, height: a.h } })
   }
   await browser.close()
+  // The splash pictures load with the first screen: a 96-colour palette keeps them small.
+  for (const file of ['hybrid/html/imgs/advertise.png', 'hybrid/html/imgs/bottom.png']) {
+    const out = join(SRC, file)
+    const tmp = `${out}.tmp.png`
+    const r = spawnSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', out, '-vf', 'split[a][b];[a]palettegen=max_colors=96:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=3', '-compression_level', '100', tmp])
+    if (r.status === 0) renameSync(tmp, out)
+    else console.warn(`ffmpeg could not shrink ${file}; it stays as drawn`)
+  }
   const wav = join(SRC, 'static/audio/code.wav')
   mkdirSync(dirname(wav), { recursive: true })
   writeFileSync(wav, beep())

@@ -28,4 +28,11 @@ app.use(store)
 app.config.globalProperties.baseUtil = baseUtil
 app.config.globalProperties.user = user
 
-void launch(app, '#app')
+// While the splash covers the home tab, the other tabs' chunks are fetched and evaluated, so a
+// first tap on a tab item only draws its page.
+const TAB_PREFETCH_MS = 2000
+void launch(app, '#app').then(() => {
+  setTimeout(() => {
+    for (const tab of tabBar.list) void loaders[tab.pagePath]?.().catch(() => undefined)
+  }, TAB_PREFETCH_MS)
+})

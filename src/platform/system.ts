@@ -39,15 +39,25 @@ function settings(): Required<Overrides> {
   }
 }
 
+// Reading the window's size forces a layout while the first screen is being built; it only
+// changes with a resize, so it is read once per resize.
+let windowSize: { w: number; h: number } | null = null
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowSize = null))
+
+function readWindowSize(): { w: number; h: number } {
+  windowSize ??= { w: window.innerWidth || 375, h: window.innerHeight || 812 }
+  return windowSize
+}
+
 /** Width of the phone frame: the window, or a centred phone-width column on a wide screen. */
 export function frameWidth(): number {
-  return Math.min(window.innerWidth || 375, MAX_FRAME_WIDTH)
+  return Math.min(readWindowSize().w, MAX_FRAME_WIDTH)
 }
 
 export function getSystemInfo(): SystemInfo {
   const s = settings()
   const w = frameWidth()
-  const h = window.innerHeight || 812
+  const h = readWindowSize().h
   return {
     platform: s.os,
     osName: s.os,
