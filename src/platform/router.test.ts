@@ -7,6 +7,7 @@ import * as router from './router'
 import { pressBackKey } from './back'
 import { resetPlatform } from './testing'
 import { previewImage } from './media'
+import { uiState } from './ui'
 import type { PageEntry, TabItem } from '../app-table'
 
 const log: string[] = []
@@ -38,11 +39,11 @@ const routes: Record<string, ReturnType<typeof page>> = {
 const tabs: TabItem[] = ['t/0', 't/1'].map((r) => ({ pagePath: r, text: r, iconPath: '', selectedIconPath: '' }))
 const pages: PageEntry[] = Object.keys(routes).map((route) => ({ route, title: route, tab: route.startsWith('t/') || undefined }))
 
-async function mountApp(): Promise<void> {
+async function mountApp(loaders: Record<string, router.PageLoader> = {}): Promise<void> {
   const setup: PlatformSetup = {
     pages: [...pages, { route: 'p/missing', title: '' }],
     tabs,
-    loaders: Object.fromEntries(Object.entries(routes).map(([r, c]) => [r, async () => ({ default: c })])),
+    loaders: { ...Object.fromEntries(Object.entries(routes).map(([r, c]) => [r, async () => ({ default: c })])), ...loaders },
     entry: 't/0',
     tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
   }
@@ -116,6 +117,41 @@ describe('router', () => {
     expect(await go(() => pressBackKey())).toEqual([])
     expect(router.topPage()?.route).toBe('p/a')
     expect(await go(() => pressBackKey())).toEqual(['p/a unload', 't/0 show'])
+  })
+
+  it('should show the tab tapped last while the page of an earlier tap is still loading', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await mountApp({ 't/1': () => held.then(() => ({ default: routes['t/1'] })) })
+    const late = router.tapTabItem(1)
+    await settle()
+    expect(
+      await go(async () => {
+        await router.tapTabItem(0)
+        release()
+        await late
+      }),
+    ).toEqual([])
+    expect(router.routerState.currentTab).toBe(0)
+    expect(router.routerState.tabs[1]).toBeNull()
+    // a new tap on the late tab opens it, with its whole lifecycle
+    expect(await go(() => router.tapTabItem(1))).toEqual(['t/0 hide', 't/1 load {}', 't/1 show'])
+  })
+
+  it('should say so when a page cannot be fetched, and open it on the next try', async () => {
+    let failing = true
+    await mountApp({ 't/1': async () => (failing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : { default: routes['t/1'] }) })
+    const orig = console.error
+    console.error = () => {}
+    try {
+      expect(await go(() => router.tapTabItem(1))).toEqual([])
+    } finally {
+      console.error = orig
+    }
+    expect(router.routerState.currentTab).toBe(0)
+    expect(uiState.toast?.title).toBe('页面加载失败，请重试')
+    failing = false
+    expect(await go(() => router.tapTabItem(1))).toEqual(['t/0 hide', 't/1 load {}', 't/1 show'])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { reactive, markRaw, nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import { parseUrl, type RawQuery } from './query'
+import { showToast } from './ui'
 import type { PageEntry, TabItem } from '../app-table'
 
 export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none' | 'pop-in' | 'auto'
@@ -111,7 +112,15 @@ async function loadRecord(route: string, query: RawQuery, animation: Animation):
   if (!loader && !entry.tab) throw new Error(`page "${route}" is not built yet`)
   // A tab page not built yet still gets its place behind the tab bar, empty.
   if (!loader) console.error(`[router] page "${route}" is not built yet`)
-  const mod = loader ? await loader() : null
+  let mod: { default: Component } | null = null
+  try {
+    mod = loader ? await loader() : null
+  } catch (err) {
+    // The page's script could not be fetched (no network, or the app was replaced on the server):
+    // the tap must not look as if it did nothing; tapping again tries again.
+    showToast({ title: '页面加载失败，请重试', icon: 'none' })
+    throw err
+  }
   return reactive({
     id: nextId++,
     route,
@@ -169,38 +178,62 @@ export async function redirectTo(opts: NavigateOptions): Promise<void> {
   }
 }
 
-async function showTab(index: number, query: RawQuery = {}): Promise<PageRecord> {
+/**
+ * Tab changes in flight: each switchTab / reLaunch takes a number, and only the newest may change
+ * the shown tab, so a tab whose page arrives late never covers the one tapped after it.
+ */
+let tabSeq = 0
+let pendingTab = -1
+
+async function showTab(index: number, seq: number, query: RawQuery = {}): Promise<PageRecord | null> {
   const s = need()
   let rec = routerState.tabs[index]
   if (!rec) {
-    rec = await loadRecord(s.tabs[index].pagePath, query, 'none')
+    const loaded = await loadRecord(s.tabs[index].pagePath, query, 'none')
+    if (seq !== tabSeq) return null
+    rec = routerState.tabs[index] ?? loaded
     routerState.tabs[index] = rec
   }
+  if (seq !== tabSeq) return null
+  pendingTab = -1
   routerState.currentTab = index
   return rec
 }
 
 export async function switchTab(opts: NavigateOptions): Promise<void> {
   const { route } = parseUrl(opts.url)
+  let seq = -1
   try {
     const index = tabIndex(route)
     if (index < 0) return fail(opts, `switchTab needs a tab page, not "${route}"`)
+    seq = ++tabSeq
+    pendingTab = index
+    const existed = !!routerState.tabs[index]
+    const loaded = existed ? null : await loadRecord(need().tabs[index].pagePath, {}, 'none')
+    if (seq !== tabSeq) return opts.fail?.({ errMsg: 'switchTab: a later tab change took over' })
+    // The pages above and the tab shown so far leave only once the new tab can show; the new
+    // tab's record goes in together with the tab change, so it is created as the shown one.
+    const rec = routerState.tabs[index] ?? loaded!
+    routerState.tabs[index] = rec
     const before = topPage()
     const closing = routerState.stack.splice(0)
-    for (const rec of closing.reverse()) unload(rec)
-    if (!closing.length && before && before !== routerState.tabs[index]) callHook(before, 'onHide')
-    const existed = !!routerState.tabs[index]
-    const rec = await showTab(index)
+    for (const r of closing.reverse()) unload(r)
+    if (!closing.length && before && before !== rec) callHook(before, 'onHide')
+    pendingTab = -1
+    routerState.currentTab = index
     // A newly created tab gets onLoad and onShow from its creation; a kept one is shown again.
     if (existed && (before !== rec || closing.length)) callHook(rec, 'onShow')
     whenShown(rec, opts.success)
   } catch (err) {
+    if (seq === tabSeq) pendingTab = -1
     fail(opts, err)
   }
 }
 
 export async function reLaunch(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
+  const seq = ++tabSeq
+  pendingTab = -1
   try {
     for (const rec of routerState.stack.splice(0).reverse()) unload(rec)
     routerState.tabs.forEach((rec, i) => {
@@ -210,10 +243,11 @@ export async function reLaunch(opts: NavigateOptions): Promise<void> {
     routerState.currentTab = -1
     const index = tabIndex(route)
     if (index >= 0) {
-      const rec = await showTab(index, query)
-      whenShown(rec, opts.success)
+      const rec = await showTab(index, seq, query)
+      if (rec) whenShown(rec, opts.success)
     } else {
       const rec = await loadRecord(route, query, 'none')
+      if (seq !== tabSeq) return opts.fail?.({ errMsg: 'reLaunch: a later tab change took over' })
       routerState.stack.push(rec)
       whenShown(rec, opts.success)
     }
@@ -253,7 +287,11 @@ export function backKey(): void {
 export async function tapTabItem(index: number): Promise<void> {
   const s = need()
   const item = s.tabs[index]
-  if (routerState.currentTab !== index || routerState.stack.length) await switchTab({ url: item.pagePath })
+  // A tap on the shown tab still takes over from another tab whose page is on its way.
+  if (routerState.currentTab !== index || routerState.stack.length || (pendingTab >= 0 && pendingTab !== index)) {
+    await switchTab({ url: item.pagePath })
+  }
+  if (routerState.currentTab !== index) return
   callHook(routerState.tabs[index], 'onTabItemTap', { index, pagePath: item.pagePath, text: item.text })
 }
 

@@ -1,0 +1,75 @@
+// Taps on the tab bar right after start-up: each reaches its tab item, a tab whose page cannot be
+// fetched says so (instead of the tap looking lost), and the tab tapped last is the one that shows
+// even when the page of an earlier tap arrives after it.
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Route } from 'playwright-core'
+import { afterSplash, openApp } from './helpers'
+
+const item = (page: Page, text: string) => page.locator('.host-tabbar__item', { hasText: text })
+const MORE_TILE = '[data-testid="more-tile-个人中心"]'
+const MORE_CHUNK = /\/assets\/more-[\w-]+\.js$/
+
+/** The tab item under the centre of its box (what a finger there touches). */
+async function touched(page: Page, text: string): Promise<string | null> {
+  const box = (await item(page, text).boundingBox())!
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.host-tabbar__item')?.textContent?.trim() ?? null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+}
+
+const selected = (page: Page, text: string) => item(page, text).getAttribute('aria-selected')
+
+/** Opens the app with the script of the 更多 page answered by `answer` (from the first request on). */
+async function openWithMoreChunk(answer: (route: Route) => Promise<void>): Promise<Page> {
+  const { page } = await openApp({
+    prepare: async (context: BrowserContext) => {
+      await context.route(MORE_CHUNK, answer)
+    },
+  })
+  await afterSplash(page)
+  return page
+}
+
+describe('tab bar taps after start-up', () => {
+  it.each([1, 2])('opens 更多 with one tap as soon as the splash page has closed (launch %i)', async () => {
+    const { page } = await openApp()
+    await afterSplash(page)
+    expect(await touched(page, '更多')).toBe('更多')
+    await item(page, '更多').tap()
+    await page.locator(MORE_TILE).waitFor({ timeout: 5000 })
+    expect(await selected(page, '更多')).toBe('true')
+  })
+
+  it('says so when the page of a tab cannot be fetched, and opens it on the next tap', async () => {
+    let failing = true
+    const page = await openWithMoreChunk((route) => (failing ? route.fulfill({ status: 404, body: '' }) : route.continue()))
+    await item(page, '更多').tap()
+    await page.locator('[data-testid="toast"]', { hasText: '页面加载失败，请重试' }).waitFor({ timeout: 5000 })
+    expect(await selected(page, '林科资讯')).toBe('true')
+    failing = false
+    await item(page, '更多').tap()
+    await page.locator(MORE_TILE).waitFor({ timeout: 5000 })
+  })
+
+  it('shows the tab tapped last when the page of an earlier tap arrives after it', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const page = await openWithMoreChunk(async (route) => {
+      await held
+      await route.continue()
+    })
+    await item(page, '更多').tap()
+    await item(page, '林科资讯').tap()
+    const arrived = page.waitForResponse(MORE_CHUNK)
+    release()
+    await arrived
+    await page.waitForTimeout(300)
+    expect(await selected(page, '林科资讯')).toBe('true')
+    expect(await page.locator('[data-page="pages/index/index"]').isVisible()).toBe(true)
+    expect(await page.locator('[data-page="pages/more/more"]').count()).toBe(0)
+
+    await item(page, '更多').tap()
+    await page.locator(MORE_TILE).waitFor({ timeout: 5000 })
+  })
+})
