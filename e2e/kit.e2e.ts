@@ -45,10 +45,19 @@ describe('kit list', () => {
     expect(track).toBeLessThanOrEqual(40)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 420 }] })
     await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('释放立即刷新')
+    // The head's texts after the release, each as it shows (some show only for a moment).
+    await page.evaluate(() => {
+      const head = document.querySelector('.qor-list-head')!
+      const seen: string[] = ((window as unknown as { __headTexts: string[] }).__headTexts = [])
+      new MutationObserver(() => {
+        const text = (head as HTMLElement).innerText
+        if (seen[seen.length - 1] !== text) seen.push(text)
+      }).observe(head, { subtree: true, childList: true, characterData: true })
+    })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('正在刷新...')
-    await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('刷新成功')
     await expect.poll(() => page.locator('.qor-list-head').innerText(), { timeout: 3000 }).toMatch(/上次更新 \d{1,2}-\d\d \d\d:\d\d/)
+    const texts = await page.evaluate(() => (window as unknown as { __headTexts: string[] }).__headTexts.join('|'))
+    expect(texts).toMatch(/正在刷新\.\.\..*刷新成功/)
     const state = await kit(page)
     expect(state.events).toEqual(['refreshSuccess'])
     expect(state.asked).toEqual([1, 1])

@@ -7,7 +7,7 @@ import { afterSplash, openApp } from './helpers'
 
 const item = (page: Page, text: string) => page.locator('.host-tabbar__item', { hasText: text })
 const MORE_TILE = '[data-testid="more-tile-个人中心"]'
-const MORE_CHUNK = /\/assets\/more-[\w-]+\.js$/
+const MORE_CHUNK = /\/assets\/more-[\w-]+\.js(?:\?.*)?$/
 
 /** The tab item under the centre of its box (what a finger there touches). */
 async function touched(page: Page, text: string): Promise<string | null> {
@@ -42,14 +42,42 @@ describe('tab bar taps after start-up', () => {
   })
 
   it('says so when the page of a tab cannot be fetched, and opens it on the next tap', async () => {
+    // Plays a browser that keeps a failed import: once an address has failed, it fails for good.
     let failing = true
-    const page = await openWithMoreChunk((route) => (failing ? route.fulfill({ status: 404, body: '' }) : route.continue()))
+    const failed = new Set<string>()
+    const page = await openWithMoreChunk((route) => {
+      const url = route.request().url()
+      if (!failing && !failed.has(url)) return route.continue()
+      failed.add(url)
+      return route.fulfill({ status: 503, contentType: 'text/plain', body: '' })
+    })
     await item(page, '更多').tap()
     await page.locator('[data-testid="toast"]', { hasText: '页面加载失败，请重试' }).waitFor({ timeout: 5000 })
     expect(await selected(page, '林科资讯')).toBe('true')
     failing = false
     await item(page, '更多').tap()
     await page.locator(MORE_TILE).waitFor({ timeout: 5000 })
+    expect(failed.size).toBeGreaterThanOrEqual(2)
+  })
+
+  it('reloads once when the script of a tab is gone from the server, and then opens the tab', async () => {
+    let gone = true
+    const { page } = await openApp({
+      prepare: async (context) => {
+        await context.route(MORE_CHUNK, (route) =>
+          gone ? route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>404</h1>' }) : route.continue(),
+        )
+      },
+    })
+    let loads = 0
+    page.on('load', () => loads++)
+    // The script is first asked for while the splash shows; its absence reloads the app once.
+    await expect.poll(() => loads, { timeout: 15_000 }).toBe(1)
+    gone = false
+    await afterSplash(page)
+    await item(page, '更多').tap()
+    await page.locator(MORE_TILE).waitFor({ timeout: 5000 })
+    expect(loads).toBe(1)
   })
 
   it('shows the tab tapped last when the page of an earlier tap arrives after it', async () => {

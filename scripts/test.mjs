@@ -1,6 +1,6 @@
 // npm test: type check, unit and component tests, build, browser tests; stops at the first failure.
 import { spawnSync } from 'node:child_process'
-import { ensureChromium } from './chromium.mjs'
+import { chromiumVersion, ensureChromium } from './chromium.mjs'
 
 function step(name, cmd, args, env = {}) {
   console.log(`\n▶ ${name}`)
@@ -16,5 +16,6 @@ step('type check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('unit and component tests', npx, ['vitest', 'run'])
 step('build', npx, ['vite', 'build'])
 const chromium = ensureChromium()
+console.log(`\nBrowser: ${chromiumVersion(chromium)} (${chromium})`)
 step('browser tests', npx, ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium })
 console.log('\nAll checks passed.')

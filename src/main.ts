@@ -8,7 +8,7 @@ import store from './store'
 import baseUtil from './common/baseUtil'
 import user from './store/user'
 import type { Component } from 'vue'
-import type { PageLoader } from './platform/router'
+import { preloadPage, type PageLoader } from './platform/router'
 
 // The home tab comes with the first script, so its screen is drawn without a second round trip;
 // every other page stays a lazy chunk.
@@ -33,6 +33,6 @@ app.config.globalProperties.user = user
 const TAB_PREFETCH_MS = 2000
 void launch(app, '#app').then(() => {
   setTimeout(() => {
-    for (const tab of tabBar.list) void loaders[tab.pagePath]?.().catch(() => undefined)
+    for (const tab of tabBar.list) void preloadPage(tab.pagePath)
   }, TAB_PREFETCH_MS)
 })

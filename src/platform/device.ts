@@ -6,6 +6,7 @@
  */
 import { request } from './net'
 import { showToast } from './ui'
+import { retryable } from './chunks'
 import { settings } from '../common/settings'
 
 export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none'
@@ -95,6 +96,8 @@ async function browserGeocode(latitude: number, longitude: number): Promise<NonN
   }
 }
 
+const loadScanner = retryable(() => import('./scanner'))
+
 const browserDriver: DeviceDriver = {
   networkType: browserNetworkType,
   position: browserPosition,
@@ -121,7 +124,7 @@ const browserDriver: DeviceDriver = {
       return (await permissionState(kind)) === 'denied' ? 'denied-always' : 'denied'
     }
   },
-  scan: (opts) => import('./scanner').then((m) => m.scanWithCamera(opts)),
+  scan: (opts) => loadScanner().then((m) => m.scanWithCamera(opts)),
   dial(number) {
     const a = document.createElement('a')
     a.href = `tel:${number}`

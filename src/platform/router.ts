@@ -1,6 +1,7 @@
 import { reactive, markRaw, nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import { parseUrl, type RawQuery } from './query'
 import { showToast } from './ui'
+import { retryable } from './chunks'
 import type { PageEntry, TabItem } from '../app-table'
 
 export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none' | 'pop-in' | 'auto'
@@ -73,7 +74,9 @@ export function callHook(rec: PageRecord | null | undefined, name: HookName, ...
 }
 
 export function configureRouter(s: RouterSetup): void {
-  setup = s
+  // The page loaders sit beside the entry's own code, so their relative imports resolve against it.
+  const loaders = Object.fromEntries(Object.entries(s.loaders).map(([route, load]) => [route, retryable(load, import.meta.url)]))
+  setup = { ...s, loaders }
   routerState.tabs = s.tabs.map(() => null)
   routerState.stack = []
   routerState.currentTab = -1
@@ -341,6 +344,12 @@ export function hideTabBarRedDot(index: number): void {
 
 export function setTabBarVisible(visible: boolean): void {
   routerState.tabBarVisible = visible
+}
+
+/** Fetches a page's script ahead of its first opening; a failure waits for the opening to retry. */
+export function preloadPage(route: string): Promise<void> {
+  const load = need().loaders[route]
+  return load ? load().then(() => undefined, () => undefined) : Promise.resolve()
 }
 
 /** Opens the entry page at start. */
