@@ -57,7 +57,7 @@ describe('kit list', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => page.locator('.qor-list-head').innerText(), { timeout: 3000 }).toMatch(/上次更新 \d{1,2}-\d\d \d\d:\d\d/)
     const texts = await page.evaluate(() => (window as unknown as { __headTexts: string[] }).__headTexts.join('|'))
-    expect(texts).toMatch(/正在刷新\.\.\..*刷新成功/)
+    expect(texts).toMatch(/正在刷新\.\.\.[\s\S]*刷新成功/)
     const state = await kit(page)
     expect(state.events).toEqual(['refreshSuccess'])
     expect(state.asked).toEqual([1, 1])
