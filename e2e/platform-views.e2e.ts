@@ -96,3 +96,47 @@ describe('overlay views', () => {
     expect(await page.evaluate(() => window.__h.results.taps.length)).toBe(3)
   })
 })
+
+describe('rich text', () => {
+  const ESCAPING = [
+    ['fixed and covering', '<div style="position:fixed;inset:0;z-index:99999;background:red">盖住</div>'],
+    ['absolute and huge', '<div style="position:absolute;top:-300px;left:-100px;width:3000px;height:3000px;background:red">盖住</div>'],
+    ['sticky', '<div style="position:sticky;top:0;height:4000px;background:red">盖住</div>'],
+    ['pulled up by a negative margin', '<div style="margin-top:-3000px;height:6000px;background:red">盖住</div>'],
+    ['moved by a transform', '<div style="transform:translateY(-400px) scale(20);height:900px;background:red">盖住</div>'],
+    ['dressed as the app’s own dialog', '<div class="host-modal"><div class="host-modal__mask"></div><div class="host-modal__box">盖住</div></div>'],
+    ['a table wider than the phone', '<table width="2000"><tr><td>很宽的表格很宽的表格很宽的表格很宽的表格很宽的表格很宽的表格很宽的表格</td></tr></table>'],
+  ] as const
+
+  /** Whether a finger on the middle of the first `selector` touches it. */
+  async function reachable(page: Page, selector: string): Promise<boolean> {
+    const box = (await page.locator(selector).first().boundingBox())!
+    return page.evaluate(
+      ([x, y, sel]) => !!document.elementFromPoint(x as number, y as number)?.closest(sel as string),
+      [box.x + box.width / 2, box.y + box.height / 2, selector] as const,
+    )
+  }
+
+  const wider = (page: Page) =>
+    page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page-body')].some((b) => b.offsetParent && b.scrollWidth > b.clientWidth + 1))
+
+  it.each(ESCAPING)('should keep server HTML %s inside its box, below the bar and the tab bar', async (_name, html) => {
+    const { page } = await openHarness('rich')
+    await page.waitForFunction(() => window.__h.log.includes('h/tab0:onReady'))
+    await page.evaluate((s) => window.__h.setRich(s), html)
+
+    await page.locator('.host-tabbar__item', { hasText: 'T1' }).tap()
+    await page.waitForFunction(() => window.__h.log.includes('h/tab1:onShow'))
+    expect(await reachable(page, '.host-tabbar__item:nth-child(3)')).toBe(true)
+    expect(await wider(page)).toBe(false)
+    await page.locator('.host-tabbar__item', { hasText: 'T2' }).tap()
+    await page.waitForFunction(() => window.__h.log.includes('h/tab2:onShow'))
+
+    await page.evaluate(() => window.__h.router.navigateTo({ url: 'h/detail', animationType: 'none' }))
+    await page.waitForFunction(() => window.__h.log.includes('h/detail:onReady'))
+    expect(await reachable(page, '.std-bar__back')).toBe(true)
+    expect(await wider(page)).toBe(false)
+    await page.locator('.std-bar__back').tap()
+    await page.waitForFunction(() => window.__h.log.includes('h/detail:onUnload'))
+  })
+})

@@ -11,6 +11,7 @@ import * as update from '@/platform/update'
 import * as pickers from '@/platform/ui-pickers'
 import { createOverlayView } from '@/platform/overlay-view'
 import WebView from '@/platform/components/WebView.vue'
+import RichText from '@/platform/components/RichText.vue'
 import PageHost from '@/platform/host/PageHost.vue'
 import type { PageEntry, TabItem } from '@/app-table'
 
@@ -18,6 +19,9 @@ const log: string[] = reactive([])
 /** What each page shows of its own hooks; tests take `log`, this one stays. */
 const shown: string[] = reactive([])
 const results: Record<string, any> = reactive({})
+/** Server HTML that the rich-text pages draw. */
+const rich = reactive({ html: '' })
+const richText = () => h('div', { class: 'h-rich' }, [h(RichText, { html: rich.html })])
 
 function write(route: string, hook: string, arg?: unknown): void {
   shown.push(`${route}:${hook}`)
@@ -68,11 +72,11 @@ const button = (label: string, onClick: () => void) => h('button', { class: 'h-b
 
 const pageTable: Record<string, Component> = {
   'h/tab0': page('h/tab0', () => [button('open detail', () => router.navigateTo({ url: 'h/detail?n=1&name=%E6%9E%97' }))]),
-  'h/tab1': page('h/tab1'),
+  'h/tab1': page('h/tab1', () => [richText()]),
   'h/tab2': page('h/tab2'),
   'h/tab3': page('h/tab3'),
   'h/tab4': page('h/tab4'),
-  'h/detail': page('h/detail', () => [button('open keep', () => router.navigateTo({ url: 'h/keep' }))]),
+  'h/detail': page('h/detail', () => [button('open keep', () => router.navigateTo({ url: 'h/keep' })), richText()]),
   'h/keep': page('h/keep', (vm) => [
     h('label', [h('input', { type: 'checkbox', 'data-testid': 'keep', checked: vm.keep, onChange: (e: Event) => (vm.keep = (e.target as HTMLInputElement).checked) }), ' keep page']),
     h('p', { 'data-testid': 'backs' }, String(vm.backs)),
@@ -129,6 +133,7 @@ interface Harness {
   pickers: typeof pickers
   createOverlayView: typeof createOverlayView
   track(key: string, p: Promise<unknown>): void
+  setRich(html: string): void
   top(): (ComponentPublicInstance & Record<string, any>) | null | undefined
 }
 
@@ -150,6 +155,9 @@ const harness: Harness = {
       (v) => (results[key] = { ok: v ?? null }),
       (e: Error) => (results[key] = { error: e.message }),
     )
+  },
+  setRich(html: string) {
+    rich.html = html
   },
   /** The top page's component instance. */
   top: () => router.topPage()?.instance as (ComponentPublicInstance & Record<string, any>) | null | undefined,

@@ -20,10 +20,34 @@ describe('sanitizeHtml', () => {
       '<h2>标题</h2><p style="color:red">正文<strong>加粗</strong></p><img src="https://x.example/a.png" alt="图"><img src="data:image/png;base64,iVBORw0KGgo="><a href="/news/1">更多</a>',
     )
     expect(out).toContain('<h2>标题</h2>')
-    expect(out).toContain('<p style="color:red">正文<strong>加粗</strong></p>')
+    expect(out).toContain('<p style="color: red">正文<strong>加粗</strong></p>')
     expect(out).toContain('src="https://x.example/a.png"')
     expect(out).toContain('src="data:image/png;base64,iVBORw0KGgo="')
     expect(out).toMatch(/<a href="\/news\/1" target="_blank" rel="noopener noreferrer">更多<\/a>/)
+  })
+
+  it.each([
+    ['fixed positioning over the app', 'position:fixed;inset:0;z-index:99999;background:#fff'],
+    ['absolute and sticky positioning', 'position:absolute;top:0;left:0'],
+    ['sticky', 'position: sticky; top: 0'],
+    ['a z-index', 'z-index: 2147483647'],
+    ['negative margins', 'margin-top:-400px'],
+    ['a negative shorthand margin', 'margin: 0 0 0 -9999px'],
+    ['transforms and translations', 'transform:translateY(-500px);translate:0 -500px'],
+    ['outside pictures', 'background:url(https://tracker.example/p.gif)'],
+    ['computed values', 'width:calc(100vw + 200px);color:var(--app-colour)'],
+    ['an unbroken line', 'white-space:nowrap'],
+    ['a float', 'float:left'],
+  ])('should drop style that lets the HTML leave its box: %s', (_name, style) => {
+    const out = sanitizeHtml(`<div style="${style}">正文</div>`)
+    expect(out).toBe('<div>正文</div>')
+  })
+
+  it('should keep presentational styles and drop the app’s own classes', () => {
+    const out = sanitizeHtml(
+      '<p class="host-loading qor-list" style="color: rgb(0, 174, 103); font-weight: bold; text-align: center; margin: 10px 0; padding: 4px; position: fixed">文</p>',
+    )
+    expect(out).toBe('<p style="color: rgb(0, 174, 103); font-weight: bold; text-align: center; margin: 10px 0; padding: 4px">文</p>')
   })
 
   it('should give empty text for nothing', () => {
