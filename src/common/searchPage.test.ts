@@ -39,6 +39,21 @@ describe('search screen', () => {
     expect(s.listData.isLoadEnd).toBe(true)
   })
 
+  it('should keep the rows shown while a longer keyword is on its way, and drop them when it fails', async () => {
+    const { s, load, answer } = harness()
+    s.onInput('林')
+    await answer('林', [{ title: 'a' }, { title: 'b' }])
+    s.onInput('林业')
+    expect(s.listData.list).toHaveLength(2)
+    await answer('林业', [{ title: 'c' }])
+    expect(s.listData.list).toEqual([{ title: 'c' }])
+
+    load.mockImplementationOnce(() => Promise.resolve(undefined as unknown as Row[]))
+    s.onInput('林业局')
+    await vi.waitFor(() => expect(s.listData.state).toBe('error'))
+    expect(s.listData.list).toEqual([])
+  })
+
   it('should not bring results back once the box was emptied', async () => {
     const { s, answer } = harness()
     s.onInput('  ')

@@ -76,9 +76,10 @@ export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScree
     },
   })
 
+  // A new keyword keeps the rows shown until its own page replaces them, so typing does not
+  // blank the list; the same keyword again is an ordinary refresh.
   const search = (newKeyword: boolean) => {
-    if (newKeyword) listData.reset()
-    void listData.refresh()
+    void (newKeyword ? listData.requery() : listData.refresh())
   }
 
   const remember = (text: string) => {

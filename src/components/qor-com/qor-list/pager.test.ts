@@ -194,6 +194,31 @@ describe('createPager', () => {
     expect(pager.state).toBe('idle')
   })
 
+  it('keeps the rows of a query until a new one replaces them, and empties them when it fails', async () => {
+    const server = scriptedServer()
+    const pager = createPager<number>({ pageSize: 20, load: server.load, onePage: true })
+    const first = pager.refresh()
+    server.asked[0].answer(rows(5))
+    await first
+    void pager.requery()
+    void pager.requery()
+    expect(pager.list).toEqual(rows(5))
+    server.asked[1].answer(rows(9))
+    await flush()
+    expect(pager.list).toEqual(rows(5))
+    server.asked[2].answer(rows(2, 100))
+    await flush()
+    expect(pager.list).toEqual(rows(2, 100))
+
+    void pager.requery()
+    void pager.refresh()
+    expect(server.asked).toHaveLength(4)
+    server.asked[3].failWith()
+    await flush()
+    expect(pager.list).toEqual([])
+    expect(pager.state).toBe('error')
+  })
+
   it('loads a tab that becomes current only while it has no rows', async () => {
     const server = scriptedServer()
     const { list, calls } = fakeList()

@@ -78,6 +78,11 @@ export interface Pager<T> {
   refresh(): Promise<void>
   /** Asks for the next page, unless the list is at its end or a request is open. */
   loadMore(): Promise<void>
+  /**
+   * Asks for page 1 of a new query: an open request's reply is dropped, and the rows shown stay
+   * until the new page replaces them. A failure empties them, since they answer another query.
+   */
+  requery(): Promise<void>
   /** Forgets rows and paging; an open request's reply is dropped. */
   reset(): void
   /** For a tab that has just become current: indicators to rest, first page when empty. */
@@ -93,6 +98,8 @@ interface Ticket {
   footer: boolean
   /** A refresh gesture arrived while this request was open: its header waits for this reply. */
   header: boolean
+  /** The rows shown answer another query: a failure removes them. */
+  newQuery: boolean
   settled: boolean
 }
 
@@ -127,6 +134,12 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     pager.pending = null
     pager.currentPage = t.before
     pager.state = 'error'
+    if (t.newQuery) {
+      pager.list = []
+      pager.currentPage = 1
+      pager.isLoadEnd = false
+      loadedOnce = false
+    }
     endIndicators(false, t)
   }
 
@@ -144,10 +157,10 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     pager.state = pager.isLoadEnd ? 'done' : 'idle'
   }
 
-  const ask = async (page: number, kind: 'refresh' | 'more') => {
+  const ask = async (page: number, kind: 'refresh' | 'more', newQuery = false) => {
     // A superseded request never counted: a failure rewinds to where the paging stood before it.
     const before = open ? open.before : pager.currentPage
-    const t: Ticket = { id: ++seq, page, kind, before, footer: false, header: false, settled: false }
+    const t: Ticket = { id: ++seq, page, kind, before, footer: false, header: false, newQuery: newQuery || !!open?.newQuery, settled: false }
     if (open && kind === 'refresh') {
       // The superseded load-more's footer now waits for the refresh.
       t.footer = open.kind === 'more' || open.footer
@@ -190,6 +203,9 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
         return Promise.resolve()
       }
       return loadedOnce ? ask(pager.currentPage + 1, 'more') : ask(1, 'more')
+    },
+    requery() {
+      return ask(1, 'refresh', true)
     },
     reset() {
       if (open) open.settled = true
