@@ -54,6 +54,7 @@ describe('classroom openings', () => {
     [{ id: 8, isOuterUrl: 1, videoUrl: 'https://v.test/a' }, 'https://v.test/a'],
     [{ id: 8, isOuterUrl: 0, videoUrl: 'https://v.test/a' }, config.classWxShareUrl + '8'],
     [{ id: 8, isOuterUrl: '1', videoUrl: 'https://v.test/b' }, 'https://v.test/b'],
+    [{ id: '7&userId=1#x', isOuterUrl: 0 }, config.classWxShareUrl + '7%26userId%3D1%23x'],
   ])('should share %o as %s', (item, href) => {
     expect(liveShareLink(item)).toBe(href)
   })

@@ -58,5 +58,5 @@ export function liveUrl(record: Partial<LiveRecord>, viewer: Viewer, now: number
 /** What a share of a live item links to: its outside address, or the platform's share page. */
 export function liveShareLink(item: { id?: unknown; isOuterUrl?: unknown; videoUrl?: unknown }): string {
   if (Number(item.isOuterUrl) === 1) return String(item.videoUrl ?? '')
-  return config.classWxShareUrl + String(item.id ?? '')
+  return config.classWxShareUrl + encodeURIComponent(String(item.id ?? ''))
 }
