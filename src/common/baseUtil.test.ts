@@ -28,6 +28,9 @@ describe('file addresses', () => {
     ['group1/api-file/x.png', `${B}group1/api-file/x.png`],
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['http://cdn.example.com/api-file/a.png', 'http://cdn.example.com/api-file/a.png'],
+    ['HTTPS://CDN.example.com/a.png', 'HTTPS://CDN.example.com/a.png'],
+    ['http-notes.png', `${B}/api-file/http-notes.png`],
+    ['/api-file/upload/http.png', `${B}/api-file/upload/http.png`],
   ])('joinImg(%s)', (path, url) => {
     expect(joinImg(path)).toBe(url)
   })
@@ -37,6 +40,7 @@ describe('file addresses', () => {
     ['/api-file/upload/t.png', `${B}/api-file/upload/t.png`],
     ['https://cms.example.com/t.png', 'https://cms.example.com/t.png'],
     ['upload/t.png', `${B}/api-file/upload/t.png`],
+    ['upload/http-t.png', `${B}/api-file/upload/http-t.png`],
   ])('news thumb %s', (thumb, url) => {
     expect(getFormatAntData({ thumb }).image_url).toBe(url)
   })

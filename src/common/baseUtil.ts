@@ -41,9 +41,11 @@ function dateText(v: unknown, full = false): string {
  * Full address of a server file. A path that is already a web address is kept; a path under
  * "/api-file" only gets the server base; any other path is a file name under "/api-file/".
  */
+const WEB_ADDRESS = /^https?:\/\//i
+
 export function joinImg(path: string): string {
   const p = String(path ?? '')
-  if (p.includes('http')) return p
+  if (WEB_ADDRESS.test(p)) return p
   if (p.includes('/api-file')) return config.baseUrl + p
   return `${config.baseUrl}/api-file/${p}`
 }
@@ -51,7 +53,7 @@ export function joinImg(path: string): string {
 /** CMS thumbs are absolute paths below "/api-file". */
 function cmsThumb(path: string): string {
   const p = String(path)
-  if (p.includes('http')) return p
+  if (WEB_ADDRESS.test(p)) return p
   if (p.includes('/api-file')) return config.baseUrl + p
   return config.baseUrl + '/api-file' + (p.startsWith('/') ? p : `/${p}`)
 }
