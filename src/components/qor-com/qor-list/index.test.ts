@@ -153,6 +153,22 @@ describe('qor-list pull to refresh', () => {
     expect(w.text()).toContain('上次更新 12-01 14:30')
   })
 
+  it('keeps a refresh started soon after the last one ended from being closed by that one’s timers', async () => {
+    const w = mountList()
+    const el = w.find('.qor-list').element
+    w.vm.refreshEnd(true)
+    vi.advanceTimersByTime(200)
+    pull(el, 400)
+    vi.advanceTimersByTime(400)
+    await nextTick()
+    expect(w.vm.ui).toMatchObject({ refreshing: true, isRefresh: true, refreshText: '正在刷新...' })
+    w.vm.refreshEnd(true)
+    await nextTick()
+    expect(w.text()).toContain('刷新成功')
+    vi.advanceTimersByTime(500)
+    expect(w.vm.ui.refreshText).toBe('下拉可以刷新')
+  })
+
   it('writes the time stamp as M-DD HH:mm', () => {
     expect(formatRefreshTime(new Date(2026, 2, 5, 9, 7))).toBe('3-05 09:07')
     expect(formatRefreshTime(new Date(2026, 11, 31, 23, 59))).toBe('12-31 23:59')
