@@ -107,6 +107,21 @@ describe('ask a question', () => {
     expect(navigateBack).toHaveBeenCalled()
   })
 
+  it('should ask for a login and send no edit without a stored token', async () => {
+    const { vm, http } = await open({ questionId: 'q9' })
+    storage.remove('access_token')
+    vm.submit()
+    await flushPromises()
+    expect(http.requests.some((r) => r.url.endsWith('/question/update'))).toBe(false)
+    expect(uiState.toast?.title).toBe('请先登录')
+    expect(navigateTo).toHaveBeenCalledWith({ url: 'pages/login/login', animationType: 'fade-in' })
+    // the form can be sent again once the user is back
+    storage.set('access_token', 'tok')
+    vm.submit()
+    await flushPromises()
+    expect(http.requests.filter((r) => r.url.endsWith('/question/update'))).toHaveLength(1)
+  })
+
   it('should change the type only on 确定, and close the picker on a back press', async () => {
     const { vm, back } = await open({})
     vm.openTypes()
