@@ -111,7 +111,9 @@ describe('talent service', () => {
     await expect.poll(() => page.locator(`${COURSE} .study__percent`).textContent()).toBe('100%')
     await expect.poll(() => page.locator(`${COURSE} .course-video__seek`).count()).toBe(1)
     const reports = await standIn.requests('/api-forestry/anon/myCourse/updateProcess')
-    expect(reports.at(-1)!.body).toMatchObject({ userId: session.userId, courseId: Number(courseId), courseProcess: 100 })
+    // the pause the browser fires on reaching the end is part of the end: one report
+    expect(reports).toHaveLength(1)
+    expect(reports[0].body).toMatchObject({ userId: session.userId, courseId: Number(courseId), courseProcess: 100 })
     const saved = await serverPost(`/api-forestry/anon/course/getToRecorded/${courseId}`, session.token, { courseId })
     expect(saved.process).toBe(100)
 
@@ -160,6 +162,23 @@ describe('talent service', () => {
     await pane(page, 3).locator('.trace').first().click()
     await page.locator('[data-route="pages/videoinfo/videoinfo"]').waitFor()
     await expect.poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/getVo')).filter((r) => String(r.query.id) === lessonId).length).toBe(2)
+  })
+
+  it('shows a classroom lesson only with its saved place, and loads it again on a tap after a failure', async () => {
+    const { page } = await openService()
+    // past the request time-out
+    await standIn.fault({ path: '/api-forestry/anon/airClassroom/getMyProcess/*', kind: 'delay', ms: 8000, times: 1 })
+    const group = pane(page, 0).locator('.swipe-pager__page').first().locator('.group', { hasText: '林业专业' }).first()
+    await group.locator('.course-item__btn').first().click()
+    const failed = page.locator(`${CLASSROOM} [data-testid="load-failed"]`)
+    await failed.waitFor()
+    expect(await page.locator(`${CLASSROOM} video`).getAttribute('src')).toBeNull()
+    await failed.click()
+    await expect.poll(() => page.locator(`${CLASSROOM} .study__name`).textContent()).not.toBe('')
+    expect(await failed.count()).toBe(0)
+    expect(await page.locator(`${CLASSROOM} video`).getAttribute('src')).toBeTruthy()
+    expect(await standIn.requests('/api-forestry/anon/airClassroom/getMyProcess/*')).toHaveLength(2)
+    expect(await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')).toHaveLength(0)
   })
 
   it('sends feedback and lists it', async () => {

@@ -5,6 +5,7 @@ import { joinImg } from '@/common/baseUtil'
 import { buildUrl } from '@/platform/query'
 import { navigateTo } from '@/platform/router'
 import { previewImage } from '@/platform/media'
+import { flipped, isOn } from '@/common/flags'
 
 export const DEFAULT_HEAD = '/static/images/head_image_round.png'
 export const ANSWER_CLICK = 'answerClick'
@@ -19,7 +20,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 }
 
-/** The tags count when they equal 1, as a number or as text. */
+/** The elite and top tags count when they equal 1, as a number or as text. */
 export function isOne(v: unknown): boolean {
   return v === 1 || v === '1'
 }
@@ -30,17 +31,16 @@ export function canAnswer(role: unknown): boolean {
 
 /** Flips the like of a record; true when it is now liked. */
 export function flipLike(q: Pick<QuestionRecord, 'isLike' | 'likeNum'>): boolean {
-  const on = q.isLike !== 1
-  q.isLike = on ? 1 : false
+  q.isLike = flipped(q.isLike)
+  const on = q.isLike === 1
   q.likeNum = (Number(q.likeNum) || 0) + (on ? 1 : -1)
   return on
 }
 
 /** Flips the favourite of a record; true when it is now kept. */
 export function flipCollect(q: Pick<QuestionRecord, 'isCollect'>): boolean {
-  const on = q.isCollect !== 1
-  q.isCollect = on ? 1 : false
-  return on
+  q.isCollect = flipped(q.isCollect)
+  return q.isCollect === 1
 }
 
 /** What a list does with an answerClick from the detail page, for each of its rows with that id. */
@@ -48,10 +48,10 @@ export function applyAnswerClick(rows: QuestionRecord[], e: AnswerClick): void {
   for (const row of rows) {
     if (!sameId(row.id, e.id)) continue
     if (e.type === 'like') {
-      row.likeNum = (Number(row.likeNum) || 0) + (e.isLike ? 1 : -1)
-      row.isLike = e.isLike
+      row.likeNum = (Number(row.likeNum) || 0) + (isOn(e.isLike) ? 1 : -1)
+      row.isLike = isOn(e.isLike) ? 1 : false
     } else if (e.type === 'collect') {
-      row.isCollect = e.isCollect
+      row.isCollect = isOn(e.isCollect) ? 1 : false
     }
   }
 }

@@ -1,23 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { applyAnswerReport, applyExpertReport, applySupplyReport, expertUrl, flipRow, isSet, listen } from './rows'
+import { applyAnswerReport, applyExpertReport, applySupplyReport, expertUrl, flipRow, listen } from './rows'
 import * as events from '@/platform/events'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
 
 const q = (id: unknown, isLike: unknown, likeNum: number, isCollect: unknown = 1) => ({ id, isLike, likeNum, isCollect }) as QuestionRecord
 
 describe('row flags', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [true, false],
-    [2, false],
-    [0, false],
-    [false, false],
-    [null, false],
-  ])('should count %j as set: %j', (v, set) => {
-    expect(isSet(v)).toBe(set)
-  })
-
   it('should flip a flag with its count and take the row out only when asked and cleared', () => {
     const list = [q(1, 1, 5), q('2', 0, 0)]
     expect(flipRow(list, '1', 'isLike', { count: 'likeNum' })).toBe(false)

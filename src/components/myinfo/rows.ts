@@ -5,13 +5,9 @@
 import { buildUrl } from '@/platform/query'
 import * as events from '@/platform/events'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
+import { flipped, isOn } from '@/common/flags'
 
 type Row = Record<string, any>
-
-/** A row flag counts as set exactly when it equals 1. */
-export function isSet(v: unknown): boolean {
-  return v === 1 || v === '1'
-}
 
 /** Ids come as numbers or texts depending on the path that sent them. */
 export function rowIndex<T extends Row>(list: T[], id: unknown): number {
@@ -34,8 +30,8 @@ export function flipRow<T extends Row>(list: T[], id: unknown, flag: string, o: 
   const i = rowIndex(list, id)
   if (i < 0) return null
   const row = list[i] as Row
-  const now = !isSet(row[flag])
-  row[flag] = now ? 1 : false
+  row[flag] = flipped(row[flag])
+  const now = row[flag] === 1
   if (o.count) row[o.count] = Math.max(0, (Number(row[o.count]) || 0) + (now ? 1 : -1))
   if (!now && o.removeWhenCleared) list.splice(i, 1)
   return now
@@ -55,23 +51,23 @@ export function applyAnswerReport(list: QuestionRecord[], p: AnswerReport | unde
   if (i < 0) return
   const row = list[i]
   if (p.type === 'like') {
-    const now = isSet(p.isLike)
+    const now = isOn(p.isLike)
     // The count moves only with a change, so a report about a state the row already shows is harmless.
-    if (now !== isSet(row.isLike)) row.likeNum = Math.max(0, (Number(row.likeNum) || 0) + (now ? 1 : -1))
+    if (now !== isOn(row.isLike)) row.likeNum = Math.max(0, (Number(row.likeNum) || 0) + (now ? 1 : -1))
     row.isLike = now ? 1 : false
   } else if (p.type === 'collect') {
-    row.isCollect = isSet(p.isCollect) ? 1 : false
+    row.isCollect = isOn(p.isCollect) ? 1 : false
   }
 }
 
 export function applySupplyReport(list: SupplyRecord[], p: { id?: unknown; is_collect?: unknown } | undefined): void {
   const i = p ? rowIndex(list, p.id) : -1
-  if (i >= 0) list[i].is_collect = isSet(p!.is_collect) ? 1 : false
+  if (i >= 0) list[i].is_collect = isOn(p!.is_collect) ? 1 : false
 }
 
 export function applyExpertReport(list: ExpertRecord[], p: { id?: unknown; ifConcerned?: unknown } | undefined): void {
   const i = p ? rowIndex(list, p.id) : -1
-  if (i >= 0) list[i].ifConcerned = p!.ifConcerned === true || isSet(p!.ifConcerned) ? 1 : false
+  if (i >= 0) list[i].ifConcerned = isOn(p!.ifConcerned) ? 1 : false
 }
 
 /** Listens with `handler` once, however often the screen opens a detail. */
@@ -86,7 +82,7 @@ export const EXPERT_DETAIL = 'pages/specialistdetail/specialistdetail'
 export const VIDEO_PLAYER = 'pages/videoplay/videoplay'
 
 export function expertUrl(row: ExpertRecord): string {
-  return buildUrl(EXPERT_DETAIL, { id: row.id, userId: row.userId, ifConcerned: isSet(row.ifConcerned) ? 1 : false })
+  return buildUrl(EXPERT_DETAIL, { id: row.id, userId: row.userId, ifConcerned: isOn(row.ifConcerned) ? 1 : false })
 }
 
 export function questionUrl(id: unknown): string {

@@ -1,21 +1,16 @@
 /**
- * The follow flag of an expert as every expert list and the profile read it, and the pieces
- * shared by the lists that show expert cards: the follow toggle, the profile opener and the
- * handler of the profile's `expertClick`.
+ * The pieces shared by the lists that show expert cards: the follow toggle, the profile opener
+ * and the handler of the profile's `expertClick`.
  */
 import { buildUrl } from '@/platform/query'
 import { showLoading, showToast } from '@/platform/ui'
 import type { ExpertRecord } from '@/common/records'
 import type { exportApi } from '@/api/exportApi'
+import { isOn } from '@/common/flags'
 
 export const PROFILE = 'pages/specialistdetail/specialistdetail'
 export const EXPERT_CLICK = 'expertClick'
 export const HEAD_PLACEHOLDER = '/static/images/head_image_round.png'
-
-/** Followed: 1, "1" or true; anything else is not. */
-export function isFollowed(flag: unknown): boolean {
-  return flag === 1 || flag === '1' || flag === true
-}
 
 /** Ids compare as text, so "1001" names the expert 1001. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -52,7 +47,7 @@ export async function toggleFollow(api: FocusApi, rows: () => ExpertRecord[], id
   let followed: boolean | null = null
   for (const row of rows()) {
     if (!sameId(row.id, id)) continue
-    if (isFollowed(row.ifConcerned)) {
+    if (isOn(row.ifConcerned)) {
       row.ifConcerned = false
       followed = false
     } else {

@@ -7,7 +7,7 @@ vi.mock('@/platform/media', async (orig) => ({
   previewImage: (o: unknown) => void previews.push(o),
 }))
 const { default: SpecialistItem } = await import('./specialist-item.vue')
-import { applyExpertClick, isFollowed, profileUrl } from './follow'
+import { applyExpertClick, profileUrl } from './follow'
 import { resetPlatform } from '@/platform/testing'
 import type { ExpertRecord } from '@/common/records'
 
@@ -30,7 +30,6 @@ describe('expert card', () => {
   ])('should read the follow flag %j as %s', (flag, text) => {
     const w = mount(SpecialistItem, { props: { options: expert({ ifConcerned: flag }) } })
     expect(w.get('[data-testid="specialist-pill"]').text()).toBe(text)
-    expect(isFollowed(flag)).toBe(text === '已关注')
   })
 
   it('should report the pill and the head image alone, and the card with the whole record', async () => {

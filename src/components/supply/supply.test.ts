@@ -27,11 +27,11 @@ describe('publish form checks', () => {
 })
 
 describe('favourite flags', () => {
-  it('should flip every row with the id, counting only exactly 1 as collected', () => {
+  it('should flip every row with the id', () => {
     const rows = [
-      { id: 5, is_collect: 0 },
+      { id: 5, is_collect: '0' },
       { id: 6, is_collect: 1 },
-      { id: 5, is_collect: '1' },
+      { id: 5, is_collect: 0 },
     ] as SupplyRecord[]
     expect(flipCollect(rows, 5)).toBe(1)
     expect(rows.map((r) => r.is_collect)).toEqual([1, 1, 1])

@@ -6,6 +6,7 @@ import { createPager, type PageExtra, type Pager, type QorListRef } from '@/comp
 import { readUploadReply, isAccepted } from '@/components/qor-com/qor-upload/types'
 import { fillterSupplyList, joinImg } from '@/common/baseUtil'
 import type { ServerRecord, SupplyImageRecord, SupplyRecord, UploadEntry } from '@/common/records'
+import { flipped } from '@/common/flags'
 
 export const SUPPLY_TABS = ['供求', '需求']
 export const NOTICE = '信息真实性、有效性由发布者全权负责!'
@@ -45,19 +46,12 @@ export function supplyPagers(
   )
 }
 
-export function isCollected(v: unknown): boolean {
-  return v === 1
-}
-
-/**
- * Flips the favourite of every row with this id; returns the new flag, or null when no row has it.
- * Only exactly 1 counts as collected.
- */
+/** Flips the favourite of every row with this id; returns the new flag, or null when no row has it. */
 export function flipCollect(rows: SupplyRecord[], id: unknown): 1 | false | null {
   let next: 1 | false | null = null
   for (const row of rows) {
     if (row.id !== id) continue
-    row.is_collect = isCollected(row.is_collect) ? false : 1
+    row.is_collect = flipped(row.is_collect)
     next = row.is_collect
   }
   return next

@@ -99,6 +99,13 @@ describe('answer a question', () => {
     expect(uiState.toast).toMatchObject({ title: '修改成功', icon: 'success' })
   })
 
+  it.each([[[3]], [[null]], [['a.png', [1], null, 3]]])('should skip media entries that are not records (%j)', async (junk) => {
+    const imgs = [...(junk as unknown[]), answer.imgs![0]]
+    const { vm } = await open({ id: '5', isEdit: '1', answerData: encodeJson({ ...answer, imgs }) })
+    expect(vm.cmtText).toBe('先疏枝')
+    expect(vm.imageList.map((p) => [p.id, p.type, p.pictureUrl])).toEqual([['m1', 'image', 'a.png']])
+  })
+
   it('should give an empty form for an edit without an answer', async () => {
     const { vm } = await open({ id: '5', isEdit: '1' })
     expect([vm.cmtText, vm.imageList, vm.answerData]).toEqual(['', [], {}])

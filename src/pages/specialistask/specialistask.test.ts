@@ -107,6 +107,89 @@ describe('ask a question', () => {
     expect(navigateBack).toHaveBeenCalled()
   })
 
+  it('should ask for a login and send no edit without a stored token', async () => {
+    const { vm, http } = await open({ questionId: 'q9' })
+    storage.remove('access_token')
+    vm.submit()
+    await flushPromises()
+    expect(http.requests.some((r) => r.url.endsWith('/question/update'))).toBe(false)
+    expect(uiState.toast?.title).toBe('请先登录')
+    expect(navigateTo).toHaveBeenCalledWith({ url: 'pages/login/login', animationType: 'fade-in' })
+    // the form can be sent again once the user is back
+    storage.set('access_token', 'tok')
+    vm.submit()
+    await flushPromises()
+    expect(http.requests.filter((r) => r.url.endsWith('/question/update'))).toHaveLength(1)
+  })
+
+  it('should send an edit only once the question has loaded, offering a retry when it failed', async () => {
+    let reply: 'timeout' | undefined = 'timeout'
+    const { w, vm, http } = await open({ questionId: 'q9' }, { hasLogin: true }, (r) => (r.path === '/api-forestry/anon/question/get/q9' ? reply : undefined))
+    const edits = () => http.requests.filter((r) => r.url.endsWith('/question/update'))
+    vm.title = '新标题'
+    vm.detail = '新详情'
+    vm.submit()
+    expect(uiState.toast?.title).toBe('问题加载中,请稍候')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(uiState.toast?.title).toBe('网络异常,加载失败!')
+    vm.submit()
+    await flushPromises()
+    expect(edits()).toHaveLength(0)
+    reply = undefined
+    await w.get('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect([vm.title, vm.pictures.length]).toEqual(['问题9', 2])
+    vm.submit()
+    await flushPromises()
+    expect((edits()[0].data as { pictures: unknown[] }).pictures).toHaveLength(2)
+  })
+
+  it('should show a failed type list with a retry and require a type', async () => {
+    let failTypes = true
+    const { w, vm, http } = await open({}, { hasLogin: true }, (r) => (r.path === TYPES && failTypes ? 'network' : undefined))
+    vm.title = '标题'
+    vm.detail = '详情'
+    vm.submit()
+    await flushPromises()
+    expect(uiState.toast?.title).toBe('请选择问题类型')
+    expect(http.requests.some((r) => r.url.endsWith('/question/add'))).toBe(false)
+    vm.openTypes()
+    await flushPromises()
+    const sheet = w.get('[data-testid="type-popup"]')
+    expect(sheet.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(sheet.findComponent({ name: 'QorLoading' }).exists()).toBe(false)
+    failTypes = false
+    await sheet.get('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(sheet.findAll('.type-popup__row').map((r) => r.text())).toEqual(['林木病虫害', '经济林'])
+    vm.onTypeSelect({ index: 1, id: 't2' })
+    vm.onTypeConfirm()
+    vm.submit()
+    await flushPromises()
+    expect(body(http, '/question/add')).toMatchObject({ questionType: 't2' })
+  })
+
+  it('should show no rows of another chip when a chip fails', async () => {
+    let failHot = true
+    const { w, vm } = await open({}, { hasLogin: true }, (r) => {
+      if (r.path === LIST) return page([{ id: 'k1', tittle: '油茶的问题' }])
+      if (r.path === '/api-forestry/anon/question/getHotQuestion') return failHot ? 'network' : page([{ questionId: 'h1', tittle: '热门的问题' }])
+      return undefined
+    })
+    vm.openHot(0)
+    await flushPromises()
+    vm.openHot(3)
+    await flushPromises()
+    const sheet = w.get('[data-testid="hot-popup"]')
+    expect(sheet.text()).toContain('本月热门问题')
+    expect(sheet.text()).not.toContain('油茶的问题')
+    failHot = false
+    await sheet.get('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(sheet.findAll('.hot-popup__row').map((r) => r.text())).toEqual(['1 . 热门的问题'])
+  })
+
   it('should change the type only on 确定, and close the picker on a back press', async () => {
     const { vm, back } = await open({})
     vm.openTypes()

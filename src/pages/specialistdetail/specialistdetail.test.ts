@@ -5,7 +5,7 @@ import $http from '@/api'
 import baseUtil from '@/common/baseUtil'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { fakeHttp, resetPlatform, scriptOs } from '@/platform/testing'
+import { fakeHttp, platformCalls, resetPlatform, scriptOs } from '@/platform/testing'
 import { uiState, hideToast } from '@/platform/ui'
 import type { HttpRequest } from '@/platform/net'
 
@@ -30,14 +30,16 @@ interface Vm {
 describe('expert profile', () => {
   let asked: HttpRequest[]
   let callType: string
+  let profile: Record<string, unknown>
   beforeEach(() => {
     vi.useFakeTimers()
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     opened.length = 0
     hideToast()
     callType = 'success'
+    profile = record
     asked = fakeHttp((req) => {
-      if (req.url.includes('/expert/get/')) return ok(record)
+      if (req.url.includes('/expert/get/')) return ok(profile)
       if (req.url.includes('expert/concerned/')) return ok(null)
       if (req.url.endsWith('videoMessage/sendMessage')) return ok({ type: callType, sendUrl: 'https://site/call?room=a&role=send', acceptUrl: 'x' })
       if (req.url.endsWith('videoMessage/sendSmsUrl')) return ok(null)
@@ -71,6 +73,21 @@ describe('expert profile', () => {
     expect(w.findAll('.sd__value').map((n) => n.text())).toEqual(['王建国', '林木培育', '--', '研究员', '--'])
     expect(w.find('[data-testid="sd-phone"]').exists()).toBe(false)
     expect(w.get('.sd__desc').text()).toContain('简介')
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+  ])('should show and dial the phone only when the expert published it (isTelephone %j)', async (isTelephone, shown) => {
+    profile = { ...record, telephone: '13907911003', isTelephone }
+    const { w } = await start({ id: '1001', userId: '21' })
+    expect(w.text().includes('13907911003')).toBe(shown)
+    expect(w.find('[data-testid="sd-phone"]').exists()).toBe(shown)
+    ;(w.vm as unknown as { callPhone(): void }).callPhone()
+    expect(platformCalls.phoneCalls).toEqual(shown ? ['13907911003'] : [])
   })
 
   it('should announce each answered follow with the query id', async () => {

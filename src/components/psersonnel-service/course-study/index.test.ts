@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { watch } from 'vue'
 import $http from '@/api'
 import * as storage from '@/platform/storage'
 import { answerModals, fakeHttp, resetPlatform } from '@/platform/testing'
@@ -21,6 +22,24 @@ interface Script {
   process?: number
   lastPlayTime?: number
   reportMessage?: string
+  /** How the saved state of a classroom lesson answers. */
+  saved?: 'network' | 'timeout' | 'never'
+}
+
+/** What the browser's element does once its metadata is in: it knows its length and can seek. */
+function loaded(video: HTMLVideoElement, length: number) {
+  Object.defineProperty(video, 'readyState', { configurable: true, value: 1 })
+  Object.defineProperty(video, 'duration', { configurable: true, value: length })
+  video.dispatchEvent(new Event('loadedmetadata'))
+}
+
+/** The element reaching its end: it pauses, reporting `ended`, then fires `ended`. */
+function playToEnd(video: HTMLVideoElement) {
+  video.currentTime = video.duration
+  Object.defineProperty(video, 'ended', { configurable: true, value: true })
+  video.dispatchEvent(new Event('timeupdate'))
+  video.pause()
+  video.dispatchEvent(new Event('ended'))
 }
 
 describe('course study page', () => {
@@ -39,7 +58,7 @@ describe('course study page', () => {
       if (u.includes('course/getToRecorded/'))
         return ok({ courseEntity: { id: 9, courseName: '课', courseTime: 125, videoUrl: 'v.webm', pictureUrl: 'p.png' }, process: script.process ?? 0, lastPlayTime: script.lastPlayTime ?? 0 })
       if (u.includes('airClassroom/getVo')) return ok({ airClassroomDTOList: [{ id: 45000, classroomTitle: '第1讲', videoUrl: 'v.webm' }] })
-      if (u.includes('airClassroom/getMyProcess/')) return ok({ courseProcess: String(script.process ?? 0), attr1: '42', attr2: 60 })
+      if (u.includes('airClassroom/getMyProcess/')) return script.saved ?? ok({ courseProcess: String(script.process ?? 0), attr1: '42', attr2: 60 })
       if (u.includes('updateProcess')) return ok(null, script.reportMessage ?? '保存成功')
       return ok(null)
     }).requests
@@ -50,11 +69,13 @@ describe('course study page', () => {
     vi.useRealTimers()
   })
 
+  let wrapper: ReturnType<typeof mount>
   async function open(variant: 'course' | 'classroom', hasLogin = true) {
-    const w = mount(CourseStudy, { props: { variant, id: '9' }, global: { mocks: { $http, $store: { state: { id: 7, hasLogin } } }, stubs: { QorNavbar: true, QorLoading: true } } })
+    wrapper = mount(CourseStudy, { props: { variant, id: '9' }, global: { mocks: { $http, $store: { state: { id: 7, hasLogin } } }, stubs: { QorNavbar: true, QorLoading: true } } })
     await flushPromises()
-    return w.vm as unknown as Vm
+    return wrapper.vm as unknown as Vm
   }
+  const video = () => wrapper.get('video').element as HTMLVideoElement
   const reports = () => asked.filter((r) => r.url.includes('updateProcess'))
   const toast = () => uiState.toast?.title
 
@@ -102,18 +123,71 @@ describe('course study page', () => {
   it.each<[string, { hasLogin?: boolean; enrolled?: boolean }, string]>([
     ['logged out', { hasLogin: false }, '请登录后再学习'],
     ['not enrolled', { enrolled: false }, '请先选课'],
-  ])('should stop the video when play is pressed %s', async (_, opts, text) => {
+  ])('should stop the video when play is pressed %s, keeping the saved place', async (_, opts, text) => {
+    script.lastPlayTime = 30
     const vm = await open('course', opts.hasLogin ?? true)
+    loaded(video(), 120)
+    expect(video().currentTime).toBe(30)
     script.enrolled = opts.enrolled
     const before = asked.length
-    const stop = vi.fn()
-    vm.videoContext = { play: vi.fn(), pause: vi.fn(), seek: vi.fn(), stop }
-    vm.onPlay()
+    await video().play()
     await flushPromises()
     expect(toast()).toBe(text)
-    expect(stop).toHaveBeenCalled()
-    expect(reports()).toHaveLength(0)
+    expect(video().paused).toBe(true)
     if (opts.hasLogin === false) expect(asked.length).toBe(before)
+    // the stop's own pause is no report; what the player says afterwards is still the saved place
+    video().dispatchEvent(new Event('timeupdate'))
+    expect(reports()).toHaveLength(0)
+    expect(video().currentTime).toBe(30)
+    answerModals('cancel')
+    vm.onBack()
+    await flushPromises()
+    expect(reports().map((r) => (r.data as { attr1: number }).attr1)).toEqual([30])
+  })
+
+  it('should start from the saved place even when play is pressed before the video has loaded', async () => {
+    script.lastPlayTime = 30
+    await open('course')
+    await video().play()
+    loaded(video(), 120)
+    expect(video().currentTime).toBe(30)
+  })
+
+  it.each(['never', 'network', 'timeout'] as const)('should show and report nothing of a lesson whose saved place is not known (%s)', async (saved) => {
+    script.saved = saved
+    const vm = await open('classroom')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(vm.isLoadEnd).toBe(false)
+    expect(video().getAttribute('src')).toBeNull()
+    video().dispatchEvent(new Event('pause'))
+    video().dispatchEvent(new Event('ended'))
+    answerModals('cancel')
+    vm.onBack()
+    await flushPromises()
+    expect(reports()).toHaveLength(0)
+    const failed = wrapper.find('[data-testid="load-failed"]')
+    expect(failed.exists()).toBe(saved !== 'never')
+    if (saved === 'never') return
+    script.saved = undefined
+    await failed.trigger('click')
+    await flushPromises()
+    expect([vm.isLoadEnd, vm.initialTime, vm.duration]).toEqual([true, 42, 60])
+    expect(video().getAttribute('src')).toContain('v.webm')
+    expect(asked.filter((r) => r.url.includes('airClassroom/getVo'))).toHaveLength(1)
+  })
+
+  it.each(['course', 'classroom'] as const)('should report the end of the %s once and tell it once', async (variant) => {
+    script.reportMessage = '已看完该视频'
+    await open(variant)
+    const toasts: string[] = []
+    watch(() => uiState.toast, (t) => t && toasts.push(t.title), { flush: 'sync' })
+    loaded(video(), 60)
+    await video().play()
+    await flushPromises()
+    playToEnd(video())
+    await flushPromises()
+    expect(reports()).toHaveLength(1)
+    expect(toasts.filter((t) => t === '此课程已学完')).toHaveLength(1)
   })
 
   it('should keep the loading overlay and ask nothing more when the opening enrolment is refused', async () => {

@@ -7,7 +7,8 @@ import * as device from '@/platform/device'
 import * as router from '@/platform/router'
 import * as events from '@/platform/events'
 import { uiState } from '@/platform/ui'
-import { resetPlatform, answerModals } from '@/platform/testing'
+import { resetPlatform, answerModals, fakeHttp, makeFile } from '@/platform/testing'
+import * as storage from '@/platform/storage'
 import type { UploadEntry } from './types'
 
 const MB = 1024 * 1024
@@ -136,19 +137,19 @@ describe('QorUpload picking', () => {
 
 describe('QorUpload replies', () => {
   it.each([
-    ['{"rel":1,"data":{"id":7,"path":"/f/a.png","isImg":true}}', { title: '上传成功', icon: 'success' }],
-    ['{"rel":0,"message":"文件过大"}', { title: '文件过大', icon: 'none' }],
-    ['<html>oops</html>', null],
-  ])('sends successUpload for the reply %s and tells the user', async (body, toast) => {
+    ['{"rel":1,"data":{"id":7,"path":"/f/a.png","isImg":true}}', true, { title: '上传成功', icon: 'success' }],
+    ['{"rel":0,"message":"文件过大"}', true, { title: '文件过大', icon: 'none' }],
+    ['<html>oops</html>', false, { title: '网络异常,加载失败!', icon: 'none' }],
+    ['3', false, { title: '网络异常,加载失败!', icon: 'none' }],
+  ])('answers the reply %s with successUpload: %s, and tells the user', async (body, handed, toast) => {
     pickImages(10)
     const w = field({ upType: 'image' })
     await tapAdd(w)
     const reply = { statusCode: 200, data: body }
     uploads[0].answer([null, reply])
     await flushPromises()
-    expect(w.emitted('successUpload')).toEqual([[reply]])
-    if (toast) expect(uiState.toast).toMatchObject(toast)
-    else expect(uiState.toast).toBeNull()
+    expect(w.emitted('successUpload')).toEqual(handed ? [[reply]] : undefined)
+    expect(uiState.toast).toMatchObject(toast)
   })
 
   it('closes "上传中..." when the token guard refuses', async () => {
@@ -177,6 +178,57 @@ describe('QorUpload replies', () => {
     expect(one.find('.qor-upload__add').exists()).toBe(false)
     await one.setProps({ imgList: [] })
     expect(one.find('.qor-upload__add').exists()).toBe(true)
+  })
+})
+
+describe('QorUpload on the platform double', () => {
+  let prepare: (() => void)[]
+  let picks: number
+  beforeEach(() => {
+    vi.mocked(request.upload).mockRestore()
+    storage.set('access_token', 'tok')
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    // pictures are shrunk before they are handed out; each waits here until the test lets it go
+    prepare = []
+    vi.stubGlobal('createImageBitmap', () => new Promise((_, reject) => prepare.push(() => reject(new Error('kept as picked')))))
+    picks = 0
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    storage.clear()
+  })
+  const picker = (...counts: number[]) =>
+    media.setFilePicker(async () => Array.from({ length: counts[picks++] ?? 0 }, (_, i) => makeFile(`p${picks}-${i}.png`, 10)))
+  const replyWith = (data: string) => fakeHttp(() => ({ data })).requests
+
+  it('counts picked pictures against maxCount while they are still being prepared', async () => {
+    picker(7, 9)
+    const sent = replyWith('{"rel":1,"data":{"id":1,"path":"a.png","isImg":true}}')
+    const w = field({ upType: 'image', maxCount: 9 })
+    await tapAdd(w)
+    expect(prepare).toHaveLength(7)
+    expect(w.find('.qor-upload__add').exists()).toBe(false)
+    // a second tap in this window, as a slow phone allows it
+    await (w.vm as unknown as { addTap(): Promise<void> }).addTap()
+    await flushPromises()
+    prepare.forEach((go) => go())
+    await flushPromises()
+    expect(picks).toBe(1)
+    expect(sent).toHaveLength(7)
+    expect(w.emitted('successUpload')).toHaveLength(7)
+  })
+
+  it('reports a reply that is not JSON as a failure and hands the form nothing', async () => {
+    picker(1)
+    const sent = replyWith('<html><body>502 Bad Gateway</body></html>')
+    const w = field({ upType: 'image' })
+    await tapAdd(w)
+    prepare.forEach((go) => go())
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    expect(w.emitted('successUpload')).toBeUndefined()
+    expect(uiState.toast).toMatchObject({ title: '网络异常,加载失败!', icon: 'none' })
+    expect(w.find('.qor-upload__add').exists()).toBe(true)
   })
 })
 

@@ -1,4 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
+import { watch } from 'vue'
 import { mount } from '@vue/test-utils'
 import WxShare from './index.vue'
 import { judgeTap, panelItems } from './layout'
@@ -7,6 +8,7 @@ import { layerState } from '@/platform/layers'
 import type { OverlayViewState, OverlayTap } from '@/platform/overlay-view'
 import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
+import { setWechatDriver, type WechatProfile } from '@/platform/wechat'
 import * as system from '@/platform/system'
 
 afterEach(() => resetPlatform())
@@ -96,11 +98,24 @@ describe('shareToWechat', () => {
   ])('sends target %i as scene %s and tells the success', async (target, scene, to) => {
     scriptWechat({})
     const p = shareToWechat(target, { href: 'https://x/a', title: 't', summary: 's', imageUrl: 'https://x/p.png' })
-    expect(uiState.loading?.title).toBe('分享中...')
     await expect(p).resolves.toBe(true)
     expect(platformCalls.shares.at(-1)).toMatchObject({ provider: 'weixin', scene, type: 0, href: 'https://x/a', title: 't', summary: 's', imageUrl: 'https://x/p.png', target: to })
     expect(uiState.loading).toBeNull()
     expect(uiState.toast).toMatchObject({ title: '分享成功', icon: 'success' })
+  })
+
+  it('hides 分享中... once the share has started, before WeChat answers', async () => {
+    const shown: (string | null)[] = []
+    const stop = watch(() => uiState.loading?.title ?? null, (t) => shown.push(t), { flush: 'sync' })
+    let answer: () => void = () => undefined
+    setWechatDriver({ available: () => true, authorize: async () => ({ code: '', openId: '' }), profile: async () => ({}) as WechatProfile, share: () => new Promise<void>((r) => (answer = r)) })
+    const p = shareToWechat(0, { href: 'h', title: 't', summary: 's', imageUrl: '' })
+    expect(shown).toEqual(['分享中...', null])
+    expect(uiState.loading).toBeNull()
+    answer()
+    await expect(p).resolves.toBe(true)
+    expect(uiState.toast).toMatchObject({ title: '分享成功', icon: 'success' })
+    stop()
   })
 
   it('tells a failure, and shows no loading box when asked not to', async () => {

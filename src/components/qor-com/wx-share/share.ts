@@ -14,28 +14,29 @@ export function sceneOf(target: number): ShareScene {
 }
 
 /**
- * The share request every sharing screen makes after the sheet's `select`. `withLoading`
- * shows "分享中..." until WeChat answers (the activity detail shares without it).
+ * The share request every sharing screen makes after the sheet's `select`. `withLoading` shows
+ * "分享中..." while the share is being started (the activity detail shares without it); WeChat
+ * may keep the user for long, so the box does not wait for its answer.
  */
 export async function shareToWechat(target: number, content: ShareContent, withLoading = true): Promise<boolean> {
   if (withLoading) showLoading({ title: '分享中...' })
+  const started = share({
+    provider: 'weixin',
+    scene: sceneOf(target),
+    type: 0,
+    href: content.href,
+    title: content.title,
+    summary: content.summary,
+    imageUrl: content.imageUrl,
+  })
+  if (withLoading) hideLoading()
   try {
-    await share({
-      provider: 'weixin',
-      scene: sceneOf(target),
-      type: 0,
-      href: content.href,
-      title: content.title,
-      summary: content.summary,
-      imageUrl: content.imageUrl,
-    })
+    await started
   } catch (err) {
     console.info('[share]', (err as Error)?.message ?? err)
-    hideLoading()
     showToast({ title: '分享失败', icon: 'none' })
     return false
   }
-  hideLoading()
   showToast({ title: '分享成功', icon: 'success' })
   return true
 }

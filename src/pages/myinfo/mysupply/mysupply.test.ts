@@ -80,6 +80,18 @@ describe('my supply posts', () => {
     expect(sent('/infoPublish/enable/')).toHaveLength(1)
   })
 
+  it('should ask for a login and send nothing when shelving without a stored token', async () => {
+    const { vm } = await start()
+    storage.remove('access_token')
+    answerModals('cancel')
+    await vm.lowClcik({ id: 1, enable: 1 })
+    await flushPromises()
+    expect(sent('/infoPublish/enable/')).toHaveLength(0)
+    expect(uiState.toast?.title).toBe('请先登录')
+    expect(opened.map((o) => o.url)).toEqual(['pages/login/login'])
+    expect(vm.listData[0].list[0].enable).toBe(1)
+  })
+
   it('should leave the row as it was when the delete fails', async () => {
     const { vm } = await start()
     fakeHttp(() => 'network')
