@@ -9,6 +9,8 @@ import baseUtil from './common/baseUtil'
 import user from './store/user'
 import type { Component } from 'vue'
 import { preloadPage, type PageLoader } from './platform/router'
+import { configurePlatform } from './platform/config'
+import { settings } from './common/settings'
 
 // The home tab comes with the first script, so its screen is drawn without a second round trip;
 // every other page stays a lazy chunk.
@@ -19,6 +21,12 @@ const route = (file: string) => file.slice(2).replace(/\.vue$/, '')
 for (const [file, load] of Object.entries(modules)) loaders[route(file)] = load
 for (const [file, mod] of Object.entries(eager)) loaders[route(file)] = () => Promise.resolve(mod)
 
+configurePlatform({
+  geocoderUrl: settings.geocoderUrl,
+  cloudFunctionUrl: settings.cloudFunctionUrl,
+  updateCheckUrl: settings.updateCheckUrl,
+  wechatSimulator: settings.wechatSimulator,
+})
 const setup: PlatformSetup = { pages, tabs: tabBar.list, loaders, entry: entryPage, tabBar }
 const app = createPlatformApp(App, setup)
 app.config.globalProperties.config = config

@@ -1,6 +1,6 @@
 /** The framework's cloud functions: one POST per call to the cloud-function endpoint. */
 import { request } from './net'
-import { settings } from '../common/settings'
+import { platformConfig } from './config'
 
 export class CloudError extends Error {
   constructor(
@@ -14,7 +14,7 @@ export class CloudError extends Error {
 
 /** Resolves with the function's `result`; rejects when no reply came or the function failed. */
 export async function callFunction<T = unknown>(opts: { name: string; data?: unknown }): Promise<{ result: T }> {
-  const url = `${settings.cloudFunctionUrl.replace(/\/+$/, '')}/${encodeURIComponent(opts.name)}`
+  const url = `${platformConfig.cloudFunctionUrl.replace(/\/+$/, '')}/${encodeURIComponent(opts.name)}`
   const reply = await request({ url, method: 'POST', data: opts.data ?? {} })
   const body = reply.data as { result?: T; error?: string } | null
   if (reply.statusCode < 200 || reply.statusCode >= 300 || !body || typeof body !== 'object' || !('result' in body)) {

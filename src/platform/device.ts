@@ -7,7 +7,7 @@
 import { request } from './net'
 import { showToast } from './ui'
 import { retryable } from './chunks'
-import { settings } from '../common/settings'
+import { platformConfig } from './config'
 
 export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none'
 
@@ -86,7 +86,7 @@ async function permissionState(name: string): Promise<PermissionState | 'unknown
 }
 
 async function browserGeocode(latitude: number, longitude: number): Promise<NonNullable<Location['address']>> {
-  const reply = await request({ url: `${settings.geocoderUrl}/reverse`, data: { lat: latitude, lng: longitude } })
+  const reply = await request({ url: `${platformConfig.geocoderUrl}/reverse`, data: { lat: latitude, lng: longitude } })
   const body = reply.data as { city?: unknown; district?: unknown; province?: unknown } | null
   if (reply.statusCode !== 200 || !body || typeof body.city !== 'string') throw new Error('地址解析失败')
   return {

@@ -7,7 +7,7 @@ import { chooseImage } from './media'
 import { fileFor } from './net'
 import { uiState, answerModal } from './ui'
 import { layerState } from './layers'
-import { settings } from '../common/settings'
+import { platformConfig as settings } from './config'
 import {
   resetPlatform, scriptNetwork, scriptLocation, scriptScan, scriptWechat, scriptPickedFiles, makeFile,
   fakeHttp, platformCalls,

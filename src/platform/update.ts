@@ -5,7 +5,7 @@
 import { request } from './net'
 import { showModal, showToast } from './ui'
 import { identity } from '../app-table'
-import { settings } from '../common/settings'
+import { platformConfig } from './config'
 
 export interface VersionInfo {
   versionName: string
@@ -31,7 +31,7 @@ function openDownload(url: string | undefined): void {
 export async function checkForUpdate(opts: { manual?: boolean } = {}): Promise<UpdateOutcome> {
   let info: VersionInfo
   try {
-    const reply = await request({ url: settings.updateCheckUrl })
+    const reply = await request({ url: platformConfig.updateCheckUrl })
     const body = reply.data as Partial<VersionInfo> | null
     if (reply.statusCode !== 200 || !body || !Number.isFinite(Number(body.versionCode))) throw new Error(`unexpected reply ${reply.statusCode}`)
     info = { versionName: String(body.versionName ?? ''), versionCode: Number(body.versionCode), notes: body.notes, url: body.url }

@@ -1,13 +1,13 @@
 /**
  * WeChat login, profile and share. A browser has no WeChat: without the simulator setting every
- * call rejects with "微信不可用" and nothing reports success. With `settings.wechatSimulator`
+ * call rejects with "微信不可用" and nothing reports success. With `platformConfig.wechatSimulator`
  * (the stand-in by default) login and share run against the stand-in's simulated WeChat; the
  * user names the openId to log in as in a small sheet. `setWechatDriver` swaps in a test double.
  */
 import { request } from './net'
 import { addLayer } from './layers'
 import AskSheet from './views/AskSheet.vue'
-import { settings } from '../common/settings'
+import { platformConfig } from './config'
 
 /** What the WeChat authorisation returns for the user. */
 export interface WechatProfile {
@@ -56,7 +56,7 @@ export class WechatError extends Error {
 const UNAVAILABLE = '微信不可用：当前环境没有微信客户端'
 
 function simulator(): string {
-  return (settings.wechatSimulator || '').replace(/\/+$/, '')
+  return (platformConfig.wechatSimulator || '').replace(/\/+$/, '')
 }
 
 function askOpenId(): Promise<string | null> {

@@ -4,7 +4,7 @@
  * so titles holding "&" or "=" arrive whole.
  */
 import { buildUrl, encodeJson } from '@/platform/query'
-import { navigateTo, type Animation } from '@/platform/router'
+import { openGuarded } from '@/common/navigate'
 
 export const NEWS_DETAIL = 'pages/newdetail/newdetail'
 export const TOPIC = 'pages/subject/subject'
@@ -35,30 +35,6 @@ export function newsDetailUrl(record: Openable, type: 'news' | 'classroom' = 'ne
 
 export function topicUrl(record: Openable): string {
   return buildUrl(TOPIC, { id: record.id, categoryId: record.categoryId, title: record.title })
-}
-
-/**
- * Opens `url` unless an opening of this screen is under way. The flag is cleared when the page
- * shows, and also when the opening fails, so the row can be tapped again.
- */
-export function openGuarded(
-  screen: { navigateFlag: boolean },
-  url: string,
-  opts: { animationType?: Animation; success?: () => void } = {},
-): void {
-  if (screen.navigateFlag) return
-  screen.navigateFlag = true
-  void navigateTo({
-    url,
-    animationType: opts.animationType,
-    success: () => {
-      screen.navigateFlag = false
-      opts.success?.()
-    },
-    fail: () => {
-      screen.navigateFlag = false
-    },
-  })
 }
 
 /** A row of a CMS list: a topic slides in from the bottom, anything else opens the article. */

@@ -1,34 +1,25 @@
 /**
- * Paging for a screen that shows its rows through `qor-list`.
+ * Paging of one list: `list`, `currentPage`, `isLoadEnd` and the state of the one page request a
+ * list may have open (idle, loading, done or error), so a second load cannot start while one runs.
  *
- * The pager owns `list`, `currentPage`, `isLoadEnd` and the state of the one page request
- * a list may have open. A screen creates one per list (one per tab on a tabbed screen):
- *
- *   import { createPager, type Pager } from '@/components/qor-com/qor-list/pager'
+ * A screen creates one per list and hands it to the kit's paged list (`qor-paged-list`, or one per
+ * tab in `qor-tab-lists`), which draws the rows and every state and binds its `qor-list` here:
  *
  *   data() {
  *     return {
- *       listData: createPager<NewsRecord>({
+ *       news: createPager<NewsRecord>({
  *         pageSize: 20,
  *         // `extra` goes as the API operation's last argument, so a failed request ends the
  *         // list's indicators. Return the mapped rows, or undefined when there is no reply.
  *         load: async (page, extra) => {
  *           const r = await this.$http.indexApi.fetachAntData({ current: page, size: 20 }, extra)
- *           return r?.[1]?.data?.data?.records?.map(toNewsRecord)
+ *           return r ? records(r[1]).map(toNewsRecord) : undefined
  *         },
- *         list: () => this.$refs.list as QorListRef | undefined,
  *       }),
  *     }
  *   },
- *   onLoad() { this.listData.refresh() },
  *
- *   <qor-list ref="list" :isLockLoad="listData.isLoadEnd"
- *             @refreshSuccess="listData.refresh()" @loadSuccess="listData.loadMore()">
- *     <view v-for="row in listData.list" :key="row.id">...</view>
- *   </qor-list>
- *
- * A tabbed screen that makes a tab current calls `pager.show()` on that tab's pager: it
- * resets the list's indicators and asks for page 1 when the tab has no rows yet.
+ *   <qor-paged-list :pager="news" v-slot="{ row }"><news-item :options="row" /></qor-paged-list>
  */
 import { reactive } from 'vue'
 
@@ -37,6 +28,8 @@ export interface QorListRef {
   refreshEnd(ok: boolean): void
   loadEnd(ok: boolean): void
   ultimateEnd(): void
+  /** Back to the first row (a second tap on the current tab item). */
+  scrollToTop?(): void
 }
 
 /** Why a request ended without success, as the request client reports it. */
@@ -57,7 +50,7 @@ export interface PagerOptions<T> {
   pageSize: number
   /** Asks for one page (from 1); resolves with the page's rows, or undefined when no reply came. */
   load: (page: number, extra: PageExtra) => Promise<readonly T[] | undefined | null | void>
-  /** The `qor-list` showing the rows (its ref may be missing while the screen is not drawn). */
+  /** The `qor-list` showing the rows, for lists drawn without the kit's paged list (which binds itself). */
   list?: () => QorListRef | QorListRef[] | undefined | null
   /** Keyword searches show one page: the first reply ends the list, whatever its size. */
   onePage?: boolean
@@ -85,8 +78,15 @@ export interface Pager<T> {
   requery(): Promise<void>
   /** Forgets rows and paging; an open request's reply is dropped. */
   reset(): void
-  /** For a tab that has just become current: indicators to rest, first page when empty. */
+  /**
+   * For a list that has just come into view (a tab made current): indicators to rest, and the
+   * first page asked again while the list holds no rows and no request is open.
+   */
   show(): Promise<void>
+  /** Back to the first row of the list showing the rows. */
+  toTop(): void
+  /** Binds the list that shows the rows; the returned function unbinds it. */
+  attach(list: () => QorListRef | undefined | null): () => void
 }
 
 interface Ticket {
@@ -108,8 +108,9 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
   let open: Ticket | null = null
   let loadedOnce = false
 
+  let attached: (() => QorListRef | undefined | null) | null = null
   const listRef = (): QorListRef | undefined => {
-    const l = opts.list?.()
+    const l = attached ? attached() : opts.list?.()
     return (Array.isArray(l) ? l[0] : l) ?? undefined
   }
 
@@ -219,10 +220,36 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     },
     show() {
       listRef()?.ultimateEnd()
-      if (pager.list.length === 0 && !pager.isLoadEnd && !open) return ask(1, 'refresh')
+      if (pager.list.length === 0 && !open) return ask(1, 'refresh')
       return Promise.resolve()
+    },
+    toTop() {
+      listRef()?.scrollToTop?.()
+    },
+    attach(list) {
+      attached = list
+      return () => {
+        if (attached === list) attached = null
+      }
     },
   }) as Pager<T>
 
   return pager
+}
+
+type PagedState = Pick<Pager<unknown>, 'list' | 'isLoadEnd' | 'state'> | undefined | null
+
+/** Waiting for its first rows (not after a failed request): the list shows its loading box. */
+export function isWaiting(p: PagedState): boolean {
+  return !!p && p.list.length === 0 && !p.isLoadEnd && p.state !== 'error'
+}
+
+/** At its end without a row: the empty state. */
+export function isEmpty(p: PagedState): boolean {
+  return !!p && p.list.length === 0 && p.isLoadEnd && p.state !== 'error'
+}
+
+/** Its request failed and there is no row to show: the failure with a retry. */
+export function isFailed(p: PagedState): boolean {
+  return !!p && p.list.length === 0 && p.state === 'error'
 }

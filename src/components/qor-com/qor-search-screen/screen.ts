@@ -21,11 +21,11 @@
  * replaces newer results and never brings results back after the box was emptied.
  */
 import { reactive } from 'vue'
-import { createPager, type PageExtra, type Pager, type QorListRef } from '@/components/qor-com/qor-list/pager'
+import { createPager, type PageExtra, type Pager, type QorListRef } from '../qor-list/pager'
 import { navigateTo, type NavigateOptions } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { hideKeyboard } from '@/platform/device'
-import { clearHistory, getHistoryList, HISTORY_LIMIT, setKeys, type HistoryKind } from './searchHistory'
+import { clearHistory, getHistoryList, HISTORY_LIMIT, setKeys, type HistoryKind } from '@/common/searchHistory'
 
 export const EMPTY_KEYWORD = '请输入关键词进行搜索'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { uiState } from '@/platform/ui'
-import { getHistoryList, setKeys } from './searchHistory'
-import { createSearchScreen, EMPTY_KEYWORD } from './searchPage'
+import { getHistoryList, setKeys } from '@/common/searchHistory'
+import { createSearchScreen, EMPTY_KEYWORD } from './screen'
 
 type Row = { title: string }
 
