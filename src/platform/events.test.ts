@@ -1,5 +1,8 @@
 import { describe, it, expect, vi } from 'vitest'
-import { on, once, off, emit, listenerCount, clearAll } from './events'
+import { on, once, off, emit, listenerCount, clearAll, listen, release } from './events'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { installLifecycle } from './lifecycle'
 
 describe('event bus', () => {
   it('should walk a copy of the listeners, so removing one while emitting skips none', () => {
@@ -46,5 +49,36 @@ describe('event bus', () => {
     expect(listenerCount('e')).toBe(0)
     emit('e')
     expect(b).toHaveBeenCalledTimes(1)
+  })
+
+  it('should keep a screen’s listener while it is open, take every event, and remove only its own on close', () => {
+    clearAll()
+    const other = vi.fn()
+    on('answerClick', other)
+    const seen: unknown[] = []
+    const Screen = defineComponent({
+      created() {
+        listen(this, 'answerClick', this.apply)
+        listen(this, 'answerClick', this.apply)
+      },
+      methods: {
+        apply(e: unknown) {
+          seen.push(e)
+        },
+      },
+      render: () => h('div'),
+    })
+    const w = mount(Screen, { global: { plugins: [{ install: installLifecycle }] } })
+    emit('answerClick', 1)
+    emit('answerClick', 2)
+    expect(seen).toEqual([1, 2])
+    w.unmount()
+    emit('answerClick', 3)
+    expect(seen).toEqual([1, 2])
+    expect(other).toHaveBeenCalledTimes(3)
+    const owner = {}
+    listen(owner, 'x', other)
+    release(owner)
+    expect(listenerCount('x')).toBe(0)
   })
 })

@@ -36,6 +36,26 @@ export function emit(name: string, ...args: unknown[]): void {
   for (const h of [...(listeners.get(name) ?? [])]) h(...args)
 }
 
+const owned = new WeakMap<object, [string, Handler][]>()
+
+/**
+ * Listens for as long as `owner` (a screen or a component) is open: when it closes, `release(owner)`
+ * removes its own listeners and no one else's. A second call with the same handler changes nothing.
+ */
+export function listen(owner: object, name: string, handler: Handler): void {
+  const mine = owned.get(owner) ?? []
+  if (mine.some(([n, h]) => n === name && h === handler)) return
+  on(name, handler)
+  mine.push([name, handler])
+  owned.set(owner, mine)
+}
+
+/** Removes the listeners `owner` added with `listen`. */
+export function release(owner: object): void {
+  for (const [name, handler] of owned.get(owner) ?? []) off(name, handler)
+  owned.delete(owner)
+}
+
 export function listenerCount(name: string): number {
   return listeners.get(name)?.length ?? 0
 }

@@ -1,5 +1,6 @@
 import type { App, ComponentPublicInstance, InjectionKey } from 'vue'
-import { callHook, routerState, type PageRecord } from './router'
+import { addPageHook, callHook, routerState, type HookName, type PageRecord } from './router'
+import { release } from './events'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
@@ -25,6 +26,22 @@ function isVisible(rec: PageRecord): boolean {
   return top === rec && routerState.foreground
 }
 
+type WithPage = ComponentPublicInstance & { __pageRecord?: PageRecord | null }
+
+const removals = new WeakMap<object, (() => void)[]>()
+
+/**
+ * Calls `fn` at every `name` hook (onShow, onHide, ...) of the page that holds the component `vm`,
+ * for as long as `vm` is mounted. Outside a page nothing is called.
+ */
+export function onPageHook(vm: object, name: HookName, fn: () => void): void {
+  const rec = (vm as WithPage).__pageRecord
+  if (!rec) return
+  const list = removals.get(vm) ?? []
+  list.push(addPageHook(rec, name, fn))
+  removals.set(vm, list)
+}
+
 /** Binds each page's root component to its record and runs its load, show and ready hooks. */
 export function installLifecycle(app: App): void {
   app.mixin({
@@ -39,6 +56,12 @@ export function installLifecycle(app: App): void {
     mounted(this: ComponentPublicInstance & { __pageRecord: PageRecord | null }) {
       const rec = this.__pageRecord
       if (rec && rec.instance === this) callHook(rec, 'onReady')
+    },
+    beforeUnmount(this: ComponentPublicInstance) {
+      // What a screen or component listened to, or hooked onto its page, ends with it.
+      release(this)
+      for (const remove of removals.get(this) ?? []) remove()
+      removals.delete(this)
     },
   })
 }

@@ -56,9 +56,30 @@ export const routerState = reactive({
   foreground: true,
 })
 
+type PageHook = (...args: unknown[]) => unknown
+/** Hooks that components inside a page add to it (a list that reads again when its page shows). */
+const addedHooks = new WeakMap<PageRecord, Map<HookName, Set<PageHook>>>()
+
+/** Calls `fn` at every `name` hook of the page `rec`, until the returned function is called. */
+export function addPageHook(rec: PageRecord, name: HookName, fn: PageHook): () => void {
+  const byName = addedHooks.get(rec) ?? new Map<HookName, Set<PageHook>>()
+  addedHooks.set(rec, byName)
+  const set = byName.get(name) ?? new Set<PageHook>()
+  byName.set(name, set)
+  set.add(fn)
+  return () => set.delete(fn)
+}
+
 /** Calls a lifecycle hook from the component's options, never through `this`. */
 export function callHook(rec: PageRecord | null | undefined, name: HookName, ...args: unknown[]): unknown {
   if (!rec?.instance) return undefined
+  for (const fn of [...(addedHooks.get(rec)?.get(name) ?? [])]) {
+    try {
+      fn(...args)
+    } catch (err) {
+      console.error(`[page ${rec.route}] ${name} failed`, err)
+    }
+  }
   const hook = (rec.instance.$options as Record<string, unknown>)[name]
   const hooks = Array.isArray(hook) ? hook : hook ? [hook] : []
   let result: unknown

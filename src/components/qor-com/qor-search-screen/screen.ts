@@ -1,6 +1,8 @@
 /**
- * The one pattern of every keyword search screen: a search box in the bar, the keyword
- * history of the screen's kind, a search on every keystroke and one page of results.
+ * The state of a keyword search screen: the keyword, the history of the screen's kind, one page
+ * of results per keyword (a search on every keystroke) and the opening of a result. The screen
+ * keeps it in its data and hands it to `qor-search-screen`, which draws the box, the history and
+ * the results:
  *
  *   data() {
  *     return {
@@ -8,14 +10,14 @@
  *         type: 'news',
  *         load: async (keyword, page, pageSize, extra) => {
  *           const r = await this.$http.searchApi.fetchSearchNews({ keyword, pageNumber: page, pageSize, siteId: 1 }, extra)
- *           return r?.[1]?.data?.data?.records
+ *           return r ? records(r[1]) : undefined
  *         },
- *         list: () => this.$refs.list as QorListRef | undefined,
- *         box: () => this.$refs.search as SearchBoxRef | undefined,
  *       }),
  *     }
  *   },
- *   onShow() { this.search.readHistory() },
+ *   <qor-search-screen :search="search" v-slot:row="{ row }">
+ *     <news-search :options="row" @goNewsDetail="search.openResult(row.title, { url: newsDetailUrl(row) })" />
+ *   </qor-search-screen>
  *
  * A reply whose keyword is no longer the text in the box is dropped, so a late reply never
  * replaces newer results and never brings results back after the box was emptied.
@@ -38,6 +40,7 @@ export interface SearchScreenOptions<T> {
   pageSize?: number
   /** Asks for one page of results of `keyword`; resolves with the rows, or undefined without a reply. */
   load: (keyword: string, page: number, pageSize: number, extra: PageExtra) => Promise<readonly T[] | undefined | null | void>
+  /** For screens that draw the results themselves; `qor-search-screen` binds its own list and box. */
   list?: () => QorListRef | undefined | null
   box?: () => SearchBoxRef | undefined | null
 }
@@ -59,10 +62,13 @@ export interface SearchScreen<T> {
   loadSuccess(): void
   /** Opens a result; once it shows, its title goes into the history. */
   openResult(title: unknown, nav: NavigateOptions): void
+  /** Binds the search box whose text a tapped history entry replaces. */
+  bindBox(box: () => SearchBoxRef | undefined | null): void
 }
 
 export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScreen<T> {
   const pageSize = opts.pageSize ?? 20
+  let box = opts.box
 
   const listData = createPager<T>({
     pageSize,
@@ -114,7 +120,7 @@ export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScree
     onSearchHistory(entry: string) {
       const changed = entry !== screen.keyWord
       screen.keyWord = entry
-      opts.box?.()?.setInputValue(entry)
+      box?.()?.setInputValue(entry)
       remember(entry)
       search(changed)
     },
@@ -144,6 +150,9 @@ export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScree
           nav.fail?.(e)
         },
       })
+    },
+    bindBox(b) {
+      box = b
     },
   }) as SearchScreen<T>
 

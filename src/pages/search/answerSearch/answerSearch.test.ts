@@ -1,75 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
-import baseUtil from '@/common/baseUtil'
+import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
-import * as events from '@/platform/events'
-import { fakeHttp, resetPlatform } from '@/platform/testing'
-import { uiState, hideToast } from '@/platform/ui'
-import type { HttpRequest } from '@/platform/net'
+import { resetPlatform } from '@/platform/testing'
+import { uiState } from '@/platform/ui'
+import { mountPage, openedPages } from '@/testing/page'
+import { page, server } from '@/testing/server'
+import AnswerSearch from './answerSearch.vue'
 
-const opened = vi.hoisted(() => [] as { url: string; animationType?: string; success?: () => void }[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: async (o: { url: string; success?: () => void }) => void opened.push(o),
-}))
-const { default: AnswerSearch } = await import('./answerSearch.vue')
-
-const List = defineComponent({
-  name: 'QorList',
-  setup: (_, { slots }) => () => h('div', slots.default?.()),
-  methods: { refreshEnd() {}, loadEnd() {}, ultimateEnd() {} },
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  resetPlatform()
+  vi.useRealTimers()
 })
-const ok = (data: unknown) => ({ data: { rel: 1, data } })
-
-type Row = { id: number; title?: string; ifConcerned?: unknown }
-interface Vm {
-  search: { onInput(t: string): void; onSearch(): void; listData: { list: Row[]; isLoadEnd: boolean }; historyList: string[] }
-  attention(id: unknown): void
-  goSptDetail(r: Row): void
-  goQutDetail(r: Row): void
-}
 
 describe('question search', () => {
-  let asked: HttpRequest[]
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    opened.length = 0
-    hideToast()
-    asked = fakeHttp((req) => {
-      if (req.url.endsWith('expert/page')) return ok({ records: [{ id: 1001, userId: 21, realname: '王建国', ifConcerned: 1 }] })
-      if (req.url.endsWith('question/page')) return ok({ records: [{ id: 7001, tittle: '油茶落果怎么办？' }] })
-      if (req.url.includes('expert/concerned/')) return ok(null)
-      return { statusCode: 404 }
-    }).requests
-  })
-  afterEach(() => {
-    resetPlatform()
-    events.clearAll()
-    vi.useRealTimers()
-  })
-
-  async function start(page: typeof AnswerSearch) {
-    const w = mount(page, { global: { mocks: { $http, baseUtil }, stubs: { QorList: List, QorNavbar: true, QorLoading: true, NoThing: true } } })
-    const o = w.vm.$options as unknown as { onShow(): void; onUnload?(): void }
-    o.onShow.call(w.vm)
-    return { w, vm: w.vm as unknown as Vm, unload: () => o.onUnload?.call(w.vm) }
-  }
-
   it('should store a confirmed keyword, then the title of an opened question', async () => {
-    const { vm } = await start(AnswerSearch)
+    const { requests } = server(() => page([{ id: 7001, tittle: '油茶落果怎么办？' }]))
+    const { wrapper, vm } = mountPage(AnswerSearch, 'pages/search/answerSearch/answerSearch')
     vm.search.onSearch()
     expect(uiState.toast?.title).toBe('请输入关键词进行搜索')
     vm.search.onInput('油茶')
     vm.search.onSearch()
     await flushPromises()
-    expect(asked.at(-1)!.url).toMatch(/anon\/question\/page$/)
+    expect(requests.at(-1)!.url).toMatch(/anon\/question\/page$/)
+    expect(requests.at(-1)!.data).toEqual({ keyword: '油茶', pageNumber: 1, pageSize: 20, enable: 1, auditFlag: 1 })
     expect(vm.search.historyList).toEqual(['油茶'])
-    vm.goQutDetail(vm.search.listData.list[0])
-    expect(opened[0].url).toBe('pages/questiondetail/questiondetail?id=7001')
-    opened[0].success?.()
+    await wrapper.find('[data-testid="answer-item"]').trigger('click')
+    await flushPromises()
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '7001' } })])
     expect(storage.get('history_answer')).toEqual(['油茶落果怎么办？', '油茶'])
   })
 })

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import QorTabLists from './index.vue'
+import QorPagedList from '../qor-paged-list/index.vue'
+import { createPager, type PageExtra, type Pager } from '../qor-list/pager'
+
+type Row = { id: number }
+
+/** Tab pagers over a scripted server: each request waits until the test answers it. */
+function tabsOf(count: number) {
+  const asked: { tab: number; page: number; answer(n: number): void; fail(): void }[] = []
+  const pagers = Array.from({ length: count }, (_, tab) =>
+    createPager<Row>({
+      pageSize: 20,
+      load: (page: number, extra: PageExtra) =>
+        new Promise<Row[]>((resolve) =>
+          asked.push({ tab, page, answer: (n) => resolve(Array.from({ length: n }, (_, i) => ({ id: tab * 100 + i }))), fail: () => extra.onFail({ kind: 'transport' }) }),
+        ),
+    }),
+  )
+  return { pagers, asked }
+}
+
+/** A screen holding the tab lists as a screen would: `v-model:current`, rows by tab. */
+function mountScreen(pagers: (Pager<Row> | null)[]) {
+  const Screen = defineComponent({
+    components: { QorTabLists },
+    data: () => ({ current: 0, pagers, changes: [] as number[] }),
+    render() {
+      return h(
+        QorTabLists,
+        {
+          tabs: pagers.map((_, i) => `T${i}`),
+          pagers: this.pagers,
+          current: this.current,
+          'onUpdate:current': (i: number) => (this.current = i),
+          onChange: (i: number) => this.changes.push(i),
+        },
+        { row: ({ row, tab }: { row: Row; tab: number }) => h('div', { class: `row tab${tab}` }, String(row.id)) },
+      )
+    },
+  })
+  return mount(Screen, { attachTo: document.body })
+}
+
+const tapTab = async (w: ReturnType<typeof mountScreen>, i: number) => {
+  await w.findAll('.qor-tabs__item')[i].trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('qor-tab-lists', () => {
+  it('should create and load a tab’s list only when the tab is first shown', async () => {
+    const { pagers, asked } = tabsOf(3)
+    const w = mountScreen(pagers)
+    expect(w.findAllComponents(QorPagedList)).toHaveLength(1)
+    expect(asked.map((a) => a.tab)).toEqual([0])
+    await tapTab(w, 2)
+    expect(w.findAllComponents(QorPagedList)).toHaveLength(2)
+    expect(asked.map((a) => a.tab)).toEqual([0, 2])
+    expect(w.vm.changes).toEqual([2])
+  })
+
+  it('should keep the rows of a tab shown again, and ask again for a tab that holds none', async () => {
+    const { pagers, asked } = tabsOf(2)
+    const w = mountScreen(pagers)
+    asked[0].answer(3)
+    await tapTab(w, 1)
+    asked[1].answer(0)
+    await flushPromises()
+    expect(w.text()).toContain('空空如也')
+    await tapTab(w, 0)
+    await tapTab(w, 1)
+    expect(asked.map((a) => a.tab)).toEqual([0, 1, 1])
+    expect(w.findAll('.row.tab0')).toHaveLength(3)
+  })
+
+  it('should fill the tab that asked, whichever tab shows when the reply comes', async () => {
+    const { pagers, asked } = tabsOf(2)
+    const w = mountScreen(pagers)
+    await tapTab(w, 1)
+    asked[0].answer(4)
+    await flushPromises()
+    expect(pagers[0].list).toHaveLength(4)
+    expect(pagers[1].list).toHaveLength(0)
+    expect(w.findAll('.row.tab0')).toHaveLength(4)
+  })
+
+  it('should show no list for a tab without a pager and still report the change', async () => {
+    const { pagers } = tabsOf(1)
+    const w = mountScreen([pagers[0], null])
+    await tapTab(w, 1)
+    expect(w.findAllComponents(QorPagedList)).toHaveLength(1)
+    expect(w.vm.changes).toEqual([1])
+  })
+})

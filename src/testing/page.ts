@@ -1,0 +1,163 @@
+/**
+ * Screens mounted as the page host mounts them: in a page record of the real router, with the
+ * lifecycle hooks called from the options (onLoad with the route query, onShow, onReady), the app's
+ * global properties, and a router whose every route opens a blank page, so what a screen opens is
+ * read back from the page stack.
+ */
+import { onTestFinished } from 'vitest'
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, markRaw, provide, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import $http from '@/api'
+import baseUtil from '@/common/baseUtil'
+import request from '@/common/request'
+import { config } from '@/common/config'
+import user from '@/store/user'
+import { entryPage, pageEntry, pages, tabBar, tabIndexOf } from '@/app-table'
+import { callHook, configureRouter, routerState, type HookName, type PageRecord } from '@/platform/router'
+import { installLifecycle, PAGE_KEY } from '@/platform/lifecycle'
+import { parseUrl, type RawQuery } from '@/platform/query'
+import QorList from '@/components/qor-com/qor-list/index.vue'
+
+const Blank = defineComponent({ name: 'BlankPage', render: () => h('div') })
+let routerReady = false
+let nextId = 1000
+/** Records of the pages the tests mounted themselves, which are not what a screen opened. */
+const mounted = new WeakSet<PageRecord>()
+
+function ensureRouter(): void {
+  if (routerReady) return
+  routerReady = true
+  const loaders = Object.fromEntries(pages.map((p) => [p.route, () => Promise.resolve({ default: Blank })]))
+  configureRouter({ pages, tabs: tabBar.list, loaders, entry: entryPage })
+}
+
+/** A store double: the state a screen reads, and the mutations and actions it asked for. */
+export function fakeStore(state: Record<string, unknown> = {}) {
+  const commits: [string, unknown][] = []
+  const dispatches: [string, unknown][] = []
+  return {
+    state: reactive({ hasLogin: false, loginProvider: '', id: null, userName: '', ...state }),
+    getters: {},
+    commits,
+    dispatches,
+    commit: (type: string, payload?: unknown) => void commits.push([type, payload]),
+    dispatch: (type: string, payload?: unknown) => {
+      dispatches.push([type, payload])
+      return Promise.resolve()
+    },
+  }
+}
+
+export type FakeStore = ReturnType<typeof fakeStore>
+
+export interface PageOptions {
+  /** The route's query as the host hands it over: values as they stand in the URL. */
+  query?: RawQuery
+  /** The store's state, or a store of the test's own. */
+  state?: Record<string, unknown>
+  store?: FakeStore
+  stubs?: Record<string, Component | boolean>
+  /** More mounting options (props, attachTo). */
+  mount?: ComponentMountingOptions<Component>
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a screen's data, methods and computed values, as its tests reach them
+export type ScreenVm = ComponentPublicInstance & Record<string, any>
+
+export interface MountedPage {
+  wrapper: VueWrapper<ScreenVm>
+  vm: ScreenVm
+  store: FakeStore
+  record: PageRecord
+  /** Calls a lifecycle hook the way the host does (onShow, onHide, onBackPress, onTabItemTap, onUnload). */
+  hook(name: HookName, ...args: unknown[]): unknown
+  /** Closes the page as a back press does: onUnload, then it is taken down. */
+  close(): void
+}
+
+/** Mounts `component` as the page of `route`, shown; it is unmounted when the test ends. */
+export function mountPage(component: Component, route: string, opts: PageOptions = {}): MountedPage {
+  ensureRouter()
+  const entry = pageEntry(route)
+  if (!entry) throw new Error(`"${route}" is not in the app table`)
+  const record = reactive({
+    id: nextId++,
+    route,
+    query: opts.query ?? {},
+    entry,
+    component: markRaw(component),
+    instance: null,
+    animation: 'none',
+    title: entry.title,
+    isTab: !!entry.tab,
+  }) as PageRecord
+  const tab = tabIndexOf(route)
+  if (tab >= 0) {
+    routerState.tabs[tab] = record
+    routerState.currentTab = tab
+  } else routerState.stack.push(record)
+  mounted.add(record)
+  const store = opts.store ?? fakeStore(opts.state)
+  const extra = opts.mount ?? {}
+  // The page is drawn inside a layer that hands it its record, as the host's page layer does.
+  const Layer = defineComponent({
+    name: 'TestPageLayer',
+    setup() {
+      provide(PAGE_KEY, record)
+      return () => h(component, extra.props ?? {})
+    },
+  })
+  const host = mount(Layer, {
+    attachTo: extra.attachTo,
+    global: {
+      ...(extra.global ?? {}),
+      plugins: [{ install: installLifecycle }, ...(extra.global?.plugins ?? [])],
+      mocks: { $http, baseUtil, request, config, user, $store: store, ...(extra.global?.mocks ?? {}) },
+      stubs: { ...(opts.stubs ?? {}), ...((extra.global?.stubs as Record<string, Component | boolean> | undefined) ?? {}) },
+    },
+  })
+  let open = true
+  const close = () => {
+    if (!open) return
+    open = false
+    callHook(record, 'onUnload')
+    host.unmount()
+    const at = routerState.stack.indexOf(record)
+    if (at >= 0) routerState.stack.splice(at, 1)
+  }
+  onTestFinished(() => {
+    if (open) host.unmount()
+    open = false
+  })
+  const wrapper = host.findComponent(component as never) as unknown as VueWrapper<ScreenVm>
+  return { wrapper, vm: wrapper.vm, store, record, hook: (name, ...args) => callHook(record, name, ...args), close }
+}
+
+export interface Opened {
+  route: string
+  query: RawQuery
+  animation: string
+}
+
+/** The pages the screens opened, bottom first (the pages a test mounted are not among them). */
+export function openedPages(): Opened[] {
+  return routerState.stack.filter((r) => !mounted.has(r)).map((r) => ({ route: r.route, query: { ...r.query }, animation: r.animation }))
+}
+
+/** The route and query of a URL a screen builds (for checking a URL without opening it). */
+export const routeOf = (url: string) => parseUrl(url)
+
+/** The kit lists of a screen that are drawn, in order. */
+export function listsOf(wrapper: VueWrapper<ScreenVm>) {
+  return wrapper.findAllComponents(QorList)
+}
+
+/** A pull on the `i`-th drawn list, as a finger would end it. */
+export function pull(wrapper: VueWrapper<ScreenVm>, i = 0): void {
+  listsOf(wrapper)[i].vm.$emit('refreshSuccess')
+}
+
+/** The end of the `i`-th drawn list comes within reach. */
+export function reachEnd(wrapper: VueWrapper<ScreenVm>, i = 0): void {
+  listsOf(wrapper)[i].vm.$emit('loadSuccess')
+}
