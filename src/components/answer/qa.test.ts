@@ -14,11 +14,12 @@ describe('question rows', () => {
   })
 
   it.each([
-    ['like on', { type: 'like', id: '7', isLike: 1 }, { likeNum: 4, isLike: 1, isCollect: false }],
-    ['like off', { type: 'like', id: 7, isLike: false }, { likeNum: 2, isLike: false, isCollect: false }],
-    ['collect on', { type: 'collect', id: '7', isCollect: 1 }, { likeNum: 3, isLike: false, isCollect: 1 }],
-  ] as const)('should apply an answerClick (%s) to every row of that id, number or text alike', (_, e, want) => {
-    const rows = [row(7), row(8), row('7')]
+    ['like on', {}, { type: 'like', id: '7', isLike: 1 }, { likeNum: 4, isLike: 1, isCollect: false }],
+    ['like off', { isLike: 1 }, { type: 'like', id: 7, isLike: false }, { likeNum: 2, isLike: false, isCollect: false }],
+    ['a like the row already shows', { isLike: 1 }, { type: 'like', id: 7, isLike: 1 }, { likeNum: 3, isLike: 1, isCollect: false }],
+    ['collect on', {}, { type: 'collect', id: '7', isCollect: 1 }, { likeNum: 3, isLike: false, isCollect: 1 }],
+  ] as const)('should apply an answerClick (%s) to every row of that id, number or text alike', (_, start, e, want) => {
+    const rows = [row(7, start), row(8), row('7', start)]
     applyAnswerClick(rows, e)
     for (const r of [rows[0], rows[2]]) expect({ likeNum: r.likeNum, isLike: r.isLike, isCollect: r.isCollect }).toEqual(want)
     expect(rows[1]).toEqual(row(8))

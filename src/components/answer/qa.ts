@@ -48,8 +48,10 @@ export function applyAnswerClick(rows: QuestionRecord[], e: AnswerClick): void {
   for (const row of rows) {
     if (!sameId(row.id, e.id)) continue
     if (e.type === 'like') {
-      row.likeNum = (Number(row.likeNum) || 0) + (isOn(e.isLike) ? 1 : -1)
-      row.isLike = isOn(e.isLike) ? 1 : false
+      const now = isOn(e.isLike)
+      // The count moves only with a change, so a report of the state the row already shows is harmless.
+      if (now !== isOn(row.isLike)) row.likeNum = Math.max(0, (Number(row.likeNum) || 0) + (now ? 1 : -1))
+      row.isLike = now ? 1 : false
     } else if (e.type === 'collect') {
       row.isCollect = isOn(e.isCollect) ? 1 : false
     }

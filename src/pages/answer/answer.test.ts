@@ -1,110 +1,95 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import { globalData } from '@/platform/app'
 import { resetPlatform } from '@/platform/testing'
-import { globals, listEnds, page, question, server, ok } from '@/components/answer/test-kit'
+import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
+import { later, ok, page, server, type Route } from '@/testing/server'
+import { question } from '@/testing/records'
+import AnswerPage from './answer.vue'
 
-const navigateTo = vi.fn((o: { success?: () => void }) => Promise.resolve(o))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/platform/router')>()), navigateTo: (o: never) => navigateTo(o) }))
-const { default: AnswerPage } = await import('./answer.vue')
-
+const ROUTE = 'pages/answer/answer'
 const LIST = '/api-forestry/anon/question/page'
-type Vm = InstanceType<typeof AnswerPage>
 
-function rows(n: number, from = 1) {
-  return Array.from({ length: n }, (_, i) => question(from + i))
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => question(from + i))
+
+function open(route: Route, state: Record<string, unknown> = {}) {
+  const { requests } = server(route)
+  const page = mountPage(AnswerPage, ROUTE, { state })
+  return { ...page, requests }
 }
 
-async function open(state: Record<string, unknown> = {}) {
-  const w = mount(AnswerPage, { global: globals(state) })
-  const o = w.vm.$options as unknown as { onLoad(q: object): void; onTabItemTap(i: object): void }
-  o.onLoad.call(w.vm, {})
+const tapStrip = async (w: ReturnType<typeof open>['wrapper'], i: number) => {
+  await w.findAll('.qor-tabs__item')[i].trigger('click')
   await flushPromises()
-  return { w, vm: w.vm as Vm, tapTab: () => o.onTabItemTap.call(w.vm, { index: 2 }) }
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  listEnds.length = 0
   globalData.currentTabIndex = 0
 })
 afterEach(() => {
   resetPlatform()
   storage.clear()
-  navigateTo.mockClear()
   vi.useRealTimers()
 })
 
 describe('Q&A tab', () => {
   it('should ask each tab for its own order the first time it shows, and only then', async () => {
-    const { requests } = server((r) => (r.path === LIST ? page(rows(3)) : undefined))
-    const { vm } = await open()
-    for (const i of [1, 2, 3, 0, 1]) {
-      vm.tabClick(i)
-      await flushPromises()
-    }
+    const { wrapper, requests } = open((r) => (r.path === LIST ? page(rows(3)) : undefined))
+    await flushPromises()
+    for (const i of [1, 2, 3, 0, 1]) await tapStrip(wrapper, i)
     expect(requests.map((r) => r.data)).toEqual(['', 1, 2, 3].map((sort) => ({ current: 1, size: 20, enable: 1, sort })))
   })
 
   it('should page on while a page comes back full and show the empty state for a tab without rows', async () => {
     const pages: Record<string, number> = { '1': 20, '2': 5 }
-    const { requests } = server((r) => (r.path === LIST ? page(r.body.sort === 1 ? [] : rows(pages[String(r.body.current)], Number(r.body.current) * 100)) : undefined))
-    const { w, vm } = await open()
-    expect(vm.listData[0].isLoadEnd).toBe(false)
-    vm.loadSuccess()
+    const { wrapper, vm, requests } = open((r) =>
+      r.path === LIST ? page(r.body.sort === 1 ? [] : rows(pages[String(r.body.current)], Number(r.body.current) * 100)) : undefined,
+    )
+    await flushPromises()
+    reachEnd(wrapper)
     await flushPromises()
     expect(requests[1].data).toMatchObject({ current: 2 })
     expect(vm.listData[0].list).toHaveLength(25)
     expect(vm.listData[0].isLoadEnd).toBe(true)
-    vm.loadSuccess()
+    reachEnd(wrapper)
     await flushPromises()
     expect(requests).toHaveLength(2)
-    vm.tabClick(1)
-    await flushPromises()
-    expect(w.text()).toContain('空空如也')
+    await tapStrip(wrapper, 1)
+    expect(wrapper.text()).toContain('空空如也')
   })
 
   it('should empty a tab at once on a pull and fill it with the new first page', async () => {
-    let release: () => void = () => undefined
+    const second = later()
     let n = 0
-    server((r) => {
-      if (r.path !== LIST) return undefined
-      n++
-      return n === 1 ? page(rows(3)) : new Promise((res) => (release = () => res(page(rows(2, 50)))))
-    })
-    const { vm } = await open()
-    vm.refreshSuccess()
-    expect(vm.listData[0].list).toHaveLength(0)
-    release()
+    const { wrapper, vm } = open((r) => (r.path !== LIST ? undefined : ++n === 1 ? page(rows(3)) : second.reply))
     await flushPromises()
-    expect(vm.listData[0].list.map((r) => r.id)).toEqual([50, 51])
+    pull(wrapper)
+    expect(vm.listData[0].list).toHaveLength(0)
+    second.answer(page(rows(2, 50)))
+    await flushPromises()
+    expect(vm.listData[0].list.map((r: { id: number }) => r.id)).toEqual([50, 51])
   })
 
   it('should fill the tab that asked, even after the user moved on', async () => {
-    let release: () => void = () => undefined
-    server((r) => {
-      if (r.path !== LIST) return undefined
-      if (r.body.sort === 1) return new Promise((res) => (release = () => res(page(rows(1, 70)))))
-      return page(rows(2))
-    })
-    const { vm } = await open()
-    vm.tabClick(1)
+    const slow = later()
+    const { wrapper, vm } = open((r) => (r.path !== LIST ? undefined : r.body.sort === 1 ? slow.reply : page(rows(2))))
     await flushPromises()
-    vm.tabClick(0)
+    await tapStrip(wrapper, 1)
+    await tapStrip(wrapper, 0)
+    slow.answer(page(rows(1, 70)))
     await flushPromises()
-    release()
-    await flushPromises()
-    expect(vm.listData[1].list.map((r) => r.id)).toEqual([70])
+    expect(vm.listData[1].list.map((r: { id: number }) => r.id)).toEqual([70])
     expect(vm.listData[0].list).toHaveLength(2)
   })
 
   it('should like and unlike a row with a form body and the token check', async () => {
     storage.set('access_token', 'tok')
-    const { requests } = server((r) => (r.path === LIST ? page(rows(2)) : ok(1)))
-    const { vm } = await open({ hasLogin: true })
+    const { vm, requests } = open((r) => (r.path === LIST ? page(rows(2)) : ok(1)), { hasLogin: true })
+    await flushPromises()
     vm.likeClick('1')
     await flushPromises()
     const like = requests[1]
@@ -122,8 +107,8 @@ describe('Q&A tab', () => {
   })
 
   it('should change nothing and send nothing when a logged-out user taps a toggle', async () => {
-    const { requests } = server((r) => (r.path === LIST ? page(rows(1)) : ok(1)))
-    const { vm } = await open()
+    const { vm, requests } = open((r) => (r.path === LIST ? page(rows(1)) : ok(1)))
+    await flushPromises()
     vm.likeClick(1)
     vm.collectClick(1)
     await flushPromises()
@@ -133,54 +118,59 @@ describe('Q&A tab', () => {
     expect(uiState.loading).toBeFalsy()
   })
 
-  it('should open one detail for two quick taps and take only the first change made there', async () => {
-    server((r) => (r.path === LIST ? page(rows(2)) : undefined))
-    const { vm } = await open()
+  it('should open one detail for two quick taps and follow every change made there, in every tab', async () => {
+    const { wrapper, vm } = open((r) => (r.path === LIST ? page(rows(2)) : undefined))
+    await flushPromises()
+    await tapStrip(wrapper, 3)
+    await tapStrip(wrapper, 0)
     const row = vm.listData[0].list[0]
     vm.goQutDetail(row)
     vm.goQutDetail(row)
-    expect(navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigateTo.mock.calls[0][0]).toMatchObject({ url: 'pages/questiondetail/questiondetail?id=1' })
+    await flushPromises()
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '1' } })])
     events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
-    events.emit('answerClick', { type: 'like', id: 1, isLike: false })
+    events.emit('answerClick', { type: 'like', id: '1', isLike: false })
+    events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
+    events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
     expect(row).toMatchObject({ isLike: 1, likeNum: 3 })
+    expect(vm.listData[3].list[0]).toMatchObject({ isLike: 1, likeNum: 3 })
   })
 
-  it('should keep one waiting listener when a detail was left without a change', async () => {
-    server((r) => (r.path === LIST ? page(rows(2)) : undefined))
-    const { vm } = await open()
-    vm.goQutDetail(vm.listData[0].list[0])
-    ;(navigateTo.mock.calls[0][0] as { success(): void }).success()
-    vm.goQutDetail(vm.listData[0].list[1])
+  it('should keep listening while it lives and leave other screens’ listeners alone', async () => {
+    const other = vi.fn()
+    events.on('answerClick', other)
+    const { close } = open((r) => (r.path === LIST ? page(rows(1)) : undefined))
+    await flushPromises()
+    expect(events.listenerCount('answerClick')).toBe(2)
+    close()
+    events.emit('answerClick', { type: 'collect', id: 1, isCollect: 1 })
+    expect(other).toHaveBeenCalledTimes(1)
     expect(events.listenerCount('answerClick')).toBe(1)
-    events.emit('answerClick', { type: 'like', id: '2', isLike: 1 })
-    expect(vm.listData[0].list.map((r) => r.likeNum)).toEqual([2, 3])
   })
 
   it('should refresh, scroll up and say so only on a second tap of its tab item', async () => {
-    const { requests } = server((r) => (r.path === LIST ? page(rows(1)) : undefined))
-    const { tapTab } = await open()
-    tapTab()
+    const { requests, hook, record } = open((r) => (r.path === LIST ? page(rows(1)) : undefined))
+    await flushPromises()
+    hook('onTabItemTap', { index: 2 })
     await flushPromises()
     expect(requests).toHaveLength(1)
-    expect(globalData.currentTabIndex).toBe('pages/answer/answer')
-    tapTab()
+    expect(globalData.currentTabIndex).toBe(record.id)
+    hook('onTabItemTap', { index: 2 })
     await flushPromises()
     expect(requests).toHaveLength(2)
     expect(uiState.toast).toMatchObject({ title: '更新成功!', position: 'top' })
   })
 
   it('should send a logged-out asker to the login page without a toast', async () => {
-    server(() => page([]))
-    const { vm } = await open()
+    const { vm } = open(() => page([]))
     vm.userQuestion()
-    expect(navigateTo).toHaveBeenLastCalledWith({ url: 'pages/login/login', animationType: 'fade-in' })
+    await flushPromises()
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' })])
     expect(uiState.toast).toBeFalsy()
   })
 
   it('should hide the ask button when the finger goes up by more than 20 and show it when it comes down', async () => {
-    server(() => page([]))
-    const { vm } = await open()
+    const { vm } = open(() => page([]))
     const t = (y: number) => ({ touches: [{ clientY: y }] }) as unknown as TouchEvent
     vm.onTouchStart(t(300))
     vm.onTouchMove(t(280))
