@@ -2,10 +2,12 @@
 // Every API operation against the running stand-in over real HTTP: method, path, content type, body form.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
-// storage of the platform layer needs a window with local storage
+// storage of the platform layer needs a window with local storage; the request client logs out
+// through the session store, whose platform modules listen to the window
 const memory = new Map<string, string>()
 Object.assign(globalThis, {
   window: globalThis,
+  addEventListener: () => {},
   localStorage: {
     getItem: (k: string) => (memory.has(k) ? memory.get(k)! : null),
     setItem: (k: string, v: string) => void memory.set(k, String(v)),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModals, platformCalls, resetPlatform, scriptLocationPermission, scriptNetwork } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
-import { OnLocation, OnNetWork, getToken, netState, setSessionStore, stopNetworkWatch, userOut } from './appUtil'
+import store from '@/store/session'
+import { OnLocation, OnNetWork, getToken, netState, stopNetworkWatch, userOut } from './appUtil'
 
 let commits: Array<[string, unknown]> = []
 const toasts: string[] = []
@@ -14,7 +15,7 @@ beforeEach(async () => {
   toasts.length = 0
   netState.isConnect = false
   netState.isNoNetwork = false
-  setSessionStore({ commit: (type, payload) => void commits.push([type, payload]) })
+  vi.spyOn(store, 'commit').mockImplementation((type: unknown, payload?: unknown) => void commits.push([type as string, payload]))
   const { watch } = await import('vue')
   stopToasts = watch(
     () => uiState.toast?.id,
@@ -26,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   stopToasts()
   stopNetworkWatch()
-  setSessionStore(null)
+  vi.restoreAllMocks()
   resetPlatform()
   vi.useRealTimers()
 })

@@ -1,38 +1,19 @@
 import * as storage from '@/platform/storage'
-import { hideTabBarRedDot } from '@/platform/router'
 import { showToast, showModal } from '@/platform/ui'
 import { getNetworkType, onNetworkStatusChange, isLocationPermitted, openAppSettings } from '@/platform/device'
-
-/** What the utilities need of the session store; the store registers itself with `setSessionStore`. */
-export interface SessionStoreLike {
-  commit(type: string, payload?: unknown): void
-}
-
-let sessionStore: SessionStoreLike | null = null
-
-/**
- * The session store calls this once when it is created. Kept as a hook so that this module does not
- * import the store (which itself reaches the server through the request client, which imports us).
- */
-export function setSessionStore(store: SessionStoreLike | null): void {
-  sessionStore = store
-}
+import store from '@/store/session'
+import { accessToken } from '@/store/tokens'
 
 /** The stored access token, or "" when none is stored. */
 export function getToken(): string {
-  const t = storage.get('access_token')
-  return typeof t === 'string' ? t : t ? String(t) : ''
+  return accessToken()
 }
 
-/** Logs out: store session reset, tab-4 red dot hidden, socket closed, the whole local storage cleared. */
+/** Logs out: store session and tokens reset, tab-4 red dot hidden, socket closed, the whole local storage cleared. */
 export function userOut(): void {
-  if (sessionStore) {
-    sessionStore.commit('logout')
-    sessionStore.commit('removeUserHint')
-    sessionStore.commit('setConnectStatus', false)
-  } else {
-    hideTabBarRedDot(4)
-  }
+  store.commit('logout')
+  store.commit('removeUserHint')
+  store.commit('setConnectStatus', false)
   storage.clear()
 }
 
@@ -46,7 +27,7 @@ function toast(title: string): void {
 }
 
 function setNetWorkStatus(connected: boolean): void {
-  sessionStore?.commit('setNetWorkStatus', connected)
+  store.commit('setNetWorkStatus', connected)
 }
 
 let unwatchNetwork: (() => void) | null = null
@@ -107,5 +88,5 @@ export async function OnLocation(): Promise<void> {
   }
 }
 
-const appUtil = { getToken, userOut, setSessionStore, OnNetWork, OnLocation }
+const appUtil = { getToken, userOut, OnNetWork, OnLocation }
 export default appUtil

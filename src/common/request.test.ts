@@ -15,7 +15,7 @@ vi.mock('@/platform/router', async (orig) => ({
 }))
 
 import client, { errorCheck, getConfig, resetRequestState, type FailReason } from './request'
-import { setSessionStore } from './appUtil'
+import store from '@/store/session'
 
 const BASE = client.config.baseUrl
 
@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   resetPlatform()
   resetRequestState()
-  setSessionStore(null)
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -200,7 +200,7 @@ describe('code 40101', () => {
   const commits: string[] = []
   beforeEach(() => {
     commits.length = 0
-    setSessionStore({ commit: (type) => void commits.push(type) })
+    vi.spyOn(store, 'commit').mockImplementation((type: unknown) => void commits.push(type as string))
     storage.set('access_token', 'old')
     storage.set('history_laws', ['a'])
   })

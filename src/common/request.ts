@@ -1,5 +1,5 @@
 import { config as appConfig } from './config'
-import { getToken } from './appUtil'
+import { accessToken } from '@/store/tokens'
 import { userOut } from './appUtil'
 import * as net from '@/platform/net'
 import { showToast, hideLoading } from '@/platform/ui'
@@ -78,7 +78,7 @@ function toast(title: string): void {
 /** The header record of a preset name, or a copy of a given record (sent without the bearer header). */
 export function getConfig(header?: HeaderOption): Record<string, string> {
   if (header && typeof header === 'object') return { ...header }
-  const token = getToken()
+  const token = accessToken()
   return {
     'Content-Type': header === 'header2' ? 'application/x-www-form-urlencoded' : 'application/json;charset=UTF-8',
     Authorization: token ? 'bearer ' + token : '',
@@ -102,7 +102,7 @@ function openLogin(): void {
 /** True when the argument is false or a token is stored; otherwise sends the user to the login page. */
 export function checkToken(required?: boolean): boolean {
   if (!required) return true
-  if (getToken()) return true
+  if (accessToken()) return true
   toast(MSG_LOGIN_FIRST)
   openLogin()
   return false

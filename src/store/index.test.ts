@@ -31,6 +31,14 @@ afterEach(() => {
   resetPlatform()
 })
 
+describe('the assembled store', () => {
+  it('has exactly the session members: the login chain adds no state', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    expect(Object.keys(fresh.default.state)).toEqual(Object.keys(fresh.initialState()))
+  })
+})
+
 describe('SET_USER_INFO', () => {
   const expert = { id: 'e1', headIcon: 'e.png', concernedCount: 5 }
   const promoter = { id: 'p1', headIcon: 'p.png', concernedCount: 9 }

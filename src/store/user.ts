@@ -2,17 +2,11 @@
 import * as storage from '@/platform/storage'
 import $http from '@/api'
 import store from './index'
+import { isRecord, nonEmptyText } from './state'
+import { expiry, refreshToken as storedRefreshToken, storedTokens } from './tokens'
 
 /** A token this close to its expiry (or past it) is refreshed at launch. */
 export const REFRESH_WINDOW_S = 864000
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function nonEmptyText(v: unknown): v is string {
-  return typeof v === 'string' && v !== ''
-}
 
 function hasRecords(body: any): boolean {
   const records = body?.data?.records
@@ -33,8 +27,8 @@ export function needsRefresh(refreshToken: unknown, overdueTime: unknown, now = 
 }
 
 function upToken(): void {
-  const refreshToken = storage.get('refresh_token')
-  if (!needsRefresh(refreshToken, storage.get('overdue_time'))) return
+  const refreshToken = storedRefreshToken()
+  if (!needsRefresh(refreshToken, expiry())) return
   void $http.userApi.fetchUpToken({ refresh_token: refreshToken }, { header: 'header2', isErr: false }).then((result) => {
     if (!result) return
     const body = result[1].data
@@ -69,8 +63,7 @@ function getLiveHint(): void {
 /** Puts the stored session back into the store; the server is not asked again. */
 function __init(): void {
   const userInfo = storage.get('userInfo')
-  const accessToken = storage.get('access_token')
-  const refreshToken = storage.get('refresh_token')
+  const tokens = storedTokens()
   const loginType = storage.get('loginType')
   const openId = storage.get('openId')
   const wxInfo = storage.get('wxInfo')
@@ -78,11 +71,12 @@ function __init(): void {
   if (storage.get('isBinDing') === true) store.commit('binDing')
   store.commit('setOpenid', openId)
   store.commit('setWxInfo', wxInfo)
-  store.commit('SET_TOKEN', { access_token: nonEmptyText(accessToken) ? accessToken : '', refresh_token: nonEmptyText(refreshToken) ? refreshToken : '' })
+  // no lifetime: the stored expiry stays as it is
+  store.commit('SET_TOKEN', tokens)
   store.commit('UP__USER_INFO', userInfo)
   getUserHint()
   getLiveHint()
-  if (nonEmptyText(refreshToken)) upToken()
+  if (tokens.refresh_token) upToken()
 }
 
 const user = { __init, upToken, getUserHint, getLiveHint }

@@ -1,0 +1,67 @@
+/** The login chain every login ends in (tokens, post-login request, user record, socket), and the WeChat login that enters it. */
+import type { ActionContext, Module } from 'vuex'
+import { showToast, showLoading, hideLoading } from '@/platform/ui'
+import * as wechat from '@/platform/wechat'
+import $http from '@/api'
+import { isFilled, isRecord, nonEmptyText, type SessionState, type WxProfile } from './state'
+import { bearerHeader } from './tokens'
+
+type Ctx = ActionContext<SessionState, SessionState>
+
+const bearer = () => ({ header: bearerHeader() })
+
+/** Actions only: registered without state of its own. */
+export const loginChain: Module<SessionState, SessionState> = {
+  actions: {
+    async wxLogin({ commit, dispatch }: Ctx): Promise<boolean> {
+      showLoading({ title: '登录中...', mask: true })
+      let profile: WxProfile
+      try {
+        const providers = await wechat.getOAuthProviders()
+        if (!providers.includes('weixin')) throw new Error('WeChat login is not available')
+        await wechat.login()
+        const answer: unknown = await wechat.getUserProfile()
+        if (!isRecord(answer)) throw new Error('no WeChat profile')
+        profile = answer
+      } catch (err) {
+        showToast({ title: '授权失败', icon: 'none', position: 'bottom' })
+        hideLoading()
+        console.log('App微信获取用户信息失败', err)
+        return new Promise<boolean>(() => {})
+      }
+      commit('SET_USERINFO', profile)
+      commit('setOpenid', profile.openId)
+      return dispatch('wxLoginRequest')
+    },
+
+    async wxLoginRequest({ rootState, commit, dispatch }: Ctx): Promise<boolean> {
+      const result = await $http.userApi.fetchWxLogin({ openId: rootState.openId, systemCode: 'forestry' })
+      if (!result) return new Promise<boolean>(() => {})
+      const body = result[1].data
+      if (isRecord(body) && nonEmptyText(body.access_token)) {
+        showToast({ title: '登录成功', icon: 'success' })
+        commit('SET_TOKEN', { access_token: body.access_token, refresh_token: body.refresh_token, expires_in: body.expires_in })
+        void dispatch('loginRear')
+        void dispatch('getUserInfo')
+        return true
+      }
+      const message = isRecord(body) && isFilled(body.message) ? String(body.message) : ''
+      if (message) showToast({ title: message, icon: 'none' })
+      return false
+    },
+
+    async loginRear() {
+      const result = await $http.userApi.fetchLoginRear({}, bearer())
+      return result?.[1]
+    },
+
+    async getUserInfo({ commit, dispatch }: Ctx) {
+      const result = await $http.userApi.fetchGetUserInfo({}, bearer())
+      if (!result) return undefined
+      const reply = result[1]
+      commit('LOGIN_SUCCESS', reply.data?.data)
+      void dispatch('connectWebSocket')
+      return reply
+    },
+  },
+}

@@ -1,0 +1,90 @@
+import type { Store } from 'vuex'
+import type { SocketTask } from '@/platform/socket'
+import type { TokenState } from './tokens'
+
+export type Role = 'user' | 'expert' | 'farmer' | 'promoters'
+export type Id = string | number
+
+/** The profile the phone's WeChat authorisation returns. */
+export type WxProfile = Record<string, any>
+
+export interface SessionState extends TokenState {
+  hasLogin: boolean
+  loginProvider: Role | ''
+  netWorkStatus: boolean
+  isBinding: boolean
+  openId: string | null
+  id: Id | false | null
+  exportId: Id | null
+  userName: string
+  realName: string
+  gender: 0 | 1 | false | ''
+  mobile: string
+  avatarUrl: string
+  concernedCount: number | ''
+  unionId: string | null
+  userId: Id | null
+  wxNickname: string
+  wxSex: unknown
+  province: string
+  city: string
+  country: string
+  wxAvatarUrl: string
+  liveHint: boolean
+  userHint: boolean
+  isConnect: boolean
+  socketTask: SocketTask | null
+  userInfo: WxProfile
+}
+
+export function initialState(): SessionState {
+  return {
+    hasLogin: false,
+    loginProvider: '',
+    netWorkStatus: false,
+    access_token: '',
+    refresh_token: '',
+    expires_in: '',
+    isBinding: false,
+    openId: null,
+    id: null,
+    exportId: null,
+    userName: '',
+    realName: '',
+    gender: '',
+    mobile: '',
+    avatarUrl: '',
+    concernedCount: '',
+    unionId: null,
+    userId: null,
+    wxNickname: '',
+    wxSex: '',
+    province: '',
+    city: '',
+    country: '',
+    wxAvatarUrl: '',
+    liveHint: false,
+    userHint: false,
+    isConnect: false,
+    socketTask: null,
+    userInfo: {},
+  }
+}
+
+export function isFilled(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+export function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function hasFields(v: unknown): v is Record<string, any> {
+  return isRecord(v) && Object.keys(v).length > 0
+}
+
+export function nonEmptyText(v: unknown): v is string {
+  return typeof v === 'string' && v !== ''
+}
+
+export type SessionStore = Store<SessionState>

@@ -1,0 +1,163 @@
+/** Who is logged in: the user record and role resolved from the server's record, the WeChat binding, and logout. */
+import * as storage from '@/platform/storage'
+import { joinImg } from '@/common/baseUtil'
+import { hasFields, isFilled, isRecord, nonEmptyText, type Id, type Role, type SessionState, type SessionStore, type WxProfile } from './state'
+import { clearTokens } from './tokens'
+
+/** The user record stored under "userInfo". */
+export interface UserRecord {
+  id: Id | false
+  userName: string
+  realName: string
+  mobile: string
+  concernedCount: number
+  avatarUrl?: string
+  gender: 0 | 1 | false
+  exportId?: Id
+}
+
+/** The WeChat binding record stored under "wxInfo". */
+export interface WxBindingRecord {
+  wxId: Id | null
+  unionId: string | null
+  userId: Id | null
+  wxNickname: string
+  wxSex: unknown
+  province: string
+  city: string
+  country: string
+  wxAvatarUrl: string
+}
+
+function genderOf(v: unknown): 0 | 1 | false {
+  if (v === 1 || v === '1') return 1
+  if (v === 0 || v === '0' || v === '') return 0
+  return false
+}
+
+/** The user record and role that a server user record gives; later roles win. */
+export function resolveUser(r: Record<string, any>): { role: Role; record: UserRecord } {
+  let role: Role = 'user'
+  let headIcon: string | undefined = nonEmptyText(r.headIcon) ? r.headIcon : undefined
+  let concernedCount = 0
+  let exportId: Id | undefined
+  const expert = r.expert
+  if (expert !== undefined && expert !== null) {
+    role = 'expert'
+    const e = isRecord(expert) ? expert : {}
+    exportId = e.id
+    if (nonEmptyText(e.headIcon)) headIcon = e.headIcon
+    concernedCount = e.concernedCount || 0
+  }
+  if (hasFields(r.farmer)) role = 'farmer'
+  if (hasFields(r.promoters)) {
+    role = 'promoters'
+    const p = r.promoters
+    exportId = p.id
+    if (nonEmptyText(p.headIcon)) headIcon = p.headIcon
+    concernedCount = p.concernedCount || 0
+  }
+  const record: UserRecord = {
+    id: isFilled(r.id) ? r.id : false,
+    userName: isFilled(r.username) ? r.username : '',
+    realName: isFilled(r.realName) ? r.realName : '',
+    mobile: isFilled(r.mobile) ? r.mobile : '',
+    concernedCount,
+    ...(headIcon !== undefined ? { avatarUrl: joinImg(headIcon) } : {}),
+    gender: genderOf(r.gender),
+  }
+  if ((role === 'expert' || role === 'promoters') && exportId !== undefined) record.exportId = exportId
+  return { role, record }
+}
+
+function wxBindingOf(b: Record<string, any>): WxBindingRecord {
+  return {
+    wxId: b.id ?? null,
+    unionId: b.unionId ?? null,
+    userId: b.userId ?? null,
+    wxNickname: b.nickname ?? '',
+    wxSex: b.sex ?? null,
+    province: b.province ?? '',
+    city: b.city ?? '',
+    country: b.country ?? '',
+    wxAvatarUrl: b.headImgUrl ?? '',
+  }
+}
+
+export const userRecordMutations = {
+  login(state: SessionState, role: Role) {
+    state.hasLogin = true
+    state.loginProvider = role
+    storage.set('loginType', role)
+    storage.set('hasLogin', true)
+  },
+  logout(state: SessionState) {
+    state.hasLogin = false
+    state.openId = null
+    state.concernedCount = 0
+    clearTokens(state)
+    state.realName = ''
+    state.avatarUrl = ''
+    state.userName = ''
+    state.isBinding = false
+    state.id = null
+    state.exportId = null
+  },
+  setOpenid(state: SessionState, openId: string | null) {
+    state.openId = isFilled(openId) ? openId : null
+  },
+  UP__USER_INFO(state: SessionState, payload: Partial<UserRecord> | '') {
+    const r: Partial<UserRecord> = isRecord(payload) ? payload : {}
+    state.id = isFilled(r.id) ? (r.id as Id | false) : null
+    state.exportId = isFilled(r.exportId) ? (r.exportId as Id) : null
+    state.userName = r.userName ?? ''
+    state.realName = nonEmptyText(r.realName) ? r.realName : (r.userName ?? '')
+    state.gender = r.gender ?? ''
+    state.mobile = r.mobile ?? ''
+    state.avatarUrl = r.avatarUrl ?? ''
+    state.concernedCount = r.concernedCount ?? ''
+  },
+  SET_USER_INFO(this: SessionStore, _state: SessionState, payload: Record<string, any>) {
+    const { role, record } = resolveUser(isRecord(payload) ? payload : {})
+    this.commit('login', role)
+    this.commit('UP__USER_INFO', record)
+    storage.set('userInfo', record)
+  },
+  binDing(state: SessionState) {
+    state.isBinding = true
+    storage.set('isBinDing', true)
+  },
+  unBinDing(state: SessionState) {
+    state.isBinding = false
+    storage.set('isBinDing', false)
+  },
+  setWxInfo(state: SessionState, payload: Partial<WxBindingRecord> | '') {
+    const r: Partial<WxBindingRecord> = isRecord(payload) ? payload : {}
+    state.unionId = r.unionId ?? null
+    state.userId = r.userId ?? null
+    state.wxNickname = r.wxNickname ?? ''
+    state.wxSex = r.wxSex ?? ''
+    state.province = r.province ?? ''
+    state.city = r.city ?? ''
+    state.country = r.country ?? ''
+    state.wxAvatarUrl = r.wxAvatarUrl ?? ''
+  },
+  SET_USERINFO(state: SessionState, profile: WxProfile) {
+    state.userInfo = isRecord(profile) ? { ...profile } : {}
+  },
+  UP_WXINFO(this: SessionStore, _state: SessionState, payload: Record<string, any>) {
+    const b = isRecord(payload) ? payload : {}
+    const openId = b.openId ?? null
+    const binding = wxBindingOf(b)
+    this.commit('binDing')
+    this.commit('setWxInfo', binding)
+    storage.set('openId', openId)
+    storage.set('wxInfo', binding)
+    storage.set('isBinDing', true)
+  },
+  LOGIN_SUCCESS(this: SessionStore, _state: SessionState, payload: Record<string, any>) {
+    if (!hasFields(payload)) return
+    this.commit('SET_USER_INFO', payload)
+    if (payload.wechatBinding !== undefined && payload.wechatBinding !== null) this.commit('UP_WXINFO', payload.wechatBinding)
+  },
+}
