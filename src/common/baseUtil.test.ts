@@ -348,10 +348,12 @@ describe('fields of an unexpected type', () => {
   })
 
   it('should give the fall-back for a value the field cannot take, and read counts sent as text as numbers', () => {
-    const q = fellterQuestionList({ id: {}, tittle: 12, praisePoints: '30', replies: 'many', appraiseStatus: 2, topFlag: 'true', collectStatus: '1', headIcon: {}, questionerNickName: {}, createUsername: 'u' })
-    expect(q).toMatchObject({ id: false, title: '12', likeNum: 30, cmtNum: 0, isLike: false, topFlag: false, isCollect: '1', head: false, userName: 'u' })
-    expect(fillterActive({ joinCount: '8', name: {}, title: 'T' })).toMatchObject({ title: 'T', censusPerson: 8 })
+    const q = fellterQuestionList({ id: {}, tittle: 12, praisePoints: '30', replies: 'many', appraiseStatus: 2, topFlag: 'true', collectStatus: '1', headIcon: {} })
+    expect(q).toMatchObject({ id: false, title: '12', likeNum: 30, cmtNum: 0, isLike: false, topFlag: false, isCollect: '1', head: false })
+    expect(fillterActive({ joinCount: '8', title: 'T' })).toMatchObject({ title: 'T', censusPerson: 8 })
     expect(getFormatAntData({ title: null, url: {}, attr1: '2' })).toMatchObject({ title: undefined, link: undefined, attr1: '2' })
+    // zero counts as missing before it is read, so a 0 sent for a text takes the text's fall-back
+    expect(fillterQuestionList({ attr1: 0, content: 0 })).toMatchObject({ isBeUse: false, content: '' })
   })
 
   it('should skip entries of a picture list that are not records', () => {

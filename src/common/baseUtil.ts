@@ -29,13 +29,15 @@ function has(v: unknown): boolean {
   return v !== undefined && v !== null && v !== 0 && v !== false && v !== ''
 }
 
-function or<T, F>(v: T | undefined, fallback: F): T | F {
-  return v !== undefined && has(v) ? v : fallback
+/** A field that is not missing, read as `read` takes it; the fall-back otherwise. */
+function or<T, F>(v: unknown, read: (v: unknown) => T | undefined, fallback: F): T | F {
+  const value = has(v) ? read(v) : undefined
+  return value === undefined ? fallback : value
 }
 
-/** The first value that is not missing. */
-function first<T>(...values: (T | undefined)[]): T | undefined {
-  return values.find((v) => v !== undefined && has(v))
+/** The first field that is not missing. */
+function first(...values: unknown[]): unknown {
+  return values.find(has)
 }
 
 /** A text as sent; a number reads as its digits, anything else is no text. */
@@ -108,7 +110,7 @@ export function imgType(path: unknown): 1 | 2 {
 
 /** A file path that is set, as text. */
 function filePath(v: unknown): string | undefined {
-  return or(text(v), undefined)
+  return or(v, text, undefined)
 }
 
 /** The full address of a set head picture, or false. */
@@ -119,14 +121,14 @@ function headUrl(v: unknown): string | false {
 
 export function getFormatAntData(r: ServerRecord, full = false): NewsRecord {
   const out: NewsRecord = {
-    id: or(id(r.id), null),
-    categoryId: or(id(r.categoryId), null),
+    id: or(r.id, id, null),
+    categoryId: or(r.categoryId, id, null),
     datetime: dateText(r.inputdate, full),
     source: text(r.author),
     title: text(r.title),
     description: text(r.description),
     link: text(r.url),
-    attr1: or(id(r.attr1), null),
+    attr1: or(r.attr1, id, null),
   }
   const thumb = filePath(r.thumb)
   if (thumb) out.image_url = cmsThumb(thumb)
@@ -140,9 +142,9 @@ export function getFormatVideoData(r: ServerRecord, full = false): VideoRecord {
     id: id(r.id),
     projectId: id(r.projectId),
     datetime: dateText(r.issueTime, full),
-    source: or(text(r.thisFrom), ''),
-    title: or(text(r.projectName), ''),
-    description: or(text(r.classroomAbstract), ''),
+    source: or(r.thisFrom, text, ''),
+    title: or(r.projectName, text, ''),
+    description: or(r.classroomAbstract, text, ''),
     link: '',
     videType,
   }
@@ -153,29 +155,29 @@ export function getFormatVideoData(r: ServerRecord, full = false): VideoRecord {
 
 export function fillterLiveList(r: ServerRecord): LiveRecord {
   const out: LiveRecord = {
-    id: or(id(r.id), null),
-    projectId: or(id(r.projectId), null),
-    projectType: or(id(r.projectType), null),
-    homeNum: or(id(r.homeNum), null),
-    isOuterUrl: or(flag(r.isOuterUrl), null),
-    source: or(text(r.thisFrom), ''),
+    id: or(r.id, id, null),
+    projectId: or(r.projectId, id, null),
+    projectType: or(r.projectType, id, null),
+    homeNum: or(r.homeNum, id, null),
+    isOuterUrl: or(r.isOuterUrl, flag, null),
+    source: or(r.thisFrom, text, ''),
     title: has(r.projectName) ? text(r.projectName) : text(r.classroomTitle),
     datetime: dateText(r.issueTime),
-    desc: or(text(r.classroomAbstract), ''),
-    videoUrl: or(text(r.videoUrl), ''),
+    desc: or(r.classroomAbstract, text, ''),
+    videoUrl: or(r.videoUrl, text, ''),
   }
-  const cover = first(filePath(r.projectPhoto), filePath(r.photoUrl))
+  const cover = filePath(first(r.projectPhoto, r.photoUrl))
   if (cover) out.cover = joinImg(cover)
   return out
 }
 
 export function fillterVideo(r: ServerRecord): EpisodeRecord {
   const out: EpisodeRecord = {
-    id: or(id(r.id), ''),
-    projectId: or(id(r.projectId), ''),
-    source: or(text(r.thisFrom), ''),
-    title: or(text(r.classroomTitle), ''),
-    desc: or(text(r.classroomAbstract), ''),
+    id: or(r.id, id, ''),
+    projectId: or(r.projectId, id, ''),
+    source: or(r.thisFrom, text, ''),
+    title: or(r.classroomTitle, text, ''),
+    desc: or(r.classroomAbstract, text, ''),
     time: dateText(r.issueTime),
   }
   const picture = filePath(r.photoUrl)
@@ -188,9 +190,9 @@ export function fillterVideo(r: ServerRecord): EpisodeRecord {
 function questionMedia(p: ServerRecord): MediaRecord {
   const path = text(p.pictureUrl)
   return {
-    id: or(id(p.id), null),
-    fileId: or(id(p.fileId), null),
-    businessId: or(id(p.businessId), null),
+    id: or(p.id, id, null),
+    fileId: or(p.fileId, id, null),
+    businessId: or(p.businessId, id, null),
     pictureUrlBak: path,
     pictureUrl: joinImg(path ?? ''),
     imgType: imgType(path),
@@ -201,7 +203,7 @@ function answerMedia(p: ServerRecord): MediaRecord {
   const path = text(p.pictureUrl)
   return {
     id: id(p.id),
-    fileId: or(id(p.fileId), null),
+    fileId: or(p.fileId, id, null),
     pictureUrl: joinImg(path ?? ''),
     pictureUrlBak: path,
     imgType: imgType(path),
@@ -211,20 +213,20 @@ function answerMedia(p: ServerRecord): MediaRecord {
 /** A question record; `collected`: it comes from the user's favourites. */
 export function fellterQuestionList(r: ServerRecord, full = false, collected = false): QuestionRecord {
   const out: QuestionRecord = {
-    id: or(id(r.id), false),
-    title: or(text(r.tittle), ''),
-    desc: or(text(r.detail), ''),
-    topFlag: or(flag(r.topFlag), false),
-    eliteFlag: or(flag(r.eliteFlag), false),
-    likeNum: or(num(r.praisePoints), 0),
-    cmtNum: or(num(r.replies), 0),
-    isLike: or(flag(r.appraiseStatus), false),
-    questionType: or(id(r.questionType), null),
-    questionTypeName: or(text(r.attr1), ''),
-    isCollect: collected ? 1 : or(flag(r.collectStatus), false),
+    id: or(r.id, id, false),
+    title: or(r.tittle, text, ''),
+    desc: or(r.detail, text, ''),
+    topFlag: or(r.topFlag, flag, false),
+    eliteFlag: or(r.eliteFlag, flag, false),
+    likeNum: or(r.praisePoints, num, 0),
+    cmtNum: or(r.replies, num, 0),
+    isLike: or(r.appraiseStatus, flag, false),
+    questionType: or(r.questionType, id, null),
+    questionTypeName: or(r.attr1, text, ''),
+    isCollect: collected ? 1 : or(r.collectStatus, flag, false),
     head: headUrl(r.headIcon),
     datetime: dateText(r.questTime, full),
-    userName: first(text(r.questionerNickName), text(r.questionerMobile), text(r.createUsername)) ?? '',
+    userName: or(first(r.questionerNickName, r.questionerMobile, r.createUsername), text, ''),
   }
   const pictures = recordList(r.pictures)
   if (pictures.length) out.imgs = pictures.map(questionMedia)
@@ -234,11 +236,11 @@ export function fellterQuestionList(r: ServerRecord, full = false, collected = f
 /** An answer record. */
 export function fillterQuestionList(r: ServerRecord, full = false): AnswerRecord {
   const out: AnswerRecord = {
-    id: or(id(r.id), null),
-    responderId: or(id(r.responderId), null),
-    content: or(text(r.content), ''),
-    userName: or(text(r.responderName), ''),
-    isBeUse: or(text(r.attr1), false),
+    id: or(r.id, id, null),
+    responderId: or(r.responderId, id, null),
+    content: or(r.content, text, ''),
+    userName: or(r.responderName, text, ''),
+    isBeUse: or(r.attr1, text, false),
     datetime: dateText(r.responseTime, full),
     head: headUrl(r.expertHeadIcon),
   }
@@ -249,56 +251,56 @@ export function fillterQuestionList(r: ServerRecord, full = false): AnswerRecord
 
 export function fillterActive(r: ServerRecord, full = false): ActivityRecord {
   const out: ActivityRecord = {
-    id: or(id(r.id), false),
+    id: or(r.id, id, false),
     startTime: dateText(r.startTime, full),
     finishTime: dateText(r.finishTime, full),
     cover: false,
   }
-  const title = first(text(r.name), text(r.title))
+  const title = or(first(r.name, r.title), text, undefined)
   if (title !== undefined) out.title = title
-  const desc = first(text(r.description), text(r.discription))
+  const desc = or(first(r.description, r.discription), text, undefined)
   if (desc !== undefined) out.desc = desc
-  const people = first(num(r.joinCount), num(r.censusPerson))
+  const people = or(first(r.joinCount, r.censusPerson), num, undefined)
   if (people !== undefined) out.censusPerson = people
-  const cover = first(filePath(r.activityImg), filePath(r.picUrl))
+  const cover = filePath(first(r.activityImg, r.picUrl))
   if (cover) out.cover = joinImg(cover)
   return out
 }
 
 export function fillterExportTabbar(r: ServerRecord): ExpertTypeRecord {
   return {
-    id: or(id(r.id), null),
-    name: or(text(r.typeName), ''),
-    adepts: recordList(r.adepts).map((a) => ({ id: or(id(a.id), null), adeptName: or(text(a.adeptName), ''), selected: false })),
+    id: or(r.id, id, null),
+    name: or(r.typeName, text, ''),
+    adepts: recordList(r.adepts).map((a) => ({ id: or(a.id, id, null), adeptName: or(a.adeptName, text, ''), selected: false })),
   }
 }
 
 export function fillterExportList(r: ServerRecord): ExpertRecord {
   return {
-    id: or(id(r.id), null),
-    userId: or(id(r.userId), null),
-    userName: or(text(r.realname), ''),
-    type: or(text(r.type), ''),
-    workUnit: or(text(r.workUnit), ''),
-    jobTitle: or(text(r.jobTitle), ''),
-    adept: or(text(r.attr1), ''),
+    id: or(r.id, id, null),
+    userId: or(r.userId, id, null),
+    userName: or(r.realname, text, ''),
+    type: or(r.type, text, ''),
+    workUnit: or(r.workUnit, text, ''),
+    jobTitle: or(r.jobTitle, text, ''),
+    adept: or(r.attr1, text, ''),
     head: headUrl(r.headIcon),
-    ifConcerned: or(flag(r.ifConcerned), false),
+    ifConcerned: or(r.ifConcerned, flag, false),
   }
 }
 
 export function fillterExportDetail(r: ServerRecord): ExpertDetailRecord {
   return {
-    id: or(id(r.id), null),
-    userName: or(text(r.realname), ''),
-    type: or(text(r.type), ''),
-    workUnit: or(text(r.workUnit), ''),
-    jobTitle: or(text(r.jobTitle), ''),
-    telephone: or(text(r.telephone), ''),
-    isTelephone: or(flag(r.isTelephone), false),
-    desc: or(text(r.briefIntroduction), ''),
+    id: or(r.id, id, null),
+    userName: or(r.realname, text, ''),
+    type: or(r.type, text, ''),
+    workUnit: or(r.workUnit, text, ''),
+    jobTitle: or(r.jobTitle, text, ''),
+    telephone: or(r.telephone, text, ''),
+    isTelephone: or(r.isTelephone, flag, false),
+    desc: or(r.briefIntroduction, text, ''),
     head: headUrl(r.headIcon),
-    ifConcerned: or(flag(r.ifConcerned), false),
+    ifConcerned: or(r.ifConcerned, flag, false),
   }
 }
 
@@ -306,8 +308,8 @@ function supplyImage(p: ServerRecord): SupplyImageRecord {
   const path = text(p.pictureUrl)
   return {
     id: id(p.id),
-    fileId: or(id(p.fileId), null),
-    businessId: or(id(p.businessId), null),
+    fileId: or(p.fileId, id, null),
+    businessId: or(p.businessId, id, null),
     url: joinImg(path ?? ''),
     urlBak: path,
   }
@@ -320,14 +322,14 @@ function publisherName(r: ServerRecord): string | undefined {
 /** A supply or demand post; `collected`: it comes from the user's favourites. */
 export function fillterSupplyList(r: ServerRecord, full = false, collected = false): SupplyRecord {
   return {
-    id: or(id(r.id), null),
-    title: or(text(r.title), ''),
-    content: or(text(r.content), ''),
-    phone: or(text(r.telephone), ''),
+    id: or(r.id, id, null),
+    title: or(r.title, text, ''),
+    content: or(r.content, text, ''),
+    phone: or(r.telephone, text, ''),
     auditStatus: r.auditStatus,
     enable: String(r.enable) === '1' ? 1 : 0,
-    type: or(id(r.type), null),
-    is_collect: collected ? 1 : or(flag(r.collectStatus), false),
+    type: or(r.type, id, null),
+    is_collect: collected ? 1 : or(r.collectStatus, flag, false),
     userName: publisherName(r),
     head: headUrl(r.publisherPic),
     time: dateText(r.publishTime, full),
@@ -337,8 +339,8 @@ export function fillterSupplyList(r: ServerRecord, full = false, collected = fal
 
 export function fillterSupplyCmt(r: ServerRecord, full = false): SupplyReplyRecord {
   return {
-    id: or(id(r.id), null),
-    content: or(text(r.content), ''),
+    id: or(r.id, id, null),
+    content: or(r.content, text, ''),
     userName: publisherName(r),
     head: headUrl(r.publisherPic),
     time: dateText(r.responseTime, full),
