@@ -15,8 +15,12 @@ import {
   getFormatAntData,
   getFormatVideoData,
   getWeatherImg,
+  flag,
+  id,
   imgType,
   joinImg,
+  num,
+  text,
 } from './baseUtil'
 
 const B = config.baseUrl
@@ -330,6 +334,35 @@ describe('activities, experts, posts and courses', () => {
     const bare = fillterCourseData({})
     expect('video_url' in bare || 'image_url' in bare).toBe(false)
     expect(bare.time).toBe('')
+  })
+})
+
+describe('fields of an unexpected type', () => {
+  it.each([
+    ['text', text, ['林', '', 12, 0, NaN, null, undefined, true, {}, ['a']], ['林', '', '12', '0', undefined, undefined, undefined, undefined, undefined, undefined]],
+    ['id', id, ['1700000000000000001', 7, 0, NaN, null, false, {}], ['1700000000000000001', 7, 0, undefined, undefined, undefined, undefined]],
+    ['num', num, [3, '3', ' 4 ', '', 'x', Infinity, null, true], [3, 3, 4, undefined, undefined, undefined, undefined, undefined]],
+    ['flag', flag, [1, '1', true, false, 0, '0', null, 2, 'true', '', undefined], [1, '1', true, false, 0, '0', null, undefined, undefined, undefined, undefined]],
+  ] as [string, (v: unknown) => unknown, unknown[], unknown[]][])('%s reads each value as the field takes it', (_name, read, values, expected) => {
+    expect(values.map(read)).toEqual(expected)
+  })
+
+  it('should give the fall-back for a value the field cannot take, and read counts sent as text as numbers', () => {
+    const q = fellterQuestionList({ id: {}, tittle: 12, praisePoints: '30', replies: 'many', appraiseStatus: 2, topFlag: 'true', collectStatus: '1', headIcon: {} })
+    expect(q).toMatchObject({ id: false, title: '12', likeNum: 30, cmtNum: 0, isLike: false, topFlag: false, isCollect: '1', head: false })
+    expect(fillterActive({ joinCount: '8', title: 'T' })).toMatchObject({ title: 'T', censusPerson: 8 })
+    expect(getFormatAntData({ title: null, url: {}, attr1: '2' })).toMatchObject({ title: undefined, link: undefined, attr1: '2' })
+    // zero counts as missing before it is read, so a 0 sent for a text takes the text's fall-back
+    expect(fillterQuestionList({ attr1: 0, content: 0 })).toMatchObject({ isBeUse: false, content: '' })
+  })
+
+  it('should skip entries of a picture list that are not records', () => {
+    const pictures = [null, 'a.png', { id: 1, pictureUrl: 'b.png' }]
+    expect(fellterQuestionList({ pictures }).imgs?.map((m) => m.id)).toEqual([1])
+    expect(fillterQuestionList({ pictures }).imgs?.map((m) => m.id)).toEqual([1])
+    expect(fillterSupplyList({ pictures }).images.map((m) => m.id)).toEqual([1])
+    expect(fillterSupplyCmt({ pictures }).images.map((m) => m.id)).toEqual([1])
+    expect(fillterExportTabbar({ adepts: [null, { id: 2 }] }).adepts.map((a) => a.id)).toEqual([2])
   })
 })
 

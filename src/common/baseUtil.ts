@@ -11,6 +11,8 @@ import type {
   ExpertDetailRecord,
   ExpertRecord,
   ExpertTypeRecord,
+  Flag,
+  Id,
   LiveRecord,
   MediaRecord,
   NewsRecord,
@@ -27,14 +29,52 @@ function has(v: unknown): boolean {
   return v !== undefined && v !== null && v !== 0 && v !== false && v !== ''
 }
 
-function or<T>(v: unknown, fallback: T): any {
-  return has(v) ? v : fallback
+/** A field that is not missing, read as `read` takes it; the fall-back otherwise. */
+function or<T, F>(v: unknown, read: (v: unknown) => T | undefined, fallback: F): T | F {
+  const value = has(v) ? read(v) : undefined
+  return value === undefined ? fallback : value
+}
+
+/** The first field that is not missing. */
+function first(...values: unknown[]): unknown {
+  return values.find(has)
+}
+
+/** A text as sent; a number reads as its digits, anything else is no text. */
+export function text(v: unknown): string | undefined {
+  if (typeof v === 'string') return v
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+}
+
+/** An id as sent: a number or a text (long ids come as digit texts). */
+export function id(v: unknown): Id | undefined {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
+}
+
+/** A count: a number, or a text of digits as some replies send them. */
+export function num(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v !== 'string' || v.trim() === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? n : undefined
+}
+
+const FLAGS: readonly unknown[] = [1, '1', true, false, 0, '0', null]
+
+/** A flag as sent; a value no flag takes is no flag. */
+export function flag(v: unknown): Flag | undefined {
+  return FLAGS.includes(v) ? (v as Flag) : undefined
+}
+
+/** The records of a list field; anything but a list of records gives none. */
+function recordList(v: unknown): ServerRecord[] {
+  return Array.isArray(v) ? v.filter((x): x is ServerRecord => typeof x === 'object' && x !== null) : []
 }
 
 function dateText(v: unknown, full = false): string {
   if (!has(v)) return ''
-  const text = String(v)
-  return full ? text : text.slice(0, 10)
+  const s = String(v)
+  return full ? s : s.slice(0, 10)
 }
 
 /**
@@ -68,22 +108,30 @@ export function imgType(path: unknown): 1 | 2 {
   return VIDEO_EXTENSIONS.includes(p.slice(dot + 1)) ? 2 : 1
 }
 
-function pictureList(v: unknown): ServerRecord[] {
-  return Array.isArray(v) ? v : []
+/** A file path that is set, as text. */
+function filePath(v: unknown): string | undefined {
+  return or(v, text, undefined)
+}
+
+/** The full address of a set head picture, or false. */
+function headUrl(v: unknown): string | false {
+  const p = filePath(v)
+  return p ? joinImg(p) : false
 }
 
 export function getFormatAntData(r: ServerRecord, full = false): NewsRecord {
   const out: NewsRecord = {
-    id: or(r.id, null),
-    categoryId: or(r.categoryId, null),
+    id: or(r.id, id, null),
+    categoryId: or(r.categoryId, id, null),
     datetime: dateText(r.inputdate, full),
-    source: r.author,
-    title: r.title,
-    description: r.description,
-    link: r.url,
-    attr1: or(r.attr1, null),
+    source: text(r.author),
+    title: text(r.title),
+    description: text(r.description),
+    link: text(r.url),
+    attr1: or(r.attr1, id, null),
   }
-  if (has(r.thumb)) out.image_url = cmsThumb(r.thumb)
+  const thumb = filePath(r.thumb)
+  if (thumb) out.image_url = cmsThumb(thumb)
   return out
 }
 
@@ -91,92 +139,96 @@ export function getFormatVideoData(r: ServerRecord, full = false): VideoRecord {
   const kind = Number(r.classroomType)
   const videType: VideoRecord['videType'] = kind === 3 ? 3 : kind === 2 || kind === 4 ? 2 : 1
   const out: VideoRecord = {
-    id: r.id,
-    projectId: r.projectId,
+    id: id(r.id),
+    projectId: id(r.projectId),
     datetime: dateText(r.issueTime, full),
-    source: or(r.thisFrom, ''),
-    title: or(r.projectName, ''),
-    description: or(r.classroomAbstract, ''),
+    source: or(r.thisFrom, text, ''),
+    title: or(r.projectName, text, ''),
+    description: or(r.classroomAbstract, text, ''),
     link: '',
     videType,
   }
-  const picture = videType === 2 ? r.projectPhoto : r.photoUrl
-  if (has(picture)) out.image_url = joinImg(picture)
+  const picture = filePath(videType === 2 ? r.projectPhoto : r.photoUrl)
+  if (picture) out.image_url = joinImg(picture)
   return out
 }
 
 export function fillterLiveList(r: ServerRecord): LiveRecord {
   const out: LiveRecord = {
-    id: or(r.id, null),
-    projectId: or(r.projectId, null),
-    projectType: or(r.projectType, null),
-    homeNum: or(r.homeNum, null),
-    isOuterUrl: or(r.isOuterUrl, null),
-    source: or(r.thisFrom, ''),
-    title: has(r.projectName) ? r.projectName : r.classroomTitle,
+    id: or(r.id, id, null),
+    projectId: or(r.projectId, id, null),
+    projectType: or(r.projectType, id, null),
+    homeNum: or(r.homeNum, id, null),
+    isOuterUrl: or(r.isOuterUrl, flag, null),
+    source: or(r.thisFrom, text, ''),
+    title: has(r.projectName) ? text(r.projectName) : text(r.classroomTitle),
     datetime: dateText(r.issueTime),
-    desc: or(r.classroomAbstract, ''),
-    videoUrl: or(r.videoUrl, ''),
+    desc: or(r.classroomAbstract, text, ''),
+    videoUrl: or(r.videoUrl, text, ''),
   }
-  const cover = has(r.projectPhoto) ? r.projectPhoto : r.photoUrl
-  if (has(cover)) out.cover = joinImg(cover)
+  const cover = filePath(first(r.projectPhoto, r.photoUrl))
+  if (cover) out.cover = joinImg(cover)
   return out
 }
 
 export function fillterVideo(r: ServerRecord): EpisodeRecord {
   const out: EpisodeRecord = {
-    id: or(r.id, ''),
-    projectId: or(r.projectId, ''),
-    source: or(r.thisFrom, ''),
-    title: or(r.classroomTitle, ''),
-    desc: or(r.classroomAbstract, ''),
+    id: or(r.id, id, ''),
+    projectId: or(r.projectId, id, ''),
+    source: or(r.thisFrom, text, ''),
+    title: or(r.classroomTitle, text, ''),
+    desc: or(r.classroomAbstract, text, ''),
     time: dateText(r.issueTime),
   }
-  if (has(r.photoUrl)) out.image_url = joinImg(r.photoUrl)
-  if (has(r.videoUrl)) out.videoUrl = joinImg(r.videoUrl)
+  const picture = filePath(r.photoUrl)
+  if (picture) out.image_url = joinImg(picture)
+  const video = filePath(r.videoUrl)
+  if (video) out.videoUrl = joinImg(video)
   return out
 }
 
 function questionMedia(p: ServerRecord): MediaRecord {
+  const path = text(p.pictureUrl)
   return {
-    id: or(p.id, null),
-    fileId: or(p.fileId, null),
-    businessId: or(p.businessId, null),
-    pictureUrlBak: p.pictureUrl,
-    pictureUrl: joinImg(p.pictureUrl),
-    imgType: imgType(p.pictureUrl),
+    id: or(p.id, id, null),
+    fileId: or(p.fileId, id, null),
+    businessId: or(p.businessId, id, null),
+    pictureUrlBak: path,
+    pictureUrl: joinImg(path ?? ''),
+    imgType: imgType(path),
   }
 }
 
 function answerMedia(p: ServerRecord): MediaRecord {
+  const path = text(p.pictureUrl)
   return {
-    id: p.id,
-    fileId: or(p.fileId, null),
-    pictureUrl: joinImg(p.pictureUrl),
-    pictureUrlBak: p.pictureUrl,
-    imgType: imgType(p.pictureUrl),
+    id: id(p.id),
+    fileId: or(p.fileId, id, null),
+    pictureUrl: joinImg(path ?? ''),
+    pictureUrlBak: path,
+    imgType: imgType(path),
   }
 }
 
 /** A question record; `collected`: it comes from the user's favourites. */
 export function fellterQuestionList(r: ServerRecord, full = false, collected = false): QuestionRecord {
   const out: QuestionRecord = {
-    id: or(r.id, false),
-    title: or(r.tittle, ''),
-    desc: or(r.detail, ''),
-    topFlag: or(r.topFlag, false),
-    eliteFlag: or(r.eliteFlag, false),
-    likeNum: or(r.praisePoints, 0),
-    cmtNum: or(r.replies, 0),
-    isLike: or(r.appraiseStatus, false),
-    questionType: or(r.questionType, null),
-    questionTypeName: or(r.attr1, ''),
-    isCollect: collected ? 1 : or(r.collectStatus, false),
-    head: has(r.headIcon) ? joinImg(r.headIcon) : false,
+    id: or(r.id, id, false),
+    title: or(r.tittle, text, ''),
+    desc: or(r.detail, text, ''),
+    topFlag: or(r.topFlag, flag, false),
+    eliteFlag: or(r.eliteFlag, flag, false),
+    likeNum: or(r.praisePoints, num, 0),
+    cmtNum: or(r.replies, num, 0),
+    isLike: or(r.appraiseStatus, flag, false),
+    questionType: or(r.questionType, id, null),
+    questionTypeName: or(r.attr1, text, ''),
+    isCollect: collected ? 1 : or(r.collectStatus, flag, false),
+    head: headUrl(r.headIcon),
     datetime: dateText(r.questTime, full),
-    userName: or(r.questionerNickName, or(r.questionerMobile, or(r.createUsername, ''))),
+    userName: or(first(r.questionerNickName, r.questionerMobile, r.createUsername), text, ''),
   }
-  const pictures = pictureList(r.pictures)
+  const pictures = recordList(r.pictures)
   if (pictures.length) out.imgs = pictures.map(questionMedia)
   return out
 }
@@ -184,114 +236,115 @@ export function fellterQuestionList(r: ServerRecord, full = false, collected = f
 /** An answer record. */
 export function fillterQuestionList(r: ServerRecord, full = false): AnswerRecord {
   const out: AnswerRecord = {
-    id: or(r.id, null),
-    responderId: or(r.responderId, null),
-    content: or(r.content, ''),
-    userName: or(r.responderName, ''),
-    isBeUse: or(r.attr1, false),
+    id: or(r.id, id, null),
+    responderId: or(r.responderId, id, null),
+    content: or(r.content, text, ''),
+    userName: or(r.responderName, text, ''),
+    isBeUse: or(r.attr1, text, false),
     datetime: dateText(r.responseTime, full),
-    head: has(r.expertHeadIcon) ? joinImg(r.expertHeadIcon) : false,
+    head: headUrl(r.expertHeadIcon),
   }
-  const pictures = pictureList(r.pictures)
+  const pictures = recordList(r.pictures)
   if (pictures.length) out.imgs = pictures.map(answerMedia)
   return out
 }
 
 export function fillterActive(r: ServerRecord, full = false): ActivityRecord {
   const out: ActivityRecord = {
-    id: or(r.id, false),
+    id: or(r.id, id, false),
     startTime: dateText(r.startTime, full),
     finishTime: dateText(r.finishTime, full),
     cover: false,
   }
-  if (has(r.name)) out.title = r.name
-  else if (has(r.title)) out.title = r.title
-  if (has(r.description)) out.desc = r.description
-  else if (has(r.discription)) out.desc = r.discription
-  if (has(r.joinCount)) out.censusPerson = r.joinCount
-  else if (has(r.censusPerson)) out.censusPerson = r.censusPerson
-  const cover = has(r.activityImg) ? r.activityImg : r.picUrl
-  if (has(cover)) out.cover = joinImg(cover)
+  const title = or(first(r.name, r.title), text, undefined)
+  if (title !== undefined) out.title = title
+  const desc = or(first(r.description, r.discription), text, undefined)
+  if (desc !== undefined) out.desc = desc
+  const people = or(first(r.joinCount, r.censusPerson), num, undefined)
+  if (people !== undefined) out.censusPerson = people
+  const cover = filePath(first(r.activityImg, r.picUrl))
+  if (cover) out.cover = joinImg(cover)
   return out
 }
 
 export function fillterExportTabbar(r: ServerRecord): ExpertTypeRecord {
   return {
-    id: or(r.id, null),
-    name: or(r.typeName, ''),
-    adepts: pictureList(r.adepts).map((a) => ({ id: or(a.id, null), adeptName: or(a.adeptName, ''), selected: false })),
+    id: or(r.id, id, null),
+    name: or(r.typeName, text, ''),
+    adepts: recordList(r.adepts).map((a) => ({ id: or(a.id, id, null), adeptName: or(a.adeptName, text, ''), selected: false })),
   }
 }
 
 export function fillterExportList(r: ServerRecord): ExpertRecord {
   return {
-    id: or(r.id, null),
-    userId: or(r.userId, null),
-    userName: or(r.realname, ''),
-    type: or(r.type, ''),
-    workUnit: or(r.workUnit, ''),
-    jobTitle: or(r.jobTitle, ''),
-    adept: or(r.attr1, ''),
-    head: has(r.headIcon) ? joinImg(r.headIcon) : false,
-    ifConcerned: or(r.ifConcerned, false),
+    id: or(r.id, id, null),
+    userId: or(r.userId, id, null),
+    userName: or(r.realname, text, ''),
+    type: or(r.type, text, ''),
+    workUnit: or(r.workUnit, text, ''),
+    jobTitle: or(r.jobTitle, text, ''),
+    adept: or(r.attr1, text, ''),
+    head: headUrl(r.headIcon),
+    ifConcerned: or(r.ifConcerned, flag, false),
   }
 }
 
 export function fillterExportDetail(r: ServerRecord): ExpertDetailRecord {
   return {
-    id: or(r.id, null),
-    userName: or(r.realname, ''),
-    type: or(r.type, ''),
-    workUnit: or(r.workUnit, ''),
-    jobTitle: or(r.jobTitle, ''),
-    telephone: or(r.telephone, ''),
-    isTelephone: or(r.isTelephone, false),
-    desc: or(r.briefIntroduction, ''),
-    head: has(r.headIcon) ? joinImg(r.headIcon) : false,
-    ifConcerned: or(r.ifConcerned, false),
+    id: or(r.id, id, null),
+    userName: or(r.realname, text, ''),
+    type: or(r.type, text, ''),
+    workUnit: or(r.workUnit, text, ''),
+    jobTitle: or(r.jobTitle, text, ''),
+    telephone: or(r.telephone, text, ''),
+    isTelephone: or(r.isTelephone, flag, false),
+    desc: or(r.briefIntroduction, text, ''),
+    head: headUrl(r.headIcon),
+    ifConcerned: or(r.ifConcerned, flag, false),
   }
 }
 
 function supplyImage(p: ServerRecord): SupplyImageRecord {
+  const path = text(p.pictureUrl)
   return {
-    id: p.id,
-    fileId: or(p.fileId, null),
-    businessId: or(p.businessId, null),
-    url: joinImg(p.pictureUrl),
-    urlBak: p.pictureUrl,
+    id: id(p.id),
+    fileId: or(p.fileId, id, null),
+    businessId: or(p.businessId, id, null),
+    url: joinImg(path ?? ''),
+    urlBak: path,
   }
 }
 
-function publisherName(r: ServerRecord): any {
-  return has(r.mobile) ? r.mobile : r.createUsername
+function publisherName(r: ServerRecord): string | undefined {
+  return has(r.mobile) ? text(r.mobile) : text(r.createUsername)
 }
 
 /** A supply or demand post; `collected`: it comes from the user's favourites. */
 export function fillterSupplyList(r: ServerRecord, full = false, collected = false): SupplyRecord {
   return {
-    id: or(r.id, null),
-    title: or(r.title, ''),
-    content: or(r.content, ''),
-    phone: or(r.telephone, ''),
+    id: or(r.id, id, null),
+    title: or(r.title, text, ''),
+    content: or(r.content, text, ''),
+    phone: or(r.telephone, text, ''),
     auditStatus: r.auditStatus,
     enable: String(r.enable) === '1' ? 1 : 0,
-    type: or(r.type, null),
-    is_collect: collected ? 1 : or(r.collectStatus, false),
+    type: or(r.type, id, null),
+    is_collect: collected ? 1 : or(r.collectStatus, flag, false),
     userName: publisherName(r),
-    head: has(r.publisherPic) ? joinImg(r.publisherPic) : false,
+    head: headUrl(r.publisherPic),
     time: dateText(r.publishTime, full),
-    images: pictureList(r.pictures).map(supplyImage),
+    images: recordList(r.pictures).map(supplyImage),
   }
 }
 
 export function fillterSupplyCmt(r: ServerRecord, full = false): SupplyReplyRecord {
   return {
-    id: or(r.id, null),
-    content: or(r.content, ''),
+    id: or(r.id, id, null),
+    content: or(r.content, text, ''),
     userName: publisherName(r),
-    head: has(r.publisherPic) ? joinImg(r.publisherPic) : false,
+    head: headUrl(r.publisherPic),
     time: dateText(r.responseTime, full),
-    images: pictureList(r.pictures).map((p) => ({ id: p.id, url: joinImg(p.pictureUrl) })),
+    images: recordList(r.pictures).map((p) => ({ id: id(p.id), url: joinImg(text(p.pictureUrl) ?? '') })),
   }
 }
 
@@ -301,8 +354,10 @@ export function fillterCourseData(r: ServerRecord, full = false): CourseRecord {
     time: dateText(r.createTime, full),
     course_time: Math.trunc((Number(r.courseTime) || 0) / 60),
   }
-  if (has(r.videoUrl)) out.video_url = joinImg(r.videoUrl)
-  if (has(r.pictureUrl)) out.image_url = joinImg(r.pictureUrl)
+  const video = filePath(r.videoUrl)
+  if (video) out.video_url = joinImg(video)
+  const picture = filePath(r.pictureUrl)
+  if (picture) out.image_url = joinImg(picture)
   return out
 }
 

@@ -10,7 +10,7 @@ import { applyAnswerReport, applyExpertReport, applySupplyReport, expertUrl, fli
 import { flipCollect as flipSupplyCollect } from '@/components/supply/supply'
 import { toggleFollow } from '@/components/specialist/follow'
 import { resetPlatform } from '@/platform/testing'
-import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
+import type { ExpertRecord, Flag, QuestionRecord, SupplyRecord } from '@/common/records'
 
 afterEach(() => resetPlatform())
 
@@ -34,7 +34,9 @@ describe('liked, favourited and followed flags', () => {
     expect(flipped(v)).toBe(on ? false : 1)
   })
 
-  it.each(VALUES)('should show %j the same way in every card and detail', (v, on) => {
+  it.each(VALUES)('should show %j the same way in every card and detail', (value, on) => {
+    // values outside the type as well: a card reads whatever a reply or a route left in the row
+    const v = value as Flag
     const question = { id: 1, title: '问', desc: '详', isLike: v, isCollect: v, likeNum: 1 }
     for (const card of [AnswerItem, AnswerDetail]) {
       const w = mount(card, { props: { options: question } })

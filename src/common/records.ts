@@ -6,8 +6,14 @@
 
 export type Id = string | number
 
-/** A server record as it arrives: fields are looked up by name. */
-export type ServerRecord = Record<string, any>
+/**
+ * A liked, favourited, followed or marked flag as replies, route queries and our own toggles
+ * write it; read it with `isOn` of `flags`.
+ */
+export type Flag = 1 | '1' | true | false | 0 | '0' | null
+
+/** A server record as it arrives: fields are looked up by name and narrowed where read. */
+export type ServerRecord = Record<string, unknown>
 
 /** One CMS content row (news, notices, laws). */
 export interface NewsRecord {
@@ -15,21 +21,21 @@ export interface NewsRecord {
   categoryId: Id | null
   /** Date part of the input date (whole text on request). */
   datetime: string
-  source: any
+  source: string | undefined
   /** Full address of the picture; absent when none. */
   image_url?: string
-  title: any
-  description: any
+  title: string | undefined
+  description: string | undefined
   /** Address of the article's web page as the CMS gives it. */
-  link: any
-  /** 2 marks a topic. */
-  attr1: any
+  link: string | undefined
+  /** 2 (number or text) marks a topic; warnings carry their colour here. */
+  attr1: Id | null
 }
 
 /** One air-classroom lesson row. */
 export interface VideoRecord {
-  id: any
-  projectId: any
+  id: Id | undefined
+  projectId: Id | undefined
   datetime: string
   source: string
   title: string
@@ -43,27 +49,27 @@ export interface VideoRecord {
 
 /** One live broadcast or replay. */
 export interface LiveRecord {
-  id: any
-  projectId: any
-  projectType: any
+  id: Id | null
+  projectId: Id | null
+  projectType: Id | null
   /** Live-room number. */
-  homeNum: any
+  homeNum: Id | null
   /** 1 when the item is an outside address. */
-  isOuterUrl: any
+  isOuterUrl: Flag
   source: string
-  title: any
+  title: string | undefined
   datetime: string
   desc: string
   videoUrl: string
   cover?: string
-  /** Set by the classroom screens. */
-  liveType?: any
+  /** Set by the classroom screens: 2 live now, 4 a replay. */
+  liveType?: number
 }
 
 /** One video of a lesson. */
 export interface EpisodeRecord {
-  id: any
-  projectId: any
+  id: Id
+  projectId: Id
   source: string
   title: string
   desc: string
@@ -78,37 +84,38 @@ export interface CategoryRecord {
   categoryName: string
   parentId?: Id | null
   hasChild?: boolean
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** One picture or video of a question or answer. */
 export interface MediaRecord {
-  id: any
-  fileId: any
+  /** Null when missing for a question's file; absent for an answer's. */
+  id?: Id | null
+  fileId: Id | null
   /** Questions only. */
-  businessId?: any
+  businessId?: Id | null
   /** Full address of the file. */
   pictureUrl: string
   /** The path as the server gave it. */
-  pictureUrlBak: any
+  pictureUrlBak: string | undefined
   /** 1 picture, 2 video. */
   imgType: 1 | 2
 }
 
 export interface QuestionRecord {
-  id: any
+  id: Id | false
   title: string
   desc: string
-  topFlag: any
-  eliteFlag: any
-  likeNum: any
-  cmtNum: any
-  /** 1 when the current user likes it. */
-  isLike: any
-  questionType: any
+  topFlag: Flag
+  eliteFlag: Flag
+  likeNum: number
+  cmtNum: number
+  /** On when the current user likes it. */
+  isLike: Flag
+  questionType: Id | null
   questionTypeName: string
-  /** 1 when kept as a favourite. */
-  isCollect: any
+  /** On when kept as a favourite. */
+  isCollect: Flag
   /** Address of the asker's picture, or false. */
   head: string | false
   datetime: string
@@ -117,12 +124,12 @@ export interface QuestionRecord {
 }
 
 export interface AnswerRecord {
-  id: any
-  responderId: any
+  id: Id | null
+  responderId: Id | null
   content: string
   userName: string
   /** "0" not yet rated, "1" useful, "2" not useful; false when missing. */
-  isBeUse: any
+  isBeUse: string | false
   datetime: string
   head: string | false
   imgs?: MediaRecord[]
@@ -130,100 +137,107 @@ export interface AnswerRecord {
 
 /** A vote, quiz or lottery activity. */
 export interface ActivityRecord {
-  id: any
-  title?: any
-  desc?: any
+  id: Id | false
+  title?: string
+  desc?: string
   /** Number of participants. */
-  censusPerson?: any
+  censusPerson?: number
   startTime: string
   finishTime: string
   cover: string | false
 }
 
 export interface ExpertAdept {
-  id: any
+  id: Id | null
   adeptName: string
   selected: boolean
 }
 
 export interface ExpertTypeRecord {
-  id: any
+  id: Id | null
   name: string
   adepts: ExpertAdept[]
 }
 
 /** One expert in a list. */
 export interface ExpertRecord {
-  id: any
+  id: Id | null
   /** The expert's user account id. */
-  userId: any
+  userId: Id | null
   userName: string
-  type: any
-  workUnit: any
-  jobTitle: any
+  type: string
+  workUnit: string
+  jobTitle: string
   /** Fields of expertise. */
-  adept: any
+  adept: string
   head: string | false
-  ifConcerned: any
+  ifConcerned: Flag
 }
 
 /** One expert's profile. */
 export interface ExpertDetailRecord {
-  id: any
+  id: Id | null
   userName: string
-  type: any
-  workUnit: any
-  jobTitle: any
-  telephone: any
-  /** 1: the phone number may be shown. */
-  isTelephone: any
+  type: string
+  workUnit: string
+  jobTitle: string
+  telephone: string
+  /** On: the phone number may be shown. */
+  isTelephone: Flag
   /** The introduction, HTML. */
-  desc: any
+  desc: string
   head: string | false
-  ifConcerned: any
+  ifConcerned: Flag
 }
 
 /** One picture of a supply or demand post. */
 export interface SupplyImageRecord {
-  id: any
-  fileId: any
-  businessId: any
+  id: Id | undefined
+  fileId: Id | null
+  businessId: Id | null
   url: string
   /** The file's path as the server gave it. */
-  urlBak: any
+  urlBak: string | undefined
 }
 
 /** A supply or demand post. */
 export interface SupplyRecord {
-  id: any
-  title: any
-  content: any
-  phone: any
-  auditStatus: any
+  id: Id | null
+  title: string
+  content: string
+  phone: string
+  /** Copied as sent; nothing reads it. */
+  auditStatus: unknown
   /** 1 listed on the board, 0 taken off. */
   enable: 0 | 1
   /** 3 supply, 2 demand. */
-  type: any
-  is_collect: any
-  userName: any
+  type: Id | null
+  is_collect: Flag
+  userName: string | undefined
   head: string | false
   time: string
   images: SupplyImageRecord[]
 }
 
+/** One picture of a reply to a post. */
+export interface SupplyReplyImage {
+  id: Id | undefined
+  url: string
+}
+
 /** A reply to a post. */
 export interface SupplyReplyRecord {
-  id: any
-  content: any
-  userName: any
+  id: Id | null
+  content: string
+  userName: string | undefined
   head: string | false
   time: string
-  images: { id: any; url: string }[]
+  images: SupplyReplyImage[]
 }
 
 /** A training course or study trace: every server field, plus the shown ones. */
 export interface CourseRecord {
-  [key: string]: any
+  [key: string]: unknown
   time: string
   image_url?: string
   video_url?: string
@@ -239,20 +253,23 @@ export interface SearchNewsRecord {
   image_url?: string
   description?: string
   link?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
-/** One uploaded picture or video of a form; the whole entry goes to the server. */
+/**
+ * One uploaded picture or video of a form; the form owns the list and sends the whole entry
+ * with the form. Files reloaded for editing keep the null ids the server gave them.
+ */
 export interface UploadEntry {
   type: 'image' | 'video'
   /** Full address of the file. */
   url: string
-  fileId?: any
+  fileId?: Id | null
   /** The server path. */
   pictureUrl?: string
   pictureType?: number
-  businessId?: any
-  id?: any
+  businessId?: Id | null
+  id?: Id | null
   coverPhotoFlag?: number
-  [key: string]: any
+  [key: string]: unknown
 }

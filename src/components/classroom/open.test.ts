@@ -3,6 +3,7 @@ import { config } from '@/common/config'
 import { settings } from '@/common/settings'
 import { decodeJson, parseUrl } from '@/platform/query'
 import { lessonUrl, liveRoomPath, liveShareLink, liveUrl } from './open'
+import type { Flag } from '@/common/records'
 
 const guest = { hasLogin: false, id: null, userName: '' }
 const user = { hasLogin: true, id: 77, userName: '张 三&' }
@@ -31,7 +32,7 @@ describe('classroom openings', () => {
     expect(liveRoomPath(rec, { hasLogin: true, id: 3, userName: '' }, 5000)).toContain('userName=user5&')
   })
 
-  it.each([
+  it.each<[number, Flag, string]>([
     [2, 0, 'pages/liveinfo/liveinfo'],
     [2, 1, 'pages/liveinfo/liveinfo'],
     [4, 1, 'pages/liveinfo/liveinfo'],

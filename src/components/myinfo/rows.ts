@@ -7,7 +7,7 @@ import * as events from '@/platform/events'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
 import { flipped, isOn } from '@/common/flags'
 
-type Row = Record<string, any>
+type Row = { id?: unknown }
 
 /** Ids come as numbers or texts depending on the path that sent them. */
 export function rowIndex<T extends Row>(list: T[], id: unknown): number {
@@ -29,7 +29,7 @@ export interface FlipOptions {
 export function flipRow<T extends Row>(list: T[], id: unknown, flag: string, o: FlipOptions = {}): boolean | null {
   const i = rowIndex(list, id)
   if (i < 0) return null
-  const row = list[i] as Row
+  const row = list[i] as Record<string, unknown>
   row[flag] = flipped(row[flag])
   const now = row[flag] === 1
   if (o.count) row[o.count] = Math.max(0, (Number(row[o.count]) || 0) + (now ? 1 : -1))
@@ -71,7 +71,7 @@ export function applyExpertReport(list: ExpertRecord[], p: { id?: unknown; ifCon
 }
 
 /** Listens with `handler` once, however often the screen opens a detail. */
-export function listen(name: string, handler: (...args: any[]) => void): void {
+export function listen<A extends unknown[]>(name: string, handler: (...args: A) => void): void {
   events.off(name, handler)
   events.on(name, handler)
 }

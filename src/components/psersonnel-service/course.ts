@@ -6,8 +6,7 @@ import { fillterCourseData } from '@/common/baseUtil'
 import type { CourseRecord } from '@/common/records'
 import { buildUrl } from '@/platform/query'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** Courses of this subject are air-classroom lessons. */
 export const CLASSROOM_SUBJECT = '林业专业'
@@ -39,6 +38,9 @@ export function listStates(count: number, pageSize = 10): ListState[] {
   return Array.from({ length: count }, () => ({ list: [], currentPage: 1, pageSize, isLoadEnd: false }))
 }
 
+/** A field of a part of a reply that may be missing or not a record. */
+const part = (v: unknown, key: string): unknown => (v !== null && typeof v === 'object' ? (v as Rec)[key] : undefined)
+
 const arr = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 
 function asGroups(list: unknown, typeValue: number): Rec[] {
@@ -61,7 +63,7 @@ function withRows(groups: Rec[], rewrite?: (group: Rec) => boolean): CourseGroup
 function catalogueGroupsRaw(data: Rec, tab: number): Rec[] {
   const key = ['recommend', 'required', 'elective'][tab]
   if (!key) return []
-  return [...asGroups(data?.[key]?.profession, 2), ...asGroups(data?.recommend?.public, 1)]
+  return [...asGroups(part(data[key], 'profession'), 2), ...asGroups(part(data.recommend, 'public'), 1)]
 }
 
 /** The three catalogue tabs from one reply, each group with its first three rows. */
@@ -92,7 +94,7 @@ export function rewriteClassroomCourse(c: Rec): void {
 export function myCourseTabs(data: unknown): CourseGroup[][] {
   const d = (data ?? {}) as Rec
   return ['required', 'elective', 'finish'].map((key, t) => {
-    const groups = [...asGroups(d[key]?.profession, 2), ...asGroups(d[key]?.public, 1)]
+    const groups = [...asGroups(part(d[key], 'profession'), 2), ...asGroups(part(d[key], 'public'), 1)]
     return withRows(groups, t === 1 ? (g) => g.subjectName === CLASSROOM_SUBJECT : undefined)
   })
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import SupplyItem from './supply-item.vue'
 import SupplyDetail from './supply-detail.vue'
 import { platformCalls, resetPlatform } from '@/platform/testing'
-import type { SupplyRecord } from '@/common/records'
+import type { Flag, SupplyRecord } from '@/common/records'
 
 const post: Partial<SupplyRecord> = {
   id: 17,
@@ -36,7 +36,7 @@ describe('supply card', () => {
     [undefined, '收 藏'],
     [1, '已收藏'],
   ])('should show the favourite button for is_collect %j as %j', (flag, text) => {
-    const w = mount(SupplyItem, { props: { options: { ...post, is_collect: flag } } })
+    const w = mount(SupplyItem, { props: { options: { ...post, is_collect: flag as Flag } } })
     expect(w.find('[data-testid="supply-collect"]').text()).toBe(text)
   })
 

@@ -6,7 +6,7 @@ import { createPager, type PageExtra, type Pager, type QorListRef } from '@/comp
 import { readUploadReply, isAccepted } from '@/components/qor-com/qor-upload/types'
 import { fillterSupplyList, joinImg } from '@/common/baseUtil'
 import type { ServerRecord, SupplyImageRecord, SupplyRecord, UploadEntry } from '@/common/records'
-import { flipped } from '@/common/flags'
+import { flipped, isOn } from '@/common/flags'
 
 export const SUPPLY_TABS = ['供求', '需求']
 export const NOTICE = '信息真实性、有效性由发布者全权负责!'
@@ -58,7 +58,7 @@ export function flipCollect(rows: SupplyRecord[], id: unknown): 1 | false | null
 }
 
 export function setCollect(rows: SupplyRecord[], id: unknown, value: unknown): void {
-  for (const row of rows) if (row.id === id) row.is_collect = value
+  for (const row of rows) if (row.id === id) row.is_collect = isOn(value) ? 1 : false
 }
 
 export function flipEnable(rows: SupplyRecord[], id: unknown): void {

@@ -14,7 +14,7 @@ function setup(bindingReply: () => Promise<unknown>, loggedIn: Promise<unknown> 
   const api = { fetchCheckSms: vi.fn(pending), fetchWxRegisterBinding: vi.fn((_data: { wechatBinding: object }) => bindingReply()) }
   const store = { state: {}, commit: vi.fn(), dispatch: vi.fn(() => loggedIn) }
   const wrapper = mount(Banding, { global: { mocks: { $http: { userApi: api }, $store: store } } })
-  const vm = wrapper.vm as any
+  const vm = wrapper.vm
   vm.$options.onLoad.call(vm, { openId: 'o%261', nickName: '%E5%B0%8F%E6%9E%97', grender: '1', city: '', province: '', country: '', avatarUrl: '', unionId: 'u1' })
   Object.assign(vm, { phone: '13812345678', code: '1234', smsData: 'K' })
   return { wrapper, vm, api, store }

@@ -59,7 +59,7 @@ describe('forestry browser', () => {
       A1: [cat('A1a'), cat('A1b')],
     }
     asked = fakeHttp((req) => {
-      const d = (req.data ?? {}) as Record<string, any>
+      const d = (req.data ?? {}) as { categoryId: string; current: number }
       if (req.url.endsWith('category/list')) return ok(tree[d.categoryId] ?? [])
       if (req.url.endsWith('content/list')) return ok({ records: rows(3, (i) => ({ id: `${d.categoryId}-${i}`, title: `t${d.categoryId}${i}`, inputdate: '2024-05-06 07:08:09', url: i === 0 ? 'https://x.test/a?b=1' : '' })) })
       if (req.url.endsWith('fineBreed/page')) return ok({ records: rows(d.current === 1 ? 20 : 5, (i) => ({ id: 100 + i, name: `breed&=${i}`, approveTime: '2024-01-02 03:04:05' })) })

@@ -31,7 +31,7 @@ function setup(opts: { loginReply?: unknown; wx?: Promise<unknown>; profile?: Re
       mocks: { $http: { userApi: { fetchUserLogin } }, $store: store },
     },
   })
-  const vm = wrapper.vm as any
+  const vm = wrapper.vm
   const hook = (name: string, ...args: unknown[]) => (vm.$options[name] as (...a: unknown[]) => void).call(vm, ...args)
   return { wrapper, vm, store, fetchUserLogin, hook }
 }

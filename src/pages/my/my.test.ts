@@ -26,7 +26,7 @@ function setup(state: Record<string, unknown>) {
   const $http = { userApi: { fetchCodeLoginStart: start, fetchCodeLogin: confirm } }
   const wrapper = mount(MyPage, { global: { mocks: { $store: store, $http, user: { getUserHint: vi.fn() } } } })
   const rows = () => wrapper.findAll('[data-testid^="my-row-"]').map((r) => r.attributes('data-testid')!.slice(7))
-  return { wrapper, vm: wrapper.vm as any, store, start, confirm, rows }
+  return { wrapper, vm: wrapper.vm, store, start, confirm, rows }
 }
 
 const ALL = ['question', 'supply', 'attention', 'like', 'apply', 'scan', 'feedback', 'about']

@@ -50,7 +50,7 @@ async function start(query: Record<string, string> = {}) {
   const w = mount(PublishPage, { global: { mocks: { $http, $store: fakeStore() }, stubs: { QorLoading: true, QorNavbar: true, QorUploadNvue: true } } })
   ;(w.vm.$options as { onLoad(q: object): void }).onLoad.call(w.vm, query)
   await flushPromises()
-  return { w, vm: w.vm as any }
+  return { w, vm: w.vm }
 }
 const sent = (part: string) => asked.filter((r) => r.url.includes(part))
 

@@ -22,7 +22,7 @@ type Api = Record<string, ReturnType<typeof vi.fn>>
 function mountForm(component: Component, api: Api) {
   const store = { state: {}, commit: vi.fn(), dispatch: vi.fn(() => pending()) }
   const wrapper = mount(component, { global: { mocks: { $http: { userApi: api }, $store: store } } })
-  const vm = wrapper.vm as any
+  const vm = wrapper.vm
   const hook = (name: string, ...args: unknown[]) => (vm.$options[name] as (...a: unknown[]) => void)?.call(vm, ...args)
   return { wrapper, vm, store, hook }
 }

@@ -15,8 +15,6 @@ vi.mock('@/platform/router', async (orig) => ({
 }))
 const { default: SupplyPage } = await import('./supply.vue')
 
-type Vm = any
-
 let reply: (req: HttpRequest) => unknown
 let asked: HttpRequest[]
 
@@ -41,7 +39,7 @@ async function start(state: Record<string, unknown> = {}) {
   const w = mount(SupplyPage, { global: { mocks: { $http, $store: fakeStore(state) }, stubs: { QorList: ListStub, QorLoading: true, NoThing: true, QorNavbar: true } } })
   ;(w.vm.$options as { onLoad(): void }).onLoad.call(w.vm)
   await flushPromises()
-  return { w, vm: w.vm as Vm }
+  return { w, vm: w.vm }
 }
 const lists = () => asked.filter((r) => r.url.endsWith('/anon/infoPublish/page'))
 
@@ -85,7 +83,7 @@ describe('supply board paging', () => {
     await flushPromises()
     release()
     await flushPromises()
-    expect(vm.listData[1].list.map((r: { id: number }) => r.id)).toEqual([50, 51])
+    expect(vm.listData[1].list.map((r) => r.id)).toEqual([50, 51])
     expect(vm.listData[0].list).toHaveLength(3)
   })
 })
@@ -97,7 +95,7 @@ describe('supply board favourites and openings', () => {
     await vm.supplyCollect(1)
     await flushPromises()
     expect(asked.at(-1)!.data).toEqual({ businessType: 3, businessId: 1 })
-    expect(vm.listData[0].list.filter((r: { id: number }) => r.id === 1).map((r: { is_collect: unknown }) => r.is_collect)).toEqual([1, 1])
+    expect(vm.listData[0].list.filter((r) => r.id === 1).map((r) => r.is_collect)).toEqual([1, 1])
     expect(uiState.toast?.title).toBe('收藏成功')
     await vm.supplyCollect(1)
     await flushPromises()

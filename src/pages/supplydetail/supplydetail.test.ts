@@ -44,7 +44,7 @@ async function start(state: Record<string, unknown> = {}) {
   const o = w.vm.$options as { onLoad(q: object): void; onBackPress(): boolean }
   o.onLoad.call(w.vm, { id: '17' })
   await flushPromises()
-  return { w, vm: w.vm as any, back: () => o.onBackPress.call(w.vm) }
+  return { w, vm: w.vm, back: () => o.onBackPress.call(w.vm) }
 }
 const sent = (part: string) => asked.filter((r) => r.url.includes(part))
 
@@ -93,7 +93,7 @@ describe('supply detail', () => {
     expect(vm.isPopup).toBe(false)
     expect([vm.cmtText, vm.imageList]).toEqual(['', []])
     expect(sent('/infoTradeAnswer/page').at(-1)!.data).toMatchObject({ current: 1 })
-    expect(vm.cmtData.list.map((r: { id: number }) => r.id)).toEqual([5, 6])
+    expect(vm.cmtData.list.map((r) => r.id)).toEqual([5, 6])
     expect(vm.totalCmt).toBe(2)
   })
 

@@ -23,7 +23,7 @@ function setup(state: Record<string, unknown> = {}) {
   const wrapper = mount(UserInfo, { global: { mocks: { $store: store, $http } } })
   const onLoad = (wrapper.vm.$options as { onLoad: (this: unknown) => void }).onLoad
   onLoad.call(wrapper.vm)
-  return { wrapper, vm: wrapper.vm as any, store, api: $http.userApi, userRecord }
+  return { wrapper, vm: wrapper.vm, store, api: $http.userApi, userRecord }
 }
 
 beforeEach(() => {

@@ -7,7 +7,7 @@ vi.mock('@/components/qor-com/qor-navbar/index.vue', () => ({ default: { name: '
 
 function open(query: Record<string, string>) {
   const wrapper = mount(Xieyi)
-  const vm = wrapper.vm as any
+  const vm = wrapper.vm
   vm.$options.onLoad.call(vm, query)
   return wrapper
 }

@@ -1,16 +1,4 @@
-/** One uploaded picture or video of a form; the form owns the list and sends it with the form. */
-export interface UploadEntry {
-  type: 'image' | 'video' | string
-  /** Full address of the file. */
-  url: string
-  fileId?: string | number
-  pictureUrl?: string
-  pictureType?: number | string
-  businessId?: string | number
-  id?: string | number
-  coverPhotoFlag?: number
-  [key: string]: unknown
-}
+export type { UploadEntry } from '@/common/records'
 
 /** The body of the server's answer to an upload. */
 export interface UploadReplyBody {

@@ -57,7 +57,7 @@ function setup() {
     myInfoApi: { fetchApplyExport: apply.fn, fetchApplyFarmer: apply.fn, fetchApplyPromoters: apply.fn },
   }
   const wrapper = mount(MyApply, { global: { mocks: { $http }, stubs: { QorUpload: true } } })
-  return { wrapper, vm: wrapper.vm as any, types, regions, apply }
+  return { wrapper, vm: wrapper.vm, types, regions, apply }
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -107,7 +107,7 @@ describe('role application pickers', () => {
     expect(uiState.toast).toBeNull()
     vm.tagSelect('a4')
     expect(uiState.toast?.title).toBe('最多可选择三个')
-    expect(vm.sptSelect.map((s: { id: string }) => s.id)).toEqual(['a1', 'a3', 'a2'])
+    expect(vm.sptSelect.map((s) => s.id)).toEqual(['a1', 'a3', 'a2'])
     vm.sptConfirmClick()
     expect(vm.showSpt).toBe('造林,修剪,育苗')
   })
@@ -139,7 +139,7 @@ describe('role application pickers', () => {
 })
 
 describe('role application sending', () => {
-  function fill(vm: any, over: Record<string, unknown> = {}) {
+  function fill(vm: InstanceType<typeof MyApply>, over: Record<string, unknown> = {}) {
     Object.assign(vm, {
       name: '张三',
       idCard: '110101199003071234',

@@ -37,7 +37,7 @@ let pages: Record<string, () => FakeReply | Promise<FakeReply>>
 let toggle: () => FakeReply
 let asked: HttpRequest[]
 
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 type Vm = {
   currentIndex: number
   navigateFlag: boolean

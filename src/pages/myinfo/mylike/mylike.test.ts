@@ -27,7 +27,7 @@ const Empty = defineComponent({ name: 'NoThing', setup: () => () => h('div', { c
 const ok = (records: unknown[]) => ({ data: { rel: 1, data: { records, total: records.length } } })
 const question = (id: number, extra: object = {}) => ({ id, tittle: '问题' + id, praisePoints: 2, appraiseStatus: 1, collectStatus: 1, ...extra })
 
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 type Vm = {
   navigateFlag: boolean
   listData: { list: Row[]; isLoadEnd: boolean }

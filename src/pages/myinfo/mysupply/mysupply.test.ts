@@ -33,7 +33,7 @@ async function start() {
   const w = mount(MySupplyPage, { global: { mocks: { $http, $store: fakeStore() }, stubs: { QorList: ListStub, QorLoading: true, NoThing: true, QorNavbar: true } } })
   ;(w.vm.$options as { onLoad(): void }).onLoad.call(w.vm)
   await flushPromises()
-  return { w, vm: w.vm as any }
+  return { w, vm: w.vm }
 }
 const sent = (part: string) => asked.filter((r) => r.url.includes(part))
 
@@ -57,7 +57,7 @@ describe('my supply posts', () => {
     await flushPromises()
     const del = sent('/appremove/')
     expect(del).toHaveLength(n)
-    expect(vm.listData[0].list.map((r: { id: number }) => r.id)).toEqual(n ? [2] : [1, 2])
+    expect(vm.listData[0].list.map((r) => r.id)).toEqual(n ? [2] : [1, 2])
     if (n) {
       expect(del[0]).toMatchObject({ method: 'DELETE' })
       expect(del[0].url).toMatch(/\/appremove\/1$/)

@@ -14,7 +14,7 @@ async function setup(userReply: () => Promise<unknown>) {
   const api = { fetchUpUserInfo: vi.fn(() => ok({ rel: 1 })), fetchGetUserInfo: vi.fn(userReply) }
   const store = { state: { id: 7, userName: 'lin', realName: '小林' }, commit: vi.fn() }
   const wrapper = mount(SetNickname, { global: { mocks: { $http: { userApi: api }, $store: store } } })
-  const vm = wrapper.vm as any
+  const vm = wrapper.vm
   vm.$options.onLoad.call(vm, {})
   await vm.$nextTick()
   return { wrapper, vm, api, store }
