@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { FaultKind } from '../server/context'
 
 const artifacts = fileURLToPath(new URL('./.artifacts/', import.meta.url))
 
@@ -148,7 +149,7 @@ export const standIn = {
   /** Re-seeds the data, clears faults and recorded requests. */
   reset: () => call<unknown>('POST', '/__test/reset'),
   /** Makes requests to a path (exact, or a prefix ending in "*") fail in the given way. */
-  fault: (f: { path: string; kind: 'delay' | 'drop' | 'rel0' | '40101' | 'notjson'; message?: string; ms?: number; times?: number }) =>
+  fault: (f: { path: string; kind: FaultKind; message?: string; ms?: number; times?: number }) =>
     call<unknown>('POST', '/__test/fault', f),
   clearFaults: () => call<unknown>('DELETE', '/__test/fault'),
   /** Requests recorded so far, optionally of one path (or prefix ending in "*"). */

@@ -26,7 +26,7 @@ export interface MultipartSummary {
   parts: Array<{ name: string; filename?: string; contentType?: string; size: number; value?: string }>
 }
 
-export type FaultKind = 'delay' | 'drop' | 'rel0' | '40101' | 'notjson'
+export type FaultKind = 'delay' | 'drop' | 'rel0' | '40101' | 'notjson' | 'error500' | 'html500'
 
 export interface Fault {
   /** An exact path, or a prefix ending in "*". */

@@ -71,13 +71,21 @@ describe('test surface', () => {
     expect(res.json()).toEqual(body)
   })
 
-  it('should answer notjson with an HTML 502 page, for unknown paths too, and limit a fault to its times', async () => {
+  it.each([
+    ['notjson', 200, /application\/json/],
+    ['error500', 500, /application\/json/],
+    ['html500', 500, /text\/html/],
+  ])('should answer %s with status %i and no envelope, for unknown paths too, as often as told', async (kind, status, type) => {
     const { app } = await make()
-    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/api-forestry/*', kind: 'notjson', times: 1 } })
-    const first = await app.inject('/api-forestry/anon/not-yet-built')
-    expect(first.statusCode).toBe(502)
-    expect(first.headers['content-type']).toMatch(/text\/html/)
-    expect(() => JSON.parse(first.body)).toThrow()
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/api-forestry/*', kind, times: 1 } })
+    const first = await app.inject('/api-forestry/anon/not-yet-built?x=1')
+    expect(first.statusCode).toBe(status)
+    expect(first.headers['content-type']).toMatch(type)
+    if (kind === 'error500') {
+      expect(first.json()).toEqual({ timestamp: expect.any(String), status: 500, error: 'Internal Server Error', path: '/api-forestry/anon/not-yet-built' })
+    } else {
+      expect(() => JSON.parse(first.body)).toThrow()
+    }
     expect((await app.inject('/api-forestry/anon/not-yet-built')).statusCode).toBe(404)
   })
 

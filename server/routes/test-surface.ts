@@ -4,7 +4,14 @@
 //   POST   /__test/reset              every route file re-seeds its data; faults and recorded requests go
 //   GET    /__test/requests?path=     recorded requests (exact path, or a prefix ending in "*")
 //   DELETE /__test/requests
-//   POST   /__test/fault              {path, kind: delay|drop|rel0|40101|notjson, message?, ms?, times?}
+//   POST   /__test/fault              {path, kind, message?, ms?, times?}
+//            delay    held past the app's request time-out (ms, default 7000), then answered as usual
+//            drop     connection closed without a reply
+//            rel0     200 {rel: 0, message}
+//            40101    200 {rel: 0, code: 40101, message}
+//            notjson  200 with a body that is not JSON (an envelope cut off mid-way)
+//            error500 500 with a framework's JSON error body, no envelope
+//            html500  500 with an HTML error page
 //   GET    /__test/fault
 //   DELETE /__test/fault[?path=]
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -13,7 +20,7 @@ import type { Fault, FaultKind, MultipartSummary, RecordedRequest, StandInContex
 /** Requests the stand-in sends itself (a site page asking a REST route) are neither recorded nor faulted. */
 export const INTERNAL_HEADER = 'x-stand-in-internal'
 
-const KINDS: readonly FaultKind[] = ['delay', 'drop', 'rel0', '40101', 'notjson']
+const KINDS: readonly FaultKind[] = ['delay', 'drop', 'rel0', '40101', 'notjson', 'error500', 'html500']
 const DEFAULT_DELAY = 7000
 const MAX_TEE = 128 * 1024 * 1024
 
@@ -76,8 +83,8 @@ function teeMultipart(request: FastifyRequest, entry: RecordedRequest): void {
   })
 }
 
-const notJsonPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>502 Bad Gateway</title></head>
-<body><h1>502 Bad Gateway</h1><p>上游服务暂时不可用。</p></body></html>`
+const errorPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>500 Internal Server Error</title></head>
+<body><h1>500 Internal Server Error</h1><p>服务器内部错误。</p></body></html>`
 
 async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply, ctx: StandInContext, timers: Set<NodeJS.Timeout>) {
   ctx.log(`fault ${fault.kind} on ${request.method} ${request.url}`)
@@ -100,7 +107,13 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
     case '40101':
       return reply.code(200).send({ rel: 0, code: 40101, message: fault.message ?? '访问令牌失效' })
     case 'notjson':
-      return reply.code(502).type('text/html; charset=utf-8').send(notJsonPage)
+      return reply.code(200).type('application/json; charset=utf-8').send('{"rel":1,"code":0,"data":{"records":[{"id":')
+    case 'error500':
+      return reply
+        .code(500)
+        .send({ timestamp: new Date().toISOString(), status: 500, error: 'Internal Server Error', path: pathOf(request.url) })
+    case 'html500':
+      return reply.code(500).type('text/html; charset=utf-8').send(errorPage)
   }
 }
 
