@@ -4,7 +4,7 @@
 //   POST   /__test/reset              every route file re-seeds its data; faults and recorded requests go
 //   GET    /__test/requests?path=     recorded requests (exact path, or a prefix ending in "*")
 //   DELETE /__test/requests
-//   POST   /__test/fault              {path, kind, message?, ms?, times?}
+//   POST   /__test/fault              {path, kind, message?, ms?, times?, scope?}
 //            delay    held past the app's request time-out (ms, default 7000), then answered as usual
 //            drop     connection closed without a reply
 //            rel0     200 {rel: 0, message}
@@ -12,13 +12,16 @@
 //            notjson  200 with a body that is not JSON (an envelope cut off mid-way)
 //            error500 500 with a framework's JSON error body, no envelope
 //            html500  500 with an HTML error page
+//          a fault with a scope applies only to requests whose x-test-scope header carries it, so
+//          browsers driving one stand-in side by side each get their own faults
 //   GET    /__test/fault
-//   DELETE /__test/fault[?path=]
+//   DELETE /__test/fault[?path=][&scope=]
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Fault, FaultKind, MultipartSummary, RecordedRequest, StandInContext } from '../context'
 
 /** Requests the stand-in sends itself (a site page asking a REST route) are neither recorded nor faulted. */
 export const INTERNAL_HEADER = 'x-stand-in-internal'
+export const SCOPE_HEADER = 'x-test-scope'
 
 const KINDS: readonly FaultKind[] = ['delay', 'drop', 'rel0', '40101', 'notjson', 'error500', 'html500']
 const DEFAULT_DELAY = 7000
@@ -131,6 +134,10 @@ function parseFault(body: unknown): Fault | string {
     if (typeof b.ms !== 'number' || !(b.ms >= 0)) return 'ms must be a number of milliseconds'
     fault.ms = b.ms
   }
+  if (b.scope !== undefined) {
+    if (typeof b.scope !== 'string' || !b.scope) return 'scope must be non-empty text'
+    fault.scope = b.scope
+  }
   if (b.times !== undefined && b.times !== null) {
     if (!Number.isInteger(b.times) || (b.times as number) < 1) return 'times must be a positive whole number'
     fault.times = b.times as number
@@ -167,7 +174,8 @@ export default async function testSurface(app: FastifyInstance, ctx: StandInCont
     const entry = entries.get(request)
     if (!entry) return
     if (!isMultipart(request)) entry.body = request.body
-    const fault = ctx.faults.take(entry.path)
+    const scope = request.headers[SCOPE_HEADER]
+    const fault = ctx.faults.take(entry.path, typeof scope === 'string' ? scope : undefined)
     if (fault) return applyFault(fault, request, reply, ctx, timers)
   })
 
@@ -197,8 +205,8 @@ export default async function testSurface(app: FastifyInstance, ctx: StandInCont
   app.get('/__test/fault', async () => ctx.faults.list())
 
   app.delete('/__test/fault', async (request) => {
-    const { path } = request.query as { path?: string }
-    ctx.faults.clear(path || undefined)
+    const { path, scope } = request.query as { path?: string; scope?: string }
+    ctx.faults.clear(path || undefined, scope || undefined)
     return { ok: true }
   })
 }
