@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { formatMatrix, loadResults } from './fault-matrix/report'
+import { formatInputs, loadInputResults } from './bad-input/report'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -66,6 +67,8 @@ export async function setup(project: TestProject): Promise<() => void> {
   return () => {
     const table = formatMatrix(loadResults(matrixDir))
     if (table) console.log(`\nFault matrix\n\n${table}\n`)
+    const inputs = formatInputs(loadInputResults(matrixDir))
+    if (inputs) console.log(`\nBad input\n\n${inputs}\n`)
     rmSync(matrixDir, { recursive: true, force: true })
   }
 }

@@ -145,17 +145,26 @@ export interface Session {
 /** A password login of a sample account, straight through the stand-in: what the app would keep. */
 export async function logIn(role: Role = 'user', extraStorage: Record<string, unknown> = {}): Promise<Session> {
   const account = accountSettings().find((a) => a.role === role)!
+  return logInWith({ ...account, role }, extraStorage)
+}
+
+/** The same for any account, e.g. one made by `registerAccount`. */
+export async function logInWith(
+  account: { phone: string; password: string; role?: Role; realName?: string },
+  extraStorage: Record<string, unknown> = {},
+): Promise<Session> {
+  const role = account.role ?? 'user'
   const res = await fetch(`${baseUrl()}/api-sso/sso/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
   })
   const tokens = (await res.json()) as { access_token?: string; refresh_token: string; expires_in: number }
-  if (!tokens.access_token) throw new Error(`the sample ${role} account cannot log in`)
+  if (!tokens.access_token) throw new Error(`${account.phone} cannot log in`)
   const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const user = ((await me.json()) as { data: Record<string, any> }).data
-  const realName: string = user.realName || account.realName
+  const realName: string = user.realName || account.realName || ''
   return {
     role,
     phone: account.phone,

@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core'
 import type { onTestFinished } from 'vitest'
 import type { FaultKind } from '../../server/context'
+import { pathMatches } from '../../server/context'
 import { afterSplash, logIn, openApp, standIn, type RecordedRequest } from '../helpers'
 import { formSnapshot, installProbe, pageLog, pageNow, requestsQuiet, retryOffered, visibleBusy, visibleTexts } from './probe'
 import { route, type ScreenDef } from './screens'
@@ -21,6 +22,8 @@ export const FAULTS: readonly FaultDef[] = [
   { id: 'notjson', kind: 'notjson' },
   { id: '500json', kind: 'error500' },
   { id: '500html', kind: 'html500' },
+  // each of the screen's requests on its own dropped, the others answered: sub-lists, later steps
+  { id: 'each', kind: 'drop' },
 ]
 
 /** The platform's servers as the app reaches them; files and web-site pages are left alone. */
@@ -55,6 +58,8 @@ export interface CellResult {
 // How long the app gets after its last request ended before a spinner counts as stuck.
 const STUCK_AFTER_MS = 2000
 const QUIET_MS = 1200
+// The requests a screen sends on opening, each dropped on its own; a few are enough to reach its sub-lists.
+const MAX_EACH = 5
 
 let seq = 0
 
@@ -80,19 +85,53 @@ function carriedSecrets(requests: RecordedRequest[]): string[] {
 
 const JS_ERROR = /\b(TypeError|ReferenceError|RangeError|SyntaxError|Uncaught)\b|is not a function|Cannot read propert/
 
-export async function runCell(
+interface Env {
+  browser: Browser
+  onFinished: typeof onTestFinished
+}
+
+const isRest = (path: string) => /^\/api-(sso|cms|forestry)\//.test(path)
+
+/** The screen's own requests to the REST server: sent from its opening tap (or a form's send) on. */
+async function ownRequests(key: string, screen: ScreenDef, env: Env): Promise<string[]> {
+  const pass = await runPass(key, screen, { id: 'each', kind: 'drop' }, [], env, true)
+  return pass.paths
+}
+
+export async function runCell(key: string, screen: ScreenDef, fault: FaultDef, env: Env): Promise<CellResult> {
+  const result = (state: CellResult['state'], problems: CellResult['problems']): CellResult => ({ key, screen: screen.name, fault: fault.id, state, problems })
+  if (fault.id !== 'each') {
+    const pass = await runPass(key, screen, fault, FAULT_PATHS, env, false)
+    return result(pass.state, pass.problems)
+  }
+  const sends = screen.form?.sends
+  const paths = (await ownRequests(key, screen, env)).filter((p) => !sends || sends.test(p)).slice(0, MAX_EACH)
+  if (!paths.length) return result('n/a', [])
+  const problems: CellResult['problems'] = []
+  for (const path of paths) {
+    const pass = await runPass(key, screen, fault, [path], env, false)
+    problems.push(...pass.problems.map((p) => ({ code: p.code, detail: `${path}: ${p.detail}` })))
+  }
+  return result(problems.length ? 'bad' : 'ok', problems)
+}
+
+/** One opening (or send) of the screen with the given paths failing; `probe` only records what it asked. */
+async function runPass(
   key: string,
   screen: ScreenDef,
   fault: FaultDef,
-  env: { browser: Browser; onFinished: typeof onTestFinished },
-): Promise<CellResult> {
+  faultPaths: readonly string[],
+  env: Env,
+  probe: boolean,
+): Promise<{ state: CellResult['state']; problems: CellResult['problems']; paths: string[] }> {
   const scope = `${key}.${fault.id}.${process.pid}.${++seq}`
   const problems: CellResult['problems'] = []
   const problem = (code: ProblemCode, detail: string) => problems.push({ code, detail })
-  const result = (state: CellResult['state']): CellResult => ({ key, screen: screen.name, fault: fault.id, state, problems })
+  const done = (state: CellResult['state'], paths: string[] = []) => ({ state, problems, paths })
+  const each = fault.id === 'each'
 
   const session = screen.as ? await logIn(screen.as) : null
-  const setFaults = () => Promise.all(FAULT_PATHS.map((path) => standIn.fault({ path, kind: fault.kind, message: fault.message, scope })))
+  const setFaults = () => Promise.all(faultPaths.map((path) => standIn.fault({ path, kind: fault.kind, message: fault.message, scope })))
   const atStart = !screen.open
   let faultAt = Date.now()
   if (atStart) await setFaults()
@@ -136,8 +175,11 @@ export async function runCell(
   const asked = await page
     .waitForFunction((t) => window.__mx.starts.some((s) => s >= t), t0, { timeout: 10_000, polling: 100 })
     .then(() => true, () => false)
-  if (!asked && !problems.length) return result('n/a')
+  if (!asked && !problems.length) return done('n/a')
   if (!(await requestsQuiet(page, QUIET_MS, 30_000))) problem('N', 'requests kept going')
+
+  const sent = (await standIn.requests()).filter((r) => header(r, SCOPE_HEADER) === scope)
+  if (probe) return done('ok', [...new Set(sent.filter((r) => r.at >= faultAt && isRest(r.path)).map((r) => r.path))])
   await page.waitForTimeout(STUCK_AFTER_MS)
 
   const log = await pageLog(page)
@@ -153,9 +195,8 @@ export async function runCell(
     if (after !== before) problem('L', after === null ? 'the form closed' : `${before} → ${after}`)
   }
 
-  const sent = (await standIn.requests()).filter((r) => header(r, SCOPE_HEADER) === scope)
   // 40101 and the request client's toasts belong to the REST server; the cloud function has its own protocol.
-  const rest = sent.some((r) => r.at >= faultAt && /^\/api-(sso|cms|forestry)\//.test(r.path))
+  const rest = sent.some((r) => r.at >= faultAt && isRest(r.path) && faultPaths.some((p) => pathMatches(p, r.path)))
   const loginShown = await route(page, 'pages/login/login').last().isVisible()
   const opens = log.loginOpens.filter((t) => t >= t0).length
   const logouts = log.logouts.filter((t) => t >= t0).length
@@ -180,7 +221,8 @@ export async function runCell(
       if (beneath.length) problem('S', `beneath the login page: ${beneath.join(', ')}`)
       if (!screen.form && !(await retryOffered(page))) problem('R', 'beneath the login page')
     }
-  } else if (rest && !screen.form && !loginShown && !(await retryOffered(page))) {
+  } else if (rest && !each && !screen.form && !loginShown && !(await retryOffered(page))) {
+    // With one request failing the screen may keep the rest of what it shows; with all, it must offer to ask again.
     problem('R', 'no retry control, list to pull or web content')
   }
 
@@ -199,5 +241,5 @@ export async function runCell(
     const leaked = secrets.filter((s) => line.includes(s))
     if (leaked.length) problem('K', line.slice(0, 200))
   }
-  return result(problems.length ? 'bad' : 'ok')
+  return done(problems.length ? 'bad' : 'ok')
 }

@@ -50,12 +50,16 @@ export function installProbe(): void {
     mx.rejections.push(String(r?.stack ?? e.reason))
   })
 
-  let lastToast = ''
+  // Every toast is a new element, also when it repeats the text of the one it replaces.
+  let lastToast: Element | null = null
+  let lastText = ''
   let logins = 0
   const look = () => {
-    const toast = document.querySelector('[data-testid="toast"]')?.textContent?.trim() ?? ''
-    if (toast && toast !== lastToast) mx.toasts.push({ text: toast, at: performance.now() })
-    lastToast = toast
+    const el = document.querySelector('[data-testid="toast"]')
+    const text = el?.textContent?.trim() ?? ''
+    if (el && text && (el !== lastToast || text !== lastText)) mx.toasts.push({ text, at: performance.now() })
+    lastToast = el
+    lastText = text
     const n = document.querySelectorAll('[data-route="pages/login/login"]').length
     for (let i = logins; i < n; i++) mx.loginOpens.push(performance.now())
     logins = n

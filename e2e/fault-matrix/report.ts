@@ -13,7 +13,7 @@ export function saveResults(dir: string, file: string, results: CellResult[]): v
 export function loadResults(dir: string): CellResult[] {
   let names: string[] = []
   try {
-    names = readdirSync(dir).filter((n) => n.endsWith('.json'))
+    names = readdirSync(dir).filter((n) => n.endsWith('.json') && !n.endsWith('.input.json'))
   } catch {
     return []
   }

@@ -14,6 +14,8 @@ export interface FormDef {
   send: (page: Page) => Promise<void>
   /** Elements whose text shows a picked value (beyond the fields' own values and checked states). */
   picked?: string[]
+  /** The requests of a send (a chain's steps among them); dropped one at a time by the "each" fault. */
+  sends: RegExp
 }
 
 export interface ScreenDef {
@@ -29,9 +31,9 @@ export interface ScreenDef {
   form?: FormDef
 }
 
-const tabItem = (page: Page, text: string) => page.locator('.host-tabbar__item', { hasText: text }).click()
-const tile = (page: Page, label: string) => page.locator(`[data-testid="more-tile-${label}"]`).click()
-const toastSeen = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor()
+export const tabItem = (page: Page, text: string) => page.locator('.host-tabbar__item', { hasText: text }).click()
+export const tile = (page: Page, label: string) => page.locator(`[data-testid="more-tile-${label}"]`).click()
+export const toastSeen = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor()
 
 const HOME = 'pages/index/index'
 const QA = 'pages/answer/answer'
@@ -43,39 +45,39 @@ const SERVICE = 'pages/personnelservice/personnelservice'
 const SUPPLY_DETAIL = 'pages/supplydetail/supplydetail'
 const QUESTION = 'pages/questiondetail/questiondetail'
 
-async function toMore(page: Page): Promise<void> {
+export async function toMore(page: Page): Promise<void> {
   await tabItem(page, '更多')
 }
 
-async function toCentre(page: Page): Promise<void> {
+export async function toCentre(page: Page): Promise<void> {
   await toMore(page)
   await tile(page, '个人中心')
   await route(page, MY).locator('[data-testid="my-header"]').waitFor()
 }
 
-async function toQa(page: Page): Promise<void> {
+export async function toQa(page: Page): Promise<void> {
   await tabItem(page, '林技问答')
   await route(page, QA).locator('[data-testid="answer-item"]').first().waitFor()
 }
 
-async function toBoard(page: Page): Promise<void> {
+export async function toBoard(page: Page): Promise<void> {
   await toMore(page)
   await tile(page, '供求信息')
   await route(page, BOARD).locator('[data-testid="supply-tab-0"] [data-testid="supply-card"]').first().waitFor()
 }
 
-async function toLogin(page: Page): Promise<void> {
+export async function toLogin(page: Page): Promise<void> {
   await toCentre(page)
   await route(page, MY).locator('[data-testid="my-header"]').click()
   await route(page, LOGIN).locator('input[name="username"]').waitFor()
 }
 
-function uniquePhone(): string {
+export function uniquePhone(): string {
   return '139' + String(Math.floor(Math.random() * 100_000_000)).padStart(8, '0')
 }
 
 /** Fills the phone, asks for a code and types the code the stand-in sent. */
-async function smsCode(page: Page, form: string, phone: string): Promise<void> {
+export async function smsCode(page: Page, form: string, phone: string): Promise<void> {
   await route(page, form).locator('input[name="phone"]').fill(phone)
   await route(page, form).locator('.code-btn').click()
   await toastSeen(page, '短信发送成功')
@@ -146,6 +148,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await ask.locator('[data-testid="detail"]').fill('三年生油茶,花多果少。')
       },
       send: (page) => route(page, ASK).getByText('提交', { exact: true }).click(),
+      sends: /\/question\/(add|update)$/,
       picked: ['.ask__type-name'],
     },
   },
@@ -165,6 +168,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await route(page, REPLY).locator('[data-testid="content"]').fill('建议先剪除病枝,再喷药。')
       },
       send: (page) => route(page, REPLY).getByText('回复', { exact: true }).click(),
+      sends: /\/answer\/(add|update)$/,
     },
   },
   experts: {
@@ -236,6 +240,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await page.locator('[data-testid="supply-reply-text"]').fill('请问还有货吗？')
       },
       send: (page) => page.locator('[data-testid="supply-reply-sheet"] [role="button"]', { hasText: '发送' }).click(),
+      sends: /\/infoTradeAnswer\/add$/,
     },
   },
   publish: {
@@ -254,6 +259,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await form.locator('[data-testid="publish-consent"]').check()
       },
       send: (page) => route(page, PUBLISH).locator('[data-testid="publish-submit"] [role="button"]').click(),
+      sends: /\/infoPublish\/(add|appupdate)$/,
     },
   },
   myPosts: {
@@ -280,6 +286,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await page.locator('[data-testid="options-popup"]').getByText(shown === '男' ? '女' : '男').click()
       },
       send: (page) => page.locator('[data-testid="options-confirm"]').click(),
+      sends: /\/personalCenter\/me$/,
       picked: ['[data-testid="uinfo-sex-value"]', '.options__row--current'],
     },
   },
@@ -297,6 +304,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await form.locator('.consent__box').click()
       },
       send: (page) => route(page, LOGIN).locator('.submit-btn__btn', { hasText: '登录' }).click(),
+      sends: /\/sso\/login$|\/userAppendix\/getLogin$/,
       picked: ['[role="checkbox"]'],
     },
   },
@@ -314,6 +322,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await route(page, REGISTER).locator('.consent__box').click()
       },
       send: (page) => route(page, REGISTER).locator('.submit-btn__btn', { hasText: '注册' }).click(),
+      sends: /\/sso\/(checkSms|registerUser)$/,
     },
   },
   reset: {
@@ -329,6 +338,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await route(page, FINDPWD).locator('input[name="cfmPassword"]').fill('new456')
       },
       send: (page) => route(page, FINDPWD).locator('.submit-btn__btn', { hasText: '确定' }).click(),
+      sends: /\/sso\/(checkSms|smsBackPassword)$/,
     },
   },
   suggestion: {
@@ -343,6 +353,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await route(page, FEEDBACK).locator('[data-testid="fb-email"]').fill('lin.qing@mail.com')
       },
       send: (page) => route(page, FEEDBACK).locator('[data-testid="fb-submit"]').click(),
+      sends: /\/cloud\/function\/feedback$/,
     },
   },
   apply: {
@@ -368,6 +379,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await form('apply-sex-0').check()
       },
       send: (page) => route(page, APPLY).locator('[data-testid="apply-submit"] .submit-btn__btn').click(),
+      sends: /\/(expert\/apply|farmer\/add|promoters\/add)$/,
     },
   },
 }

@@ -23,7 +23,8 @@ export function faultMatrix(file: string, keys: readonly (keyof typeof SCREENS)[
     const screen = SCREENS[key]
     describe.concurrent(screen.name, () => {
       for (const fault of FAULTS) {
-        it(`${screen.name} × ${fault.id}`, async ({ onTestFinished, expect }) => {
+        // "each" opens the screen once per request it sends
+        it(`${screen.name} × ${fault.id}`, { timeout: fault.id === 'each' ? 240_000 : 60_000 }, async ({ onTestFinished, expect }) => {
           const cell = await runCell(key, screen, fault, { browser, onFinished: onTestFinished }).catch((err: Error): CellResult => ({
             key,
             screen: screen.name,
