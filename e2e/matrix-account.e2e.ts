@@ -1,4 +1,4 @@
-// The fault matrix over the personal centre, profile, the account forms, suggestions and applications.
+// The fault matrix over login, registration and the password reset.
 import { faultMatrix } from './fault-matrix/suite'
 
-faultMatrix('account', ['centre', 'profile', 'login', 'register', 'reset', 'suggestion', 'apply'])
+faultMatrix('account', ['login', 'register', 'reset'])

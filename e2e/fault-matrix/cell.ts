@@ -1,6 +1,6 @@
 // One cell of the fault matrix: a screen opened (or a form sent) while every request of the cell's
 // browser context to the platform's servers fails in one way, and what the user is left with.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { onTestFinished } from 'vitest'
 import type { FaultKind } from '../../server/context'
 import { pathMatches } from '../../server/context'
@@ -62,6 +62,20 @@ const QUIET_MS = 1200
 const MAX_EACH = 5
 
 let seq = 0
+
+/**
+ * No request in flight for a while, then the few seconds the app has to show where it stands; when
+ * that time brought new requests (a timer, a screen shown again), once more. False: they never end.
+ */
+async function settle(page: Page): Promise<boolean> {
+  for (let round = 0; round < 4; round++) {
+    if (!(await requestsQuiet(page, QUIET_MS, 30_000))) return false
+    const from = await pageNow(page)
+    await page.waitForTimeout(STUCK_AFTER_MS)
+    if (!(await pageLog(page)).starts.some((t) => t >= from)) return true
+  }
+  return false
+}
 
 function header(r: RecordedRequest, name: string): string | undefined {
   const v = r.headers[name]
@@ -176,11 +190,13 @@ async function runPass(
     .waitForFunction((t) => window.__mx.starts.some((s) => s >= t), t0, { timeout: 10_000, polling: 100 })
     .then(() => true, () => false)
   if (!asked && !problems.length) return done('n/a')
-  if (!(await requestsQuiet(page, QUIET_MS, 30_000))) problem('N', 'requests kept going')
-
+  if (probe) {
+    await requestsQuiet(page, QUIET_MS, 30_000)
+    const sent = (await standIn.requests()).filter((r) => header(r, SCOPE_HEADER) === scope)
+    return done('ok', [...new Set(sent.filter((r) => r.at >= faultAt && isRest(r.path)).map((r) => r.path))])
+  }
+  if (!(await settle(page))) problem('N', 'requests kept going')
   const sent = (await standIn.requests()).filter((r) => header(r, SCOPE_HEADER) === scope)
-  if (probe) return done('ok', [...new Set(sent.filter((r) => r.at >= faultAt && isRest(r.path)).map((r) => r.path))])
-  await page.waitForTimeout(STUCK_AFTER_MS)
 
   const log = await pageLog(page)
   for (const e of opened.errors) problem('E', e.message)
@@ -209,17 +225,24 @@ async function runPass(
 
   // The login page covers the screen; whatever waits beneath it shows again once the user leaves it.
   if (fault.kind === '40101' && rest && loginShown && screen.route !== 'pages/login/login') {
+    // The burst is over: the session is gone, and the server answers what a guest may ask.
+    await standIn.clearFaults(scope)
+    const back = await pageNow(page)
     await page.goBack()
     const left = await route(page, 'pages/login/login')
       .last()
       .waitFor({ state: 'hidden', timeout: 5000 })
       .then(() => true, () => false)
-    // A screen that needs a login may ask for it again at once; that is no stuck screen.
-    const again = left && (await requestsQuiet(page, QUIET_MS, 10_000)) && (await route(page, 'pages/login/login').last().isVisible())
-    if (left && !again) {
+    const quiet = left && (await settle(page))
+    if (left && !quiet) problem('N', 'requests kept going after leaving the login page')
+    // A screen that needs a login may ask for it again; that is no stuck screen.
+    const again = quiet && (await route(page, 'pages/login/login').last().isVisible())
+    if (quiet && !again) {
       const beneath = await visibleBusy(page)
       if (beneath.length) problem('S', `beneath the login page: ${beneath.join(', ')}`)
-      if (!screen.form && !(await retryOffered(page))) problem('R', 'beneath the login page')
+      // a screen that asked again by itself on showing has retried
+      const reasked = (await pageLog(page)).starts.some((t) => t >= back)
+      if (!screen.form && !reasked && !(await retryOffered(page))) problem('R', 'beneath the login page')
     }
   } else if (rest && !each && !screen.form && !loginShown && !(await retryOffered(page))) {
     // With one request failing the screen may keep the rest of what it shows; with all, it must offer to ask again.
