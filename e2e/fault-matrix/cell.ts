@@ -2,8 +2,7 @@
 // browser context to the platform's servers fails in one way, and what the user is left with.
 import type { Browser, Page } from 'playwright-core'
 import type { onTestFinished } from 'vitest'
-import type { FaultKind } from '../../server/context'
-import { pathMatches } from '../../server/context'
+import { pathMatches, type FaultKind } from '../../server/context'
 import { afterSplash, logIn, openApp, standIn, type RecordedRequest } from '../helpers'
 import { formSnapshot, installProbe, pageLog, pageNow, requestsQuiet, retryOffered, visibleBusy, visibleTexts } from './probe'
 import { route, type ScreenDef } from './screens'
