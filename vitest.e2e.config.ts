@@ -11,5 +11,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // cells of the fault matrix and bad-input forms running side by side in one file
+    maxConcurrency: 4,
   },
 })

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
-import { baseUrl, openApp as openAppAt, standIn, type RecordedRequest } from './helpers'
+import { baseUrl, openApp as openAppAt, registerAccount, standIn, type RecordedRequest } from './helpers'
 
 const CONSENT = '请勾选同意《用户协议》和《隐私政策》'
 const LOGIN = '[data-route="pages/login/login"]'
@@ -50,24 +50,6 @@ async function openApp(os?: 'android' | 'ios') {
     return list
   }
   return { ...opened, requests, waitFor }
-}
-
-/** An account made straight through the stand-in's sign-on service, as the registration screen would. */
-async function registerThroughApi(phone: string, password: string): Promise<void> {
-  const form = (body: Record<string, string>) => ({
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  })
-  const sent = (await (await fetch(`${baseUrl()}/api-sso/sso/sendSms`, form({ phone, systemCode: 'forestry', smsConfigType: '1' }))).json()) as { data: string }
-  const code = await latestCode(phone)
-  await fetch(`${baseUrl()}/api-sso/sso/checkSms`, form({ code, key: sent.data, phone }))
-  const reg = await fetch(`${baseUrl()}/api-sso/sso/registerUser`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: phone, password, registerType: 3 }),
-  })
-  expect(((await reg.json()) as { rel: unknown }).rel).toBeTruthy()
 }
 
 async function loginWorks(phone: string, password: string): Promise<boolean> {
@@ -258,7 +240,7 @@ describe('account', () => {
 
   it('changes the nickname and the password of a logged-in user, then resets the password by SMS', async () => {
     const phone = uniquePhone()
-    await registerThroughApi(phone, 'abc123')
+    await registerAccount(phone, 'abc123')
     const INFO = '[data-route="pages/userInfo/userInfo"]'
     const NICK = '[data-route="pages/userInfo/setNickname/setNickname"]'
     const PWD = '[data-route="pages/setpassword/setpassword"]'

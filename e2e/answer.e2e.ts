@@ -2,34 +2,12 @@
 // an expert answering and deleting the answer, and a user asking a question with title hints.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accountSettings } from '../server/data/accounts'
-import { afterSplash, baseUrl, openApp, standIn, waitForRequests } from './helpers'
+import { afterSplash, logIn, openApp, standIn, waitForRequests } from './helpers'
 
 const TAB = '[data-route="pages/answer/answer"]'
 const DETAIL = '[data-route="pages/questiondetail/questiondetail"]'
 const REPLY = '[data-route="pages/questionreply/questionreply"]'
 const ASK = '[data-route="pages/specialistask/specialistask"]'
-
-/** What the app keeps after a password login of a sample account. */
-async function session(role: 'user' | 'expert'): Promise<Record<string, unknown>> {
-  const account = accountSettings().find((a) => a.role === role)!
-  const login = await fetch(`${baseUrl()}/api-sso/sso/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
-  })
-  const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
-  const user = ((await me.json()) as { data: Record<string, any> }).data
-  return {
-    hasLogin: true,
-    loginType: role,
-    access_token: tokens.access_token,
-    refresh_token: tokens.refresh_token,
-    overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-    userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName || account.realName, mobile: user.mobile ?? '', concernedCount: 0, gender: false },
-  }
-}
 
 async function openTab(page: Page): Promise<void> {
   await afterSplash(page)
@@ -42,7 +20,7 @@ const toast = (page: Page) => page.locator('.host-toast__text')
 describe('questions and answers', () => {
   it('likes a question on its page and finds the row changed on coming back', async () => {
     await standIn.reset()
-    const { page } = await openApp({ storage: await session('user') })
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openTab(page)
     const row = page.locator(TAB).locator('.swipe-pager__page').first().locator('[data-testid="answer-item"]').first()
     const title = await row.locator('.answer-item__title').textContent()
@@ -62,7 +40,7 @@ describe('questions and answers', () => {
 
   it('lets an expert answer a question and delete the answer again', async () => {
     await standIn.reset()
-    const { page } = await openApp({ storage: await session('expert') })
+    const { page } = await openApp({ storage: (await logIn('expert')).storage })
     await openTab(page)
     await page.locator(TAB).locator('[data-testid="answer-item"] .answer-item__title').first().click()
     const detail = page.locator(DETAIL)
@@ -86,7 +64,7 @@ describe('questions and answers', () => {
 
   it('asks a question with title hints and goes back after sending it', async () => {
     await standIn.reset()
-    const { page } = await openApp({ storage: await session('user') })
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openTab(page)
     await page.locator('.answer__ask').click()
     const ask = page.locator(ASK)

@@ -3,35 +3,13 @@
 // expert search with its history, and deleting one of the user's own questions.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accountSettings } from '../server/data/accounts'
-import { baseUrl, openApp, standIn, waitForRequests } from './helpers'
+import { logIn, openApp, standIn, waitForRequests } from './helpers'
 
 const DIRECTORY = '[data-route="pages/specialist/specialist"]'
 const PROFILE = '[data-route="pages/specialistdetail/specialistdetail"]'
 const SEARCH = '[data-route="pages/search/expertSearch/expertSearch"]'
 const CALL = '[data-route="pages/callvideo/callvideo"]'
 const MYQ = '[data-route="pages/myinfo/myquestion/myquestion"]'
-
-/** What the app keeps after a password login of a sample account. */
-async function storedSession(role: 'user' | 'expert'): Promise<Record<string, unknown>> {
-  const account = accountSettings().find((a) => a.role === role)!
-  const login = await fetch(`${baseUrl()}/api-sso/sso/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
-  })
-  const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
-  const user = ((await me.json()) as { data: Record<string, any> }).data
-  return {
-    hasLogin: true,
-    loginType: role,
-    access_token: tokens.access_token,
-    refresh_token: tokens.refresh_token,
-    overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-    userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName || account.realName, mobile: user.mobile ?? '', concernedCount: 0, gender: false },
-  }
-}
 
 async function openDirectory(page: Page): Promise<void> {
   await page.locator('.host-tabbar__item', { hasText: '林技问答' }).click()
@@ -45,7 +23,7 @@ const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]'
 describe('experts', () => {
   it('should follow on the card, unfollow on the profile and show it on the card again', async () => {
     await standIn.reset()
-    const { page } = await openApp({ storage: await storedSession('user') })
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openDirectory(page)
     const expert = card(page, '王建国')
     await expect(expert.locator('[data-testid="specialist-pill"]').textContent()).resolves.toBe('关 注')
@@ -65,7 +43,7 @@ describe('experts', () => {
 
   it('should text an expert who is away and open the call page of one who is online', async () => {
     await standIn.reset()
-    const caller = await openApp({ storage: await storedSession('user') })
+    const caller = await openApp({ storage: (await logIn('user')).storage })
     await openDirectory(caller.page)
     await card(caller.page, '王建国').locator('.specialist-item__facts').click()
     await caller.page.locator(`${PROFILE} [data-testid="sd-call"]`).click()
@@ -73,7 +51,7 @@ describe('experts', () => {
     await waitForRequests('/api-forestry/anon/videoMessage/sendSmsUrl')
 
     // the expert's app keeps the call socket while it is in the foreground
-    const callee = await openApp({ storage: await storedSession('expert') })
+    const callee = await openApp({ storage: (await logIn('expert')).storage })
     await callee.page.locator('.host-tabbar').waitFor()
     // the callee's socket may still be opening: call again until the call goes through
     for (let attempt = 0; ; attempt++) {
@@ -89,7 +67,7 @@ describe('experts', () => {
 
   it('should find an expert by keyword and keep the confirmed keyword only', async () => {
     await standIn.reset()
-    const { page } = await openApp({ storage: await storedSession('user') })
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openDirectory(page)
     await page.locator(`${DIRECTORY} .qor-navbar__action[data-icon="search"]`).click()
     await page.locator(`${SEARCH}`, { hasText: '暂无搜索记录' }).waitFor()
@@ -105,7 +83,7 @@ describe('experts', () => {
 
   it('should delete an own question on "确认" only', async () => {
     await standIn.reset()
-    const { page } = await openApp({ storage: await storedSession('user') })
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
     await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
     await page.locator('[data-testid="more-tile-个人中心"]').click()
     await page.locator('[data-testid="my-row-question"]').click()

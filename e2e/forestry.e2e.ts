@@ -3,8 +3,7 @@
 // activity opened as the platform's web page with the user's token, and the base map's back steps.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accountSettings } from '../server/data/accounts'
-import { afterSplash, baseUrl, openApp, standIn } from './helpers'
+import { afterSplash, logIn, openApp, standIn } from './helpers'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const FORESTRY = 'pages/forestry/forestry'
@@ -15,26 +14,6 @@ async function openTile(page: Page, label: string): Promise<void> {
   await afterSplash(page)
   await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
   await page.locator(`[data-testid="more-tile-${label}"]`).click()
-}
-
-async function loggedInStorage(): Promise<Record<string, unknown>> {
-  const account = accountSettings().find((a) => a.role === 'user')!
-  const login = await fetch(`${baseUrl()}/api-sso/sso/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
-  })
-  const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
-  const user = ((await me.json()) as { data: Record<string, any> }).data
-  return {
-    hasLogin: true,
-    loginType: 'user',
-    access_token: tokens.access_token,
-    refresh_token: tokens.refresh_token,
-    overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-    userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName ?? '', mobile: user.mobile ?? '', concernedCount: 0, gender: false },
-  }
 }
 
 describe('forestry resources', () => {
@@ -83,7 +62,7 @@ describe('forestry resources', () => {
   })
 
   it('opens an activity as the platform’s web page with the user’s token', { retry: 2 }, async () => {
-    const { page } = await openApp({ storage: await loggedInStorage() })
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openTile(page, '推广活动')
     const list = route(page, 'pages/activity/activity')
     await list.getByText('竞猜活动').click()

@@ -4,11 +4,15 @@ import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
+import { formatMatrix, loadResults } from './fault-matrix/report'
+import { formatInputs, loadInputResults } from './bad-input/report'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     harnessDir: string
     distDir: string
+    /** Where the fault-matrix files leave their cells for the teardown to print. */
+    matrixDir: string
   }
 }
 
@@ -52,10 +56,19 @@ async function buildHarness(): Promise<string> {
   return out
 }
 
-export async function setup(project: TestProject): Promise<void> {
+export async function setup(project: TestProject): Promise<() => void> {
   if (!existsSync(join(root, 'dist/index.html'))) {
     throw new Error('dist/ is missing: run `npx vite build` before the browser tests')
   }
   project.provide('harnessDir', await buildHarness())
   project.provide('distDir', join(root, 'dist'))
+  const matrixDir = join(artifacts, `fault-matrix-${process.pid}-${Date.now()}`)
+  project.provide('matrixDir', matrixDir)
+  return () => {
+    const table = formatMatrix(loadResults(matrixDir))
+    if (table) console.log(`\nFault matrix\n\n${table}\n`)
+    const inputs = formatInputs(loadInputResults(matrixDir))
+    if (inputs) console.log(`\nBad input\n\n${inputs}\n`)
+    rmSync(matrixDir, { recursive: true, force: true })
+  }
 }

@@ -1,10 +1,12 @@
 // Shared helpers of the browser tests: Chromium at phone size against the stand-in, failing a test
 // on any uncaught page error and keeping a screenshot of a failed one; the stand-in's test surface.
 import { onTestFinished } from 'vitest'
+import { accountSettings, type Role } from '../server/data/accounts'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { FaultKind } from '../server/context'
 
 const artifacts = fileURLToPath(new URL('./.artifacts/', import.meta.url))
 
@@ -37,6 +39,10 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<void>
   /** Uncaught page errors that are expected (matched against the message); others fail the test. */
   allowErrors?: RegExp[]
+  /** Opens a fresh context in this browser and leaves the browser open; without it, a browser of its own. */
+  browser?: Browser
+  /** The test's own `onTestFinished` (from its context): concurrent tests must pass theirs. */
+  onFinished?: typeof onTestFinished
 }
 
 export interface Opened {
@@ -57,7 +63,8 @@ export interface Opened {
  */
 export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
   const url = baseUrl()
-  const browser = await launchBrowser()
+  const shared = opts.browser
+  const browser = shared ?? (await launchBrowser())
   const location = opts.location === undefined ? SAMPLE_POSITION : opts.location
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -89,7 +96,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
   })
   page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`))
 
-  onTestFinished(async (ctx) => {
+  ;(opts.onFinished ?? onTestFinished)(async (ctx) => {
     try {
       if (ctx.task.result?.state === 'fail' || errors.length) {
         mkdirSync(artifacts, { recursive: true })
@@ -97,7 +104,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
         await page.screenshot({ path: join(artifacts, `${name}.png`) }).catch(() => undefined)
       }
     } finally {
-      await browser.close().catch(() => undefined)
+      await (shared ? context.close() : browser.close()).catch(() => undefined)
     }
     if (errors.length) throw new Error(`uncaught page error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n')}`)
   })
@@ -119,6 +126,83 @@ export async function afterSplash(page: Page): Promise<void> {
 /** A harness page of the platform's own tests ("router", "feedback", ...). */
 export async function openHarness(name: string, opts: OpenOptions = {}): Promise<Opened> {
   return openPage({ ...opts, path: `/__harness/index.html#${name}` })
+}
+
+/* ---------- sessions ---------- */
+
+export interface Session {
+  role: Role
+  phone: string
+  password: string
+  realName: string
+  userId: number
+  token: string
+  refreshToken: string
+  /** Local storage of the app after this login (pass it as `storage` to `openApp`). */
+  storage: Record<string, unknown>
+}
+
+/** A password login of a sample account, straight through the stand-in: what the app would keep. */
+export async function logIn(role: Role = 'user', extraStorage: Record<string, unknown> = {}): Promise<Session> {
+  const account = accountSettings().find((a) => a.role === role)!
+  return logInWith({ ...account, role }, extraStorage)
+}
+
+/** The same for any account, e.g. one made by `registerAccount`. */
+export async function logInWith(
+  account: { phone: string; password: string; role?: Role; realName?: string },
+  extraStorage: Record<string, unknown> = {},
+): Promise<Session> {
+  const role = account.role ?? 'user'
+  const res = await fetch(`${baseUrl()}/api-sso/sso/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
+  })
+  const tokens = (await res.json()) as { access_token?: string; refresh_token: string; expires_in: number }
+  if (!tokens.access_token) throw new Error(`${account.phone} cannot log in`)
+  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const user = ((await me.json()) as { data: Record<string, any> }).data
+  const realName: string = user.realName || account.realName || ''
+  return {
+    role,
+    phone: account.phone,
+    password: account.password,
+    realName,
+    userId: user.id,
+    token: tokens.access_token,
+    refreshToken: tokens.refresh_token,
+    storage: {
+      hasLogin: true,
+      loginType: role,
+      access_token: tokens.access_token,
+      refresh_token: tokens.refresh_token,
+      overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
+      userInfo: { id: user.id, userName: user.username ?? '', realName, mobile: user.mobile ?? '', concernedCount: 0, gender: false },
+      ...extraStorage,
+    },
+  }
+}
+
+/** An account made straight through the stand-in's sign-on service, as the registration screen would. */
+export async function registerAccount(phone: string, password: string): Promise<void> {
+  const form = (body: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(body).toString(),
+  })
+  const sent = (await (await fetch(`${baseUrl()}/api-sso/sso/sendSms`, form({ phone, systemCode: 'forestry', smsConfigType: '1' }))).json()) as { data: string }
+  const codes = (await standIn.sms(phone)) as { code: string }[]
+  const code = codes[codes.length - 1]?.code
+  if (!code) throw new Error(`no SMS code reached ${phone}`)
+  await fetch(`${baseUrl()}/api-sso/sso/checkSms`, form({ code, key: sent.data, phone }))
+  const reg = await fetch(`${baseUrl()}/api-sso/sso/registerUser`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: phone, password, registerType: 3 }),
+  })
+  if (!((await reg.json()) as { rel: unknown }).rel) throw new Error(`could not register ${phone}`)
 }
 
 /* ---------- the stand-in's test surface ---------- */
@@ -147,10 +231,13 @@ export interface RecordedRequest {
 export const standIn = {
   /** Re-seeds the data, clears faults and recorded requests. */
   reset: () => call<unknown>('POST', '/__test/reset'),
-  /** Makes requests to a path (exact, or a prefix ending in "*") fail in the given way. */
-  fault: (f: { path: string; kind: 'delay' | 'drop' | 'rel0' | '40101' | 'notjson'; message?: string; ms?: number; times?: number }) =>
+  /**
+   * Makes requests to a path (exact, or a prefix ending in "*") fail in the given way; with a scope,
+   * only requests whose `x-test-scope` header carries it.
+   */
+  fault: (f: { path: string; kind: FaultKind; message?: string; ms?: number; times?: number; scope?: string }) =>
     call<unknown>('POST', '/__test/fault', f),
-  clearFaults: () => call<unknown>('DELETE', '/__test/fault'),
+  clearFaults: (scope?: string) => call<unknown>('DELETE', `/__test/fault${scope ? `?scope=${encodeURIComponent(scope)}` : ''}`),
   /** Requests recorded so far, optionally of one path (or prefix ending in "*"). */
   requests: (path?: string) => call<RecordedRequest[]>('GET', `/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
   /** SMS codes sent to a phone number, newest last. */

@@ -5,8 +5,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import qrcode from 'qrcode-generator'
-import { accountSettings } from '../server/data/accounts'
-import { baseUrl, openApp as openAppAt, launchBrowser, standIn, type RecordedRequest } from './helpers'
+import { baseUrl, logIn, openApp as openAppAt, launchBrowser, standIn, type RecordedRequest } from './helpers'
 
 const MY = '[data-route="pages/my/my"]'
 const HOME = '[data-route="pages/index/index"]'
@@ -21,32 +20,6 @@ let seq = 0
 function header(r: RecordedRequest, name: string): string | undefined {
   const v = r.headers[name.toLowerCase()]
   return Array.isArray(v) ? v[0] : v
-}
-
-/** What the app keeps after a password login of a sample account. */
-async function storedSession(role: 'farmer' | 'expert'): Promise<{ realName: string; storage: Record<string, unknown> }> {
-  const account = accountSettings().find((a) => a.role === role)!
-  const login = await fetch(`${baseUrl()}/api-sso/sso/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
-  })
-  const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
-  expect(tokens.access_token).toBeTruthy()
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
-  const user = ((await me.json()) as { data: Record<string, any> }).data
-  return {
-    realName: account.realName,
-    storage: {
-      hasLogin: true,
-      loginType: role,
-      access_token: tokens.access_token,
-      refresh_token: tokens.refresh_token,
-      overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-      userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName || account.realName, mobile: user.mobile ?? '', concernedCount: 0, gender: false },
-      sizeIndex: 2,
-    },
-  }
 }
 
 /** A camera that films whatever code the test holds up (window.__heldCode), as a QR code. */
@@ -86,7 +59,7 @@ function qrModules(text: string): boolean[][] {
 // The practitioner's account: the other browser tests log in as the plain user.
 async function openMy(role: 'farmer' | 'expert' = 'farmer') {
   const tag = `${process.pid}-${Date.now()}-${++seq}`
-  const session = await storedSession(role)
+  const session = await logIn(role, { sizeIndex: 2 })
   const opened = await openAppAt({
     storage: session.storage,
     prepare: async (context) => {

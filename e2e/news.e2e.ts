@@ -2,33 +2,12 @@
 // laws screen paging 30 a page, and a news search with its history.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accountSettings } from '../server/data/accounts'
-import { baseUrl, openApp, standIn } from './helpers'
+import { logIn, openApp, standIn } from './helpers'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 
 async function splashGone(page: Page): Promise<void> {
   await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 10_000 })
-}
-
-async function loggedInStorage(): Promise<Record<string, unknown>> {
-  const account = accountSettings().find((a) => a.role === 'user')!
-  const login = await fetch(`${baseUrl()}/api-sso/sso/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
-  })
-  const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
-  const user = ((await me.json()) as { data: Record<string, any> }).data
-  return {
-    hasLogin: true,
-    loginType: 'user',
-    access_token: tokens.access_token,
-    refresh_token: tokens.refresh_token,
-    overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-    userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName ?? '', mobile: user.mobile ?? '', concernedCount: 0, gender: false },
-  }
 }
 
 async function openFirstNews(page: Page): Promise<void> {
@@ -62,7 +41,7 @@ describe('news', () => {
 
   // Another file's reset ends this login (the stand-in is shared), so the test may run again.
   it('collects and un-collects a news item for a logged-in user, and shows it collected when reopened', { retry: 2 }, async () => {
-    const { page } = await openApp({ storage: await loggedInStorage() })
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openFirstNews(page)
     await tapCollect(page)
     await expect.poll(() => page.getByText('收藏成功').count()).toBe(1)

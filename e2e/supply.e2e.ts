@@ -2,34 +2,12 @@
 // detail with its replies, a favourite that reaches the board, publishing and the own posts' shelf.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accountSettings } from '../server/data/accounts'
-import { afterSplash, baseUrl, openApp, standIn, waitForRequests } from './helpers'
+import { afterSplash, logIn, openApp, standIn, waitForRequests } from './helpers'
 
 const BOARD = '[data-route="pages/supply/supply"]'
 const DETAIL = '[data-route="pages/supplydetail/supplydetail"]'
 const PUBLISH = '[data-route="pages/publishsupply/publishsupply"]'
 const MINE = '[data-route="pages/myinfo/mysupply/mysupply"]'
-
-/** What the app keeps after a password login of the sample "user" account. */
-async function storedSession(): Promise<Record<string, unknown>> {
-  const account = accountSettings().find((a) => a.role === 'user')!
-  const login = await fetch(`${baseUrl()}/api-sso/sso/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
-  })
-  const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
-  const user = ((await me.json()) as { data: Record<string, any> }).data
-  return {
-    hasLogin: true,
-    loginType: 'user',
-    access_token: tokens.access_token,
-    refresh_token: tokens.refresh_token,
-    overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-    userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName || account.realName, mobile: user.mobile ?? '', concernedCount: 0, gender: false },
-  }
-}
 
 async function openBoard(page: Page): Promise<void> {
   await afterSplash(page)
@@ -61,7 +39,7 @@ describe('supply board', () => {
 
   it('publishes a post, collects one on its detail page and manages the own posts', async () => {
     await standIn.reset()
-    const { page } = await openApp({ storage: await storedSession() })
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openBoard(page)
 
     // a favourite made on the detail page shows on the board without a reload

@@ -2,44 +2,13 @@
 // course and a classroom lesson with the progress the stand-in keeps, and course feedback.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accountSettings } from '../server/data/accounts'
-import { baseUrl, openApp, standIn } from './helpers'
+import { baseUrl, logIn, openApp, standIn, type Session } from './helpers'
 
 const HOME = '[data-route="pages/personnelservice/personnelservice"]'
 const COURSE = '[data-route="pages/personnelservice/coursedetail/coursedetail"]'
 const CLASSROOM = '[data-route="pages/personnelservice/classroomdetail/classroomdetail"]'
 const OPINION = '[data-route="pages/personnelservice/opinionfeedback/opinionfeedback"]'
 const FEEDBACK = '[data-route="pages/personnelservice/myfeedback/myfeedback"]'
-
-interface Session {
-  token: string
-  userId: number
-  storage: Record<string, unknown>
-}
-
-async function login(): Promise<Session> {
-  const account = accountSettings().find((a) => a.role === 'user')!
-  const res = await fetch(`${baseUrl()}/api-sso/sso/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
-  })
-  const tokens = (await res.json()) as { access_token: string; refresh_token: string; expires_in: number }
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
-  const user = ((await me.json()) as { data: Record<string, any> }).data
-  return {
-    token: tokens.access_token,
-    userId: user.id,
-    storage: {
-      hasLogin: true,
-      loginType: 'user',
-      access_token: tokens.access_token,
-      refresh_token: tokens.refresh_token,
-      overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-      userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName || account.realName, mobile: user.mobile ?? '', concernedCount: 0, gender: false },
-    },
-  }
-}
 
 /** What the stand-in keeps of a user's course, read as the app reads it. */
 async function serverPost(path: string, token: string, body: unknown = {}): Promise<any> {
@@ -53,7 +22,7 @@ async function serverPost(path: string, token: string, body: unknown = {}): Prom
 
 async function openService(): Promise<{ page: Page; session: Session }> {
   await standIn.reset()
-  const session = await login()
+  const session = await logIn('user')
   const { page } = await openApp({ storage: session.storage })
   await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
   await page.locator('[data-testid="more-tile-人才服务"]').click()

@@ -26,7 +26,7 @@ export interface MultipartSummary {
   parts: Array<{ name: string; filename?: string; contentType?: string; size: number; value?: string }>
 }
 
-export type FaultKind = 'delay' | 'drop' | 'rel0' | '40101' | 'notjson'
+export type FaultKind = 'delay' | 'drop' | 'rel0' | '40101' | 'notjson' | 'error500' | 'html500'
 
 export interface Fault {
   /** An exact path, or a prefix ending in "*". */
@@ -36,6 +36,8 @@ export interface Fault {
   ms?: number
   /** Hits left; undefined means unlimited. */
   times?: number
+  /** Only requests whose scope header carries this value; undefined means every request. */
+  scope?: string
 }
 
 /** Exact path, or a prefix when the pattern ends in "*". */
@@ -43,27 +45,31 @@ export function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern
 }
 
+const sameSlot = (a: { path: string; scope?: string }, b: { path: string; scope?: string }) => a.path === b.path && a.scope === b.scope
+
 export class FaultTable {
   private faults: Fault[] = []
 
   set(fault: Fault): void {
-    this.faults = this.faults.filter((f) => f.path !== fault.path)
+    this.faults = this.faults.filter((f) => !sameSlot(f, fault))
     this.faults.push({ ...fault })
   }
 
-  clear(path?: string): void {
-    this.faults = path === undefined ? [] : this.faults.filter((f) => f.path !== path)
+  /** Without a path, every fault (of the scope, when one is given); with one, the faults of that path. */
+  clear(path?: string, scope?: string): void {
+    this.faults = this.faults.filter((f) => (path !== undefined && f.path !== path) || (scope !== undefined && f.scope !== scope))
   }
 
   list(): Fault[] {
     return this.faults.map((f) => ({ ...f }))
   }
 
-  /** The fault that applies to this path, counted as one hit; the latest set wins. */
-  take(path: string): Fault | undefined {
+  /** The fault that applies to this path (and scope), counted as one hit; the latest set wins. */
+  take(path: string, scope?: string): Fault | undefined {
     for (let i = this.faults.length - 1; i >= 0; i--) {
       const f = this.faults[i]
       if (!pathMatches(f.path, path)) continue
+      if (f.scope !== undefined && f.scope !== scope) continue
       const hit = { ...f }
       if (f.times !== undefined) {
         f.times -= 1

@@ -39,8 +39,8 @@ describe('cloud function feedback', () => {
 
   it('should fail when told to through the fault table', async () => {
     const { app } = await make()
-    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/cloud/function/feedback', kind: 'notjson', times: 1 } })
-    expect((await post(app, { emailText: 'a@mail.com', questionText: 'q' })).statusCode).toBe(502)
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/cloud/function/feedback', kind: 'html500', times: 1 } })
+    expect((await post(app, { emailText: 'a@mail.com', questionText: 'q' })).statusCode).toBe(500)
     expect((await post(app, { emailText: 'a@mail.com', questionText: 'q' })).statusCode).toBe(200)
   })
 })

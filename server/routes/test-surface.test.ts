@@ -71,21 +71,44 @@ describe('test surface', () => {
     expect(res.json()).toEqual(body)
   })
 
-  it('should answer notjson with an HTML 502 page, for unknown paths too, and limit a fault to its times', async () => {
+  it.each([
+    ['notjson', 200, /application\/json/],
+    ['error500', 500, /application\/json/],
+    ['html500', 500, /text\/html/],
+  ])('should answer %s with status %i and no envelope, for unknown paths too, as often as told', async (kind, status, type) => {
     const { app } = await make()
-    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/api-forestry/*', kind: 'notjson', times: 1 } })
-    const first = await app.inject('/api-forestry/anon/not-yet-built')
-    expect(first.statusCode).toBe(502)
-    expect(first.headers['content-type']).toMatch(/text\/html/)
-    expect(() => JSON.parse(first.body)).toThrow()
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/api-forestry/*', kind, times: 1 } })
+    const first = await app.inject('/api-forestry/anon/not-yet-built?x=1')
+    expect(first.statusCode).toBe(status)
+    expect(first.headers['content-type']).toMatch(type)
+    if (kind === 'error500') {
+      expect(first.json()).toEqual({ timestamp: expect.any(String), status: 500, error: 'Internal Server Error', path: '/api-forestry/anon/not-yet-built' })
+    } else {
+      expect(() => JSON.parse(first.body)).toThrow()
+    }
     expect((await app.inject('/api-forestry/anon/not-yet-built')).statusCode).toBe(404)
+  })
+
+  it('should fault only the requests of a scope, and clear one scope without the others', async () => {
+    const { app } = await make()
+    const path = '/api-cms/anon/content/list'
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path, kind: 'rel0', scope: 'a' } })
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path, kind: 'error500', scope: 'b' } })
+    const status = async (scope?: string) => (await app.inject({ url: path, headers: scope ? { 'x-test-scope': scope } : {} })).statusCode
+    expect((await app.inject({ url: path, headers: { 'x-test-scope': 'a' } })).json()).toMatchObject({ rel: 0 })
+    expect(await status('b')).toBe(500)
+    expect((await app.inject(path)).json()).toMatchObject({ rel: 1 })
+    await app.inject({ method: 'DELETE', url: '/__test/fault?scope=b' })
+    expect(await status('b')).toBe(200)
+    expect((await app.inject({ url: path, headers: { 'x-test-scope': 'a' } })).json()).toMatchObject({ rel: 0 })
+    expect(await status()).toBe(200)
   })
 
   it('should never fault its own paths and refuse a malformed fault', async () => {
     const { app } = await make()
     await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '*', kind: 'notjson' } })
     expect((await app.inject('/__test/requests')).statusCode).toBe(200)
-    for (const payload of [{ path: 'api', kind: 'rel0' }, { path: '/a', kind: 'boom' }, { path: '/a', kind: 'rel0', times: 0 }]) {
+    for (const payload of [{ path: 'api', kind: 'rel0' }, { path: '/a', kind: 'boom' }, { path: '/a', kind: 'rel0', times: 0 }, { path: '/a', kind: 'rel0', scope: '' }]) {
       expect((await app.inject({ method: 'POST', url: '/__test/fault', payload })).statusCode).toBe(400)
     }
   })

@@ -4,16 +4,26 @@
 //   POST   /__test/reset              every route file re-seeds its data; faults and recorded requests go
 //   GET    /__test/requests?path=     recorded requests (exact path, or a prefix ending in "*")
 //   DELETE /__test/requests
-//   POST   /__test/fault              {path, kind: delay|drop|rel0|40101|notjson, message?, ms?, times?}
+//   POST   /__test/fault              {path, kind, message?, ms?, times?, scope?}
+//            delay    held past the app's request time-out (ms, default 7000), then answered as usual
+//            drop     connection closed without a reply
+//            rel0     200 {rel: 0, message}
+//            40101    200 {rel: 0, code: 40101, message}
+//            notjson  200 with a body that is not JSON (an envelope cut off mid-way)
+//            error500 500 with a framework's JSON error body, no envelope
+//            html500  500 with an HTML error page
+//          a fault with a scope applies only to requests whose x-test-scope header carries it, so
+//          browsers driving one stand-in side by side each get their own faults
 //   GET    /__test/fault
-//   DELETE /__test/fault[?path=]
+//   DELETE /__test/fault[?path=][&scope=]
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Fault, FaultKind, MultipartSummary, RecordedRequest, StandInContext } from '../context'
 
 /** Requests the stand-in sends itself (a site page asking a REST route) are neither recorded nor faulted. */
 export const INTERNAL_HEADER = 'x-stand-in-internal'
+export const SCOPE_HEADER = 'x-test-scope'
 
-const KINDS: readonly FaultKind[] = ['delay', 'drop', 'rel0', '40101', 'notjson']
+const KINDS: readonly FaultKind[] = ['delay', 'drop', 'rel0', '40101', 'notjson', 'error500', 'html500']
 const DEFAULT_DELAY = 7000
 const MAX_TEE = 128 * 1024 * 1024
 
@@ -76,8 +86,8 @@ function teeMultipart(request: FastifyRequest, entry: RecordedRequest): void {
   })
 }
 
-const notJsonPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>502 Bad Gateway</title></head>
-<body><h1>502 Bad Gateway</h1><p>上游服务暂时不可用。</p></body></html>`
+const errorPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>500 Internal Server Error</title></head>
+<body><h1>500 Internal Server Error</h1><p>服务器内部错误。</p></body></html>`
 
 async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply, ctx: StandInContext, timers: Set<NodeJS.Timeout>) {
   ctx.log(`fault ${fault.kind} on ${request.method} ${request.url}`)
@@ -100,7 +110,13 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
     case '40101':
       return reply.code(200).send({ rel: 0, code: 40101, message: fault.message ?? '访问令牌失效' })
     case 'notjson':
-      return reply.code(502).type('text/html; charset=utf-8').send(notJsonPage)
+      return reply.code(200).type('application/json; charset=utf-8').send('{"rel":1,"code":0,"data":{"records":[{"id":')
+    case 'error500':
+      return reply
+        .code(500)
+        .send({ timestamp: new Date().toISOString(), status: 500, error: 'Internal Server Error', path: pathOf(request.url) })
+    case 'html500':
+      return reply.code(500).type('text/html; charset=utf-8').send(errorPage)
   }
 }
 
@@ -117,6 +133,10 @@ function parseFault(body: unknown): Fault | string {
   if (b.ms !== undefined) {
     if (typeof b.ms !== 'number' || !(b.ms >= 0)) return 'ms must be a number of milliseconds'
     fault.ms = b.ms
+  }
+  if (b.scope !== undefined) {
+    if (typeof b.scope !== 'string' || !b.scope) return 'scope must be non-empty text'
+    fault.scope = b.scope
   }
   if (b.times !== undefined && b.times !== null) {
     if (!Number.isInteger(b.times) || (b.times as number) < 1) return 'times must be a positive whole number'
@@ -154,7 +174,8 @@ export default async function testSurface(app: FastifyInstance, ctx: StandInCont
     const entry = entries.get(request)
     if (!entry) return
     if (!isMultipart(request)) entry.body = request.body
-    const fault = ctx.faults.take(entry.path)
+    const scope = request.headers[SCOPE_HEADER]
+    const fault = ctx.faults.take(entry.path, typeof scope === 'string' ? scope : undefined)
     if (fault) return applyFault(fault, request, reply, ctx, timers)
   })
 
@@ -184,8 +205,8 @@ export default async function testSurface(app: FastifyInstance, ctx: StandInCont
   app.get('/__test/fault', async () => ctx.faults.list())
 
   app.delete('/__test/fault', async (request) => {
-    const { path } = request.query as { path?: string }
-    ctx.faults.clear(path || undefined)
+    const { path, scope } = request.query as { path?: string; scope?: string }
+    ctx.faults.clear(path || undefined, scope || undefined)
     return { ok: true }
   })
 }

@@ -70,12 +70,26 @@ describe('reply envelope', () => {
     }
   })
 
-  it('looks at the body, not the HTTP status', async () => {
-    const { result } = await run(
-      () => ({ statusCode: 500, data: { rel: 1 } }),
-      () => client.get('/x'),
+  it.each([
+    ['a 500 with rel 1', 500, { rel: 1 }, 'delivered'],
+    ['a 500 with rel 0', 500, { rel: 0, message: '服务繁忙' }, 'rejected'],
+    ['a 200 token reply without rel', 200, { access_token: 'a', refresh_token: 'r', expires_in: 3600 }, 'delivered'],
+    ['a 204 without rel', 204, { message: 'ok' }, 'delivered'],
+    ['a gateway error body on a 500', 500, { timestamp: '2024-05-01T08:00:00Z', status: 500, error: 'Internal Server Error', path: '/x' }, 'invalid'],
+    ['a 404 without rel', 404, { status: 404, error: 'Not Found' }, 'invalid'],
+    ['a 503 with rel null', 503, { rel: null }, 'invalid'],
+    ['a 302 without rel', 302, {}, 'invalid'],
+  ])('judges %s by rel when it has one, else by its status', async (_label, statusCode, data, expected) => {
+    const { result, toast, fails } = await run(
+      () => ({ statusCode, data }),
+      (onFail) => client.post('/x', {}, { onFail }),
     )
-    expect(result).toBe('delivered')
+    expect(result).toBe(expected === 'delivered' ? 'delivered' : 'failed')
+    if (expected === 'invalid') {
+      expect(toast).toBe('网络异常,加载失败!')
+      expect(fails).toEqual([{ kind: 'invalid' }])
+    }
+    if (expected === 'rejected') expect(fails[0]).toMatchObject({ kind: 'rejected', message: '服务繁忙' })
   })
 
   it.each([

@@ -8,7 +8,10 @@ import { navigateTo, topPage } from '@/platform/router'
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type HeaderOption = 'header1' | 'header2' | Record<string, string>
 
-/** Why a request ended without reaching its caller. */
+/**
+ * Why a request ended without reaching its caller: no reply, a refusal in our envelope, the token
+ * guard, or a reply that is no envelope of ours (not a JSON object, or an error status without `rel`).
+ */
 export interface FailReason {
   kind: 'transport' | 'rejected' | 'token' | 'invalid'
   message?: string
@@ -118,6 +121,12 @@ function isBodyObject(body: unknown): body is Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
+/** A reply without a status (a caller's own record) counts as 2xx. */
+function isSuccessStatus(response: { data: unknown; statusCode?: number }): boolean {
+  const status = response.statusCode
+  return typeof status !== 'number' || (status >= 200 && status < 300)
+}
+
 function tokenInvalid(): void {
   toast(MSG_TOKEN_INVALID)
   if (logoutPending) return
@@ -134,7 +143,7 @@ const passed = new WeakSet<object>()
 
 function judge(
   error: unknown,
-  response: { data: unknown } | null | undefined,
+  response: { data: unknown; statusCode?: number } | null | undefined,
   isErr: boolean,
   expectObject: boolean,
 ): FailReason | null {
@@ -150,6 +159,12 @@ function judge(
     return { kind: 'invalid' }
   }
   if (!isRefused(body.rel)) {
+    // Gateways and frameworks answer errors with a JSON body of their own ({timestamp, status,
+    // error, ...}): without our envelope only a 2xx status (the token replies) may pass.
+    if (body.rel == null && !isSuccessStatus(response)) {
+      toast(MSG_NETWORK)
+      return { kind: 'invalid' }
+    }
     passed.add(response)
     return null
   }
@@ -161,7 +176,7 @@ function judge(
 }
 
 /** True when the reply counts as a success; otherwise reports it and returns false. */
-export function errorCheck(error: unknown, response: { data: unknown } | null | undefined, isErr = true): boolean {
+export function errorCheck(error: unknown, response: { data: unknown; statusCode?: number } | null | undefined, isErr = true): boolean {
   return judge(error, response, isErr, true) === null
 }
 

@@ -322,6 +322,22 @@ describe('login chain', () => {
     expect(uiState.loading).toBeNull()
   })
 
+  it('says 登录成功 only once the user record is in, and never completes when it fails', async () => {
+    vi.useFakeTimers()
+    scriptWechat({ login: { openId: 'wx-1' } })
+    fakeHttp((req: HttpRequest) => {
+      if (req.url.includes('/login-wechat-openId')) return { data: { access_token: 'tok', refresh_token: 'ref', expires_in: 3600 } }
+      if (req.url.includes('/userAppendix/getLogin')) return 'network'
+      return { data: { rel: true, data: null } }
+    })
+    let settled = false
+    void store.dispatch('wxLogin').then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(settled).toBe(false)
+    expect(uiState.toast?.title).toBe('网络异常,加载失败!')
+    expect(store.state.hasLogin).toBe(false)
+  })
+
   it('without an account shows the message, stores no token and keeps the openId', async () => {
     vi.useFakeTimers()
     scriptWechat({ login: { openId: 'wx-new' } })

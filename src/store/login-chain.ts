@@ -39,10 +39,12 @@ export const loginChain: Module<SessionState, SessionState> = {
       if (!result) return new Promise<boolean>(() => {})
       const body = result[1].data
       if (isRecord(body) && nonEmptyText(body.access_token)) {
-        showToast({ title: '登录成功', icon: 'success' })
         commit('SET_TOKEN', { access_token: body.access_token, refresh_token: body.refresh_token, expires_in: body.expires_in })
         void dispatch('loginRear')
-        void dispatch('getUserInfo')
+        // Logged in only once the user record is in; a failed user request never completes this.
+        const user: unknown = await dispatch('getUserInfo')
+        if (!user) return new Promise<boolean>(() => {})
+        showToast({ title: '登录成功', icon: 'success' })
         return true
       }
       const message = isRecord(body) && isFilled(body.message) ? String(body.message) : ''

@@ -195,4 +195,23 @@ describe('forestry browser', () => {
     expect(opened).toHaveLength(2)
     expect(parseUrl(opened[1].url).query.link).toBe('')
   })
+
+  it('should offer to ask for a failed tree again, and take a pull as that ask rather than show an empty list', async () => {
+    let down = true
+    fakeHttp((req) => (down ? 'network' : req.url.endsWith('category/list') ? ok([cat('B')]) : ok({ records: [{ id: 'b1', title: 'tb', inputdate: '2024-05-06' }] })))
+    const w = mount(ForestryPage, { global: { mocks: { $http, baseUtil }, stubs: { QorList: List, QorTabFill: Tabs, QorTab: Tabs, NoThing: true, QorNavbar: true } } })
+    const vm = w.vm as unknown as Vm
+    ;(w.vm.$options as { onLoad(): void }).onLoad.call(w.vm)
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    vm.refreshSuccess()
+    await flushPromises()
+    expect(vm.listData.isLoadEnd).toBe(false)
+    expect(w.find('.qor-spinner').exists()).toBe(false)
+    down = false
+    vm.refreshSuccess()
+    await flushPromises()
+    expect(titles(vm)).toEqual(['tb'])
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
 })

@@ -17,14 +17,16 @@ vi.mock('@/components/qor-com/submit-btn/index.vue', () => ({
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 
-function setup(opts: { loginReply?: unknown; wx?: Promise<unknown>; profile?: Record<string, unknown> } = {}) {
+function setup(opts: { loginReply?: unknown; wx?: Promise<unknown>; profile?: Record<string, unknown>; user?: Promise<unknown> } = {}) {
   const fetchUserLogin = vi.fn(() =>
     opts.loginReply === undefined ? new Promise(() => {}) : Promise.resolve([null, { statusCode: 200, header: {}, data: opts.loginReply }]),
   )
   const store = {
     state: { userInfo: opts.profile ?? {} },
     commit: vi.fn(),
-    dispatch: vi.fn((name: string) => (name === 'wxLogin' ? (opts.wx ?? new Promise(() => {})) : Promise.resolve())),
+    dispatch: vi.fn((name: string) =>
+      name === 'wxLogin' ? (opts.wx ?? new Promise(() => {})) : name === 'getUserInfo' ? (opts.user ?? Promise.resolve({ data: { rel: 1 } })) : Promise.resolve(),
+    ),
   }
   const wrapper = mount(Login, {
     global: {
@@ -78,6 +80,18 @@ describe('login screen', () => {
     expect(router.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(router.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('should say nothing of success and keep the form when the user record never comes', async () => {
+    const { wrapper, store } = setup({ loginReply: { access_token: 'A', refresh_token: 'R' }, user: new Promise(() => {}) })
+    await fill(wrapper, 'u', 'p')
+    await wrapper.find('.submit').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(store.dispatch.mock.calls.map((c) => c[0])).toEqual(['loginRear', 'getUserInfo'])
+    expect(uiState.toast?.title).not.toBe('登录成功')
+    expect(router.navigateBack).not.toHaveBeenCalled()
+    expect((wrapper.findAll('input')[1].element as HTMLInputElement).value).toBe('p')
   })
 
   it.each([

@@ -96,4 +96,22 @@ describe('demonstrations tab', () => {
     expect(asked.length).toBe(before + 1)
     expect(uiState.toast).toMatchObject({ title: '更新成功!', position: 'top' })
   })
+
+  it('should offer a failed category request again instead of spinning, and list the tabs once it answers', async () => {
+    let down = true
+    fakeHttp((req) => {
+      if (down) return 'network'
+      const d = req.data as Record<string, unknown>
+      return ok(d.categoryId === 10012 ? tabs : [{ id: 11, categoryName: '东片区', parentId: 1 }])
+    })
+    const w = mount(ModelPage, { global: { mocks: { $http, baseUtil }, stubs: { QorList: List, QorTabFill: true, NoThing: true } } })
+    ;(w.vm.$options as { onLoad(): void }).onLoad.call(w.vm)
+    await flushPromises()
+    expect(w.find('.qor-spinner').exists()).toBe(false)
+    down = false
+    await w.find('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.findAll('.model-item').map((n) => n.text())).toEqual(['东片区'])
+  })
 })
