@@ -1,0 +1,335 @@
+#!/usr/bin/env node
+// Tap → first content row drawn, for every tab's first and second visit and for the question and
+// news details (first and repeat open), each beside its floor in the same page and the same run.
+//
+// The clock starts at the touchstart's own timestamp (a CDP touch, so the click is the page's own)
+// and stops in the animation frame after the one in which the screen's first content row was in
+// the DOM, laid out inside the viewport, visible and not covered: the frame that drew it has been
+// produced. The floor is the same tap answered without the app: the same requests (as the app sent
+// them, in the same order) and then the same layer as plain HTML, as it stood when the app's first
+// row showed, inserted into the same page. App and floor alternate run by run in one page; the
+// ratio is the median of the run-by-run ratios.
+//
+// Usage: node scripts/bench-screens.mjs [--quick] [--runs N]   (dist/ must be built)
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { CPU_SLOWDOWN, centreOf, launchBrowser, median, newPhone, pairedRatio, report, requireDist, row, runCount, say, settle, startStandIn, tap, throttle } from './bench-lib.mjs'
+
+const RUNS = runCount(7, 3)
+/** BENCH_SHOTS=dir: screenshots of what the app and the floor drew, to compare them by eye. */
+const SHOTS = process.env.BENCH_SHOTS ? resolve(process.env.BENCH_SHOTS) : ''
+if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+const TIMEOUT_MS = 15_000
+
+const TABS = [
+  { route: 'pages/index/index', name: 'home', row: '.new-item' },
+  { route: 'pages/classroom/classroom', name: 'classroom', row: '.video-item' },
+  { route: 'pages/answer/answer', name: 'Q&A', row: '[data-testid=answer-item]' },
+  { route: 'pages/model/model', name: 'demonstrations', row: '.qor-list .new-item, .qor-list .model-item' },
+  { route: 'pages/more/more', name: 'more', row: '.more__tile' },
+]
+const layer = (route) => `.page-layer[data-page="${route}"]`
+const tabStep = (i, visit) => ({
+  key: `tab${i}-${visit}`,
+  figure: `${TABS[i].name} tab, ${visit} visit`,
+  target: `[data-tab-index="${i}"]`,
+  scope: layer(TABS[i].route),
+  row: TABS[i].row,
+  budget: visit === 'second' ? 'second' : 'open',
+})
+const QUESTION = 'pages/questiondetail/questiondetail'
+const NEWS = 'pages/newdetail/newdetail'
+const detailStep = (key, figure, from, target, route, row, frame = false) => ({ key, figure, from, target, scope: layer(route), row, frame, close: true, budget: 'open' })
+
+/** One session, in this order; `from` is the tab the step starts on (switched to unmeasured). */
+const STEPS = [
+  ...[1, 2, 3, 4].map((i) => tabStep(i, 'first')),
+  ...[0, 1, 2, 3, 4].map((i) => tabStep(i, 'second')),
+  ...['first', 'repeat'].map((n) =>
+    detailStep(`question-${n}`, `question card → question detail, ${n} open`, 2, `${layer('pages/answer/answer')} [data-testid=answer-item] .answer-item__title`, QUESTION, '[data-testid=answer-detail]'),
+  ),
+  ...['first', 'repeat'].map((n) => detailStep(`news-${n}`, `news row → article title, ${n} open`, 0, `${layer(TABS[0].route)} .new-item .new-item__title`, NEWS, 'article h1', true)),
+]
+
+/**
+ * Runs in the page before the app. `__bench.arm(spec, floor)` readies the clock for the next touch;
+ * with a floor, that touch never reaches the app and the floor answers it. With `record`, the
+ * app's fetches are noted (the floor repeats them) and the layer is copied when its row shows.
+ */
+function probe({ record }) {
+  const B = (window.__bench = { t0: -1, floor: null, requests: [], result: null })
+  const swallow = (e) => {
+    if (B.floor) e.stopImmediatePropagation()
+  }
+  addEventListener(
+    'touchstart',
+    (e) => {
+      B.t0 = e.timeStamp
+      swallow(e)
+    },
+    { capture: true, passive: true },
+  )
+  for (const type of ['touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup']) addEventListener(type, swallow, { capture: true, passive: true })
+  addEventListener(
+    'click',
+    (e) => {
+      const f = B.floor
+      if (!f) return
+      B.floor = null
+      e.stopImmediatePropagation()
+      e.preventDefault()
+      void answer(f)
+    },
+    { capture: true },
+  )
+
+  async function answer(f) {
+    for (const wave of f.waves) {
+      await Promise.all(
+        wave.map((r) =>
+          fetch(r.url, { method: r.method, headers: r.headers, body: r.body })
+            .then((res) => res.text())
+            .then((t) => {
+              try {
+                JSON.parse(t)
+              } catch {
+                /* not JSON: the app would not parse it either */
+              }
+            }),
+        ),
+      )
+    }
+    // A page's style sheet comes with its chunk: a floor that runs before the app's first open
+    // brings the same rules itself.
+    for (const sheet of f.sheets) {
+      if (document.querySelector(`link[href="${sheet.href}"], style[data-bench-href="${sheet.href}"]`)) continue
+      const style = document.createElement('style')
+      style.dataset.benchHref = sheet.href
+      style.textContent = sheet.css
+      document.head.appendChild(style)
+    }
+    document.querySelector('.page-host').insertAdjacentHTML('beforeend', f.html)
+  }
+  function sheets() {
+    return [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => ({
+      href: l.getAttribute('href'),
+      css: [...(l.sheet?.cssRules ?? [])].map((r) => r.cssText).join('\n'),
+    }))
+  }
+
+  if (record) {
+    const plain = (h) => (!h ? {} : h instanceof Headers ? Object.fromEntries(h.entries()) : Array.isArray(h) ? Object.fromEntries(h) : { ...h })
+    const original = window.fetch
+    window.fetch = function (input, init = {}) {
+      const body = init.body
+      const r = {
+        url: new URL(input instanceof Request ? input.url : String(input), location.href).href,
+        method: init.method ?? (input instanceof Request ? input.method : 'GET'),
+        headers: plain(init.headers),
+        body: body == null ? undefined : typeof body === 'string' || body instanceof URLSearchParams ? String(body) : null,
+        start: performance.now(),
+        end: Infinity,
+      }
+      B.requests.push(r)
+      const p = original.apply(this, arguments)
+      p.then(
+        () => (r.end = performance.now()),
+        () => undefined,
+      )
+      return p
+    }
+  }
+
+  // Shown: laid out with a size, inside the viewport, visible (opacity and visibility included) and
+  // the topmost thing at a point of its visible part.
+  function shown(el, win, doc) {
+    if (!el.isConnected || (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))) return false
+    const r = el.getBoundingClientRect()
+    const left = Math.max(r.left, 0)
+    const right = Math.min(r.right, win.innerWidth)
+    const top = Math.max(r.top, 0)
+    const bottom = Math.min(r.bottom, win.innerHeight)
+    if (r.width <= 0 || r.height <= 0 || right <= left || bottom <= top) return false
+    const hit = doc.elementFromPoint((left + right) / 2, (top + bottom) / 2)
+    return !!hit && (hit === el || el.contains(hit))
+  }
+  function find(spec) {
+    const scope = document.querySelector(spec.scope)
+    if (!scope) return null
+    if (!spec.frame) {
+      const el = scope.querySelector(spec.row)
+      return el && shown(el, window, document) ? el : null
+    }
+    const frame = scope.querySelector('iframe')
+    if (!frame || !shown(frame, window, document)) return null
+    let doc = null
+    try {
+      doc = frame.contentDocument
+    } catch {
+      return null
+    }
+    const el = doc?.querySelector(spec.row)
+    return el && shown(el, doc.defaultView, doc) ? el : null
+  }
+  /** The layer as plain HTML, placed above everything, no longer the app's and not animated. */
+  function copyLayer(scope) {
+    const c = scope.cloneNode(true)
+    c.id = 'bench-floor'
+    c.removeAttribute('data-page')
+    c.removeAttribute('data-page-id')
+    for (const cls of [...c.classList]) if (cls.startsWith('anim-')) c.classList.remove(cls)
+    c.setAttribute('style', 'z-index: 3000')
+    return c.outerHTML
+  }
+
+  B.arm = (spec, floor) => {
+    B.t0 = -1
+    B.floor = floor
+    const giveUp = performance.now() + spec.timeout
+    B.result = new Promise((resolve) => {
+      const tick = () => {
+        const now = performance.now()
+        if (now > giveUp) return resolve({ error: B.t0 < 0 ? 'the touch never arrived' : `no shown row ${spec.row} in ${spec.scope}` })
+        if (B.t0 < 0) return requestAnimationFrame(tick)
+        const el = find(spec)
+        if (!el) return requestAnimationFrame(tick)
+        const t0 = B.t0
+        const scope = document.querySelector(spec.scope)
+        const copy = spec.copy ? { html: copyLayer(scope), sheets: sheets(), rows: spec.frame ? 1 : scope.querySelectorAll(spec.row).length } : undefined
+        requestAnimationFrame(() => resolve({ ms: performance.now() - t0, shownMs: now - t0, t0, shownAt: now, copy }))
+      }
+      requestAnimationFrame(tick)
+    })
+  }
+}
+
+/**
+ * The app's requests the first row waited for, as waves: a request that started only after another
+ * had answered waits for the wave before it; the floor sends each wave at once and the next after it.
+ */
+function waves(requests, t0, shownAt) {
+  const needed = requests.filter((r) => r.start >= t0 && r.end <= shownAt).sort((a, b) => a.start - b.start)
+  const wave = new Map()
+  for (const r of needed) wave.set(r, Math.max(0, ...needed.filter((q) => q !== r && q.end <= r.start).map((q) => wave.get(q) + 1)))
+  const out = []
+  for (const [r, w] of wave) (out[w] ??= []).push({ url: r.url, method: r.method, headers: r.headers, body: r.body })
+  if (needed.some((r) => r.body === null)) throw new Error('a request the first row waits for has a body the floor cannot repeat')
+  return out.filter(Boolean)
+}
+
+async function openSession(browser, url, record) {
+  const phone = await newPhone(browser)
+  const { page } = phone
+  const errors = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.addInitScript(probe, { record })
+  await page.goto(url)
+  await page.waitForSelector(`${layer(TABS[0].route)} ${TABS[0].row}`, { timeout: 30_000 })
+  await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 15_000 })
+  await settle(page)
+  if (await page.locator('.host-modal').count()) throw new Error(`a dialog is open after launch: ${await page.locator('.host-modal').innerText()}`)
+  await throttle(phone.cdp, CPU_SLOWDOWN)
+  await settle(page)
+  return { ...phone, errors }
+}
+
+async function switchTab(s, i) {
+  const { x, y } = await centreOf(s.page, `[data-tab-index="${i}"]`)
+  await tap(s.cdp, x, y)
+  await s.page.waitForSelector(`${layer(TABS[i].route)} ${TABS[i].row}`, { timeout: TIMEOUT_MS })
+  await settle(s.page)
+}
+
+/** One tap of `step`, answered by the app or by its floor; leaves the screen as it found it. */
+async function measure(s, step, floor, copy = false) {
+  const spec = { scope: floor ? '#bench-floor' : step.scope, row: step.row, frame: !!step.frame, timeout: TIMEOUT_MS, copy }
+  const { x, y } = await centreOf(s.page, step.target)
+  await s.page.evaluate(([spec, floor]) => window.__bench.arm(spec, floor), [spec, floor ?? null])
+  await tap(s.cdp, x, y)
+  const r = await s.page.evaluate(() => window.__bench.result)
+  if (SHOTS && (copy || s.first)) await s.page.screenshot({ path: join(SHOTS, `${step.key}-${floor ? 'floor' : copy ? 'learn' : 'app'}.png`) })
+  if (floor) await s.page.evaluate(() => document.getElementById('bench-floor')?.remove())
+  else if (step.close) {
+    await s.page.evaluate(() => history.back())
+    await s.page.waitForSelector(step.scope, { state: 'detached', timeout: TIMEOUT_MS })
+  }
+  await settle(s.page)
+  if (r.error) throw new Error(`${step.figure}${floor ? ' (floor)' : ''}: ${r.error}`)
+  return r
+}
+
+async function withTab(s, step, at) {
+  if (step.from !== undefined && at.tab !== step.from) {
+    await switchTab(s, step.from)
+    at.tab = step.from
+  }
+}
+
+const afterStep = (step, at) => {
+  if (step.key.startsWith('tab')) at.tab = Number(step.key[3])
+}
+
+requireDist()
+const standIn = await startStandIn()
+const browser = await launchBrowser()
+const url = `${standIn.url}/`
+const started = Date.now()
+const samples = Object.fromEntries(STEPS.map((s) => [s.key, []]))
+const floors = {}
+try {
+  // A first session, not counted, learns what each floor must do: the requests and the layer.
+  say(`screens: learning the floors (${CPU_SLOWDOWN}× CPU slowdown) …`)
+  const learn = await openSession(browser, url, true)
+  const at = { tab: 0 }
+  for (const step of STEPS) {
+    await withTab(learn, step, at)
+    const requestsBefore = await learn.page.evaluate(() => window.__bench.requests.length)
+    const r = await measure(learn, step, null, true)
+    const requests = (await learn.page.evaluate(() => window.__bench.requests)).slice(requestsBefore)
+    floors[step.key] = { html: r.copy.html, sheets: r.copy.sheets, waves: waves(requests, r.t0, r.shownAt), rows: r.copy.rows }
+    afterStep(step, at)
+  }
+  if (learn.errors.length) throw new Error(`page errors: ${learn.errors.join('; ')}`)
+  await learn.context.close()
+
+  for (let run = 0; run < RUNS; run++) {
+    say(`screens: run ${run + 1} of ${RUNS}`)
+    const s = await openSession(browser, url, false)
+    s.first = run === 0
+    const at = { tab: 0 }
+    for (const [n, step] of STEPS.entries()) {
+      await withTab(s, step, at)
+      const pair = {}
+      const order = (run + n) % 2 ? ['floor', 'app'] : ['app', 'floor']
+      for (const who of order) {
+        // The app's first visit must come from the state the floor left untouched: the floor
+        // never reaches the app, so either order leaves it so.
+        const r = await measure(s, step, who === 'floor' ? floors[step.key] : null)
+        pair[who] = r.ms
+      }
+      samples[step.key].push(pair)
+      afterStep(step, at)
+    }
+    if (s.errors.length) throw new Error(`page errors: ${s.errors.join('; ')}`)
+    await s.context.close()
+  }
+} finally {
+  await browser.close()
+  await standIn.close()
+}
+
+const budgets = {
+  open: { text: '≤ ×1.5, ≤ 100 ms', ok: (app, floor, ratio) => ratio <= 1.5 && (floor > 100 || app <= 100) },
+  second: { text: '≤ ×1.2', ok: (_a, _f, ratio) => ratio <= 1.2 },
+}
+const rows = STEPS.map((step) => {
+  const pairs = samples[step.key]
+  const value = median(pairs.map((p) => p.app))
+  const floor = median(pairs.map((p) => p.floor))
+  const ratio = pairedRatio(pairs)
+  const f = floors[step.key]
+  const b = budgets[step.budget]
+  const requests = f.waves.map((w) => w.length).join('+') || 'none'
+  return row(step.figure, { value, floor, ratio, budget: b.text, ok: b.ok(value, floor, ratio), runs: pairs.length, note: `floor: ${f.rows} rows, requests ${requests}` })
+})
+report(`tap → first content row drawn, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs; "≤ 100 ms" holds where the floor is within 100 ms (${Math.round((Date.now() - started) / 1000)} s)`, rows)
