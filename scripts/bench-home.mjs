@@ -9,10 +9,13 @@
 // app's document as it stood when that row was painted, scripts removed.
 //
 // Usage: node scripts/bench-home.mjs [--quick] [--runs N] [--no-lighthouse]   (dist/ must be built)
+//        node scripts/bench-home.mjs --trace DIR   one traced launch of the app and of the static
+//        page instead of the figures; traces and a summary of each go to DIR.
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { TRACE_CATEGORIES, summarize, syncMark } from './bench-lib-trace.mjs'
 import { CPU_SLOWDOWN, chromiumPath, distDir, launchBrowser, median, newPhone, pairedRatio, quick, report, requireDist, row, runCount, say, startStandIn, throttle } from './bench-lib.mjs'
 
 const RUNS = runCount(7, 3)
@@ -58,9 +61,13 @@ function probe({ rowTitle, copy }) {
 const SHOTS = process.env.BENCH_SHOTS ? resolve(process.env.BENCH_SHOTS) : ''
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 
-async function firstRow(browser, url, copy = false, shot = '') {
+const argv = process.argv.slice(2)
+const TRACE = argv.includes('--trace') ? resolve(argv[argv.indexOf('--trace') + 1]) : ''
+
+async function firstRow(browser, url, copy = false, shot = '', trace = '') {
   const { context, page, cdp } = await newPhone(browser)
   try {
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES.split(',') })
     await throttle(cdp, CPU_SLOWDOWN)
     let js = ''
     page.on('response', (r) => {
@@ -69,6 +76,14 @@ async function firstRow(browser, url, copy = false, shot = '') {
     await page.addInitScript(probe, { rowTitle: ROW_TITLE, copy })
     const doc = await page.goto(url)
     const r = await page.evaluate(() => Promise.race([window.__firstRow, new Promise((_, no) => setTimeout(() => no(new Error('no first news row painted in 60 s')), 60_000))]))
+    if (trace) {
+      const sync = await page.evaluate(syncMark)
+      const buf = await browser.stopTracing()
+      writeFileSync(join(TRACE, `${trace}.json`), buf)
+      const perf = { t0: 0, t1: r.t, sync }
+      writeFileSync(join(TRACE, `${trace}.perf.json`), JSON.stringify(perf))
+      r.summary = summarize(JSON.parse(buf.toString()), perf)
+    }
     if (SHOTS && shot) await page.screenshot({ path: join(SHOTS, `home-launch-${shot}.png`) })
     const html = doc?.headers()['content-encoding'] ?? 'identity'
     return { ...r, encoding: js ? `HTML ${html}, JS ${js}` : `HTML ${html}` }
@@ -124,16 +139,21 @@ const standIn = await startStandIn([{ root: staticDir, prefix: '/__bench/' }])
 const appUrl = `${standIn.url}/`
 const staticUrl = standIn.url + STATIC_PATH
 const browser = await launchBrowser()
-const rows = []
-const started = Date.now()
-try {
-  say('home: copying the first screen …')
-  const learn = await firstRow(browser, appUrl, true)
-  writeFileSync(join(staticDir, 'home.html'), learn.page)
+async function traceLaunches() {
+  mkdirSync(TRACE, { recursive: true })
+  const text = []
+  for (const [who, u] of [['app', appUrl], ['static', staticUrl]]) {
+    const r = await firstRow(browser, u, false, '', `launch-${who}`)
+    text.push(`\nnavigation → first news row painted — ${who}: ${Math.round(r.t)} ms`, ...r.summary)
+  }
+  writeFileSync(join(TRACE, 'launch-summary.txt'), text.join('\n') + '\n')
+  say(text.join('\n'))
+}
 
+async function launchRows() {
   const pairs = []
   const js = []
-  let encodings = new Set()
+  const encodings = new Set()
   for (let run = 0; run < RUNS; run++) {
     say(`home: run ${run + 1} of ${RUNS}`)
     const pair = {}
@@ -148,44 +168,55 @@ try {
   const value = median(pairs.map((p) => p.app))
   const floor = median(pairs.map((p) => p.floor))
   const ratio = pairedRatio(pairs)
-  rows.push(row('home, navigation → first news row painted', { value, floor, ratio, budget: '≤ ×1.5', ok: ratio <= 1.5, runs: pairs.length, note: `floor: the same first screen as a static page; served ${[...encodings].join(', ')}` }))
-
   const before = js[0] ?? []
   const local = (u) => join(distDir, new URL(u).pathname)
   const beforeKB = before.reduce((s, e) => s + (existsSync(local(e.url)) ? gzipKB(local(e.url)) : 0), 0)
   const sizes = jsSizes()
-  rows.push(row('JS fetched before the first news row', { unit: 'KB', value: beforeKB, note: `gzip, ${before.length} files, ${(before.reduce((s, e) => s + e.transfer, 0) / 1024).toFixed(1)} KB on the wire` }))
-  rows.push(row('entry script', { unit: 'KB', value: sizes.entry, note: `gzip; its ${sizes.preloadCount} preloaded imports: ${sizes.preloads.toFixed(1)} KB` }))
-  rows.push(row('all JS in dist/', { unit: 'KB', value: sizes.total, note: `gzip, ${sizes.files} files` }))
+  return [
+    row('home, navigation → first news row painted', { value, floor, ratio, budget: '≤ ×1.5', ok: ratio <= 1.5, runs: pairs.length, note: `floor: the same first screen as a static page; served ${[...encodings].join(', ')}` }),
+    row('JS fetched before the first news row', { unit: 'KB', value: beforeKB, note: `gzip, ${before.length} files, ${(before.reduce((s, e) => s + e.transfer, 0) / 1024).toFixed(1)} KB on the wire` }),
+    row('entry script', { unit: 'KB', value: sizes.entry, note: `gzip; its ${sizes.preloadCount} preloaded imports: ${sizes.preloads.toFixed(1)} KB` }),
+    row('all JS in dist/', { unit: 'KB', value: sizes.total, note: `gzip, ${sizes.files} files` }),
+  ]
+}
 
-  if (withLighthouse) {
-    await browser.close()
-    const runs = []
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      say(`home: Lighthouse ${i + 1} of ${LIGHTHOUSE_RUNS}`)
-      try {
-        runs.push(await lighthouseRun(appUrl))
-      } catch (err) {
-        runs.push({ score: NaN, error: String(err?.message ?? err) })
-      }
+async function lighthouseRow() {
+  const runs = []
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    say(`home: Lighthouse ${i + 1} of ${LIGHTHOUSE_RUNS}`)
+    try {
+      runs.push(await lighthouseRun(appUrl))
+    } catch (err) {
+      runs.push({ score: NaN, error: String(err?.message ?? err) })
     }
-    const scored = runs.filter((r) => Number.isFinite(r.score)).sort((a, b) => a.score - b.score)
-    const mid = scored[Math.floor((scored.length - 1) / 2)]
-    const errors = runs.filter((r) => r.error).map((r) => r.error)
-    rows.push(
-      row('Lighthouse mobile performance (home)', {
-        unit: 'score',
-        value: mid ? mid.score : NaN,
-        budget: '≥ 98',
-        ok: mid ? mid.score >= 98 : null,
-        runs: scored.length,
-        note: [scored.length ? `scores ${runs.map((r) => r.score).join(', ')}; median run ${mid.detail}` : '', ...errors].filter(Boolean).join('; '),
-      }),
-    )
+  }
+  const scored = runs.filter((r) => Number.isFinite(r.score)).sort((a, b) => a.score - b.score)
+  const mid = scored[Math.floor((scored.length - 1) / 2)]
+  const errors = runs.filter((r) => r.error).map((r) => r.error)
+  return row('Lighthouse mobile performance (home)', {
+    unit: 'score',
+    value: mid ? mid.score : NaN,
+    budget: '≥ 98',
+    ok: mid ? mid.score >= 98 : null,
+    runs: scored.length,
+    note: [scored.length ? `scores ${runs.map((r) => r.score).join(', ')}; median run ${mid.detail}` : '', ...errors].filter(Boolean).join('; '),
+  })
+}
+
+const rows = []
+const started = Date.now()
+try {
+  say('home: copying the first screen …')
+  writeFileSync(join(staticDir, 'home.html'), (await firstRow(browser, appUrl, true)).page)
+  if (TRACE) await traceLaunches()
+  else {
+    rows.push(...(await launchRows()))
+    await browser.close()
+    if (withLighthouse) rows.push(await lighthouseRow())
   }
 } finally {
   await browser.close().catch(() => undefined)
   await standIn.close()
   rmSync(staticDir, { recursive: true, force: true })
 }
-report(`home tab at launch, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs (${Math.round((Date.now() - started) / 1000)} s)`, rows)
+if (!TRACE) report(`home tab at launch, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs (${Math.round((Date.now() - started) / 1000)} s)`, rows)

@@ -11,14 +11,22 @@
 // ratio is the median of the run-by-run ratios.
 //
 // Usage: node scripts/bench-screens.mjs [--quick] [--runs N]   (dist/ must be built)
-import { mkdirSync } from 'node:fs'
+//        node scripts/bench-screens.mjs --trace DIR [name ...]
+//   --trace: one session more, each step (or those whose key or figure holds a name) traced for
+//   app and floor alike; the traces go to DIR and a summary of each to DIR/summary.txt. Build
+//   with `vite build --minify false --outDir …` and point DIST_DIR there for readable names.
+import { mkdirSync, writeFileSync, appendFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { TRACE_CATEGORIES, summarize, syncMark } from './bench-lib-trace.mjs'
 import { CPU_SLOWDOWN, centreOf, launchBrowser, median, newPhone, pairedRatio, report, requireDist, row, runCount, say, settle, startStandIn, tap, throttle } from './bench-lib.mjs'
 
 const RUNS = runCount(7, 3)
 /** BENCH_SHOTS=dir: screenshots of what the app and the floor drew, to compare them by eye. */
 const SHOTS = process.env.BENCH_SHOTS ? resolve(process.env.BENCH_SHOTS) : ''
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+const argv = process.argv.slice(2)
+const TRACE = argv.includes('--trace') ? resolve(argv[argv.indexOf('--trace') + 1]) : ''
+const TRACE_ONLY = TRACE ? argv.slice(argv.indexOf('--trace') + 2).filter((a) => !a.startsWith('--')) : []
 const TIMEOUT_MS = 15_000
 
 const TABS = [
@@ -99,8 +107,12 @@ function probe({ record }) {
         ),
       )
     }
-    // A page's style sheet comes with its chunk: a floor that runs before the app's first open
-    // brings the same rules itself.
+    bringSheets(f)
+    document.querySelector('.page-host').insertAdjacentHTML('beforeend', f.html)
+  }
+  // A page's style sheet comes with its chunk: a floor that runs before the app's first open
+  // brings the same rules itself.
+  function bringSheets(f) {
     for (const sheet of f.sheets) {
       if (document.querySelector(`link[href="${sheet.href}"], style[data-bench-href="${sheet.href}"]`)) continue
       const style = document.createElement('style')
@@ -108,7 +120,17 @@ function probe({ record }) {
       style.textContent = sheet.css
       document.head.appendChild(style)
     }
-    document.querySelector('.page-host').insertAdjacentHTML('beforeend', f.html)
+  }
+  // Text drawn for the first time in a page pays for font fallback and shaping, whichever of app
+  // and floor draws it first; so each pair starts with that text laid out once, hidden, and dropped.
+  B.warm = (f) => {
+    bringSheets(f)
+    const box = document.createElement('div')
+    box.style.cssText = 'position: absolute; inset: 0; visibility: hidden; pointer-events: none'
+    box.innerHTML = f.html.replace('id="bench-floor"', 'id="bench-warm"')
+    document.querySelector('.page-host').appendChild(box)
+    void box.firstElementChild?.getBoundingClientRect()
+    box.remove()
   }
   function sheets() {
     return [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => ({
@@ -153,23 +175,23 @@ function probe({ record }) {
     const hit = doc.elementFromPoint((left + right) / 2, (top + bottom) / 2)
     return !!hit && (hit === el || el.contains(hit))
   }
+  /** The first row in the scope: `null`, or `{ el, shown }`. */
   function find(spec) {
     const scope = document.querySelector(spec.scope)
     if (!scope) return null
     if (!spec.frame) {
       const el = scope.querySelector(spec.row)
-      return el && shown(el, window, document) ? el : null
+      return el && { el, shown: shown(el, window, document) }
     }
     const frame = scope.querySelector('iframe')
-    if (!frame || !shown(frame, window, document)) return null
     let doc = null
     try {
-      doc = frame.contentDocument
+      doc = frame?.contentDocument
     } catch {
       return null
     }
     const el = doc?.querySelector(spec.row)
-    return el && shown(el, doc.defaultView, doc) ? el : null
+    return el && { el, shown: shown(frame, window, document) && shown(el, doc.defaultView, doc) }
   }
   /** The layer as plain HTML, placed above everything, no longer the app's and not animated. */
   function copyLayer(scope) {
@@ -186,17 +208,19 @@ function probe({ record }) {
     B.t0 = -1
     B.floor = floor
     const giveUp = performance.now() + spec.timeout
+    let inDom = -1
     B.result = new Promise((resolve) => {
       const tick = () => {
         const now = performance.now()
         if (now > giveUp) return resolve({ error: B.t0 < 0 ? 'the touch never arrived' : `no shown row ${spec.row} in ${spec.scope}` })
         if (B.t0 < 0) return requestAnimationFrame(tick)
-        const el = find(spec)
-        if (!el) return requestAnimationFrame(tick)
+        const found = find(spec)
+        if (found && inDom < 0) inDom = now
+        if (!found?.shown) return requestAnimationFrame(tick)
         const t0 = B.t0
         const scope = document.querySelector(spec.scope)
         const copy = spec.copy ? { html: copyLayer(scope), sheets: sheets(), rows: spec.frame ? 1 : scope.querySelectorAll(spec.row).length } : undefined
-        requestAnimationFrame(() => resolve({ ms: performance.now() - t0, shownMs: now - t0, t0, shownAt: now, copy }))
+        requestAnimationFrame(() => resolve({ ms: performance.now() - t0, shownMs: now - t0, inDomMs: inDom - t0, t0, shownAt: now, copy }))
       }
       requestAnimationFrame(tick)
     })
@@ -258,6 +282,11 @@ async function measure(s, step, floor, copy = false) {
   return r
 }
 
+async function warm(s, floor) {
+  await s.page.evaluate((f) => window.__bench.warm(f), floor)
+  await settle(s.page)
+}
+
 async function withTab(s, step, at) {
   if (step.from !== undefined && at.tab !== step.from) {
     await switchTab(s, step.from)
@@ -267,6 +296,37 @@ async function withTab(s, step, at) {
 
 const afterStep = (step, at) => {
   if (step.key.startsWith('tab')) at.tab = Number(step.key[3])
+}
+
+async function traceSession() {
+  mkdirSync(TRACE, { recursive: true })
+  const summary = join(TRACE, 'summary.txt')
+  writeFileSync(summary, `traces at ${CPU_SLOWDOWN}× CPU slowdown; times in ms from the touch\n`)
+  const s = await openSession(browser, url, false)
+  const at = { tab: 0 }
+  const wanted = (step) => !TRACE_ONLY.length || TRACE_ONLY.some((n) => step.key.includes(n) || step.figure.includes(n))
+  for (const step of STEPS) {
+    await withTab(s, step, at)
+    if (wanted(step)) {
+      await warm(s, floors[step.key])
+      for (const who of process.env.BENCH_TRACE_ORDER === 'floor' ? ['floor', 'app'] : ['app', 'floor']) {
+        await browser.startTracing(s.page, { categories: TRACE_CATEGORIES.split(',') })
+        const r = await measure(s, step, who === 'floor' ? floors[step.key] : null)
+        const sync = await s.page.evaluate(syncMark)
+        const buf = await browser.stopTracing()
+        const file = join(TRACE, `${step.key}-${who}.json`)
+        writeFileSync(file, buf)
+        const perf = { t0: r.t0, t1: r.t0 + r.ms, sync }
+        writeFileSync(file.replace(/\.json$/, '.perf.json'), JSON.stringify(perf))
+        const lines = [`\n${step.figure} — ${who}: ${Math.round(r.ms)} ms (row seen in the DOM at ${Math.round(r.inDomMs)} ms, shown at ${Math.round(r.shownMs)} ms)`, ...summarize(JSON.parse(buf.toString()), perf)]
+        appendFileSync(summary, lines.join('\n') + '\n')
+        say(lines.join('\n'))
+      }
+    } else await measure(s, step, null)
+    afterStep(step, at)
+  }
+  await s.context.close()
+  say(`traces and summary in ${TRACE}`)
 }
 
 requireDist()
@@ -291,8 +351,9 @@ try {
   }
   if (learn.errors.length) throw new Error(`page errors: ${learn.errors.join('; ')}`)
   await learn.context.close()
+  if (TRACE) await traceSession()
 
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < (TRACE ? 0 : RUNS); run++) {
     say(`screens: run ${run + 1} of ${RUNS}`)
     const s = await openSession(browser, url, false)
     s.first = run === 0
@@ -300,6 +361,7 @@ try {
     for (const [n, step] of STEPS.entries()) {
       await withTab(s, step, at)
       const pair = {}
+      await warm(s, floors[step.key])
       const order = (run + n) % 2 ? ['floor', 'app'] : ['app', 'floor']
       for (const who of order) {
         // The app's first visit must come from the state the floor left untouched: the floor
@@ -317,6 +379,8 @@ try {
   await browser.close()
   await standIn.close()
 }
+
+if (TRACE) process.exit(0)
 
 const budgets = {
   open: { text: '≤ ×1.5, ≤ 100 ms', ok: (app, floor, ratio) => ratio <= 1.5 && (floor > 100 || app <= 100) },
