@@ -65,7 +65,11 @@ const STEPS = [
  * app's fetches are noted (the floor repeats them) and the layer is copied when its row shows.
  */
 function probe({ record }) {
-  const B = (window.__bench = { t0: -1, floor: null, requests: [], result: null })
+  if (window !== window.top) {
+    framed()
+    return
+  }
+  const B = (window.__bench = { t0: -1, floor: null, requests: [], result: null, frameSpec: null, frameShownAt: -1 })
   const swallow = (e) => {
     if (B.floor) e.stopImmediatePropagation()
   }
@@ -179,19 +183,37 @@ function probe({ record }) {
   function find(spec) {
     const scope = document.querySelector(spec.scope)
     if (!scope) return null
-    if (!spec.frame) {
-      const el = scope.querySelector(spec.row)
-      return el && { el, shown: shown(el, window, document) }
-    }
-    const frame = scope.querySelector('iframe')
-    let doc = null
+    const el = scope.querySelector(spec.frame ? 'iframe' : spec.row)
+    return el && { el, shown: shown(el, window, document) }
+  }
+  // In a framed page of the top page's origin (the article of a web view): this document watches
+  // its own row and tells the top page when it is shown, so the top page never touches a frame's
+  // document (reaching into a frame that has not loaded yet makes its empty document at once).
+  function framed() {
+    let B
     try {
-      doc = frame?.contentDocument
+      B = window.top.__bench
     } catch {
-      return null
+      return
     }
-    const el = doc?.querySelector(spec.row)
-    return el && { el, shown: shown(frame, window, document) && shown(el, doc.defaultView, doc) }
+    const spec = B?.frameSpec
+    if (!spec) return
+    const tick = () => {
+      if (B.frameSpec !== spec || B.frameShownAt >= 0) return
+      const el = document.querySelector(spec.row)
+      if (el && shown(el, window, document)) B.frameShownAt = performance.timeOrigin + performance.now() - window.top.performance.timeOrigin
+      else requestAnimationFrame(tick)
+    }
+    if (location.href !== 'about:blank') return requestAnimationFrame(tick)
+    // The frame's empty first document was touched: its window (and this timer, unlike frame
+    // callbacks) carries over to the page that replaces it.
+    const id = setInterval(() => {
+      if (B.frameSpec !== spec) clearInterval(id)
+      else if (location.href !== 'about:blank') {
+        clearInterval(id)
+        requestAnimationFrame(tick)
+      }
+    }, 4)
   }
   /** The layer as plain HTML, placed above everything, no longer the app's and not animated. */
   function copyLayer(scope) {
@@ -207,20 +229,35 @@ function probe({ record }) {
   B.arm = (spec, floor) => {
     B.t0 = -1
     B.floor = floor
+    B.frameSpec = spec.frame ? spec : null
+    B.frameShownAt = -1
     const giveUp = performance.now() + spec.timeout
     let inDom = -1
     B.result = new Promise((resolve) => {
-      const tick = () => {
+      const done = (shownAt) => {
+        const t0 = B.t0
+        const scope = document.querySelector(spec.scope)
+        const copy = spec.copy ? { html: copyLayer(scope), sheets: sheets(), rows: spec.frame ? 1 : scope.querySelectorAll(spec.row).length } : undefined
+        B.frameSpec = null
+        return { ms: performance.now() - t0, shownMs: shownAt - t0, inDomMs: (inDom < 0 ? shownAt : inDom) - t0, t0, shownAt, copy }
+      }
+      const tick = (frameStart) => {
         const now = performance.now()
         if (now > giveUp) return resolve({ error: B.t0 < 0 ? 'the touch never arrived' : `no shown row ${spec.row} in ${spec.scope}` })
         if (B.t0 < 0) return requestAnimationFrame(tick)
         const found = find(spec)
-        if (found && inDom < 0) inDom = now
-        if (!found?.shown) return requestAnimationFrame(tick)
-        const t0 = B.t0
-        const scope = document.querySelector(spec.scope)
-        const copy = spec.copy ? { html: copyLayer(scope), sheets: sheets(), rows: spec.frame ? 1 : scope.querySelectorAll(spec.row).length } : undefined
-        requestAnimationFrame(() => resolve({ ms: performance.now() - t0, shownMs: now - t0, inDomMs: inDom - t0, t0, shownAt: now, copy }))
+        if (!spec.frame) {
+          if (found && inDom < 0) inDom = now
+          if (!found?.shown) return requestAnimationFrame(tick)
+          const result = done(now)
+          return requestAnimationFrame(() => resolve({ ...result, ms: performance.now() - B.t0 }))
+        }
+        // The framed page's frames run after this page's: a row it saw in an earlier frame has
+        // been drawn; one it saw in this very frame gets one more.
+        const at = B.frameShownAt
+        if (at < 0 || !found?.shown) return requestAnimationFrame(tick)
+        if (at >= frameStart) return requestAnimationFrame(() => resolve(done(at)))
+        resolve(done(at))
       }
       requestAnimationFrame(tick)
     })
