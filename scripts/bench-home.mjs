@@ -15,7 +15,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { TRACE_CATEGORIES, summarize, syncMark } from './bench-lib-trace.mjs'
+import { TRACE_CATEGORIES, distSources, summarize, syncMark } from './bench-lib-trace.mjs'
 import { CPU_SLOWDOWN, chromiumPath, distDir, launchBrowser, median, newPhone, pairedRatio, quick, report, requireDist, row, runCount, say, startStandIn, throttle } from './bench-lib.mjs'
 
 const RUNS = runCount(7, 3)
@@ -82,7 +82,7 @@ async function firstRow(browser, url, copy = false, shot = '', trace = '') {
       writeFileSync(join(TRACE, `${trace}.json`), buf)
       const perf = { t0: 0, t1: r.t, sync }
       writeFileSync(join(TRACE, `${trace}.perf.json`), JSON.stringify(perf))
-      r.summary = summarize(JSON.parse(buf.toString()), perf)
+      r.summary = summarize(JSON.parse(buf.toString()), perf, { sources: distSources(distDir) })
     }
     if (SHOTS && shot) await page.screenshot({ path: join(SHOTS, `home-launch-${shot}.png`) })
     const html = doc?.headers()['content-encoding'] ?? 'identity'

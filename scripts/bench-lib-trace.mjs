@@ -2,6 +2,8 @@
 // thread: the long tasks, the self time per kind of work (script, style, layout, paint, parse,
 // GC, ...), the functions with the most self time, image decodes, and the requests.
 // Used by `--trace DIR` of the benches; the trace files can also be opened in DevTools.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 export const TRACE_CATEGORIES = [
   '-*',
@@ -20,6 +22,14 @@ export const TRACE_CATEGORIES = [
 ].join(',')
 
 const SYNC = 'bench-sync'
+
+/** The built scripts of `dir` (dist/), read when a trace names them. */
+export function distSources(dir) {
+  return (file) => {
+    const path = join(dir, 'assets', file)
+    return existsSync(path) ? readFileSync(path, 'utf8') : null
+  }
+}
 
 /** Run in the page when a measurement is over: a mark whose trace time pins performance.now(). */
 export function syncMark() {
@@ -82,7 +92,7 @@ function selfTimes(list, w0, w1) {
 function samplesOf(events, pid, tid) {
   const profiles = new Map()
   for (const e of events) {
-    if (e.pid === pid && e.name === 'Profile' && e.ph === 'P') profiles.set(e.id, { tid: e.tid, start: e.args?.data?.startTime ?? e.ts, samples: [], deltas: [] })
+    if (e.pid === pid && e.name === 'Profile' && e.ph === 'P') profiles.set(e.id, { tid: e.tid, start: e.args?.data?.startTime ?? e.ts, samples: [], deltas: [], lines: [] })
   }
   const nodes = new Map()
   for (const e of events) {
@@ -93,13 +103,15 @@ function samplesOf(events, pid, tid) {
     for (const n of cp.nodes ?? []) nodes.set(`${e.id}:${n.id}`, { ...n, parent: n.parent === undefined ? undefined : `${e.id}:${n.parent}` })
     p.samples.push(...(cp.samples ?? []).map((s) => `${e.id}:${s}`))
     p.deltas.push(...(e.args?.data?.timeDeltas ?? []))
+    const lines = e.args?.data?.lines ?? []
+    p.lines.push(...(cp.samples ?? []).map((_, i) => lines[i] ?? 0))
   }
   const out = []
   for (const p of profiles.values()) {
     if (p.tid !== tid) continue
     let t = p.start
     const times = p.deltas.map((d) => (t += d))
-    for (let i = 0; i < p.samples.length - 1; i++) out.push({ t: times[i], dt: times[i + 1] - times[i], node: p.samples[i] })
+    for (let i = 0; i < p.samples.length - 1; i++) out.push({ t: times[i], dt: times[i + 1] - times[i], node: p.samples[i], line: p.lines[i] })
   }
   return { samples: out, nodes }
 }
@@ -132,6 +144,41 @@ function functionTimes({ samples, nodes }, w0, w1) {
   return { self, incl }
 }
 
+/**
+ * Self time per source module, for scripts built without minifying (`vite build --minify false`
+ * marks each module's start with a `// path` line): `sources(file)` gives a file's text or null.
+ */
+function moduleTimes({ samples, nodes }, w0, w1, sources) {
+  const maps = new Map()
+  const regionsOf = (url) => {
+    const file = url.replace(/^.*\//, '').replace(/\?.*$/, '')
+    if (!maps.has(file)) {
+      const text = /\.m?js$/.test(file) ? sources(file) : null
+      const starts = []
+      if (text) text.split('\n').forEach((l, i) => /^\/\/ (src|node_modules|\\0)/.test(l) && starts.push([i + 1, l.slice(3).replace(/^node_modules\//, '')]))
+      maps.set(file, starts)
+    }
+    return maps.get(file)
+  }
+  const self = new Map()
+  for (const s of samples) {
+    const d = Math.min(s.t + s.dt, w1) - Math.max(s.t, w0)
+    if (d <= 0) continue
+    const cf = nodes.get(s.node)?.callFrame
+    if (!cf || IDLE.has(cf.functionName)) continue
+    let name = cf.url ? '' : '(native)'
+    if (cf.url) {
+      const starts = regionsOf(cf.url)
+      const line = s.line || (cf.lineNumber ?? 0) + 1
+      let lo = -1
+      for (let i = 0; i < starts.length && starts[i][0] <= line; i++) lo = i
+      name = lo >= 0 ? starts[lo][1] : cf.url.replace(/^.*\//, '')
+    }
+    self.set(name, (self.get(name) ?? 0) + d)
+  }
+  return self
+}
+
 // The runtime's own plumbing: on every stack, so its inclusive time says nothing.
 const PLUMBING = /^(callWithErrorHandling|callWithAsyncErrorHandling|flushJobs|flushPreFlushCbs|flushPostFlushCbs|patch|processComponent|processElement|processFragment|mountComponent|mountChildren|mountElement|patchChildren|patchKeyedChildren|patchElement|patchBlockChildren|updateComponent|setupRenderEffect|componentUpdateFn|run|runIfDirty|runWithContext|setupComponent|setupStatefulComponent|finishComponentSetup|renderComponentRoot|invoker|(anonymous)|Promise\.then|resolve|queueFlush|invokeArrayFns|callHook|applyOptions|render|normalizeChildren|createVNode|_createVNode|renderList|renderSlot|withCtx|createBlock|createElementBlock|\(garbage collector\))( |$)/
 
@@ -142,7 +189,7 @@ const ms = (us) => `${(us / 1000).toFixed(1)}`
  * `perf` holds times in the page's performance.now() clock: t0 and t1 bound the window, sync is
  * what syncMark() returned. Returns lines of text.
  */
-export function summarize(trace, perf, { count = 12 } = {}) {
+export function summarize(trace, perf, { count = 12, sources = () => null } = {}) {
   const events = trace.traceEvents ?? trace
   const mark = events.filter((e) => e.name === SYNC && e.cat?.includes('blink.user_timing')).pop()
   if (!mark) return ['(no sync mark in the trace)']
@@ -171,6 +218,8 @@ export function summarize(trace, perf, { count = 12 } = {}) {
     if (t.end - t.ts >= 20000) {
       const f = functionTimes(profile, t.ts, t.end)
       lines.push(`      JS self: ${top(f.self, 6).map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
+      const mods = top(moduleTimes(profile, t.ts, t.end, sources), 8)
+      if (mods.some(([n]) => n.includes('/'))) lines.push(`      JS self by module: ${mods.map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
       lines.push(`      JS inclusive: ${top([...f.incl].filter(([n]) => !PLUMBING.test(n)), 8).map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
     }
   }

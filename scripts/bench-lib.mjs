@@ -32,10 +32,10 @@ export function requireDist() {
 }
 
 /** The stand-in exactly as `npm start` runs it (compressed, cache headers), on a free port. */
-export async function startStandIn(extraStatic = []) {
+export async function startStandIn(extraStatic = [], dist = distDir) {
   register()
   const { createStandIn } = await import('../server/app.ts')
-  return createStandIn({ port: 0, distDir, log: false, extraStatic })
+  return createStandIn({ port: 0, distDir: dist, log: false, extraStatic })
 }
 
 export function launchBrowser() {

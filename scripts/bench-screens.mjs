@@ -11,14 +11,20 @@
 // ratio is the median of the run-by-run ratios.
 //
 // Usage: node scripts/bench-screens.mjs [--quick] [--runs N]   (dist/ must be built)
+//        node scripts/bench-screens.mjs --only name,... [--runs N]
+//   --only: only the steps whose key or figure holds one of the names are measured and reported;
+//   the others still run (app only), as later steps start from the screens they leave.
+//        node scripts/bench-screens.mjs --compare DIR [--only …] [--runs N]
+//   --compare: a second build (say a scratch copy built with `vite build --outDir DIR`) is
+//   measured too, its sessions alternating with the first build's, and listed after it.
 //        node scripts/bench-screens.mjs --trace DIR [name ...]
 //   --trace: one session more, each step (or those whose key or figure holds a name) traced for
 //   app and floor alike; the traces go to DIR and a summary of each to DIR/summary.txt. Build
 //   with `vite build --minify false --outDir …` and point DIST_DIR there for readable names.
 import { mkdirSync, writeFileSync, appendFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { TRACE_CATEGORIES, summarize, syncMark } from './bench-lib-trace.mjs'
-import { CPU_SLOWDOWN, centreOf, launchBrowser, median, newPhone, pairedRatio, report, requireDist, row, runCount, say, settle, startStandIn, tap, throttle } from './bench-lib.mjs'
+import { TRACE_CATEGORIES, distSources, summarize, syncMark } from './bench-lib-trace.mjs'
+import { CPU_SLOWDOWN, centreOf, distDir, launchBrowser, median, newPhone, pairedRatio, report, requireDist, row, runCount, say, settle, startStandIn, tap, throttle } from './bench-lib.mjs'
 
 const RUNS = runCount(7, 3)
 /** BENCH_SHOTS=dir: screenshots of what the app and the floor drew, to compare them by eye. */
@@ -26,6 +32,8 @@ const SHOTS = process.env.BENCH_SHOTS ? resolve(process.env.BENCH_SHOTS) : ''
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 const argv = process.argv.slice(2)
 const TRACE = argv.includes('--trace') ? resolve(argv[argv.indexOf('--trace') + 1]) : ''
+const ONLY = argv.includes('--only') ? argv[argv.indexOf('--only') + 1].split(',') : []
+const picked = (step, names) => !names.length || names.some((n) => step.key.includes(n) || step.figure.includes(n))
 const TRACE_ONLY = TRACE ? argv.slice(argv.indexOf('--trace') + 2).filter((a) => !a.startsWith('--')) : []
 const TIMEOUT_MS = 15_000
 
@@ -335,16 +343,15 @@ const afterStep = (step, at) => {
   if (step.key.startsWith('tab')) at.tab = Number(step.key[3])
 }
 
-async function traceSession() {
+async function traceSession(url, floors) {
   mkdirSync(TRACE, { recursive: true })
   const summary = join(TRACE, 'summary.txt')
   writeFileSync(summary, `traces at ${CPU_SLOWDOWN}× CPU slowdown; times in ms from the touch\n`)
   const s = await openSession(browser, url, false)
   const at = { tab: 0 }
-  const wanted = (step) => !TRACE_ONLY.length || TRACE_ONLY.some((n) => step.key.includes(n) || step.figure.includes(n))
   for (const step of STEPS) {
     await withTab(s, step, at)
-    if (wanted(step)) {
+    if (picked(step, TRACE_ONLY)) {
       await warm(s, floors[step.key])
       for (const who of process.env.BENCH_TRACE_ORDER === 'floor' ? ['floor', 'app'] : ['app', 'floor']) {
         await browser.startTracing(s.page, { categories: TRACE_CATEGORIES.split(',') })
@@ -355,7 +362,7 @@ async function traceSession() {
         writeFileSync(file, buf)
         const perf = { t0: r.t0, t1: r.t0 + r.ms, sync }
         writeFileSync(file.replace(/\.json$/, '.perf.json'), JSON.stringify(perf))
-        const lines = [`\n${step.figure} — ${who}: ${Math.round(r.ms)} ms (row seen in the DOM at ${Math.round(r.inDomMs)} ms, shown at ${Math.round(r.shownMs)} ms)`, ...summarize(JSON.parse(buf.toString()), perf)]
+        const lines = [`\n${step.figure} — ${who}: ${Math.round(r.ms)} ms (row seen in the DOM at ${Math.round(r.inDomMs)} ms, shown at ${Math.round(r.shownMs)} ms)`, ...summarize(JSON.parse(buf.toString()), perf, { sources: distSources(distDir) })]
         appendFileSync(summary, lines.join('\n') + '\n')
         say(lines.join('\n'))
       }
@@ -366,16 +373,9 @@ async function traceSession() {
   say(`traces and summary in ${TRACE}`)
 }
 
-requireDist()
-const standIn = await startStandIn()
-const browser = await launchBrowser()
-const url = `${standIn.url}/`
-const started = Date.now()
-const samples = Object.fromEntries(STEPS.map((s) => [s.key, []]))
-const floors = {}
-try {
-  // A first session, not counted, learns what each floor must do: the requests and the layer.
-  say(`screens: learning the floors (${CPU_SLOWDOWN}× CPU slowdown) …`)
+/** Learns, in a session not counted, what each floor must do: the requests and the layer. */
+async function learnFloors(url) {
+  const floors = {}
   const learn = await openSession(browser, url, true)
   const at = { tab: 0 }
   for (const step of STEPS) {
@@ -388,33 +388,55 @@ try {
   }
   if (learn.errors.length) throw new Error(`page errors: ${learn.errors.join('; ')}`)
   await learn.context.close()
-  if (TRACE) await traceSession()
+  return floors
+}
 
+/** One counted session: every step, app and floor in the given parity. */
+async function countedSession(build, run) {
+  const s = await openSession(browser, build.url, false)
+  s.first = run === 0 && !build.label
+  const at = { tab: 0 }
+  for (const [n, step] of STEPS.entries()) {
+    await withTab(s, step, at)
+    if (!picked(step, ONLY)) {
+      await measure(s, step, null)
+      afterStep(step, at)
+      continue
+    }
+    const pair = {}
+    await warm(s, build.floors[step.key])
+    // The floor never reaches the app, so either order leaves the app's first visit first.
+    for (const who of (run + n) % 2 ? ['floor', 'app'] : ['app', 'floor']) pair[who] = (await measure(s, step, who === 'floor' ? build.floors[step.key] : null)).ms
+    build.samples[step.key].push(pair)
+    afterStep(step, at)
+  }
+  if (s.errors.length) throw new Error(`page errors: ${s.errors.join('; ')}`)
+  await s.context.close()
+}
+
+requireDist()
+// --compare DIR: a second build, measured in sessions that alternate with the first one's.
+const COMPARE = argv.includes('--compare') ? resolve(argv[argv.indexOf('--compare') + 1]) : ''
+const builds = [{ label: '', dist: distDir }, ...(COMPARE ? [{ label: `[${COMPARE}] `, dist: COMPARE }] : [])]
+const browser = await launchBrowser()
+const started = Date.now()
+try {
+  for (const b of builds) {
+    b.standIn = await startStandIn([], b.dist)
+    b.url = `${b.standIn.url}/`
+    b.samples = Object.fromEntries(STEPS.map((s) => [s.key, []]))
+    say(`screens: learning the floors${b.label ? ` of ${b.dist}` : ''} (${CPU_SLOWDOWN}× CPU slowdown) …`)
+    b.floors = await learnFloors(b.url)
+  }
+  const [{ url, floors }] = builds
+  if (TRACE) await traceSession(url, floors)
   for (let run = 0; run < (TRACE ? 0 : RUNS); run++) {
     say(`screens: run ${run + 1} of ${RUNS}`)
-    const s = await openSession(browser, url, false)
-    s.first = run === 0
-    const at = { tab: 0 }
-    for (const [n, step] of STEPS.entries()) {
-      await withTab(s, step, at)
-      const pair = {}
-      await warm(s, floors[step.key])
-      const order = (run + n) % 2 ? ['floor', 'app'] : ['app', 'floor']
-      for (const who of order) {
-        // The app's first visit must come from the state the floor left untouched: the floor
-        // never reaches the app, so either order leaves it so.
-        const r = await measure(s, step, who === 'floor' ? floors[step.key] : null)
-        pair[who] = r.ms
-      }
-      samples[step.key].push(pair)
-      afterStep(step, at)
-    }
-    if (s.errors.length) throw new Error(`page errors: ${s.errors.join('; ')}`)
-    await s.context.close()
+    for (const b of run % 2 ? [...builds].reverse() : builds) await countedSession(b, run)
   }
 } finally {
   await browser.close()
-  await standIn.close()
+  for (const b of builds) await b.standIn?.close()
 }
 
 if (TRACE) process.exit(0)
@@ -423,14 +445,14 @@ const budgets = {
   open: { text: '≤ ×1.5, ≤ 100 ms', ok: (app, floor, ratio) => ratio <= 1.5 && (floor > 100 || app <= 100) },
   second: { text: '≤ ×1.2', ok: (_a, _f, ratio) => ratio <= 1.2 },
 }
-const rows = STEPS.map((step) => {
-  const pairs = samples[step.key]
+const rows = builds.flatMap((build) => STEPS.filter((step) => picked(step, ONLY)).map((step) => {
+  const pairs = build.samples[step.key]
   const value = median(pairs.map((p) => p.app))
   const floor = median(pairs.map((p) => p.floor))
   const ratio = pairedRatio(pairs)
-  const f = floors[step.key]
+  const f = build.floors[step.key]
   const b = budgets[step.budget]
   const requests = f.waves.map((w) => w.length).join('+') || 'none'
-  return row(step.figure, { value, floor, ratio, budget: b.text, ok: b.ok(value, floor, ratio), runs: pairs.length, note: `floor: ${f.rows} rows, requests ${requests}` })
-})
+  return row(build.label + step.figure, { value, floor, ratio, budget: b.text, ok: b.ok(value, floor, ratio), runs: pairs.length, note: `floor: ${f.rows} rows, requests ${requests}` })
+}))
 report(`tap → first content row drawn, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs; "≤ 100 ms" holds where the floor is within 100 ms (${Math.round((Date.now() - started) / 1000)} s)`, rows)
