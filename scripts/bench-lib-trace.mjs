@@ -210,7 +210,7 @@ export function summarize(trace, perf, { count = 12, sources = () => null } = {}
   const tasks = all.filter((t) => !all.some((o) => o !== t && o.ts <= t.ts && o.end >= t.end && (o.ts < t.ts || o.end > t.end || all.indexOf(o) < all.indexOf(t))))
   const busy = tasks.reduce((t, s) => t + Math.min(s.end, w1) - Math.max(s.ts, w0), 0)
   lines.push(`window ${ms(w1 - w0)} ms; main thread busy ${ms(busy)} ms in ${tasks.length} tasks`)
-  const long = tasks.filter((s) => s.end - s.ts >= 5000).slice(0, 16)
+  const long = tasks.filter((s) => s.end - s.ts >= 10000).slice(0, 30)
   const inside = (outer) => list.filter((s) => s !== outer && s.ts >= outer.ts && s.end <= outer.end)
   for (const t of long) {
     const kids = [...selfTimes(inside(t), t.ts, t.end)].filter(([n]) => !/RunTask/.test(n)).sort((a, b) => b[1] - a[1]).slice(0, 4)

@@ -66,6 +66,8 @@ const STEPS = [
   ),
   ...['first', 'repeat'].map((n) => detailStep(`news-${n}`, `news row → article title, ${n} open`, 0, `${layer(TABS[0].route)} .new-item .new-item__title`, NEWS, 'article h1', true)),
 ]
+// Steps after the last one picked need not run at all.
+const LAST = Math.max(...STEPS.map((s, i) => (picked(s, ONLY) ? i : -1)))
 
 /**
  * Runs in the page before the app. `__bench.arm(spec, floor)` readies the clock for the next touch;
@@ -378,7 +380,7 @@ async function learnFloors(url) {
   const floors = {}
   const learn = await openSession(browser, url, true)
   const at = { tab: 0 }
-  for (const step of STEPS) {
+  for (const step of TRACE ? STEPS : STEPS.slice(0, LAST + 1)) {
     await withTab(learn, step, at)
     const requestsBefore = await learn.page.evaluate(() => window.__bench.requests.length)
     const r = await measure(learn, step, null, true)
@@ -396,7 +398,7 @@ async function countedSession(build, run) {
   const s = await openSession(browser, build.url, false)
   s.first = run === 0 && !build.label
   const at = { tab: 0 }
-  for (const [n, step] of STEPS.entries()) {
+  for (const [n, step] of STEPS.slice(0, LAST + 1).entries()) {
     await withTab(s, step, at)
     if (!picked(step, ONLY)) {
       await measure(s, step, null)
