@@ -146,7 +146,8 @@ function functionTimes({ samples, nodes }, w0, w1) {
 
 /**
  * Self time per source module, for scripts built without minifying (`vite build --minify false`
- * marks each module's start with a `// path` line): `sources(file)` gives a file's text or null.
+ * marks most modules' start with a `// path` line; an unmarked one counts to the marked one above
+ * it, so read this beside the function names): `sources(file)` gives a file's text or null.
  */
 function moduleTimes({ samples, nodes }, w0, w1, sources) {
   const maps = new Map()
