@@ -1,192 +1,222 @@
 #!/usr/bin/env node
-// Benchmarks of the home tab, served compressed by the stand-in from dist/ (run `npx vite build`
-// first), in Chromium at phone size:
-//   1. the JavaScript transferred before the first news row is drawn (and its gzip size);
-//   2. the time from navigation to the first news row with 4× CPU slowdown (median of runs);
-//   3. the Lighthouse mobile performance score (median of runs: a loaded machine moves it).
-// Usage: node scripts/bench-home.mjs [--runs N] [--lighthouse-runs N] [--no-lighthouse] [--json]
-import { existsSync, readFileSync } from 'node:fs'
+// The home tab at launch: navigation → first news row painted, beside the same first screen served
+// as a static page by the same stand-in, run by run in fresh phones at 4× CPU slowdown; the
+// JavaScript it waits for, the entry and total JS (gzip, from dist/), and Lighthouse mobile.
+//
+// Both clocks are Element Timing: the first news row's title is tagged `elementtiming` by a
+// mutation observer the bench adds to every page (the app and the static copy alike) before it is
+// first painted, and its renderTime counts from navigation start. The static page is a copy of the
+// app's document as it stood when that row was painted, scripts removed.
+//
+// Usage: node scripts/bench-home.mjs [--quick] [--runs N] [--no-lighthouse]   (dist/ must be built)
+//        node scripts/bench-home.mjs --trace DIR   one traced launch of the app and of the static
+//        page instead of the figures; traces and a summary of each go to DIR.
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { register } from 'tsx/esm/api'
-import { chromium } from 'playwright-core'
+import { TRACE_CATEGORIES, distSources, summarize, syncMark } from './bench-lib-trace.mjs'
+import { CPU_SLOWDOWN, chromiumPath, distDir, launchBrowser, median, newPhone, pairedRatio, quick, report, requireDist, row, runCount, say, startStandIn, throttle } from './bench-lib.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const distDir = resolve(root, process.env.DIST_DIR ?? 'dist')
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-const args = process.argv.slice(2)
-const runs = Number(args[args.indexOf('--runs') + 1]) || 5
-const lighthouseRuns = (args.includes('--lighthouse-runs') && Number(args[args.indexOf('--lighthouse-runs') + 1])) || 3
-const withLighthouse = !args.includes('--no-lighthouse')
-const asJson = args.includes('--json')
+const RUNS = runCount(7, 3)
+const LIGHTHOUSE_RUNS = quick ? 1 : 3
+const withLighthouse = !process.argv.includes('--no-lighthouse')
+const ROW_TITLE = '[data-route="pages/index/index"] .new-item .new-item__title'
+const STATIC_PATH = '/__bench/home.html'
 
-if (!existsSync(join(distDir, 'index.html'))) {
-  console.error(`${distDir}/index.html is missing: run "npx vite build" first`)
-  process.exit(1)
-}
-
-const ROW = '[data-route="pages/index/index"] .new-item'
-
-// Notes the moment the first news row enters the document and which scripts had arrived by then.
-const probe = `(() => {
-  const done = (t) => {
-    const js = performance.getEntriesByType('resource')
-      .filter((e) => /\\.m?js(\\?|$)/.test(e.name) && e.responseEnd <= t)
-      .map((e) => ({ url: e.name, transfer: e.transferSize, body: e.encodedBodySize }))
-    window.__firstRow = { t, js }
+/** Tags the first news row for Element Timing and notes when it was painted. */
+function probe({ rowTitle, copy }) {
+  const mark = () => {
+    const el = document.querySelector(rowTitle)
+    if (!el) return false
+    el.setAttribute('elementtiming', 'first-news-row')
+    return true
   }
-  new MutationObserver((_, obs) => {
-    if (document.querySelector(${JSON.stringify(ROW)})) {
+  const mo = new MutationObserver(() => mark() && mo.disconnect())
+  mo.observe(document, { childList: true, subtree: true })
+  window.__firstRow = new Promise((resolve) => {
+    new PerformanceObserver((list, obs) => {
+      const e = list.getEntries().find((x) => x.identifier === 'first-news-row')
+      if (!e) return
       obs.disconnect()
-      done(performance.now())
-    }
-  }).observe(document, { childList: true, subtree: true })
-})()`
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-
-async function firstRowRun(browser, url, cpuRate) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: { latitude: 32.58, longitude: 105.23 },
-    permissions: ['geolocation'],
+      const t = e.renderTime || e.loadTime
+      const js = performance
+        .getEntriesByType('resource')
+        .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= t)
+        .map((r) => ({ url: r.name, transfer: r.transferSize }))
+      resolve({ t, js, page: copy ? snapshot() : undefined })
+    }).observe({ type: 'element', buffered: true })
   })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
-  const encodings = new Map()
-  page.on('response', (r) => {
-    if (/\.m?js(\?|$)/.test(r.url())) encodings.set(r.url(), r.headers()['content-encoding'] ?? 'identity')
-  })
-  await page.addInitScript(probe)
-  await page.goto(url)
-  await page.waitForFunction(() => window.__firstRow, undefined, { timeout: 60_000 })
-  const result = await page.evaluate(() => window.__firstRow)
-  await context.close()
-  return { ...result, encodings }
-}
-
-// Taps each tab item after the splash has closed and notes when the tab's page is drawn: the first
-// animation frame after its layer shows with content (a first visit loads the page's chunk).
-async function tabSwitchRun(browser, url, cpuRate) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.waitForSelector(ROW, { timeout: 60_000 })
-  await page.waitForSelector('.webview-overlay', { state: 'detached', timeout: 10_000 })
-  const cdp = await context.newCDPSession(page)
-  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
-  const times = {}
-  for (const i of [1, 2, 3, 4, 0]) {
-    times[i] = await page.evaluate(
-      ([i, route]) =>
-        new Promise((resolve) => {
-          const btn = document.querySelector(`[data-tab-index="${i}"]`)
-          const drawn = () => {
-            const el = document.querySelector(`.page-layer--tab[data-page="${route}"]`)
-            return el && el.offsetParent !== null && el.textContent.trim() !== ''
-          }
-          const t0 = performance.now()
-          btn.click()
-          const poll = () => (drawn() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(poll))
-          poll()
-        }),
-      [i, tabRoutes[i]],
-    )
-    await page.waitForTimeout(300)
+  // The document without its scripts: what a server would send to draw this screen with no app.
+  function snapshot() {
+    const attrs = (el) => [...el.attributes].map((a) => ` ${a.name}="${a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`).join('')
+    const head = [...document.head.querySelectorAll('meta, title, link[rel=stylesheet], style')].map((n) => n.outerHTML).join('\n')
+    const body = document.body.cloneNode(true)
+    for (const s of body.querySelectorAll('script')) s.remove()
+    return `<!doctype html>\n<html${attrs(document.documentElement)}><head><base href="/">\n${head}\n</head><body${attrs(document.body)}>${body.innerHTML}</body></html>\n`
   }
-  await context.close()
-  return times
 }
 
-function gzipOf(url) {
-  const path = join(distDir, new URL(url).pathname)
-  return existsSync(path) ? gzipSync(readFileSync(path)).length : 0
+/** BENCH_SHOTS=dir: what the app and the static page showed at their first news row. */
+const SHOTS = process.env.BENCH_SHOTS ? resolve(process.env.BENCH_SHOTS) : ''
+if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+
+const argv = process.argv.slice(2)
+const TRACE = argv.includes('--trace') ? resolve(argv[argv.indexOf('--trace') + 1]) : ''
+
+async function firstRow(browser, url, copy = false, shot = '', trace = '') {
+  const { context, page, cdp } = await newPhone(browser)
+  try {
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES.split(',') })
+    await throttle(cdp, CPU_SLOWDOWN)
+    let js = ''
+    page.on('response', (r) => {
+      if (/\.js$/.test(new URL(r.url()).pathname)) js ||= r.headers()['content-encoding'] ?? 'identity'
+    })
+    await page.addInitScript(probe, { rowTitle: ROW_TITLE, copy })
+    const doc = await page.goto(url)
+    const r = await page.evaluate(() => Promise.race([window.__firstRow, new Promise((_, no) => setTimeout(() => no(new Error('no first news row painted in 60 s')), 60_000))]))
+    if (trace) {
+      const sync = await page.evaluate(syncMark)
+      const buf = await browser.stopTracing()
+      writeFileSync(join(TRACE, `${trace}.json`), buf)
+      const perf = { t0: 0, t1: r.t, sync }
+      writeFileSync(join(TRACE, `${trace}.perf.json`), JSON.stringify(perf))
+      r.summary = summarize(JSON.parse(buf.toString()), perf, { sources: distSources(distDir) })
+    }
+    if (SHOTS && shot) await page.screenshot({ path: join(SHOTS, `home-launch-${shot}.png`) })
+    const html = doc?.headers()['content-encoding'] ?? 'identity'
+    return { ...r, encoding: js ? `HTML ${html}, JS ${js}` : `HTML ${html}` }
+  } finally {
+    await context.close()
+  }
 }
 
-async function lighthouseScore(url) {
+const gzipKB = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024
+
+function jsSizes() {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  const entry = html.match(/<script[^>]+type="module"[^>]+src="([^"]+)"/)?.[1] ?? ''
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
+  const path = (u) => join(distDir, u.replace(/^\.?\//, ''))
+  const all = []
+  const walk = (dir) => {
+    for (const f of readdirSync(dir, { withFileTypes: true })) {
+      if (f.isDirectory()) walk(join(dir, f.name))
+      else if (f.name.endsWith('.js')) all.push(join(dir, f.name))
+    }
+  }
+  walk(distDir)
+  return {
+    entry: entry ? gzipKB(path(entry)) : NaN,
+    preloads: preloads.reduce((s, u) => s + gzipKB(path(u)), 0),
+    preloadCount: preloads.length,
+    total: all.reduce((s, f) => s + gzipKB(f), 0),
+    files: all.length,
+  }
+}
+
+async function lighthouseRun(url) {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
-  })
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
-    const lhr = result.lhr
-    const audit = (id) => lhr.audits[id]?.displayValue ?? ''
+    const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
+    const shown = (id) => lhr.audits[id]?.displayValue ?? '?'
     return {
-      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      lcpMs: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? 0),
-      fcp: audit('first-contentful-paint'),
-      lcp: audit('largest-contentful-paint'),
-      tbt: audit('total-blocking-time'),
-      cls: audit('cumulative-layout-shift'),
-      si: audit('speed-index'),
-      runtimeError: lhr.runtimeError?.message,
+      score: lhr.runtimeError ? NaN : Math.round((lhr.categories.performance.score ?? 0) * 100),
+      detail: `FCP ${shown('first-contentful-paint')}, LCP ${shown('largest-contentful-paint')}, TBT ${shown('total-blocking-time')}, CLS ${shown('cumulative-layout-shift')}`,
+      error: lhr.runtimeError?.message,
     }
   } finally {
     await chrome.kill()
   }
 }
 
-register()
-const { createStandIn } = await import('../server/app.ts')
-const tabRoutes = (await import('../src/app-table.ts')).tabBar.list.map((t) => t.pagePath)
-const standIn = await createStandIn({ port: 0, distDir, log: false })
-const url = `${standIn.url}/`
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] })
-const out = {}
-try {
-  const first = await firstRowRun(browser, url, 1)
-  const encodings = [...new Set([...first.encodings.values()])]
-  out.jsBeforeFirstRow = {
-    files: first.js.length,
-    transferredKB: +(first.js.reduce((s, e) => s + e.transfer, 0) / 1024).toFixed(1),
-    gzipKB: +(first.js.reduce((s, e) => s + gzipOf(e.url), 0) / 1024).toFixed(1),
-    servedAs: encodings.join(', '),
-    chunks: first.js.map((e) => new URL(e.url).pathname.replace(/^\/assets\//, '')),
+requireDist()
+const staticDir = mkdtempSync(join(tmpdir(), 'verdalo-bench-'))
+const standIn = await startStandIn([{ root: staticDir, prefix: '/__bench/' }])
+const appUrl = `${standIn.url}/`
+const staticUrl = standIn.url + STATIC_PATH
+const browser = await launchBrowser()
+async function traceLaunches() {
+  mkdirSync(TRACE, { recursive: true })
+  const text = []
+  for (const [who, u] of [['app', appUrl], ['static', staticUrl]]) {
+    const r = await firstRow(browser, u, false, '', `launch-${who}`)
+    text.push(`\nnavigation → first news row painted — ${who}: ${Math.round(r.t)} ms`, ...r.summary)
   }
-  const times = []
-  for (let i = 0; i < runs; i++) times.push((await firstRowRun(browser, url, 4)).t)
-  out.firstRowMs4xCpu = { median: Math.round(median(times)), runs: times.map(Math.round) }
-  const switches = []
-  for (let i = 0; i < 3; i++) switches.push(await tabSwitchRun(browser, url, 4))
-  out.tabSwitchMs4xCpu = Object.fromEntries(Object.keys(switches[0]).map((k) => [k, Math.round(median(switches.map((r) => r[k])))]))
-  if (withLighthouse) {
-    try {
-      const all = []
-      for (let i = 0; i < lighthouseRuns; i++) all.push(await lighthouseScore(url))
-      // The run with the median score stands for all; every score is listed beside it.
-      const sorted = [...all].sort((a, b) => a.score - b.score || a.lcpMs - b.lcpMs)
-      out.lighthouse = { ...sorted[Math.floor((sorted.length - 1) / 2)], scores: all.map((r) => r.score) }
-    } catch (err) {
-      out.lighthouse = { error: String(err?.message ?? err) }
-    }
-  }
-} finally {
-  await browser.close()
-  await standIn.close()
+  writeFileSync(join(TRACE, 'launch-summary.txt'), text.join('\n') + '\n')
+  say(text.join('\n'))
 }
 
-if (asJson) console.log(JSON.stringify(out, null, 2))
-else {
-  const j = out.jsBeforeFirstRow
-  console.log(`home tab — JS before the first news row: ${j.transferredKB} KB transferred (${j.servedAs}), ${j.gzipKB} KB gzip, ${j.files} files`)
-  console.log(`home tab — navigation to first news row at 4× CPU slowdown: ${out.firstRowMs4xCpu.median} ms median (${out.firstRowMs4xCpu.runs.join(', ')})`)
-  console.log(`tab switch — tap to drawn at 4× CPU slowdown, median of 3 (first visit loads the tab's chunk): ${Object.entries(out.tabSwitchMs4xCpu).map(([k, v]) => `tab ${k} ${v} ms`).join(', ')}`)
-  if (out.lighthouse?.error) console.log(`home tab — Lighthouse: failed: ${out.lighthouse.error}`)
-  else if (out.lighthouse) {
-    const l = out.lighthouse
-    console.log(`home tab — Lighthouse mobile performance: ${l.score} median of ${l.scores.length} (${l.scores.join(', ')}); median run: (FCP ${l.fcp}, LCP ${l.lcp}, TBT ${l.tbt}, CLS ${l.cls}, SI ${l.si})${l.runtimeError ? ` — ${l.runtimeError}` : ''}`)
+async function launchRows() {
+  const pairs = []
+  const js = []
+  const encodings = new Set()
+  for (let run = 0; run < RUNS; run++) {
+    say(`home: run ${run + 1} of ${RUNS}`)
+    const pair = {}
+    for (const who of run % 2 ? ['floor', 'app'] : ['app', 'floor']) {
+      const r = await firstRow(browser, who === 'app' ? appUrl : staticUrl, false, run === 0 ? who : '')
+      pair[who] = r.t
+      encodings.add(`${who === 'app' ? 'app' : 'static'} ${r.encoding}`)
+      if (who === 'app') js.push(r.js)
+    }
+    pairs.push(pair)
   }
+  const value = median(pairs.map((p) => p.app))
+  const floor = median(pairs.map((p) => p.floor))
+  const ratio = pairedRatio(pairs)
+  const before = js[0] ?? []
+  const local = (u) => join(distDir, new URL(u).pathname)
+  const beforeKB = before.reduce((s, e) => s + (existsSync(local(e.url)) ? gzipKB(local(e.url)) : 0), 0)
+  const sizes = jsSizes()
+  return [
+    row('home, navigation → first news row painted', { value, floor, ratio, budget: '≤ ×1.5', ok: ratio <= 1.5, runs: pairs.length, note: `floor: the same first screen as a static page; served ${[...encodings].join(', ')}` }),
+    row('JS fetched before the first news row', { unit: 'KB', value: beforeKB, note: `gzip, ${before.length} files, ${(before.reduce((s, e) => s + e.transfer, 0) / 1024).toFixed(1)} KB on the wire` }),
+    row('entry script', { unit: 'KB', value: sizes.entry, note: `gzip; its ${sizes.preloadCount} preloaded imports: ${sizes.preloads.toFixed(1)} KB` }),
+    row('all JS in dist/', { unit: 'KB', value: sizes.total, note: `gzip, ${sizes.files} files` }),
+  ]
 }
+
+async function lighthouseRow() {
+  const runs = []
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    say(`home: Lighthouse ${i + 1} of ${LIGHTHOUSE_RUNS}`)
+    try {
+      runs.push(await lighthouseRun(appUrl))
+    } catch (err) {
+      runs.push({ score: NaN, error: String(err?.message ?? err) })
+    }
+  }
+  const scored = runs.filter((r) => Number.isFinite(r.score)).sort((a, b) => a.score - b.score)
+  const mid = scored[Math.floor((scored.length - 1) / 2)]
+  const errors = runs.filter((r) => r.error).map((r) => r.error)
+  return row('Lighthouse mobile performance (home)', {
+    unit: 'score',
+    value: mid ? mid.score : NaN,
+    budget: '≥ 98',
+    ok: mid ? mid.score >= 98 : null,
+    runs: scored.length,
+    note: [scored.length ? `scores ${runs.map((r) => r.score).join(', ')}; median run ${mid.detail}` : '', ...errors].filter(Boolean).join('; '),
+  })
+}
+
+const rows = []
+const started = Date.now()
+try {
+  say('home: copying the first screen …')
+  writeFileSync(join(staticDir, 'home.html'), (await firstRow(browser, appUrl, true)).page)
+  if (TRACE) await traceLaunches()
+  else {
+    rows.push(...(await launchRows()))
+    await browser.close()
+    if (withLighthouse) rows.push(await lighthouseRow())
+  }
+} finally {
+  await browser.close().catch(() => undefined)
+  await standIn.close()
+  rmSync(staticDir, { recursive: true, force: true })
+}
+if (!TRACE) report(`home tab at launch, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs (${Math.round((Date.now() - started) / 1000)} s)`, rows)

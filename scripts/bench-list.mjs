@@ -1,5 +1,6 @@
 // Scrolls the kit's list of 1,000 rows with a touch gesture at 4× CPU slowdown and reports the
-// longest frame and the long tasks (over 50 ms) seen while it scrolls.
+// longest frame and the long tasks (over 50 ms) seen while it scrolls, beside a plain scrolling div
+// of the same rows.
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { createServer } from 'node:http'
@@ -7,6 +8,7 @@ import { readFileSync, existsSync, statSync } from 'node:fs'
 import { join, extname, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
+import { report, row } from './bench-lib.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'e2e/.artifacts/harness-kit')
@@ -97,17 +99,13 @@ async function measure(plain) {
 try {
   const kit = await measure(false)
   const plain = await measure(true)
-  const line = (name, r) => {
-    const lt = r.longTasks
-    console.log(
-      `  ${name}: longest frame ${r.longest.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms over ${r.frames} frames; ` +
-        `long tasks (> 50 ms): ${lt.length}${lt.length ? ` (longest ${Math.max(...lt).toFixed(0)} ms)` : ''}; scrolled ${Math.round(r.deepest)} px deep`,
-    )
-  }
-  console.log(`list of 1,000 rows at ${THROTTLE}× CPU slowdown, ${FLICKS_DOWN} finger flicks down and ${FLICKS_UP} up`)
-  line('qor-list       ', kit)
-  line('plain div (ref)', plain)
-  console.log(`  first draw of the 1,000-row page: ${kit.mountMs} ms (not part of the scroll figures)`)
+  const longest = (r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0)
+  const depth = (r) => `${Math.round(r.deepest)} px deep, ${r.frames} frames`
+  report(`list of 1,000 rows at ${THROTTLE}× CPU slowdown, ${FLICKS_DOWN} finger flicks down and ${FLICKS_UP} up; floor: a plain scrolling div of the same rows`, [
+    row('longest frame while scrolling', { value: kit.longest, floor: plain.longest, ratio: kit.longest / plain.longest, runs: 1, note: `p95 ${kit.p95.toFixed(1)} / ${plain.p95.toFixed(1)} ms, p99 ${kit.p99.toFixed(1)} / ${plain.p99.toFixed(1)} ms; scrolled ${depth(kit)} / ${depth(plain)}` }),
+    row('long tasks (> 50 ms) while scrolling', { unit: '', value: String(kit.longTasks.length), floor: String(plain.longTasks.length), budget: 'none', ok: kit.longTasks.length === 0, runs: 1, note: kit.longTasks.length || plain.longTasks.length ? `longest ${longest(kit).toFixed(0)} / ${longest(plain).toFixed(0)} ms` : '' }),
+    row('first draw of the 1,000-row page', { value: kit.mountMs, runs: 1, note: 'goto → 1,000th row attached (not a scroll figure)' }),
+  ])
 } finally {
   await browser.close()
   server.close()
