@@ -37,10 +37,13 @@ app.config.globalProperties.baseUtil = baseUtil
 app.config.globalProperties.user = user
 
 // While the splash covers the home tab, the other tabs' chunks are fetched and evaluated, so a
-// first tap on a tab item only draws its page.
+// first tap on a tab item only draws its page; then the detail pages the tabs' rows open.
 const TAB_PREFETCH_MS = 2000
+const DETAIL_PAGES = ['pages/newdetail/newdetail', 'pages/questiondetail/questiondetail', 'pages/videoinfo/videoinfo']
 void launch(app, '#app').then(() => {
   setTimeout(() => {
-    for (const tab of tabBar.list) void preloadPage(tab.pagePath)
+    void Promise.all(tabBar.list.map((tab) => preloadPage(tab.pagePath))).then(() => {
+      for (const route of DETAIL_PAGES) void preloadPage(route)
+    })
   }, TAB_PREFETCH_MS)
 })

@@ -244,6 +244,8 @@ export async function lockPortrait(): Promise<void> {
   try {
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
     if (!o?.lock) throw new Error('screen.orientation.lock is not available')
+    // Browsers lock the orientation only in full screen; asking outside it only costs a refusal.
+    if (typeof document !== 'undefined' && 'fullscreenElement' in document && !document.fullscreenElement) throw new Error('not in full screen')
     await o.lock('portrait-primary')
   } catch (err) {
     console.info('[device] portrait lock not possible here:', (err as Error).message)
