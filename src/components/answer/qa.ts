@@ -5,7 +5,10 @@ import { joinImg } from '@/common/baseUtil'
 import { buildUrl } from '@/platform/query'
 import { navigateTo } from '@/platform/router'
 import { previewImage } from '@/platform/media'
+import { showLoading, showToast } from '@/platform/ui'
 import { flipped, isOn } from '@/common/flags'
+import type { questionApi } from '@/api/questionApi'
+import type { comApi } from '@/api/comApi'
 
 export const DEFAULT_HEAD = '/static/images/head_image_round.png'
 export const ANSWER_CLICK = 'answerClick'
@@ -56,6 +59,34 @@ export function applyAnswerClick(rows: QuestionRecord[], e: AnswerClick): void {
       row.isCollect = isOn(e.isCollect) ? 1 : false
     }
   }
+}
+
+type ToggleHttp = { questionApi: Pick<typeof questionApi, 'fetchQtLike'>; comApi: Pick<typeof comApi, 'fetchCollect'> }
+const GUARDED = { token: true, checkToken: true } as const
+
+/**
+ * The like control of a question list: the rows with that id flip once the server has answered,
+ * with the toast of the new state. False when nothing was sent or no reply came.
+ */
+export async function toggleLike(http: ToggleHttp, rows: () => QuestionRecord[], id: unknown): Promise<boolean> {
+  showLoading({ title: '请求中...', mask: true })
+  const r = await http.questionApi.fetchQtLike({ id }, { header: 'header2', ...GUARDED })
+  if (!r) return false
+  let on: boolean | null = null
+  for (const row of rows()) if (sameId(row.id, id)) on = flipLike(row)
+  if (on !== null) showToast({ title: on ? '点赞成功' : '已取消点赞', icon: 'none' })
+  return true
+}
+
+/** The favourite control of a question list, as the like control. */
+export async function toggleCollect(http: ToggleHttp, rows: () => QuestionRecord[], id: unknown): Promise<boolean> {
+  showLoading({ title: '请求中...', mask: true })
+  const r = await http.comApi.fetchCollect({ businessType: 4, businessId: id }, { ...GUARDED })
+  if (!r) return false
+  let on: boolean | null = null
+  for (const row of rows()) if (sameId(row.id, id)) on = flipCollect(row)
+  if (on !== null) showToast({ title: on ? '收藏成功' : '已取消收藏', icon: 'none' })
+  return true
 }
 
 /** Opens the picture viewer on the pictures of a media list, at the tapped one (videos not counted). */
