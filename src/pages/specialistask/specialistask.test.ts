@@ -258,10 +258,17 @@ describe('ask a question', () => {
     expect(s.vm.titleData.map((r: { id: number }) => r.id)).toEqual([2])
   })
 
-  it('should add an upload only when the server took it', async () => {
-    const { vm } = open({})
-    vm.onUploaded({ data: JSON.stringify({ rel: false, data: { id: 1, path: 'x.png', isImg: true } }) })
-    vm.onUploaded({ data: JSON.stringify({ rel: true, data: { id: 2, path: 'y.png', isImg: true } }) })
-    expect(vm.pictures.map((p: Record<string, unknown>) => [p.fileId, p.pictureUrl, p.pictureType, p.type])).toEqual([[2, 'y.png', 1, 'image']])
+  it('should add an upload only when the server took it, and drop a tile on its delete badge', async () => {
+    const { vm, wrapper } = open({})
+    const upload = wrapper.findComponent({ name: 'QorUpload' })
+    upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: false, data: { id: 1, path: 'x.png', isImg: true } }) })
+    upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 2, path: 'y.png', isImg: true } }) })
+    upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 3, path: 'z.mp4', isImg: false } }) })
+    await flushPromises()
+    expect(vm.pictures.map((p: Record<string, unknown>) => [p.fileId, p.pictureUrl, p.pictureType, p.type])).toEqual([[2, 'y.png', 1, 'image'], [3, 'z.mp4', 1, 'video']])
+    expect(wrapper.get('.media-field__counter').text()).toBe('2/9')
+    upload.vm.$emit('delEvent', 0)
+    await flushPromises()
+    expect(vm.pictures.map((p: Record<string, unknown>) => p.fileId)).toEqual([3])
   })
 })
