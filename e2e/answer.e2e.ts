@@ -2,12 +2,14 @@
 // an expert answering and deleting the answer, and a user asking a question with title hints.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { afterSplash, logIn, openApp, standIn, waitForRequests } from './helpers'
+import { afterSplash, baseUrl, logIn, openApp, standIn, waitForRequests } from './helpers'
 
 const TAB = '[data-route="pages/answer/answer"]'
 const DETAIL = '[data-route="pages/questiondetail/questiondetail"]'
 const REPLY = '[data-route="pages/questionreply/questionreply"]'
 const ASK = '[data-route="pages/specialistask/specialistask"]'
+const MYQ = '[data-route="pages/myinfo/myquestion/myquestion"]'
+const MY = '[data-route="pages/my/my"]'
 
 async function openTab(page: Page): Promise<void> {
   await afterSplash(page)
@@ -16,6 +18,28 @@ async function openTab(page: Page): Promise<void> {
 }
 
 const toast = (page: Page) => page.locator('.host-toast__text')
+
+/** A question as the server has it for the holder of `token`: its like count and whether they liked it. */
+async function serverQuestion(id: unknown, token: unknown): Promise<{ tittle: string; praisePoints: number; appraiseStatus: number }> {
+  const res = await fetch(`${baseUrl()}/api-forestry/anon/question/get/${id}`, { headers: { Authorization: `bearer ${token}` } })
+  return ((await res.json()) as { data: { tittle: string; praisePoints: number; appraiseStatus: number } }).data
+}
+
+/** The first page of a question list as the holder of `token` gets it. */
+async function firstPage(token: unknown, body: Record<string, unknown>): Promise<{ id: unknown; tittle: string; appraiseStatus: number }[]> {
+  const res = await fetch(`${baseUrl()}/api-forestry/anon/question/page`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` },
+    body: JSON.stringify({ current: 1, size: 20, enable: 1, ...body }),
+  })
+  return ((await res.json()) as { data: { records: { id: unknown; tittle: string; appraiseStatus: number }[] } }).data.records
+}
+
+/** The like control of a card and what it shows: the count and whether it is lit. */
+async function likeShown(card: ReturnType<Page['locator']>): Promise<[number, boolean]> {
+  const like = card.locator('[data-testid="like"]')
+  return [Number((await like.textContent())!.trim()), (await like.locator('img').getAttribute('src')) === '/static/images/like.png']
+}
 
 describe('questions and answers', () => {
   it('likes a question on its page and finds the row changed on coming back', async () => {
@@ -78,5 +102,56 @@ describe('questions and answers', () => {
     await expect.poll(() => page.locator(ASK).count()).toBe(0)
     const [sent] = await waitForRequests('/api-forestry/common/question/add')
     expect(sent.body).toMatchObject({ expertId: '', tittle: '油茶树开花不结果怎么办', detail: '三年生油茶,花多果少。', pictures: [] })
+  })
+
+  it('carries a like made twice on a question’s page (like, unlike, like) to the Q&A tab and to my questions, as the server has it', async () => {
+    await standIn.reset()
+    const stored = (await logIn('user')).storage
+    const me = (stored.userInfo as { id: unknown }).id
+    // an answered question of this user, not liked yet, that the tab's first page shows too, its title told apart from the other rows
+    const tab = await firstPage(stored.access_token, { sort: '' })
+    const own = await firstPage(stored.access_token, { questionerId: me, questionStatus: 1 })
+    const once = (list: { tittle: string }[], t: string) => list.filter((q) => q.tittle === t).length === 1
+    const id = own.find((q) => q.appraiseStatus === 0 && once(own, q.tittle) && once(tab, q.tittle) && tab.some((x) => x.id === q.id))?.id
+    expect(id).toBeDefined()
+    const before = await serverQuestion(id, stored.access_token)
+    expect(before.appraiseStatus).toBe(0)
+
+    const { page } = await openApp({ storage: stored })
+    await openTab(page)
+    const tabRow = page.locator(TAB).locator('.swipe-pager__page').first().locator('[data-testid="answer-item"]', { hasText: before.tittle })
+    expect(await likeShown(tabRow)).toEqual([before.praisePoints, false])
+
+    await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
+    await page.locator('[data-testid="more-tile-个人中心"]').click()
+    await page.locator('[data-testid="my-row-question"]').click()
+    const mine = page.locator(MYQ)
+    await mine.locator('.qor-tabs__item', { hasText: '已回答' }).click()
+    const myRow = mine.locator('.swipe-pager__page').nth(1).locator('[data-testid="answer-item"]', { hasText: before.tittle })
+    await myRow.waitFor()
+    expect(await likeShown(myRow)).toEqual([before.praisePoints, false])
+
+    await myRow.locator('.answer-item__title').click()
+    const detail = page.locator(DETAIL)
+    const like = detail.locator('[data-testid="answer-detail"] [data-testid="like"]')
+    await like.waitFor()
+    for (const count of [before.praisePoints + 1, before.praisePoints, before.praisePoints + 1]) {
+      await like.click()
+      await expect.poll(async () => Number((await like.textContent())!.trim())).toBe(count)
+    }
+    await expect.poll(async () => (await standIn.requests(`/api-forestry/common/question/praise/${id}`)).length).toBe(3)
+    const after = await serverQuestion(id, stored.access_token)
+    expect([after.praisePoints, after.appraiseStatus]).toEqual([before.praisePoints + 1, 1])
+
+    await detail.locator('.qor-navbar__back').click()
+    await expect.poll(() => page.locator(DETAIL).count()).toBe(0)
+    expect(await likeShown(myRow)).toEqual([after.praisePoints, true])
+    await mine.locator('.qor-navbar__back').click()
+    await expect.poll(() => page.locator(MYQ).count()).toBe(0)
+    await page.locator(MY).locator('.qor-navbar__back').click()
+    await expect.poll(() => page.locator(MY).count()).toBe(0)
+    await page.locator('.host-tabbar__item', { hasText: '林技问答' }).click()
+    await tabRow.waitFor()
+    expect(await likeShown(tabRow)).toEqual([after.praisePoints, true])
   })
 })

@@ -9,3 +9,13 @@ export function question(id: number, more: Record<string, unknown> = {}) {
 export function posts(n: number, from = 1, type = 3): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, title: `帖子${from + i}`, content: '内容', telephone: '13912345678', type, enable: 1, collectStatus: 0, publishTime: '2024-03-01 08:00:00', pictures: [] }))
 }
+
+/** A server expert record; the user account's id is the expert's plus one. */
+export function expert(id: number, more: Record<string, unknown> = {}) {
+  return { id, userId: id + 1, realname: `专家${id}`, ifConcerned: 0, ...more }
+}
+
+/** A server answer record, not yet evaluated, by the responder 11. */
+export function answer(id: number, more: Record<string, unknown> = {}) {
+  return { id, responderId: 11, responderName: '王建国', content: '回答' + id, attr1: '0', responseTime: '2026-01-03 08:00:00', ...more }
+}

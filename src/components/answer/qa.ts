@@ -1,11 +1,15 @@
-/** What the question screens share: row flags, toggles, the answerClick payload, media and the floating button. */
+/** What the question screens share: row flags, toggles, the answerClick payload, media, form helpers and the floating button. */
+import type { ComponentPublicInstance } from 'vue'
 import type { MediaRecord, QuestionRecord } from '@/common/records'
-import type { UploadEntry } from '@/components/qor-com/qor-upload/types'
+import { isAccepted, readUploadReply, type UploadEntry } from '@/components/qor-com/qor-upload/types'
 import { joinImg } from '@/common/baseUtil'
 import { buildUrl } from '@/platform/query'
-import { navigateTo } from '@/platform/router'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { previewImage } from '@/platform/media'
+import { showLoading, showToast } from '@/platform/ui'
 import { flipped, isOn } from '@/common/flags'
+import type { questionApi } from '@/api/questionApi'
+import type { comApi } from '@/api/comApi'
 
 export const DEFAULT_HEAD = '/static/images/head_image_round.png'
 export const ANSWER_CLICK = 'answerClick'
@@ -14,6 +18,19 @@ export const MSG_NOT_ANSWERER = '您还不是专家/推广员,不能回复问题
 export type AnswerClick =
   | { type: 'like'; id: unknown; isLike: 1 | false }
   | { type: 'collect'; id: unknown; isCollect: 1 | false }
+
+/** The session facts the question pages read, as computed values: the user's id, the login flag and the role. */
+export const viewer = {
+  id(this: ComponentPublicInstance): unknown {
+    return this.$store.state.id
+  },
+  hasLogin(this: ComponentPublicInstance): boolean {
+    return this.$store.state.hasLogin
+  },
+  loginProvider(this: ComponentPublicInstance): string {
+    return this.$store.state.loginProvider
+  },
+}
 
 /** Ids arrive as numbers from one reply and as text from another. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -58,6 +75,34 @@ export function applyAnswerClick(rows: QuestionRecord[], e: AnswerClick): void {
   }
 }
 
+type ToggleHttp = { questionApi: Pick<typeof questionApi, 'fetchQtLike'>; comApi: Pick<typeof comApi, 'fetchCollect'> }
+const GUARDED = { token: true, checkToken: true } as const
+
+/**
+ * The like control of a question list: the rows with that id flip once the server has answered,
+ * with the toast of the new state. False when nothing was sent or no reply came.
+ */
+export async function toggleLike(http: ToggleHttp, rows: () => QuestionRecord[], id: unknown): Promise<boolean> {
+  showLoading({ title: '请求中...', mask: true })
+  const r = await http.questionApi.fetchQtLike({ id }, { header: 'header2', ...GUARDED })
+  if (!r) return false
+  let on: boolean | null = null
+  for (const row of rows()) if (sameId(row.id, id)) on = flipLike(row)
+  if (on !== null) showToast({ title: on ? '点赞成功' : '已取消点赞', icon: 'none' })
+  return true
+}
+
+/** The favourite control of a question list, as the like control. */
+export async function toggleCollect(http: ToggleHttp, rows: () => QuestionRecord[], id: unknown): Promise<boolean> {
+  showLoading({ title: '请求中...', mask: true })
+  const r = await http.comApi.fetchCollect({ businessType: 4, businessId: id }, { ...GUARDED })
+  if (!r) return false
+  let on: boolean | null = null
+  for (const row of rows()) if (sameId(row.id, id)) on = flipCollect(row)
+  if (on !== null) showToast({ title: on ? '收藏成功' : '已取消收藏', icon: 'none' })
+  return true
+}
+
 /** Opens the picture viewer on the pictures of a media list, at the tapped one (videos not counted). */
 export function previewMedia(imgs: MediaRecord[] | undefined, tapped: number): void {
   const list = imgs ?? []
@@ -91,6 +136,46 @@ export function uploadedEntry(data: { id?: unknown; path?: unknown; isImg?: unkn
     type: data?.isImg === true ? 'image' : 'video',
     url: joinImg(path),
   }
+}
+
+/** Appends the entry of an upload reply the server took (`rel` true); any other reply adds nothing. */
+export function addUploaded(list: UploadEntry[], response: { data?: unknown } | undefined): void {
+  const reply = readUploadReply(response?.data)
+  if (reply && isAccepted(reply)) list.push(uploadedEntry(reply.data))
+}
+
+/** The timers of a screen, cleared together when it closes. */
+export function createTimers() {
+  const ids: ReturnType<typeof setTimeout>[] = []
+  return {
+    later(fn: () => void, ms: number): void {
+      ids.push(setTimeout(fn, ms))
+    },
+    clear(): void {
+      ids.splice(0).forEach(clearTimeout)
+    },
+  }
+}
+
+export type Timers = ReturnType<typeof createTimers>
+
+/** "请先登录", and the login page 300 ms later. */
+export function loginAfterToast(timers: Timers): void {
+  showToast({ title: '请先登录', icon: 'none' })
+  timers.later(() => void navigateTo({ url: 'pages/login/login', animationType: 'fade-in' }), 300)
+}
+
+/**
+ * Goes back `ms` after a form was sent; resolves then, so a send guard holding this promise stays
+ * shut until the form has gone and a tap meanwhile sends nothing more.
+ */
+export function backAfter(timers: Timers, ms: number): Promise<void> {
+  return new Promise((done) =>
+    timers.later(() => {
+      navigateBack({ delta: 1 })
+      done()
+    }, ms),
+  )
 }
 
 /**

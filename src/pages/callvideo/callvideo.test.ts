@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { resetPlatform, scriptMediaPermission, platformCalls } from '@/platform/testing'
-import { encodeJson } from '@/platform/query'
+import { encodeJson, type RawQuery } from '@/platform/query'
+import { mountPage } from '@/testing/page'
 import CallVideo from './callvideo.vue'
 
-type LoadHook = (this: unknown, query: Record<string, string>) => void
-
-async function load(query: Record<string, string>) {
-  const wrapper = mount(CallVideo)
-  ;(CallVideo as unknown as { onLoad: LoadHook }).onLoad.call(wrapper.vm, query)
+async function load(query: RawQuery) {
+  const { wrapper } = mountPage(CallVideo, 'pages/callvideo/callvideo', { query })
   await nextTick()
   return wrapper
 }

@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import { resetPlatform } from '@/platform/testing'
-import { encodeJson } from '@/platform/query'
+import { encodeJson, type RawQuery } from '@/platform/query'
 import type { AnswerRecord } from '@/common/records'
-import { globals, ok, question, server } from '@/components/answer/test-kit'
+import { mountPage, openedPages, type MountedPage } from '@/testing/page'
+import { routerState } from '@/platform/router'
+import { later, ok, server, type Route } from '@/testing/server'
+import { question } from '@/testing/records'
+import ReplyPage from './questionreply.vue'
 
-const navigateTo = vi.fn((o: unknown) => Promise.resolve(o))
-const navigateBack = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: (o: never) => navigateTo(o),
-  navigateBack: (o: never) => navigateBack(o),
-}))
-const { default: ReplyPage } = await import('./questionreply.vue')
-
+const QUESTION = '/api-forestry/anon/question/get/5'
+const ADD = '/api-forestry/common/answer/add'
 const answer: AnswerRecord = {
   id: 'a1',
   responderId: 11,
@@ -30,15 +27,16 @@ const answer: AnswerRecord = {
   ],
 }
 
-async function open(query: Record<string, string>, state: Record<string, unknown> = { hasLogin: true, loginProvider: 'expert', id: 11 }) {
-  const http = server((r) => (r.path === '/api-forestry/anon/question/get/5' ? ok(question(5)) : undefined))
-  const w = mount(ReplyPage, { global: globals(state) })
-  ;(w.vm.$options as unknown as { onLoad(q: object): void }).onLoad.call(w.vm, query)
-  await flushPromises()
-  return { w, vm: w.vm as InstanceType<typeof ReplyPage>, http }
+const EXPERT = { hasLogin: true, loginProvider: 'expert', id: 11 }
+
+function open(query: RawQuery, state: Record<string, unknown> = EXPERT, route: Route = () => undefined) {
+  const { requests } = server((r) => route(r) ?? (r.path === QUESTION ? ok(question(5)) : undefined))
+  const screen = mountPage(ReplyPage, 'pages/questionreply/questionreply', { query, state })
+  return { ...screen, requests }
 }
 
-const sent = (http: { requests: { url: string; method?: string; data?: unknown }[] }, path: string) => http.requests.find((r) => r.url.endsWith(path))
+const sent = (requests: { url: string; method?: string; data?: unknown }[], path: string) => requests.filter((r) => r.url.endsWith(path))
+const tapSend = (s: MountedPage) => s.wrapper.get('.submit-btn__btn').trigger('click')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -47,8 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   resetPlatform()
   storage.clear()
-  navigateTo.mockClear()
-  navigateBack.mockClear()
   vi.useRealTimers()
 })
 
@@ -58,36 +54,77 @@ describe('answer a question', () => {
     [{ hasLogin: true, loginProvider: 'farmer' }, '您还不是专家/推广员,不能回复问题'],
     [{ hasLogin: true, loginProvider: 'expert' }, '请输入回答内容'],
   ])('should stop a submission in order (%o)', async (state, toast) => {
-    const { vm, http } = await open({ id: '5' }, state)
-    vm.submit()
+    const s = open({ id: '5' }, state)
+    await flushPromises()
+    await tapSend(s)
     expect(uiState.toast?.title).toBe(toast)
-    expect(http.requests).toHaveLength(1)
+    expect(s.requests).toHaveLength(1)
   })
 
-  it('should send a new answer under the question card and go back 300 ms after its toast', async () => {
-    const { w, vm, http } = await open({ id: '5' })
-    expect(w.text()).toContain('回答问题')
-    expect(w.find('[data-testid="answer-item"]').text()).toContain('问题5')
-    expect(w.find('[data-testid="like"]').exists()).toBe(false)
-    vm.cmtText = '   '
-    vm.submit()
-    vm.submit()
+  it('should send a new answer once for a double tap, under the question card, and go back 300 ms after its toast', async () => {
+    const slow = later()
+    const s = open({ id: '5' }, EXPERT, (r) => (r.path === ADD ? slow.reply : undefined))
     await flushPromises()
-    const add = http.requests.filter((r) => r.url.endsWith('/api-forestry/common/answer/add'))
-    expect(add.map((r) => r.data)).toEqual([{ questionId: 5, responderId: 11, content: '   ', pictures: [] }])
+    expect(s.wrapper.text()).toContain('回答问题')
+    expect(s.wrapper.get('[data-testid="answer-item"]').text()).toContain('问题5')
+    expect(s.wrapper.find('[data-testid="like"]').exists()).toBe(false)
+    await s.wrapper.get('[data-testid="content"]').setValue('   ')
+    await tapSend(s)
+    await tapSend(s)
+    slow.answer(ok(null))
+    await flushPromises()
+    await tapSend(s)
+    await flushPromises()
+    expect(sent(s.requests, ADD).map((r) => r.data)).toEqual([{ questionId: 5, responderId: 11, content: '   ', pictures: [] }])
     expect(uiState.toast).toMatchObject({ title: '回复成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(300)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(routerState.stack).toContain(s.record)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(routerState.stack).not.toContain(s.record)
+  })
+
+  it('should keep the form and let it be sent again after a failed send', async () => {
+    let fail = true
+    const s = open({ id: '5' }, EXPERT, (r) => (r.path === ADD ? (fail ? 'network' : ok(null)) : undefined))
+    await flushPromises()
+    await s.wrapper.get('[data-testid="content"]').setValue('先疏枝')
+    await tapSend(s)
+    await flushPromises()
+    expect(uiState.toast?.title).toBe('网络异常,加载失败!')
+    fail = false
+    await tapSend(s)
+    await flushPromises()
+    expect(sent(s.requests, ADD).map((r) => (r.data as { content: string }).content)).toEqual(['先疏枝', '先疏枝'])
+    expect(uiState.toast?.title).toBe('回复成功')
+  })
+
+  it('should cover the form until the question came, offering a retry when it failed', async () => {
+    let fail = true
+    const s = open({ id: '5' }, EXPERT, (r) => (r.path === QUESTION && fail ? 'network' : undefined))
+    await flushPromises()
+    await s.wrapper.get('[data-testid="content"]').setValue('先疏枝')
+    await tapSend(s)
+    await flushPromises()
+    expect(sent(s.requests, ADD)).toHaveLength(0)
+    fail = false
+    await s.wrapper.get('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.reply__cover').exists()).toBe(false)
+    await tapSend(s)
+    await flushPromises()
+    expect(sent(s.requests, ADD).map((r) => r.data)).toMatchObject([{ questionId: 5, content: '先疏枝' }])
   })
 
   it('should reload an answer for editing with its media ahead of new uploads', async () => {
-    const { w, vm, http } = await open({ id: '5', isEdit: '1', answerData: encodeJson(answer) })
-    expect(w.text()).toContain('编辑回答')
-    expect(vm.cmtText).toBe('先疏枝')
-    vm.onUploaded({ data: JSON.stringify({ rel: true, data: { id: 'f3', path: 'c.png', isImg: true } }) })
-    vm.submit()
+    const s = open({ id: '5', isEdit: '1', answerData: encodeJson(answer) })
     await flushPromises()
-    const edit = sent(http, '/api-forestry/common/answer/update')
+    expect(s.wrapper.text()).toContain('编辑回答')
+    expect(s.vm.cmtText).toBe('先疏枝')
+    s.wrapper.findComponent({ name: 'QorUpload' }).vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 'f3', path: 'c.png', isImg: true } }) })
+    await flushPromises()
+    await tapSend(s)
+    await flushPromises()
+    const [edit] = sent(s.requests, '/api-forestry/common/answer/update')
     expect(edit?.method).toBe('PUT')
     const data = edit?.data as { id: string; responderName: string; pictures: Record<string, unknown>[] }
     expect([data.id, data.responderName]).toEqual(['a1', '王建国'])
@@ -101,19 +138,23 @@ describe('answer a question', () => {
 
   it.each([[[3]], [[null]], [['a.png', [1], null, 3]]])('should skip media entries that are not records (%j)', async (junk) => {
     const imgs = [...(junk as unknown[]), answer.imgs![0]]
-    const { vm } = await open({ id: '5', isEdit: '1', answerData: encodeJson({ ...answer, imgs }) })
+    const { vm } = open({ id: '5', isEdit: '1', answerData: encodeJson({ ...answer, imgs }) })
+    await flushPromises()
     expect(vm.cmtText).toBe('先疏枝')
-    expect(vm.imageList.map((p) => [p.id, p.type, p.pictureUrl])).toEqual([['m1', 'image', 'a.png']])
+    expect(vm.imageList.map((p: Record<string, unknown>) => [p.id, p.type, p.pictureUrl])).toEqual([['m1', 'image', 'a.png']])
   })
 
   it('should give an empty form for an edit without an answer', async () => {
-    const { vm } = await open({ id: '5', isEdit: '1' })
+    const { vm } = open({ id: '5', isEdit: '1' })
+    await flushPromises()
     expect([vm.cmtText, vm.imageList, vm.answerData]).toEqual(['', [], {}])
   })
 
   it('should play the question card’s video with sound', async () => {
-    const { vm } = await open({ id: '5' })
+    const { vm } = open({ id: '5' })
+    await flushPromises()
     vm.onPlayVideo('http://h/v.mp4')
-    expect(navigateTo).toHaveBeenCalledWith({ url: 'pages/videoplay/videoplay?url=http%3A%2F%2Fh%2Fv.mp4&isMuted=false', animationType: 'zoom-fade-out' })
+    await flushPromises()
+    expect(openedPages()).toEqual([{ route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fv.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' }])
   })
 })

@@ -1,63 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
-import baseUtil from '@/common/baseUtil'
+import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { fakeHttp, platformCalls, resetPlatform, scriptOs } from '@/platform/testing'
-import { uiState, hideToast } from '@/platform/ui'
-import type { HttpRequest } from '@/platform/net'
+import { platformCalls, resetPlatform, scriptOs } from '@/platform/testing'
+import { uiState } from '@/platform/ui'
+import type { RawQuery } from '@/platform/query'
+import { mountPage, openedPages } from '@/testing/page'
+import { ok, server } from '@/testing/server'
+import Detail from './specialistdetail.vue'
 
-const opened = vi.hoisted(() => [] as { url: string; animationType?: string }[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: async (o: { url: string; animationType?: string }) => void opened.push(o),
-}))
-const { default: Detail } = await import('./specialistdetail.vue')
-
-const ok = (data: unknown, message = '') => ({ data: { rel: 1, message, data } })
 const record = { id: 1001, userId: 21, realname: '王建国', type: '林木培育', workUnit: '', jobTitle: '研究员', telephone: '', briefIntroduction: '<p>简介</p>', headIcon: '' }
 
-interface Vm {
-  ifConcerned: boolean
-  isCall: boolean
-  onAttention(): Promise<void>
-  callVideo(): Promise<void>
-  goSpecialistask(): void
-}
-
 describe('expert profile', () => {
-  let asked: HttpRequest[]
   let callType: string
-  let profile: Record<string, unknown>
+  let profile: Record<string, unknown> | 'network'
+  let asked: { url: string; data?: unknown }[]
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    opened.length = 0
-    hideToast()
     callType = 'success'
     profile = record
-    asked = fakeHttp((req) => {
-      if (req.url.includes('/expert/get/')) return ok(profile)
-      if (req.url.includes('expert/concerned/')) return ok(null)
-      if (req.url.endsWith('videoMessage/sendMessage')) return ok({ type: callType, sendUrl: 'https://site/call?room=a&role=send', acceptUrl: 'x' })
-      if (req.url.endsWith('videoMessage/sendSmsUrl')) return ok(null)
-      return { statusCode: 404 }
+    asked = server((req) => {
+      if (req.path.includes('/expert/get/')) return profile === 'network' ? 'network' : ok(profile)
+      if (req.path.endsWith('videoMessage/sendMessage')) return ok({ type: callType, sendUrl: 'https://site/call?room=a&role=send', acceptUrl: 'x' })
+      return ok(null)
     }).requests
   })
   afterEach(() => {
     resetPlatform()
-    events.clearAll()
+    storage.clear()
     vi.useRealTimers()
   })
 
-  async function start(query: Record<string, string>, state: Record<string, unknown> = {}) {
-    const $store = { state: reactive({ hasLogin: true, id: 5, realName: '', userName: 'lin01', ...state }) }
-    const w = mount(Detail, { global: { mocks: { $http, baseUtil, $store }, stubs: { QorNavbar: true, QorLoading: true } } })
-    ;(w.vm.$options as unknown as { onLoad(q: unknown): void }).onLoad.call(w.vm, query)
+  async function start(query: RawQuery, state: Record<string, unknown> = {}) {
+    const screen = mountPage(Detail, 'pages/specialistdetail/specialistdetail', { query, state: { hasLogin: true, id: 5, realName: '', userName: 'lin01', ...state } })
     await flushPromises()
-    return { w, vm: w.vm as unknown as Vm }
+    return { w: screen.wrapper, vm: screen.vm }
+  }
+  const tap = async (w: Awaited<ReturnType<typeof start>>['w'], id: string) => {
+    await w.get(`[data-testid="${id}"]`).trigger('click')
+    await flushPromises()
   }
 
   it.each([
@@ -75,6 +56,15 @@ describe('expert profile', () => {
     expect(w.get('.sd__desc').text()).toContain('简介')
   })
 
+  it('should offer a retry when the profile did not come, instead of spinning', async () => {
+    profile = 'network'
+    const { w } = await start({ id: '1001', userId: '21' })
+    expect(w.text()).not.toContain('加载中...')
+    profile = record
+    await tap(w, 'load-failed')
+    expect(w.findAll('.sd__value')[0].text()).toBe('王建国')
+  })
+
   it.each([
     [1, true],
     ['1', true],
@@ -83,10 +73,10 @@ describe('expert profile', () => {
     [undefined, false],
   ])('should show and dial the phone only when the expert published it (isTelephone %j)', async (isTelephone, shown) => {
     profile = { ...record, telephone: '13907911003', isTelephone }
-    const { w } = await start({ id: '1001', userId: '21' })
+    const { w, vm } = await start({ id: '1001', userId: '21' })
     expect(w.text().includes('13907911003')).toBe(shown)
     expect(w.find('[data-testid="sd-phone"]').exists()).toBe(shown)
-    ;(w.vm as unknown as { callPhone(): void }).callPhone()
+    vm.callPhone()
     expect(platformCalls.phoneCalls).toEqual(shown ? ['13907911003'] : [])
   })
 
@@ -94,12 +84,10 @@ describe('expert profile', () => {
     storage.set('access_token', 'tok')
     const heard: unknown[] = []
     events.on('expertClick', (p: unknown) => heard.push(p))
-    const { w, vm } = await start({ id: '1001', userId: '21', ifConcerned: '0' })
-    await vm.onAttention()
-    await flushPromises()
+    const { w } = await start({ id: '1001', userId: '21', ifConcerned: '0' })
+    await tap(w, 'sd-pill')
     expect(uiState.toast?.title).toBe('关注成功')
-    await vm.onAttention()
-    await flushPromises()
+    await tap(w, 'sd-pill')
     expect(uiState.toast?.title).toBe('已取消关注')
     expect(heard).toEqual([{ id: '1001', ifConcerned: true }, { id: '1001', ifConcerned: false }])
     expect(w.get('[data-testid="sd-pill"]').text()).toBe('关 注')
@@ -108,11 +96,9 @@ describe('expert profile', () => {
   it('should emit nothing when the follow is refused for want of a token', async () => {
     const heard: unknown[] = []
     events.on('expertClick', (p: unknown) => heard.push(p))
-    const { vm } = await start({ id: '1001', userId: '21' })
-    await vm.onAttention()
-    expect(uiState.toast?.title).toBe('请先登录')
-    expect(heard).toEqual([])
-    expect(vm.ifConcerned).toBe(false)
+    const { w, vm } = await start({ id: '1001', userId: '21' })
+    await tap(w, 'sd-pill')
+    expect([uiState.toast?.title, heard, vm.ifConcerned]).toEqual(['请先登录', [], false])
   })
 
   it.each([
@@ -127,55 +113,57 @@ describe('expert profile', () => {
   })
 
   it('should place one call per second and open the call page with the encoded address', async () => {
-    const { vm } = await start({ id: '1001', userId: '21' }, { realName: '林小青' })
-    void vm.callVideo()
+    scriptOs('android')
+    const { w } = await start({ id: '1001', userId: '21' }, { realName: '林小青' })
+    const call = () => w.get('[data-testid="sd-call"]').trigger('click')
+    await call()
     expect(uiState.loading).toEqual({ title: '拨打中...', mask: false })
-    void vm.callVideo()
+    await call()
     await flushPromises()
     const calls = () => asked.filter((r) => r.url.endsWith('sendMessage'))
     expect(calls().map((r) => r.data)).toEqual([{ sendUserId: 5, acceptUserId: '21', status: 0, type: 0, code: 'forestry', nickName: '林小青' }])
-    expect(opened).toEqual([
-      { url: 'pages/callvideo/callvideo?link=' + encodeURIComponent(JSON.stringify('https://site/call?room=a&role=send')), animationType: 'slide-in-bottom' },
+    expect(openedPages()).toEqual([
+      { route: 'pages/callvideo/callvideo', query: { link: encodeURIComponent(JSON.stringify('https://site/call?room=a&role=send')) }, animation: 'slide-in-bottom' },
     ])
     expect(uiState.toast?.title).toBe('已拨打,等待对方接通')
     vi.advanceTimersByTime(999)
-    void vm.callVideo()
+    await call()
     await flushPromises()
     expect(calls()).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    void vm.callVideo()
+    await call()
     await flushPromises()
     expect(calls()).toHaveLength(2)
   })
 
   it('should text an offline expert and open no call page', async () => {
+    scriptOs('android')
     callType = 'error'
-    const { vm } = await start({ id: '1001', userId: '21' }, { userName: 'lin01' })
-    await vm.callVideo()
-    await flushPromises()
+    const { w } = await start({ id: '1001', userId: '21' }, { userName: 'lin01' })
+    await tap(w, 'sd-call')
     expect(asked.at(-2)!.data).toMatchObject({ nickName: 'lin01' })
     expect(asked.at(-1)).toMatchObject({ data: { sendUserId: 5, acceptUserId: '21' } })
     expect(asked.at(-1)!.url).toMatch(/sendSmsUrl$/)
     expect(uiState.toast?.title).toBe('对方不在线,已发送短信通知对方!')
-    expect(opened).toEqual([])
+    expect(openedPages()).toEqual([])
   })
 
-  it.each(['callVideo', 'goSpecialistask'] as const)('should send a logged-out user of %s to the login page 300 ms after the toast', async (m) => {
-    const { vm } = await start({ id: '1001', userId: '21' }, { hasLogin: false, id: null })
+  it.each(['sd-call', 'sd-ask'])('should send a logged-out user of %s to the login page 300 ms after the toast', async (button) => {
+    scriptOs('android')
+    const { w } = await start({ id: '1001', userId: '21' }, { hasLogin: false, id: null })
     const before = asked.length
-    void vm[m]()
-    await flushPromises()
+    await tap(w, button)
     expect(uiState.toast?.title).toBe('请先登录')
-    vi.advanceTimersByTime(299)
-    expect(opened).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(opened).toEqual([{ url: 'pages/login/login', animationType: 'fade-in' }])
+    await vi.advanceTimersByTimeAsync(299)
+    expect(openedPages()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(openedPages()).toEqual([{ route: 'pages/login/login', query: {}, animation: 'fade-in' }])
     expect(asked.length).toBe(before)
   })
 
   it('should open the ask form for this expert', async () => {
-    const { vm } = await start({ id: '1001', userId: '21' })
-    vm.goSpecialistask()
-    expect(opened).toEqual([{ url: 'pages/specialistask/specialistask?id=1001', animationType: 'fade-in' }])
+    const { w } = await start({ id: '1001', userId: '21' })
+    await tap(w, 'sd-ask')
+    expect(openedPages()).toEqual([{ route: 'pages/specialistask/specialistask', query: { id: '1001' }, animation: 'fade-in' }])
   })
 })

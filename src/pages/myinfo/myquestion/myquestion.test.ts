@@ -1,112 +1,101 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
-import baseUtil from '@/common/baseUtil'
+import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { answerModals, fakeHttp, resetPlatform } from '@/platform/testing'
-import { uiState, hideToast } from '@/platform/ui'
-import type { HttpRequest } from '@/platform/net'
+import { answerModals, resetPlatform } from '@/platform/testing'
+import { uiState } from '@/platform/ui'
+import { mountPage, openedPages, pull, reachEnd, type MountedPage } from '@/testing/page'
+import { later, page, server, type Route } from '@/testing/server'
+import { question } from '@/testing/records'
+import MyQuestion from './myquestion.vue'
 
-const opened = vi.hoisted(() => [] as { url: string; animationType?: string; success?: () => void }[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: async (o: { url: string; success?: () => void }) => void opened.push(o),
-}))
-const { default: MyQuestion } = await import('./myquestion.vue')
+const LIST = '/api-forestry/anon/question/page'
+/** Twenty rows on page 1 of each tab (ids 100.. and 200..), none after. */
+const full: Route = (r) => (r.path === LIST ? page(r.body.current === 1 ? Array.from({ length: 20 }, (_, i) => question(100 * (Number(r.body.questionStatus) + 1) + i)) : []) : undefined)
 
-const List = defineComponent({
-  name: 'QorList',
-  setup: (_, { slots }) => () => h('div', slots.default?.()),
-  methods: { refreshEnd() {}, loadEnd() {}, ultimateEnd() {} },
-})
-const Stub = defineComponent({ render: () => null })
-const ok = (data: unknown) => ({ data: { rel: 1, data } })
-const question = (id: number) => ({ id, tittle: `问题${id}`, praisePoints: 3, appraiseStatus: 0, collectStatus: 0, questTime: '2024-03-01 10:00:00' })
-
-type Row = { id: number; isLike: unknown; likeNum: number; isCollect: unknown }
-interface Vm {
-  currentIndex: number
-  listData: { list: Row[]; isLoadEnd: boolean }[]
-  tabClick(i: number): void
-  loadSuccess(t: number): void
-  likeClick(id: unknown): Promise<void>
-  collectClick(id: unknown): Promise<void>
-  delQuestion(id: unknown): Promise<void>
-  goQutDetail(r: unknown, t?: number): void
+function open(route: Route = full) {
+  const { requests } = server(route)
+  const screen = mountPage(MyQuestion, 'pages/myinfo/myquestion/myquestion', { state: { hasLogin: true, id: 5 } })
+  return { ...screen, requests, bodies: () => requests.filter((r) => r.url.endsWith(LIST)).map((r) => r.data) }
 }
 
+const tapTab = async (s: MountedPage, i: number) => {
+  await s.wrapper.findAll('.qor-tabs__item')[i].trigger('click')
+  await flushPromises()
+}
+/** The cards of tab t, as drawn. */
+const cards = (s: MountedPage, t = 0) => s.wrapper.findAll('.swipe-pager__page')[t].findAll('[data-testid="answer-item"]')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  storage.set('access_token', 'tok')
+})
+afterEach(() => {
+  resetPlatform()
+  storage.clear()
+  vi.useRealTimers()
+})
+
 describe('my questions', () => {
-  let asked: HttpRequest[]
-  let reply: (body: Record<string, unknown>) => unknown
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    opened.length = 0
-    hideToast()
-    storage.set('access_token', 'tok')
-    reply = (b) => ({ records: b.current === 1 ? Array.from({ length: 20 }, (_, i) => question(100 * (Number(b.questionStatus) + 1) + i)) : [] })
-    asked = fakeHttp((req) => {
-      if (req.url.endsWith('question/page')) return ok(reply(req.data as Record<string, unknown>))
-      return ok(null)
-    }).requests
-  })
-  afterEach(() => {
-    resetPlatform()
-    events.clearAll()
-    vi.useRealTimers()
-  })
-
-  async function start(page: typeof MyQuestion, state: Record<string, unknown> = {}) {
-    const $store = { state: reactive({ hasLogin: true, id: 5, exportId: null, ...state }) }
-    const w = mount(page, { global: { mocks: { $http, baseUtil, $store }, stubs: { QorList: List, QorNavbar: Stub, QorTab: Stub, QorLoading: true, NoThing: true } } })
-    ;(w.vm.$options as unknown as { onLoad(): void }).onLoad.call(w.vm)
+  it('should page each tab for the asker, ask a tab when first shown only, and keep a full page open to load more', async () => {
+    const s = open()
     await flushPromises()
-    return { w, vm: w.vm as unknown as Vm }
-  }
-  const pageBodies = () => asked.filter((r) => r.url.endsWith('question/page')).map((r) => r.data)
-
-  it('should page each tab for the asker and keep a full page open to load more', async () => {
-    const { vm } = await start(MyQuestion)
-    vm.tabClick(1)
+    await tapTab(s, 1)
+    reachEnd(s.wrapper, 1)
     await flushPromises()
-    vm.loadSuccess(1)
-    await flushPromises()
-    expect(pageBodies()).toEqual([
+    await tapTab(s, 0)
+    expect(s.bodies()).toEqual([
       { current: 1, size: 20, enable: 1, questionStatus: 0, questionerId: 5 },
       { current: 1, size: 20, enable: 1, questionStatus: 1, questionerId: 5 },
       { current: 2, size: 20, enable: 1, questionStatus: 1, questionerId: 5 },
     ])
-    expect(vm.listData.map((t) => [t.list.length, t.isLoadEnd, t.list[0].id])).toEqual([[20, false, 100], [20, true, 200]])
+    expect(s.vm.listData.map((t: { list: unknown[]; isLoadEnd: boolean }) => [t.list.length, t.isLoadEnd])).toEqual([[20, false], [20, true]])
+    pull(s.wrapper, 1)
+    await flushPromises()
+    expect(s.bodies().at(-1)).toMatchObject({ current: 1, questionStatus: 1 })
   })
 
   it('should fill each tab with its own reply whichever comes first', async () => {
-    const held: Array<() => void> = []
-    asked = fakeHttp((req) => new Promise((resolve) => held.push(() => resolve(ok(reply(req.data as Record<string, unknown>)))))).requests
-    const { vm } = await start(MyQuestion)
-    vm.tabClick(1)
+    const held = [later(), later()]
+    const s = open((r) => (r.path === LIST ? held[Number(r.body.questionStatus)].reply : undefined))
     await flushPromises()
-    held[1]()
-    held[0]()
+    await tapTab(s, 1)
+    held[1].answer(page([question(200)]))
+    held[0].answer(page([question(100)]))
     await flushPromises()
-    expect(vm.listData.map((t) => t.list[0]?.id)).toEqual([100, 200])
+    expect(s.vm.listData.map((t: { list: { id: number }[] }) => t.list[0]?.id)).toEqual([100, 200])
+  })
+
+  it('should show a failed tab as failed and load it again on a tap', async () => {
+    let fail = true
+    const s = open((r) => (r.path !== LIST ? undefined : fail ? 'network' : full(r)))
+    await flushPromises()
+    expect(s.wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(s.wrapper.findComponent({ name: 'QorLoading' }).exists()).toBe(false)
+    fail = false
+    await s.wrapper.get('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(cards(s)).toHaveLength(20)
   })
 
   it('should toggle like and favourite after the reply with their toasts', async () => {
-    const { vm } = await start(MyQuestion)
-    const row = vm.listData[0].list[1]
-    await vm.likeClick(101)
-    expect(asked.at(-1)).toMatchObject({ method: 'PUT', data: { id: 101 } })
-    expect(asked.at(-1)!.header!['Content-Type']).toBe('application/x-www-form-urlencoded')
-    expect([row.isLike, row.likeNum, uiState.toast?.title]).toEqual([1, 4, '点赞成功'])
-    await vm.likeClick(101)
-    expect([row.isLike, row.likeNum, uiState.toast?.title]).toEqual([false, 3, '已取消点赞'])
-    await vm.collectClick(101)
-    expect(asked.at(-1)!.data).toEqual({ businessType: 4, businessId: 101 })
+    const { requests, ...s } = open()
+    await flushPromises()
+    const row = s.vm.listData[0].list[1]
+    const card = cards(s)[1]
+    await card.get('[data-testid="like"]').trigger('click')
+    await flushPromises()
+    expect(requests.at(-1)).toMatchObject({ method: 'PUT', data: { id: 101 } })
+    expect(requests.at(-1)!.header!['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect([row.isLike, row.likeNum, uiState.toast?.title]).toEqual([1, 3, '点赞成功'])
+    await card.get('[data-testid="like"]').trigger('click')
+    await flushPromises()
+    expect([row.isLike, row.likeNum, uiState.toast?.title]).toEqual([false, 2, '已取消点赞'])
+    await card.get('[data-testid="collect"]').trigger('click')
+    await flushPromises()
+    expect(requests.at(-1)!.data).toEqual({ businessType: 4, businessId: 101 })
     expect([row.isCollect, uiState.toast?.title]).toEqual([1, '收藏成功'])
-    await vm.collectClick(101)
-    expect([row.isCollect, uiState.toast?.title]).toEqual([false, '已取消收藏'])
+    expect(openedPages()).toEqual([])
   })
 
   it.each([
@@ -114,22 +103,41 @@ describe('my questions', () => {
     ['confirm', false],
     ['dismiss', false],
   ] as const)('should delete on the dialog answer %s only: %s', async (answer, deleted) => {
-    const { vm } = await start(MyQuestion)
-    answerModals(answer)
-    await vm.delQuestion(102)
+    const { requests, ...s } = open()
     await flushPromises()
-    expect(vm.listData[0].list.some((r) => r.id === 102)).toBe(!deleted)
-    expect(asked.some((r) => r.method === 'DELETE' && r.url.endsWith('question/remove/102'))).toBe(deleted)
+    answerModals(answer)
+    await cards(s)[2].get('.answer-item__btn.is-del').trigger('click')
+    await flushPromises()
+    expect(s.vm.listData[0].list.some((r: { id: number }) => r.id === 102)).toBe(!deleted)
+    expect(requests.some((r) => r.method === 'DELETE' && r.url.endsWith('question/remove/102'))).toBe(deleted)
     if (deleted) expect(uiState.toast).toMatchObject({ title: '删除成功', icon: 'success' })
   })
 
-  it('should apply one detail-page like however often the row was opened', async () => {
-    const { vm } = await start(MyQuestion)
-    const row = vm.listData[0].list[0]
-    for (let i = 0; i < 3; i++) vm.goQutDetail(row)
-    expect(opened[0].url).toBe('pages/questiondetail/questiondetail?id=100')
-    events.emit('answerClick', { type: 'like', id: '100', isLike: 1 })
+  it('should open a row once for two taps, edit in the ask form, and follow every change made on the question’s page', async () => {
+    const s = open()
+    await flushPromises()
+    const row = s.vm.listData[0].list[0]
+    await cards(s)[0].trigger('click')
+    await cards(s)[0].trigger('click')
+    await flushPromises()
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '100' } })])
+    // like, unlike, like there: each report moves the row, a repeated one does not
+    for (const isLike of [1, false, 1, 1]) events.emit('answerClick', { type: 'like', id: '100', isLike })
     events.emit('answerClick', { type: 'collect', id: 100, isCollect: 1 })
-    expect([row.likeNum, row.isLike, row.isCollect]).toEqual([4, 1, 1])
+    expect([row.likeNum, row.isLike, row.isCollect]).toEqual([3, 1, 1])
+    await cards(s)[1].get('.answer-item__btn.is-edit').trigger('click')
+    await flushPromises()
+    expect(openedPages()[1]).toMatchObject({ route: 'pages/specialistask/specialistask', query: { questionId: '101' } })
+  })
+
+  it('should listen while open and leave the other screens’ listeners alone', async () => {
+    const other = vi.fn()
+    events.on('answerClick', other)
+    const s = open()
+    await flushPromises()
+    expect(events.listenerCount('answerClick')).toBe(2)
+    s.close()
+    events.emit('answerClick', { type: 'collect', id: 100, isCollect: 1 })
+    expect([other.mock.calls.length, events.listenerCount('answerClick')]).toEqual([1, 1])
   })
 })
