@@ -9,3 +9,8 @@ export function question(id: number, more: Record<string, unknown> = {}) {
 export function posts(n: number, from = 1, type = 3): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, title: `帖子${from + i}`, content: '内容', telephone: '13912345678', type, enable: 1, collectStatus: 0, publishTime: '2024-03-01 08:00:00', pictures: [] }))
 }
+
+/** `n` server air-classroom records (video lessons, or live items), ids from `from`. */
+export function lessons(n: number, from = 1, more: Record<string, unknown> = {}): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({ id: from + i, projectId: from + i, projectName: `课${from + i}`, thisFrom: '林科院', classroomType: 2, issueTime: '2024-06-01 10:00:00', ...more }))
+}
