@@ -14,3 +14,9 @@ export function posts(n: number, from = 1, type = 3): Record<string, unknown>[] 
 export function lessons(n: number, from = 1, more: Record<string, unknown> = {}): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, projectId: from + i, projectName: `课${from + i}`, thisFrom: '林科院', classroomType: 2, issueTime: '2024-06-01 10:00:00', ...more }))
 }
+
+/** A subject group of the talent service with `n` courses, ids from `from` (each `courseId` one more). */
+export function courseGroup(subjectName: string, n: number, from = 1): { subjectName: string; courseList: Record<string, unknown>[] } {
+  const courseList = Array.from({ length: n }, (_, i) => ({ id: from + i, courseId: from + i + 1, courseName: `${subjectName}${i + 1}`, courseTime: 125, createTime: '2024-06-01 10:00:00' }))
+  return { subjectName, courseList }
+}
