@@ -5,6 +5,7 @@
 import { fillterCourseData } from '@/common/baseUtil'
 import type { CourseRecord } from '@/common/records'
 import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
+import { openGuarded } from '@/common/navigate'
 import { buildUrl } from '@/platform/query'
 
 type Rec = Record<string, unknown>
@@ -132,6 +133,11 @@ export function courseOpenId(record: Rec): unknown {
 /** The course page of a course: lessons of the classroom subject have their own. */
 export function courseUrl(subjectName: unknown, id: unknown): string {
   return buildUrl(subjectName === CLASSROOM_SUBJECT ? CLASSROOM_DETAIL : COURSE_DETAIL, { id })
+}
+
+/** A course row's button in a pane of the talent-service home: its course page, fading in, once for quick taps. */
+export function openCourse(screen: { navigateFlag: boolean }, e: { subjectName: unknown; id: unknown }): void {
+  openGuarded(screen, courseUrl(e.subjectName, e.id), { animationType: 'fade-in' })
 }
 
 /** A study trace opens the lesson player for classroom lessons, else the course page. */

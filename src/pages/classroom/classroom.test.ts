@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/system'
 import { globalData } from '@/platform/app'
 import { uiState } from '@/platform/ui'
-import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
+import { platformCalls, scriptWechat } from '@/platform/testing'
 import { config } from '@/common/config'
-import { mountPage, openedPages } from '@/testing/page'
-import { later, page, server, type Route } from '@/testing/server'
+import { openedPages } from '@/testing/page'
+import { eachTestOnFakeTimers, later, page, screenOn, type Route } from '@/testing/server'
 import { lessons } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
@@ -15,15 +15,13 @@ import Classroom from './classroom.vue'
 const ROUTE = 'pages/classroom/classroom'
 
 function open(route: Route) {
-  const { requests } = server(route)
-  const screen = mountPage(Classroom, ROUTE)
+  const screen = screenOn(route, Classroom, ROUTE)
   const panel = (i: number) => screen.wrapper.findAll('.classroom__panel')[i]
-  return { ...screen, requests, panel, bodies: () => requests.map((r) => r.data as Record<string, unknown>) }
+  return { ...screen, panel, bodies: () => screen.requests.map((r) => r.data as Record<string, unknown>) }
 }
 
 /** The drawn list of tab `t` of a panel, as the finger reaches it. */
-const listIn = (w: ReturnType<typeof open>['wrapper'], panel: number, t: number) =>
-  w.findAllComponents(QorList).filter((l) => w.findAll('.classroom__panel')[panel].element.contains(l.element))[t]
+const listIn = (w: ReturnType<typeof open>['wrapper'], panel: number, t: number) => w.findAll('.classroom__panel')[panel].findAllComponents(QorList)[t]
 
 const tapStrip = async (panel: DOMWrapper<Element>, i: number) => {
   await panel.findAll('.qor-tabs__item')[i].trigger('click')
@@ -35,14 +33,8 @@ const tapSwitch = async (w: ReturnType<typeof open>['wrapper'], label: '视频' 
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  globalData.currentTabIndex = 0
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+eachTestOnFakeTimers()
+beforeEach(() => void (globalData.currentTabIndex = 0))
 
 describe('classroom tab', () => {
   it('should ask only for the first lesson category at load, with the fields in order, and page it to a short end', async () => {

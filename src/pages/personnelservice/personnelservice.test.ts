@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import * as storage from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { uiState } from '@/platform/ui'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage, openedPages } from '@/testing/page'
-import { later, ok, server, type Route } from '@/testing/server'
+import { openedPages } from '@/testing/page'
+import { eachTestOnFakeTimers, later, ok, screenOn, type Route } from '@/testing/server'
 import { courseGroup } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import Service from './personnelservice.vue'
@@ -41,15 +39,15 @@ function open(routes: Record<string, Route> = {}) {
     [HISTORY]: () => ok({ today: '', yesterday: '', courseTraces: [] }),
     ...routes,
   }
-  const { requests } = server((r) => all[r.path]?.(r) ?? ok(null))
-  const screen = mountPage(Service, 'pages/personnelservice/personnelservice', { state: { id: 7, hasLogin: true } })
+  const screen = screenOn((r) => all[r.path]?.(r) ?? ok(null), Service, 'pages/personnelservice/personnelservice', { state: { id: 7, hasLogin: true } })
+  const requests = screen.requests
   const slot = (i: number) => screen.wrapper.findAll('.service__slot')[i]
   const asked = (path: string) => requests.filter((r) => r.url.endsWith(path))
   const toTab = async (i: number) => {
     await screen.wrapper.findAll('.qor-tabbar__item')[i].trigger('click')
     await flushPromises()
   }
-  return { ...screen, requests, slot, asked, toTab }
+  return { ...screen, slot, asked, toTab }
 }
 
 const tapStrip = async (pane: DOMWrapper<Element>, i: number) => {
@@ -63,17 +61,8 @@ const pullIn = async (at: DOMWrapper<Element>) => {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+eachTestOnFakeTimers({ token: 'tok' })
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
 
 describe('talent-service home', () => {
   it('should ask only for the catalogue at opening and for each other pane on its first visit', async () => {
@@ -204,16 +193,16 @@ describe('study ranking', () => {
     await slot(2).get('[data-testid="load-failed"]').trigger('click')
     await flushPromises()
     expect(asked(RANKING)).toHaveLength(2)
-    expect(slot(2).findAll('.rank__name').map((n) => n.text())).toEqual(['甲'])
+    expect(slot(2).findAll('.qor-paged-list .rank-row__name').map((n) => n.text())).toEqual(['甲'])
   })
 
   it('should reverse the order at each tap of the sort control and bring the server’s order back on a pull', async () => {
     const { slot, asked, toTab } = open()
     await flushPromises()
     await toTab(2)
-    const names = () => slot(2).findAll('.rank__body .rank__name').map((n) => n.text())
+    const names = () => slot(2).findAll('.qor-paged-list .rank-row__name').map((n) => n.text())
     expect([asked(RANKING)[0].data, asked(RANKING)[0].header?.['Content-Type']]).toEqual([{ current: 1, size: 100, userId: 7 }, 'application/x-www-form-urlencoded'])
-    expect(slot(2).find('.rank__row--mine').text()).toContain('我')
+    expect(slot(2).find('.rank__mine').text()).toContain('我')
     expect(names()).toEqual(['甲', '乙'])
     await slot(2).get('.rank__sort').trigger('click')
     expect(names()).toEqual(['乙', '甲'])

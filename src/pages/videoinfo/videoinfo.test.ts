@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import { uiState } from '@/platform/ui'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage, openedPages } from '@/testing/page'
-import { ok, server, type Route } from '@/testing/server'
+import { openedPages } from '@/testing/page'
+import { eachTestOnFakeTimers, ok, screenOn, type Route } from '@/testing/server'
 import VideoInfo from './videoinfo.vue'
 
 const ROUTE = 'pages/videoinfo/videoinfo'
@@ -14,18 +13,9 @@ const episodes = (n: number) =>
   Array.from({ length: n }, (_, k) => ({ id: k + 1, classroomTitle: `第${k + 1}讲`, thisFrom: '林科院', videoUrl: `http://v/${k + 1}.webm`, issueTime: '2024-06-01 10:00:00' }))
 const detail = (n: number): Route => (r) => (r.path === DETAIL ? ok({ airClassroomDTOList: episodes(n) }) : undefined)
 
-function openPlayer(query: Record<string, string>, route: Route, hasLogin = false) {
-  const { requests } = server(route)
-  const screen = mountPage(VideoInfo, ROUTE, { query, state: { hasLogin } })
-  return { ...screen, requests }
-}
+const openPlayer = (query: Record<string, string>, route: Route, hasLogin = false) => screenOn(route, VideoInfo, ROUTE, { query, state: { hasLogin } })
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+eachTestOnFakeTimers()
 
 describe('lesson player', () => {
   it('should play the next episode at the end of one, and stay at the end of the last', async () => {

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage, openedPages } from '@/testing/page'
-import { ok, server, type Route } from '@/testing/server'
+import { openedPages } from '@/testing/page'
+import { eachTestOnFakeTimers, ok, screenOn, type Route } from '@/testing/server'
 import { courseGroup } from '@/testing/records'
 import CategoryList from './categorylist.vue'
 
@@ -15,21 +13,9 @@ const catalogue = () => ({
   elective: { profession: [], public: [] },
 })
 
-function open(query: Record<string, string>, route: Route) {
-  const { requests } = server(route)
-  const screen = mountPage(CategoryList, ROUTE, { query, state: { id: 7 } })
-  return { ...screen, requests }
-}
+const open = (query: Record<string, string>, route: Route) => screenOn(route, CategoryList, ROUTE, { query, state: { id: 7 } })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+eachTestOnFakeTimers({ token: 'tok' })
 
 describe('course group list', () => {
   it('should list every course of the chosen group of the chosen tab, each with its study button', async () => {

@@ -1,28 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage, pull } from '@/testing/page'
-import { ok, server, type Route } from '@/testing/server'
+import { pull } from '@/testing/page'
+import { eachTestOnFakeTimers, ok, screenOn, type Route } from '@/testing/server'
 import MyFeedback from './myfeedback.vue'
 
 const ROUTE = 'pages/personnelservice/myfeedback/myfeedback'
 
-function open(route: Route) {
-  const { requests } = server(route)
-  const screen = mountPage(MyFeedback, ROUTE, { state: { id: 7 } })
-  return { ...screen, requests }
-}
+const open = (route: Route) => screenOn(route, MyFeedback, ROUTE, { state: { id: 7 } })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+eachTestOnFakeTimers({ token: 'tok' })
 
 describe('my feedback', () => {
   it('should draw a row per titled record, the staff’s reply only where there is one, and reload on a pull', async () => {

@@ -1,38 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages } from '@/testing/page'
-import { later, ok, refused, server, type Route } from '@/testing/server'
+import { openedPages } from '@/testing/page'
+import { eachTestOnFakeTimers, later, ok, refused, screenOn, type Route } from '@/testing/server'
 import Page from './opinionfeedback.vue'
 
 const ROUTE = 'pages/personnelservice/opinionfeedback/opinionfeedback'
 const LIST = 'pages/personnelservice/myfeedback/myfeedback'
 
 function open(route: Route = () => ok(null)) {
-  const { requests } = server(route)
-  const screen = mountPage(Page, ROUTE, { state: { id: 7 } })
+  const screen = screenOn(route, Page, ROUTE, { state: { id: 7 } })
   const w = screen.wrapper
   const fill = async (title: string, content: string) => {
     await w.get('.opinion__input').setValue(title)
     await w.get('.opinion__area').setValue(content)
   }
   const send = () => w.get('.submit-btn__btn').trigger('click')
-  return { ...screen, requests, fill, send }
+  return { ...screen, fill, send }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+eachTestOnFakeTimers({ token: 'tok' })
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
 
 describe('course feedback form', () => {
   it.each([
