@@ -9,6 +9,7 @@ const COURSE = '[data-route="pages/personnelservice/coursedetail/coursedetail"]'
 const CLASSROOM = '[data-route="pages/personnelservice/classroomdetail/classroomdetail"]'
 const OPINION = '[data-route="pages/personnelservice/opinionfeedback/opinionfeedback"]'
 const FEEDBACK = '[data-route="pages/personnelservice/myfeedback/myfeedback"]'
+const ADD_FEEDBACK = '/api-forestry/anon/courseSubject/addCourseFeedback'
 
 /** What the stand-in keeps of a user's course, read as the app reads it. */
 async function serverPost(path: string, token: string, body: unknown = {}): Promise<any> {
@@ -53,10 +54,10 @@ describe('talent service', () => {
     expect(await standIn.requests('/api-forestry/anon/course/getCourse')).toHaveLength(1)
 
     await tab(page, '学习历史')
-    await pane(page, 3).locator('.history__empty, .history__day').first().waitFor()
+    await pane(page, 3).locator('.history__day, .no-thing').first().waitFor()
     expect(await pane(page, 1).locator('.myclass').count()).toBe(0)
     await tab(page, '我的课程')
-    await pane(page, 1).locator('.group, .myclass__empty').first().waitFor()
+    await pane(page, 1).locator('.group, .no-thing').first().waitFor()
     await tab(page, '课程分类')
     await tab(page, '我的课程')
     expect(await standIn.requests('/api-forestry/anon/course/getMyCourse/*')).toHaveLength(1)
@@ -160,9 +161,23 @@ describe('talent service', () => {
     await page.locator(`${OPINION} .opinion__area`).fill('第二讲播放到一半停住')
     await page.locator(`${OPINION} .submit-btn__btn`).click()
     await toast(page, '提交成功')
-    const [sent] = await standIn.requests('/api-forestry/anon/courseSubject/addCourseFeedback')
+    const [sent] = await standIn.requests(ADD_FEEDBACK)
     expect(sent.body).toMatchObject({ type: '课件播放', title: '视频卡顿' })
     await page.locator(`${FEEDBACK} .feedback`, { hasText: '视频卡顿' }).waitFor()
     expect(await page.locator(`${FEEDBACK} .feedback__type`).first().textContent()).toBe('课件播放')
+  })
+
+  it('sends feedback once for a double tap and lists it once', async () => {
+    const { page } = await openService()
+    await page.locator(`${HOME} .qor-navbar__rtext`, { hasText: '反馈' }).click()
+    await page.locator(`${OPINION} .opinion__input`).fill('双击提交')
+    await page.locator(`${OPINION} .opinion__area`).fill('只应记下一条')
+    // the reply is held back, so the second tap comes while the first send is on its way
+    await standIn.fault({ path: ADD_FEEDBACK, kind: 'delay', ms: 1500, times: 1 })
+    await page.locator(`${OPINION} .submit-btn__btn`).dblclick()
+    await page.locator(`${FEEDBACK} .feedback`, { hasText: '双击提交' }).waitFor()
+    expect(await standIn.requests(ADD_FEEDBACK)).toHaveLength(1)
+    expect(await page.locator(FEEDBACK).count()).toBe(1)
+    expect(await page.locator(`${FEEDBACK} .feedback`, { hasText: '双击提交' }).count()).toBe(1)
   })
 })

@@ -19,3 +19,14 @@ export function expert(id: number, more: Record<string, unknown> = {}) {
 export function answer(id: number, more: Record<string, unknown> = {}) {
   return { id, responderId: 11, responderName: '王建国', content: '回答' + id, attr1: '0', responseTime: '2026-01-03 08:00:00', ...more }
 }
+
+/** `n` server air-classroom records (video lessons, or live items), ids from `from`. */
+export function lessons(n: number, from = 1, more: Record<string, unknown> = {}): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({ id: from + i, projectId: from + i, projectName: `课${from + i}`, thisFrom: '林科院', classroomType: 2, issueTime: '2024-06-01 10:00:00', ...more }))
+}
+
+/** A subject group of the talent service with `n` courses, ids from `from` (each `courseId` one more). */
+export function courseGroup(subjectName: string, n: number, from = 1): { subjectName: string; courseList: Record<string, unknown>[] } {
+  const courseList = Array.from({ length: n }, (_, i) => ({ id: from + i, courseId: from + i + 1, courseName: `${subjectName}${i + 1}`, courseTime: 125, createTime: '2024-06-01 10:00:00' }))
+  return { subjectName, courseList }
+}

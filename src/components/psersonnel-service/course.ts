@@ -4,6 +4,8 @@
  */
 import { fillterCourseData } from '@/common/baseUtil'
 import type { CourseRecord } from '@/common/records'
+import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
+import { openGuarded } from '@/common/navigate'
 import { buildUrl } from '@/platform/query'
 
 type Rec = Record<string, unknown>
@@ -27,15 +29,37 @@ export interface CourseGroup {
   [key: string]: unknown
 }
 
-export interface ListState {
-  list: CourseGroup[]
-  currentPage: number
-  pageSize: number
-  isLoadEnd: boolean
+/**
+ * The tabs of a pane that one request fills: whichever tab asks, the reply fills every tab, so a
+ * tab shown later asks again only while it holds no row. Each reply ends every tab's list.
+ */
+export function oneReplyTabs<T>(count: number, pageSize: number, fetch: (page: number, extra: PageExtra) => Promise<T[][] | undefined>): Pager<T>[] {
+  const pagers: Pager<T>[] = []
+  for (let t = 0; t < count; t++) {
+    pagers.push(
+      createPager<T>({
+        pageSize,
+        onePage: true,
+        load: async (page, extra) => {
+          const tabs = await fetch(page, extra)
+          if (!tabs) return undefined
+          pagers.forEach((p, i) => {
+            if (i !== t) fillFromSibling(p, tabs[i] ?? [])
+          })
+          return tabs[t] ?? []
+        },
+      }),
+    )
+  }
+  return pagers
 }
 
-export function listStates(count: number, pageSize = 10): ListState[] {
-  return Array.from({ length: count }, () => ({ list: [], currentPage: 1, pageSize, isLoadEnd: false }))
+/** The rows another tab's reply brought; a request this tab has open still answers for itself. */
+function fillFromSibling<T>(p: Pager<T>, rows: T[]): void {
+  p.list = rows
+  p.currentPage = 1
+  p.isLoadEnd = true
+  if (!p.pending) p.state = 'done'
 }
 
 /** A field of a part of a reply that may be missing or not a record. */
@@ -111,6 +135,11 @@ export function courseUrl(subjectName: unknown, id: unknown): string {
   return buildUrl(subjectName === CLASSROOM_SUBJECT ? CLASSROOM_DETAIL : COURSE_DETAIL, { id })
 }
 
+/** A course row's button in a pane of the talent-service home: its course page, fading in, once for quick taps. */
+export function openCourse(screen: { navigateFlag: boolean }, e: { subjectName: unknown; id: unknown }): void {
+  openGuarded(screen, courseUrl(e.subjectName, e.id), { animationType: 'fade-in' })
+}
+
 /** A study trace opens the lesson player for classroom lessons, else the course page. */
 export function historyUrl(subjectName: unknown, id: unknown): string {
   return buildUrl(subjectName === CLASSROOM_SUBJECT ? LESSON_PLAYER : COURSE_DETAIL, { id })
@@ -175,7 +204,7 @@ export function chooseSubject(s: InterestState, type: number, index: number): bo
 export function removeSubject(s: InterestState, item: SubjectEntry, index: number): void {
   const key = subjectKey(item)
   for (const e of [...s.courseSubjectsSpecialty, ...s.courseSubjectsCommon]) {
-    // eslint-disable-next-line eqeqeq
+    // Loosely: an id may come as a number in one list and as a text in another.
     if (e.id == key) e.attr1 = '0'
   }
   s.myCourseSubject.splice(index, 1)

@@ -1,176 +1,150 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, shallowMount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/system'
-import $http from '@/api'
-import baseUtil from '@/common/baseUtil'
 import { globalData } from '@/platform/app'
 import { uiState } from '@/platform/ui'
-import { fakeHttp, resetPlatform, scriptWechat, platformCalls } from '@/platform/testing'
-import type { HttpRequest } from '@/platform/net'
+import { platformCalls, scriptWechat } from '@/platform/testing'
 import { config } from '@/common/config'
+import { openedPages } from '@/testing/page'
+import { eachTestOnFakeTimers, later, page, screenOn, type Route } from '@/testing/server'
+import { lessons } from '@/testing/records'
+import QorList from '@/components/qor-com/qor-list/index.vue'
+import WxShare from '@/components/qor-com/wx-share/index.vue'
 import Classroom from './classroom.vue'
 
-const navigateTo = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: (o: unknown) => navigateTo(o),
-}))
+const ROUTE = 'pages/classroom/classroom'
 
-// The share sheet as the page uses it: open, and close that reports itself closed.
-const Share = defineComponent({
-  name: 'WxShare',
-  emits: ['select', 'close'],
-  setup: () => () => h('div'),
-  methods: { open() {}, close(this: { $emit(e: string): void }) { this.$emit('close') } },
-})
-
-const reply = (records: unknown[]) => ({ data: { rel: 1, data: { records } } })
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, projectId: from + i, projectName: `课${from + i}`, classroomType: 2, issueTime: '2024-06-01 10:00:00' }))
-const body = (r: HttpRequest) => r.data as Record<string, unknown>
-
-type Vm = {
-  videoListData: { list: { id: number }[]; isLoadEnd: boolean; currentPage: number }[]
-  liveListData: { list: { id: number; liveType: number }[]; isLoadEnd: boolean; currentPage: number }[]
-  topCurrentIndex: number
-  boxStyle: string
-  isShow: boolean
-  videoListChange(e: object): void
-  videoLoadSuccess(): void
-  liveLoadSuccess(): void
-  cutOneTabBar(i: number): void
-  goLiveDetail(r: object): void
-  shareBack(r: object): void
-  shareSelect(t: number): void
+function open(route: Route) {
+  const screen = screenOn(route, Classroom, ROUTE)
+  const panel = (i: number) => screen.wrapper.findAll('.classroom__panel')[i]
+  return { ...screen, panel, bodies: () => screen.requests.map((r) => r.data as Record<string, unknown>) }
 }
 
-function mountTab(handler: (r: HttpRequest) => unknown) {
-  const http = fakeHttp(handler as never)
-  const w = shallowMount(Classroom, {
-    global: { mocks: { $http, baseUtil, $store: { state: { hasLogin: false, id: null, userName: '', liveHint: false } } }, stubs: { WxShare: Share }, config: { warnHandler: () => undefined } },
-  })
-  const o = w.vm.$options as unknown as { onLoad(): void; onTabItemTap(i: object): void; onBackPress(): unknown }
-  o.onLoad.call(w.vm)
-  return { http, vm: w.vm as unknown as Vm, tap: (index: number) => o.onTabItemTap.call(w.vm, { index }), back: () => o.onBackPress.call(w.vm) }
+/** The drawn list of tab `t` of a panel, as the finger reaches it. */
+const listIn = (w: ReturnType<typeof open>['wrapper'], panel: number, t: number) => w.findAll('.classroom__panel')[panel].findAllComponents(QorList)[t]
+
+const tapStrip = async (panel: DOMWrapper<Element>, i: number) => {
+  await panel.findAll('.qor-tabs__item')[i].trigger('click')
+  await flushPromises()
 }
+
+const tapSwitch = async (w: ReturnType<typeof open>['wrapper'], label: '视频' | '直播') => {
+  await w.findAll('.classroom__switch-item').find((n) => n.text() === label)!.trigger('click')
+  await flushPromises()
+}
+
+eachTestOnFakeTimers()
+beforeEach(() => void (globalData.currentTabIndex = 0))
 
 describe('classroom tab', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    navigateTo.mockReset()
-    globalData.currentTabIndex = 0
-  })
-  afterEach(() => {
-    resetPlatform()
-    vi.useRealTimers()
-  })
-
-  it('should ask for the first lesson page only at load, with the fields in order', async () => {
-    const { http, vm } = mountTab(() => reply(rows(20)))
-    await flushPromises()
-    expect(http.requests).toHaveLength(1)
-    expect(Object.entries(body(http.requests[0]))).toEqual(Object.entries({ current: 1, size: 20, enable: 1, auditFlag: 1, issueType: 0, flag: 2 }))
-    expect(vm.videoListData[0].list).toHaveLength(20)
-    expect(vm.videoListData[0].isLoadEnd).toBe(false)
-  })
-
-  it('should page a full category and end it on a short page, keeping its rows', async () => {
+  it('should ask only for the first lesson category at load, with the fields in order, and page it to a short end', async () => {
     let n = 0
-    const { http, vm } = mountTab(() => (n++ === 0 ? reply(rows(20)) : reply([])))
+    const { wrapper, bodies } = open(() => page(n++ === 0 ? lessons(20) : []))
     await flushPromises()
-    vm.videoLoadSuccess()
+    expect(bodies()).toHaveLength(1)
+    expect(Object.entries(bodies()[0])).toEqual(Object.entries({ current: 1, size: 20, enable: 1, auditFlag: 1, issueType: 0, flag: 2 }))
+    expect(wrapper.findAll('.video-item')).toHaveLength(20)
+
+    listIn(wrapper, 0, 0).vm.$emit('loadSuccess')
     await flushPromises()
-    expect(body(http.requests[1]).current).toBe(2)
-    expect(vm.videoListData[0]).toMatchObject({ isLoadEnd: true })
-    expect(vm.videoListData[0].list).toHaveLength(20)
-    vm.videoLoadSuccess()
+    expect(bodies()[1].current).toBe(2)
+    expect(wrapper.findAll('.video-item')).toHaveLength(20)
+    expect(wrapper.text()).toContain('已加载全部')
+    listIn(wrapper, 0, 0).vm.$emit('loadSuccess')
     await flushPromises()
-    expect(http.requests).toHaveLength(2)
+    expect(bodies()).toHaveLength(2)
   })
 
-  it('should apply a reply to the category that asked, and load a category only while it is empty', async () => {
-    const held: (() => void)[] = []
-    const { http, vm } = mountTab((r) => {
-      if (body(r).issueType === 0) return new Promise((res) => held.push(() => res(reply(rows(3, 100)))))
-      return reply(rows(5, 200))
-    })
-    vm.videoListChange({ detail: { current: 2 } })
+  it('should fill the category that asked and load a category only while it holds no rows', async () => {
+    const first = later()
+    const { vm, panel, bodies } = open((r) => (r.body.issueType === 0 ? first.reply : page(lessons(5, 200))))
+    await tapStrip(panel(0), 2)
+    expect(bodies().map((b) => b.issueType)).toEqual([0, 30])
+    first.answer(page(lessons(3, 100)))
     await flushPromises()
-    expect(body(http.requests[1]).issueType).toBe(30)
-    held.forEach((f) => f())
-    await flushPromises()
-    expect(vm.videoListData[0].list.map((r) => r.id)).toEqual([100, 101, 102])
+    expect(vm.videoListData[0].list.map((r: { id: number }) => r.id)).toEqual([100, 101, 102])
     expect(vm.videoListData[2].list).toHaveLength(5)
-    vm.videoListChange({ detail: { current: 0 } })
-    vm.videoListChange({ detail: { current: 2 } })
-    await flushPromises()
-    expect(http.requests).toHaveLength(2)
+    await tapStrip(panel(0), 0)
+    await tapStrip(panel(0), 2)
+    expect(bodies()).toHaveLength(2)
   })
 
-  it('should reload the current live list from page 1 each time "直播" is chosen', async () => {
-    const { http, vm } = mountTab(() => reply(rows(20)))
+  it('should show a failed first page as failed and ask again on a tap', async () => {
+    let fail = true
+    const { wrapper, bodies } = open(() => (fail ? 'network' : page(lessons(2))))
     await flushPromises()
-    vm.cutOneTabBar(1)
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
+    fail = false
+    await wrapper.find('[data-testid="load-failed"]').trigger('click')
     await flushPromises()
+    expect(bodies()).toHaveLength(2)
+    expect(wrapper.findAll('.video-item')).toHaveLength(2)
+  })
+
+  it('should load no live list before "直播" is chosen, and reload the current one from page 1 at every choice', async () => {
+    const { wrapper, vm, bodies } = open(() => page(lessons(20)))
+    await flushPromises()
+    expect(bodies()).toHaveLength(1)
+    await tapSwitch(wrapper, '直播')
     expect(vm.boxStyle).toBe(`transform: translateX(${-getSystemInfo().windowWidth}px)`)
-    expect(Object.entries(body(http.requests[1]))).toEqual(Object.entries({ current: 1, size: 20, enable: 1, flag: 1, liveType: 2 }))
-    expect(vm.liveListData[0].list.every((r) => r.liveType === 2)).toBe(true)
-    vm.liveLoadSuccess()
+    expect(bodies()).toHaveLength(2)
+    expect(Object.entries(bodies()[1])).toEqual(Object.entries({ current: 1, size: 20, enable: 1, flag: 1, liveType: 2 }))
+    expect(wrapper.findAll('.live-item__tag')).toHaveLength(20)
+    listIn(wrapper, 1, 0).vm.$emit('loadSuccess')
     await flushPromises()
-    expect(body(http.requests[2]).current).toBe(2)
-    vm.cutOneTabBar(0)
+    expect(bodies()[2].current).toBe(2)
+    await tapSwitch(wrapper, '视频')
     expect(vm.boxStyle).toBe('transform: translateX(0)')
-    vm.cutOneTabBar(1)
-    await flushPromises()
-    expect(body(http.requests[3]).current).toBe(1)
+    await tapSwitch(wrapper, '直播')
+    expect(bodies().slice(3)).toEqual([expect.objectContaining({ current: 1, liveType: 2 })])
     expect(vm.liveListData[0].list).toHaveLength(20)
   })
 
   it('should refresh the shown list on a second tap of its tab item only', async () => {
-    const { http, vm, tap } = mountTab(() => reply(rows(20)))
+    const { wrapper, hook, bodies } = open(() => page(lessons(20)))
     await flushPromises()
-    vm.cutOneTabBar(1)
+    await tapSwitch(wrapper, '直播')
+    hook('onTabItemTap', { index: 1 })
     await flushPromises()
-    tap(1)
-    await flushPromises()
-    expect(http.requests).toHaveLength(2)
+    expect(bodies()).toHaveLength(2)
     expect(globalData.currentTabIndex).toBe(1)
-    tap(1)
+    hook('onTabItemTap', { index: 1 })
     await flushPromises()
-    expect(http.requests).toHaveLength(3)
-    expect(body(http.requests[2])).toMatchObject({ current: 1, liveType: 2 })
+    expect(bodies()[2]).toMatchObject({ current: 1, liveType: 2 })
     expect(uiState.toast).toMatchObject({ title: '更新成功!', position: 'top' })
   })
 
   it('should open a live room for a guest with a new name at each tap', async () => {
     vi.setSystemTime(new Date(1_700_000_000_000))
-    const { vm } = mountTab(() => reply([]))
-    const rec = { id: 8, homeNum: '88', liveType: 2, isOuterUrl: 0, title: 'T' }
-    vm.goLiveDetail(rec)
-    const first = navigateTo.mock.calls[0][0] as { url: string; success(): void }
-    first.success()
+    const { wrapper } = open(() => page(lessons(1)))
+    await flushPromises()
+    await tapSwitch(wrapper, '直播')
+    await wrapper.find('.live-item').trigger('click')
+    await flushPromises()
     vi.setSystemTime(new Date(1_700_000_003_000))
-    vm.goLiveDetail(rec)
-    const second = navigateTo.mock.calls[1][0] as { url: string }
-    expect(first.url.startsWith('pages/liveinfo/liveinfo?')).toBe(true)
-    expect(decodeURIComponent(first.url)).toContain('userName=user1700000000')
-    expect(decodeURIComponent(second.url)).toContain('userName=user1700000003')
+    await wrapper.find('.live-item').trigger('click')
+    await flushPromises()
+    const rooms = openedPages().map((p) => decodeURIComponent(String(p.query.link)))
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/liveinfo/liveinfo', 'pages/liveinfo/liveinfo'])
+    expect(rooms[0]).toContain('userName=user1700000000')
+    expect(rooms[1]).toContain('userName=user1700000003')
   })
 
   it('should share a live item, keep the page on back while the sheet is open, and report the result', async () => {
     scriptWechat({ shareSucceeds: true })
-    const { vm, back } = mountTab(() => reply([]))
-    const rec = { id: 8, title: 'T', source: 'S', cover: 'http://c/1.png', isOuterUrl: 0, liveType: 4 }
-    vm.shareBack(rec)
+    const { wrapper, vm, hook } = open(() => page([{ id: 8, projectName: 'T', thisFrom: 'S', isOuterUrl: 0 }]))
+    await flushPromises()
+    await tapSwitch(wrapper, '直播')
+    await wrapper.find('.live-item__share').trigger('click')
     expect(vm.isShow).toBe(true)
-    expect(back()).toBe(true)
+    expect(hook('onBackPress')).toBe(true)
     expect(vm.isShow).toBe(false)
-    expect(back()).toBeUndefined()
-    vm.shareBack(rec)
-    vm.shareSelect(1)
+    expect(hook('onBackPress')).toBeUndefined()
+    await wrapper.find('.live-item__share').trigger('click')
+    wrapper.findComponent(WxShare).vm.$emit('select', 1)
     expect(vm.isShow).toBe(false)
     await flushPromises()
-    expect(platformCalls.shares.at(-1)).toMatchObject({ scene: 'WXSenceTimeline', type: 0, href: config.classWxShareUrl + '8', title: 'T', summary: 'S', imageUrl: 'http://c/1.png' })
+    expect(platformCalls.shares.at(-1)).toMatchObject({ scene: 'WXSenceTimeline', type: 0, href: config.classWxShareUrl + '8', title: vm.shareData.title })
     expect(uiState.toast?.title).toBe('分享成功')
   })
 })

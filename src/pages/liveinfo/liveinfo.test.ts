@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, shallowMount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { config } from '@/common/config'
 import { encodeJson } from '@/platform/query'
 import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
+import { mountPage } from '@/testing/page'
+import WebView from '@/platform/components/WebView.vue'
+import WxShare from '@/components/qor-com/wx-share/index.vue'
 import LiveInfo, { liveAddress } from './liveinfo.vue'
-
-const Navbar = defineComponent({ name: 'QorNavbar', setup: () => () => h('div'), methods: { getHeight: async () => 60 } })
-const Share = defineComponent({ name: 'WxShare', emits: ['select', 'close'], setup: () => () => h('div'), methods: { open() {}, close() {} } })
 
 describe('live page', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => {
     resetPlatform()
+    vi.restoreAllMocks()
     vi.useRealTimers()
   })
 
@@ -27,20 +27,21 @@ describe('live page', () => {
 
   it('should close the sheet on the first back and the web view on the next, and share the item link', async () => {
     scriptWechat({ shareSucceeds: true })
-    const w = shallowMount(LiveInfo, { global: { stubs: { QorNavbar: Navbar, WxShare: Share } } })
-    const o = w.vm.$options as unknown as { onLoad(q: object): void; onReady(): Promise<void>; onBackPress(): unknown }
-    o.onLoad.call(w.vm, { id: '8', title: encodeURIComponent('直播 & 回放'), source: 'S', image_url: '', isOuterUrl: '0', link: encodeJson('/weixin/airClassroom/IOSPrompt.html/88') })
-    await o.onReady.call(w.vm)
-    const vm = w.vm as unknown as { webOpen: boolean; top: number; isShow: boolean; title: string; onRightClick(): void; shareSelect(t: number): void }
-    expect([vm.webOpen, vm.top, vm.title]).toEqual([true, 60, '直播 & 回放'])
-    vm.onRightClick()
-    expect(o.onBackPress.call(w.vm)).toBe(true)
-    expect([vm.isShow, vm.webOpen]).toEqual([false, true])
-    vm.onRightClick()
-    vm.shareSelect(0)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 60 } as DOMRect)
+    const query = { id: '8', title: encodeURIComponent('直播 & 回放'), source: 'S', image_url: '', isOuterUrl: '0', link: encodeJson('/weixin/airClassroom/IOSPrompt.html/88') }
+    const { wrapper, vm, hook } = mountPage(LiveInfo, 'pages/liveinfo/liveinfo', { query })
+    await flushPromises()
+    const web = () => wrapper.findComponent(WebView)
+    expect([web().props('src'), web().props('top'), wrapper.find('.qor-navbar__title').text()]).toEqual([config.webUrl + '/weixin/airClassroom/IOSPrompt.html/88', 60, '直播 & 回放'])
+    await wrapper.get('.qor-navbar__action[data-icon="share"]').trigger('click')
+    expect(hook('onBackPress')).toBe(true)
+    expect([vm.isShow, web().exists()]).toEqual([false, true])
+    await wrapper.get('.qor-navbar__action[data-icon="share"]').trigger('click')
+    wrapper.findComponent(WxShare).vm.$emit('select', 0)
     await flushPromises()
     expect(platformCalls.shares.at(-1)).toMatchObject({ scene: 'WXSceneSession', href: config.classWxShareUrl + '8', title: '直播 & 回放', summary: 'S' })
-    expect(o.onBackPress.call(w.vm)).toBeUndefined()
-    expect(vm.webOpen).toBe(false)
+    expect(hook('onBackPress')).toBeUndefined()
+    await flushPromises()
+    expect(web().exists()).toBe(false)
   })
 })

@@ -1,89 +1,74 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, shallowMount } from '@vue/test-utils'
-import $http from '@/api'
-import baseUtil from '@/common/baseUtil'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import { uiState } from '@/platform/ui'
-import { fakeHttp, resetPlatform } from '@/platform/testing'
-import type { HttpRequest } from '@/platform/net'
+import { openedPages } from '@/testing/page'
+import { eachTestOnFakeTimers, ok, screenOn, type Route } from '@/testing/server'
 import VideoInfo from './videoinfo.vue'
+
+const ROUTE = 'pages/videoinfo/videoinfo'
+const DETAIL = '/api-forestry/anon/airClassroom/getVo'
 
 const episodes = (n: number) =>
   Array.from({ length: n }, (_, k) => ({ id: k + 1, classroomTitle: `第${k + 1}讲`, thisFrom: '林科院', videoUrl: `http://v/${k + 1}.webm`, issueTime: '2024-06-01 10:00:00' }))
-const path = (r: HttpRequest) => new URL(r.url).pathname
+const detail = (n: number): Route => (r) => (r.path === DETAIL ? ok({ airClassroomDTOList: episodes(n) }) : undefined)
 
-type Vm = { videoList: unknown[]; currentIndex: number; currentVideoObj: { title?: string }; isCollect: boolean; isLoadEnd: boolean; loadFailed: boolean; playEnd(): void; videoCollect(): void; retry(): void }
+const openPlayer = (query: Record<string, string>, route: Route, hasLogin = false) => screenOn(route, VideoInfo, ROUTE, { query, state: { hasLogin } })
 
-function openPlayer(query: Record<string, string>, handler: (r: HttpRequest) => unknown, hasLogin = false) {
-  const http = fakeHttp(handler as never)
-  const w = shallowMount(VideoInfo, { global: { mocks: { $http, baseUtil, $store: { state: { hasLogin } } } } })
-  const o = w.vm.$options as unknown as { onLoad(q: object): void; onReady(): void }
-  o.onLoad.call(w.vm, query)
-  o.onReady.call(w.vm)
-  return { http, vm: w.vm as unknown as Vm }
-}
-
-const detail = (n: number) => (r: HttpRequest) =>
-  path(r).endsWith('/getVo') ? { data: { rel: 1, data: { airClassroomDTOList: episodes(n) } } } : { data: { rel: 1, data: null } }
+eachTestOnFakeTimers()
 
 describe('lesson player', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => {
-    resetPlatform()
-    storage.clear()
-    vi.useRealTimers()
-  })
-
   it('should play the next episode at the end of one, and stay at the end of the last', async () => {
-    const { vm } = openPlayer({ id: '5', projectType: '2', projectId: '9' }, detail(2))
+    const { wrapper } = openPlayer({ id: '5', projectType: '2', projectId: '9' }, detail(2))
     await flushPromises()
-    expect(vm.currentVideoObj.title).toBe('第1讲')
-    vm.playEnd()
+    const current = () => wrapper.find('.videoinfo__episode.is-current').text()
+    expect([wrapper.find('.videoinfo__title').text(), current()]).toEqual(['第1讲', '1'])
+    await wrapper.find('video').trigger('ended')
     expect(uiState.toast?.title).toBe('已为您自动播放下一个')
-    expect(vm.currentIndex).toBe(1)
-    expect(vm.currentVideoObj.title).toBe('第2讲')
+    expect([wrapper.find('.videoinfo__title').text(), current(), wrapper.find('video').attributes('src')]).toEqual(['第2讲', '2', 'http://v/2.webm'])
     uiState.toast = null
-    vm.playEnd()
-    expect(vm.currentIndex).toBe(1)
+    await wrapper.find('video').trigger('ended')
+    expect(current()).toBe('2')
     expect(uiState.toast).toBeNull()
   })
 
   it('should ask the detail with empty project fields when opened with an id alone, and not ask the favourite without a login', async () => {
-    const { http, vm } = openPlayer({ id: '5' }, detail(1))
+    const { wrapper, requests } = openPlayer({ id: '5' }, detail(1))
     await flushPromises()
-    expect(http.requests.map(path)).toEqual(['/api-forestry/anon/airClassroom/getVo'])
-    expect(http.requests[0].data).toEqual({ id: '5', projectType: '', projectId: '' })
-    vm.videoCollect()
+    expect(requests.map((r) => r.data)).toEqual([{ id: '5', projectType: '', projectId: '' }])
+    await wrapper.find('.videoinfo__collect').trigger('click')
     await flushPromises()
     expect(uiState.toast?.title).toBe('请先登录')
-    expect(http.requests).toHaveLength(1)
-    expect(vm.isCollect).toBe(false)
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(requests).toHaveLength(1)
+    expect(wrapper.find('.videoinfo__collect').attributes('src')).toBe('/static/images/no_collect.png')
   })
 
   it('should read and toggle the favourite of a logged-in user', async () => {
     storage.set('access_token', 'tok')
-    const status = 1
-    const { http, vm } = openPlayer({ id: '5' }, (r) => (path(r).endsWith('/collectStatus') ? { data: { rel: status, message: '' } } : detail(1)(r)), true)
+    const { wrapper, requests } = openPlayer({ id: '5' }, (r) => (r.path.endsWith('/collectStatus') ? { data: { rel: 1, message: '' } } : detail(1)(r)), true)
     await flushPromises()
-    expect(http.requests.find((r) => path(r).endsWith('/collectStatus'))?.data).toEqual({ id: '5', businessType: 2, businessId: '5' })
-    expect(vm.isCollect).toBe(true)
-    vm.videoCollect()
+    const icon = () => wrapper.find('.videoinfo__collect').attributes('src')
+    expect(requests.find((r) => r.url.endsWith('/collectStatus'))?.data).toEqual({ id: '5', businessType: 2, businessId: '5' })
+    expect(icon()).toBe('/static/images/collect.png')
+    await wrapper.find('.videoinfo__collect').trigger('click')
     await flushPromises()
-    expect(http.requests.at(-1)?.data).toEqual({ businessType: 2, businessId: '5' })
-    expect([vm.isCollect, uiState.toast?.title]).toEqual([false, '已取消收藏'])
-    vm.videoCollect()
+    expect(requests.at(-1)?.data).toEqual({ businessType: 2, businessId: '5' })
+    expect([icon(), uiState.toast?.title]).toEqual(['/static/images/no_collect.png', '已取消收藏'])
+    await wrapper.find('.videoinfo__collect').trigger('click')
     await flushPromises()
-    expect([vm.isCollect, uiState.toast?.title]).toEqual([true, '收藏成功'])
+    expect([icon(), uiState.toast?.title]).toEqual(['/static/images/collect.png', '收藏成功'])
   })
 
   it('should offer to ask again when the detail request fails, instead of waiting forever', async () => {
     let fail = true
-    const { vm } = openPlayer({ id: '5' }, (r) => (fail ? 'network' : detail(1)(r)))
+    const { wrapper, requests } = openPlayer({ id: '5' }, (r) => (fail ? 'network' : detail(1)(r)))
     await flushPromises()
-    expect([vm.isLoadEnd, vm.loadFailed]).toEqual([false, true])
+    expect(wrapper.find('.qor-loading').exists()).toBe(false)
     fail = false
-    vm.retry()
+    await wrapper.get('[data-testid="load-failed"]').trigger('click')
     await flushPromises()
-    expect([vm.isLoadEnd, vm.loadFailed, vm.videoList.length]).toEqual([true, false, 1])
+    expect(requests).toHaveLength(2)
+    expect([wrapper.findAll('.videoinfo__episode').length, wrapper.find('[data-testid="load-failed"]').exists()]).toEqual([1, false])
   })
 })

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { watch } from 'vue'
-import $http from '@/api'
 import * as storage from '@/platform/storage'
-import { answerModals, fakeHttp, resetPlatform } from '@/platform/testing'
+import { answerModals, resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
+import { routerState } from '@/platform/router'
 import type { HttpRequest } from '@/platform/net'
-
-const backs = vi.hoisted(() => ({ n: 0 }))
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateBack: () => void backs.n++,
-}))
-const { default: CourseStudy } = await import('./index.vue')
+import { mountPage, type MountedPage } from '@/testing/page'
+import { server } from '@/testing/server'
+import ClassroomDetail from '@/pages/personnelservice/classroomdetail/classroomdetail.vue'
+import CourseDetail from '@/pages/personnelservice/coursedetail/coursedetail.vue'
+import CourseStudy from './index.vue'
 
 type Vm = InstanceType<typeof CourseStudy>
 const ok = (data: unknown, message = '保存成功', rel: unknown = true) => ({ data: { rel, message, data } })
@@ -48,10 +46,9 @@ describe('course study page', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    backs.n = 0
     storage.set('access_token', 'tok')
     script = {}
-    asked = fakeHttp((req) => {
+    asked = server((req) => {
       const u = req.url
       if (u.includes('courseSubject/addMyCourse/')) return ok(script.enrolled === false ? null : { courseId: 9 })
       if (u.includes('airClassroom/addMyCourse/')) return ok(script.enrolled !== false, '', script.enrolled === false ? 1 : true)
@@ -69,13 +66,17 @@ describe('course study page', () => {
     vi.useRealTimers()
   })
 
-  let wrapper: ReturnType<typeof mount>
+  let screen: MountedPage
+  /** The course page of `variant` with course 9, as a row opens it. */
   async function open(variant: 'course' | 'classroom', hasLogin = true) {
-    wrapper = mount(CourseStudy, { props: { variant, id: '9' }, global: { mocks: { $http, $store: { state: { id: 7, hasLogin } } }, stubs: { QorNavbar: true, QorLoading: true } } })
+    const [page, route] = variant === 'course' ? [CourseDetail, 'pages/personnelservice/coursedetail/coursedetail'] : [ClassroomDetail, 'pages/personnelservice/classroomdetail/classroomdetail']
+    screen = mountPage(page, route, { query: { id: '9' }, state: { id: 7, hasLogin } })
     await flushPromises()
-    return wrapper.vm as unknown as Vm
+    return screen.wrapper.findComponent(CourseStudy).vm as unknown as Vm
   }
-  const video = () => wrapper.get('video').element as HTMLVideoElement
+  /** The page went back: its record has left the stack. */
+  const left = () => !routerState.stack.includes(screen.record)
+  const video = () => screen.wrapper.get('video').element as HTMLVideoElement
   const reports = () => asked.filter((r) => r.url.includes('updateProcess'))
   const toast = () => uiState.toast?.title
 
@@ -165,7 +166,7 @@ describe('course study page', () => {
     vm.onBack()
     await flushPromises()
     expect(reports()).toHaveLength(0)
-    const failed = wrapper.find('[data-testid="load-failed"]')
+    const failed = screen.wrapper.find('[data-testid="load-failed"]')
     expect(failed.exists()).toBe(saved !== 'never')
     if (saved === 'never') return
     script.saved = undefined
@@ -205,9 +206,9 @@ describe('course study page', () => {
   ] as const)('should treat the leave dialog answered %s as %s backs with %s reports', async (answer, n, sent) => {
     const vm = await open('course')
     answerModals(answer)
-    expect(vm.onBack()).toBe(true)
+    expect(screen.hook('onBackPress')).toBe(true)
     await flushPromises()
-    expect(backs.n).toBe(n)
+    expect(left()).toBe(n === 1)
     expect(reports()).toHaveLength(sent)
     if (!n) return
     // the pause that stopping causes while leaving is not a second report
@@ -218,12 +219,12 @@ describe('course study page', () => {
   })
 
   it('should leave a page still loading without a report', async () => {
-    fakeHttp(() => 'never')
-    const w = mount(CourseStudy, { props: { variant: 'course', id: '9' }, global: { mocks: { $http, $store: { state: { id: 7, hasLogin: true } } }, stubs: { QorNavbar: true, QorLoading: true } } })
+    server(() => 'never')
+    await open('course')
     answerModals('cancel')
-    expect((w.vm as unknown as Vm).onBack()).toBe(true)
+    expect(screen.hook('onBackPress')).toBe(true)
     await flushPromises()
-    expect(backs.n).toBe(1)
+    expect(left()).toBe(true)
     expect(reports()).toHaveLength(0)
   })
 })

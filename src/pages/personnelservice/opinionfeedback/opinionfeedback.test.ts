@@ -1,72 +1,80 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
-import * as storage from '@/platform/storage'
-import { fakeHttp, resetPlatform } from '@/platform/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import type { HttpRequest } from '@/platform/net'
+import { openedPages } from '@/testing/page'
+import { eachTestOnFakeTimers, later, ok, refused, screenOn, type Route } from '@/testing/server'
+import Page from './opinionfeedback.vue'
 
-const opened = vi.hoisted(() => [] as { url: string; animationType?: string }[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: async (o: { url: string }) => void opened.push(o),
-}))
-const { default: Page } = await import('./opinionfeedback.vue')
+const ROUTE = 'pages/personnelservice/opinionfeedback/opinionfeedback'
+const LIST = 'pages/personnelservice/myfeedback/myfeedback'
+
+function open(route: Route = () => ok(null)) {
+  const screen = screenOn(route, Page, ROUTE, { state: { id: 7 } })
+  const w = screen.wrapper
+  const fill = async (title: string, content: string) => {
+    await w.get('.opinion__input').setValue(title)
+    await w.get('.opinion__area').setValue(content)
+  }
+  const send = () => w.get('.submit-btn__btn').trigger('click')
+  return { ...screen, fill, send }
+}
+
+eachTestOnFakeTimers({ token: 'tok' })
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
 
 describe('course feedback form', () => {
-  let asked: HttpRequest[]
-  let reply: { data: unknown }
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    opened.length = 0
-    storage.set('access_token', 'tok')
-    reply = { data: { rel: true, message: '反馈成功' } }
-    asked = fakeHttp(() => reply).requests
-  })
-  afterEach(() => {
-    resetPlatform()
-    storage.clear()
-    vi.useRealTimers()
-  })
-
-  const mountForm = () =>
-    mount(Page, { global: { mocks: { $http, $store: { state: { id: 7 } } }, stubs: { QorNavbar: true } } }).vm as unknown as InstanceType<typeof Page>
-
   it.each([
     ['', '', '请填写标题'],
     ['标题', '', '请填写内容'],
   ])('should refuse title %j and text %j with %s at the top', async (title, content, text) => {
-    const vm = mountForm()
-    Object.assign(vm, { title, content })
-    vm.submit()
+    const { fill, send, requests } = open()
+    await fill(title, content)
+    await send()
     await flushPromises()
     expect(uiState.toast).toMatchObject({ title: text, position: 'top', icon: 'none' })
-    expect(asked).toHaveLength(0)
+    expect(requests).toHaveLength(0)
   })
 
   it('should send the chosen category, clear the form and open the list 500 ms later', async () => {
-    const vm = mountForm()
-    Object.assign(vm, { title: '  ', content: '卡顿' })
-    vm.changeCategory(2)
-    vm.submit()
+    const { wrapper, fill, send, requests } = open()
+    await fill('  ', '卡顿')
+    await wrapper.findAll('.opinion__chip')[2].trigger('click')
+    await send()
     await flushPromises()
-    expect(asked[0].data).toEqual({ type: '课件播放', title: '  ', content: '卡顿', userId: 7 })
+    expect(requests[0].data).toEqual({ type: '课件播放', title: '  ', content: '卡顿', userId: 7 })
     expect(uiState.toast).toMatchObject({ title: '提交成功', icon: 'success' })
-    expect([vm.title, vm.content, vm.currentCategory]).toEqual(['', '', 0])
+    expect([(wrapper.get('.opinion__input').element as HTMLInputElement).value, wrapper.get('.opinion__chip.is-on').text()]).toEqual(['', '登录问题'])
     vi.advanceTimersByTime(499)
-    expect(opened).toHaveLength(0)
+    expect(openedPages()).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    expect(opened.map((o) => o.url)).toEqual(['/pages/personnelservice/myfeedback/myfeedback'])
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual([LIST])
   })
 
-  it('should keep the input and stay when the server refuses', async () => {
-    reply = { data: { rel: 0, message: '请填写标题和内容' } }
-    const vm = mountForm()
-    Object.assign(vm, { title: 't', content: 'c' })
-    vm.submit()
+  it('should send once and open one list for a double tap', async () => {
+    const reply = later()
+    const { fill, send, requests } = open(() => reply.reply)
+    await fill('视频卡顿', '第二讲')
+    await send()
+    await send()
+    reply.answer(ok(null))
+    await flushPromises()
+    await send()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(requests).toHaveLength(1)
+    expect(openedPages().map((p) => p.route)).toEqual([LIST])
+  })
+
+  it('should keep the input, stay, and take a new tap when the server refuses', async () => {
+    const { wrapper, fill, send, requests } = open(() => refused('请填写标题和内容'))
+    await fill('t', 'c')
+    await send()
     await flushPromises()
     vi.advanceTimersByTime(1000)
-    expect([vm.title, uiState.toast?.title, opened.length]).toEqual(['t', '请填写标题和内容', 0])
+    expect([(wrapper.get('.opinion__input').element as HTMLInputElement).value, uiState.toast?.title, openedPages().length]).toEqual(['t', '请填写标题和内容', 0])
+    await send()
+    await flushPromises()
+    expect(requests).toHaveLength(2)
   })
 })

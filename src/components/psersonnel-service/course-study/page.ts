@@ -1,0 +1,24 @@
+import { defineComponent, h } from 'vue'
+import { decodeValue } from '@/platform/query'
+import CourseStudy from './index.vue'
+import type { Variant } from './study'
+
+/** The page of one course-study variant: the course of the query's `id`, and its back handling. */
+export function studyPage(name: string, variant: Variant) {
+  return defineComponent({
+    name,
+    data() {
+      return { id: '', ready: false }
+    },
+    onLoad(query: Record<string, string>) {
+      this.id = decodeValue(query.id)
+      this.ready = true
+    },
+    onBackPress() {
+      return (this.$refs.study as InstanceType<typeof CourseStudy> | undefined)?.onBack() ?? false
+    },
+    render() {
+      return this.ready ? h(CourseStudy, { ref: 'study', variant, id: this.id }) : null
+    },
+  })
+}
