@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { routerState } from '@/platform/router'
-import { resetPlatform } from '@/platform/testing'
 import { fakeStore, mountPage } from '@/testing/page'
-import { later, ok, server, type Route } from '@/testing/server'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, type Route } from '@/testing/server'
 import Banding, { profileOf, wechatBindingOf } from './banding.vue'
 
 const CHECK = '/api-sso/sso/checkSms'
@@ -14,7 +14,6 @@ const QUERY = { openId: 'o%261', nickName: '%E5%B0%8F%E6%9E%97', grender: '1', c
 const LoginPage = defineComponent({ name: 'LoginStub', render: () => h('div') })
 
 function setup(route: Route, loggedIn: Promise<unknown> = Promise.resolve(true)) {
-  const { requests } = server(route)
   const store = fakeStore()
   store.dispatch = (type: string, payload?: unknown) => {
     store.dispatches.push([type, payload])
@@ -22,22 +21,15 @@ function setup(route: Route, loggedIn: Promise<unknown> = Promise.resolve(true))
   }
   // The login screen opened this one and is closed with it.
   mountPage(LoginPage, 'pages/login/login')
-  const page = mountPage(Banding, 'pages/banding/banding', { query: QUERY, store })
+  const page = openScreen(Banding, 'pages/banding/banding', route, { query: QUERY, store })
   Object.assign(page.vm, { phone: '13812345678', code: '1234', smsData: 'K' })
   const tap = () => page.wrapper.find('.confirm').trigger('click')
-  return { ...page, requests, tap, binds: () => requests.filter((r) => r.url.endsWith(BIND)) }
+  return { ...page, tap, binds: () => page.sent(BIND) }
 }
 
-describe('phone binding', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    resetPlatform()
-    vi.useRealTimers()
-  })
+screenTests()
 
+describe('phone binding', () => {
   it('should read an empty query as empty texts and sex 0', () => {
     expect(wechatBindingOf(profileOf({}))).toEqual({
       openId: '', unionId: '', nickname: '', sex: 0, province: '', city: '', country: '', headImgUrl: '',

@@ -1,38 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { routerState } from '@/platform/router'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage } from '@/testing/page'
-import { later, ok, refused, server, type Route } from '@/testing/server'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, refused, type Route } from '@/testing/server'
 import Findpwd from './findpwd.vue'
 
 const CHECK = '/api-sso/sso/checkSms'
 const RESET = '/api-sso/sso/smsBackPassword'
 
 function filled(route: Route) {
-  const { requests } = server(route)
-  const page = mountPage(Findpwd, 'pages/findpwd/findpwd')
+  const page = openScreen(Findpwd, 'pages/findpwd/findpwd', route)
   Object.assign(page.vm, { phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123', smsData: 'K' })
   return {
     ...page,
-    paths: () => requests.map((r) => r.url.replace(/^.*\/sso\//, '')),
-    reset: () => requests.filter((r) => r.url.endsWith(RESET)),
+    paths: () => page.requests.map((r) => r.url.replace(/^.*\/sso\//, '')),
+    reset: () => page.sent(RESET),
     tap: () => page.wrapper.find('.submit-btn__btn').trigger('click'),
-    isOpen: () => routerState.stack.includes(page.record),
   }
 }
 
-describe('password reset', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    resetPlatform()
-    vi.useRealTimers()
-  })
+screenTests()
 
+describe('password reset', () => {
   it('should send the reset right after the check, without waiting for it, and go back 300 ms after 修改成功', async () => {
     const check = later()
     const { tap, paths, reset, isOpen } = filled((r) => (r.url.endsWith(CHECK) ? check.reply : ok(true)))

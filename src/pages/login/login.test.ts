@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { routerState } from '@/platform/router'
-import { resetPlatform, scriptOs } from '@/platform/testing'
+import { scriptOs } from '@/platform/testing'
 import { CONSENT_TOAST } from '@/common/accountRules'
 import { fakeStore, mountPage, openedPages } from '@/testing/page'
-import { later, server, type Route } from '@/testing/server'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, type Route } from '@/testing/server'
 import { profileOf } from '../banding/banding.vue'
 import Login from './login.vue'
 
@@ -22,7 +23,6 @@ interface Setup {
 }
 
 function open(opts: Setup = {}) {
-  const { requests } = server(opts.route ?? (() => 'never'))
   const store = fakeStore({ userInfo: opts.profile ?? {} })
   const answers: Record<string, () => Promise<unknown>> = {
     wxLogin: () => opts.wx ?? never(),
@@ -32,7 +32,7 @@ function open(opts: Setup = {}) {
     store.dispatches.push([type, payload])
     return (answers[type]?.() ?? Promise.resolve()) as Promise<undefined>
   }
-  const page = mountPage(Login, 'pages/login/login', { store })
+  const page = openScreen(Login, 'pages/login/login', opts.route ?? (() => 'never'), { store })
   const input = (i: number) => page.wrapper.findAll('input')[i]
   const fill = async (user: string, pw: string, consent = true) => {
     await input(0).setValue(user)
@@ -40,19 +40,12 @@ function open(opts: Setup = {}) {
     if (consent) await page.wrapper.find('.consent__box').trigger('click')
   }
   const tap = () => page.wrapper.find('.submit-btn__btn').trigger('click')
-  return { ...page, store, requests, input, fill, tap, logins: () => requests.filter((r) => r.url.endsWith(LOGIN)), isOpen: () => routerState.stack.includes(page.record) }
+  return { ...page, input, fill, tap, logins: () => page.sent(LOGIN) }
 }
 
-describe('login screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    resetPlatform()
-    vi.useRealTimers()
-  })
+screenTests()
 
+describe('login screen', () => {
   it('should send the form-encoded login, start the chain and go back 300 ms after 登录成功', async () => {
     const reply = later()
     const { fill, tap, logins, store, isOpen } = open({ route: () => reply.reply })

@@ -1,38 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState, answerModal } from '@/platform/ui'
 import { routerState } from '@/platform/router'
 import * as storage from '@/platform/storage'
-import { scriptScan, resetPlatform } from '@/platform/testing'
+import { scriptScan } from '@/platform/testing'
 import user from '@/store/user'
-import { mountPage, openedPages } from '@/testing/page'
-import { ok, server, type Route } from '@/testing/server'
+import { openedPages } from '@/testing/page'
+import { openScreen, screenTests } from '@/testing/screen'
+import { ok, type Route } from '@/testing/server'
 import MyPage from './my.vue'
 
 const START = '/scanOauth/appScan'
 const CONFIRM = '/scanOauth/loginSuccess'
 
 function open(state: Record<string, unknown>, route: Route = () => 'never') {
-  const { requests } = server(route)
-  const mounted = mountPage(MyPage, 'pages/my/my', {
+  const mounted = openScreen(MyPage, 'pages/my/my', route, {
     state: { hasLogin: true, loginProvider: 'user', realName: '林小青', avatarUrl: '', concernedCount: 0, userHint: false, access_token: 'tok', ...state },
   })
   const rows = () => mounted.wrapper.findAll('[data-testid^="my-row-"]').map((r) => r.attributes('data-testid')!.slice(7))
-  const sent = (path: string) => requests.filter((r) => r.url.split('?')[0].endsWith(path))
-  return { ...mounted, requests, rows, sent }
+  return { ...mounted, rows }
 }
 
 const ALL = ['question', 'supply', 'attention', 'like', 'apply', 'scan', 'feedback', 'about']
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests()
+afterEach(() => storage.clear())
 
 describe('personal centre header and rows', () => {
   it.each([

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { Component } from 'vue'
 import { uiState } from '@/platform/ui'
-import { routerState } from '@/platform/router'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage } from '@/testing/page'
-import { later, ok, refused, server, type Route } from '@/testing/server'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, refused, type Route } from '@/testing/server'
 import Register from './register.vue'
 import Findpwd from '../findpwd/findpwd.vue'
 import Banding from '../banding/banding.vue'
@@ -15,21 +12,7 @@ const SEND = { register: '/api-sso/sso/sendSms', reset: '/api-sso/sso/sendSmsFin
 const CHECK = '/api-sso/sso/checkSms'
 const REGISTER = '/api-sso/sso/registerUser'
 
-function open(component: Component, routeName: string, route: Route) {
-  const { requests } = server(route)
-  const page = mountPage(component, routeName)
-  const sent = (path: string) => requests.filter((r) => r.url.endsWith(path))
-  return { ...page, requests, sent, isOpen: () => routerState.stack.includes(page.record) }
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe.each([
   ['registration', Register, 'pages/register/register', SEND.register, false, 'top'],
@@ -37,7 +20,7 @@ describe.each([
   ['phone binding', Banding, 'pages/banding/banding', SEND.reset, true, 'center'],
 ] as const)('code button of the %s', (_name, component, routeName, sendPath, bearer, position) => {
   function setup(reply: Route = () => ok('KEY-1')) {
-    const page = open(component, routeName, (r) => (r.url.endsWith(sendPath) ? reply(r) : undefined))
+    const page = openScreen(component, routeName, (r) => (r.url.endsWith(sendPath) ? reply(r) : undefined))
     return { ...page, button: () => page.wrapper.find('.code-btn') }
   }
 
@@ -131,7 +114,7 @@ describe.each([
 
 describe('registration', () => {
   function filled(route: Route) {
-    const page = open(Register, 'pages/register/register', route)
+    const page = openScreen(Register, 'pages/register/register', route)
     Object.assign(page.vm, { isConsent: true, phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123', smsData: 'K' })
     return { ...page, tap: () => page.wrapper.find('.submit-btn__btn').trigger('click') }
   }
@@ -181,7 +164,7 @@ describe('registration', () => {
   })
 
   it('should show the consent toast first, whatever else is missing', async () => {
-    const { requests, wrapper } = open(Register, 'pages/register/register', () => ok(true))
+    const { requests, wrapper } = openScreen(Register, 'pages/register/register', () => ok(true))
     await wrapper.find('.submit-btn__btn').trigger('click')
     expect(uiState.toast).toMatchObject({ title: '请勾选同意《用户协议》和《隐私政策》', position: 'center' })
     expect(requests).toHaveLength(0)

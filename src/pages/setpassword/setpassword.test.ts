@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { routerState } from '@/platform/router'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage } from '@/testing/page'
-import { later, ok, refused, server, type Route } from '@/testing/server'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, refused, type Route } from '@/testing/server'
 import SetPassword from './setpassword.vue'
 
 function open(route: Route = () => ok(true)) {
-  const { requests } = server(route)
-  const page = mountPage(SetPassword, 'pages/setpassword/setpassword')
+  const page = openScreen(SetPassword, 'pages/setpassword/setpassword', route)
   const fill = async (old: string, pw: string, cfm: string) => {
     const inputs = page.wrapper.findAll('input')
     await inputs[0].setValue(old)
@@ -17,19 +14,12 @@ function open(route: Route = () => ok(true)) {
     await inputs[2].setValue(cfm)
   }
   const tap = () => page.wrapper.find('.submit-btn__btn').trigger('click')
-  return { ...page, requests, fill, tap, isOpen: () => routerState.stack.includes(page.record) }
+  return { ...page, fill, tap }
 }
 
-describe('change password', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    resetPlatform()
-    vi.useRealTimers()
-  })
+screenTests()
 
+describe('change password', () => {
   it('should send both passwords form-encoded with the bearer preset and go back 300 ms after 修改成功', async () => {
     const { requests, fill, tap, isOpen } = open()
     await fill('old', 'same12', 'same12')

@@ -1,30 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { resetPlatform, scriptOs, scriptWechat } from '@/platform/testing'
-import { mountPage, openedPages } from '@/testing/page'
-import { later, ok, refused, server, type Route } from '@/testing/server'
+import { scriptOs, scriptWechat } from '@/platform/testing'
+import { openedPages } from '@/testing/page'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, refused, type Route } from '@/testing/server'
 import UserInfo from './userInfo.vue'
 
 const RECORD = { id: 7, wechatBinding: { openId: 'wx-1', nickname: '微信林' } }
 const path = (url: string) => url.replace(/^.*\/personalCenter\/|^.*\/userAppendix\//, '')
 
 function open(state: Record<string, unknown> = {}, route: Route = (r) => (r.url.endsWith('/getLogin') ? ok(RECORD) : ok(1))) {
-  const { requests } = server(route)
-  const page = mountPage(UserInfo, 'pages/userInfo/userInfo', {
+  const page = openScreen(UserInfo, 'pages/userInfo/userInfo', route, {
     state: { id: 7, userName: 'lin', realName: '', mobile: '138', avatarUrl: '', gender: false, isBinding: false, wxNickname: '', ...state },
   })
-  return { ...page, requests, paths: () => requests.map((r) => path(r.url)) }
+  return { ...page, paths: () => page.requests.map((r) => path(r.url)) }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('profile screen', () => {
   it('should show 女 and 未设置 for a record without gender or name, and send the current row on 确定', async () => {

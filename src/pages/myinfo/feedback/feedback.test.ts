@@ -1,31 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage } from '@/testing/page'
-import { later, server, type Route } from '@/testing/server'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, type Route } from '@/testing/server'
 import Feedback from './feedback.vue'
 
 function open(route: Route) {
-  const { requests } = server(route)
-  const mounted = mountPage(Feedback, 'pages/myinfo/feedback/feedback', { mount: { attachTo: document.body } })
+  const mounted = openScreen(Feedback, 'pages/myinfo/feedback/feedback', route, { mount: { attachTo: document.body } })
   const field = (id: string) => mounted.wrapper.find(`[data-testid="${id}"]`)
   const fill = async (question: string, email: string) => {
     await field('fb-question').setValue(question)
     await field('fb-email').setValue(email)
   }
   const value = (id: string) => (field(id).element as HTMLInputElement).value
-  return { ...mounted, requests, field, fill, value, tap: () => field('fb-submit').trigger('click') }
+  return { ...mounted, field, fill, value, tap: () => field('fb-submit').trigger('click') }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
+beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined))
 
 describe('suggestion form', () => {
   it('should hand one call to the cloud function for a double tap, then empty both fields and close the keyboard', async () => {

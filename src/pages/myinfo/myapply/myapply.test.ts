@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { routerState } from '@/platform/router'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage } from '@/testing/page'
-import { later, ok, page, server, type Route } from '@/testing/server'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, page, type Route } from '@/testing/server'
 import MyApply from './myapply.vue'
 
 const TYPES = '/expertType/page'
@@ -27,22 +25,11 @@ const regions = ok([
 ])
 
 function open(route: Route = (r) => (r.path.endsWith(TYPES) ? types : r.path.endsWith(REGIONS) ? regions : ok(1))) {
-  const { requests } = server(route)
-  const mounted = mountPage(MyApply, 'pages/myinfo/myapply/myapply', { stubs: { QorUpload: true } })
-  const at = (url: string, path: string) => url.split('?')[0].endsWith(path)
-  const asked = (path: string) => requests.filter((r) => at(r.url, path))
-  const applications = () => requests.filter((r) => APPLY.some((p) => at(r.url, p)))
-  return { ...mounted, requests, asked, applications, isOpen: () => routerState.stack.includes(mounted.record) }
+  const mounted = openScreen(MyApply, 'pages/myinfo/myapply/myapply', route, { stubs: { QorUpload: true } })
+  return { ...mounted, asked: mounted.sent, applications: () => APPLY.flatMap(mounted.sent) }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('role application pickers', () => {
   it('should fetch the expert types once however often the sheet opens', async () => {

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { resetPlatform, type FakeReply } from '@/platform/testing'
+import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages, reachEnd } from '@/testing/page'
-import { later, ok, page, refused, server } from '@/testing/server'
+import { openedPages, reachEnd } from '@/testing/page'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, page, refused } from '@/testing/server'
 import { posts, question } from '@/testing/records'
 import MyAttention from './myattention.vue'
 
@@ -17,25 +18,23 @@ let pages: Record<string, () => FakeReply | Promise<FakeReply>>
 let toggle: () => FakeReply
 
 function open() {
-  const { requests } = server((r) => {
+  const mounted = openScreen(MyAttention, ROUTE, (r) => {
     const list = PATHS.find((p) => r.path.endsWith(p))
     return list ? pages[list]() : toggle()
   })
-  const mounted = mountPage(MyAttention, ROUTE)
   const { wrapper } = mounted
   const show = async (t: number) => {
     await wrapper.findAll('.qor-tabs__item')[t].trigger('click')
     await flushPromises()
   }
   const rows = (t: number) => mounted.vm.listData[t].list as Record<string, unknown>[]
-  const pagesAsked = (path: string) => requests.filter((r) => r.url.endsWith(path))
-  return { ...mounted, requests, show, rows, pagesAsked }
+  return { ...mounted, show, rows, pagesAsked: mounted.sent }
 }
+
+screenTests()
 
 describe('favourites and follows', () => {
   beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     storage.set('access_token', 'tok')
     toggle = () => ok(1)
     pages = {
@@ -46,11 +45,7 @@ describe('favourites and follows', () => {
       'collect/favoriteQuestions': () => page([question(51, { praisePoints: 3 })]),
     }
   })
-  afterEach(() => {
-    resetPlatform()
-    storage.clear()
-    vi.useRealTimers()
-  })
+  afterEach(() => storage.clear())
 
   it('should ask for each tab with its own verb and path when first shown, questions shown as collected', async () => {
     const { requests, show, rows, wrapper } = open()

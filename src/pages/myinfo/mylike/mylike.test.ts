@@ -2,36 +2,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { resetPlatform, type FakeReply } from '@/platform/testing'
+import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
-import { ok, page, server, type ServerRequest } from '@/testing/server'
+import { openedPages, pull, reachEnd } from '@/testing/page'
+import { openScreen, screenTests } from '@/testing/screen'
+import { ok, page, type ServerRequest } from '@/testing/server'
 import { question } from '@/testing/records'
 import MyLike from './mylike.vue'
 
 const LIST = '/question/praisePage'
 const liked = (id: number, more: Record<string, unknown> = {}) => question(id, { appraiseStatus: 1, collectStatus: 1, ...more })
 
+screenTests()
+
 describe('my likes', () => {
   let list: (req: ServerRequest) => FakeReply
   beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     storage.set('access_token', 'tok')
     list = () => page([liked(1), liked(2, { collectStatus: 0 })])
   })
-  afterEach(() => {
-    resetPlatform()
-    storage.clear()
-    vi.useRealTimers()
-  })
+  afterEach(() => storage.clear())
 
   async function open() {
-    const { requests } = server((r) => (r.path.endsWith(LIST) ? list(r) : ok(1)))
-    const mounted = mountPage(MyLike, 'pages/myinfo/mylike/mylike', { state: { id: 77 } })
+    const mounted = openScreen(MyLike, 'pages/myinfo/mylike/mylike', (r) => (r.path.endsWith(LIST) ? list(r) : ok(1)), { state: { id: 77 } })
     await flushPromises()
     const rows = () => mounted.vm.listData.list as Record<string, unknown>[]
-    return { ...mounted, requests, rows }
+    return { ...mounted, rows }
   }
 
   it('should ask for the user’s liked questions page by page', async () => {

@@ -1,31 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage } from '@/testing/page'
-import { later, ok, server, type Route } from '@/testing/server'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, type Route } from '@/testing/server'
 import SetNickname from './setNickname.vue'
 
 const SAVE = '/personalCenter/me'
 const RECORD = { id: 7, username: 'lin', realName: '小林' }
 
 function open(route: Route) {
-  const { requests } = server(route)
-  const page = mountPage(SetNickname, 'pages/userInfo/setNickname/setNickname', { state: { id: 7, userName: 'lin', realName: '小林' } })
+  const page = openScreen(SetNickname, 'pages/userInfo/setNickname/setNickname', route, { state: { id: 7, userName: 'lin', realName: '小林' } })
   const tap = () => page.wrapper.find('.submit-btn__btn').trigger('click')
-  return { ...page, tap, saves: () => requests.filter((r) => r.url.endsWith(SAVE)) }
+  return { ...page, tap, saves: () => page.sent(SAVE) }
 }
 
-describe('change nickname', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    resetPlatform()
-    vi.useRealTimers()
-  })
+screenTests()
 
+describe('change nickname', () => {
   it('should start from the store name, save it again unchanged and reload the user record', async () => {
     const { wrapper, tap, saves, store } = open((r) => (r.url.endsWith(SAVE) ? ok(1) : ok(RECORD)))
     await flushPromises()
