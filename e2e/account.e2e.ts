@@ -133,7 +133,7 @@ describe('account', () => {
   })
 
   it('keeps both login buttons shut while the agreements box is unticked, and opens the agreements from the consent row', async () => {
-    const { page, requests, waitFor } = await openApp()
+    const { page, requests } = await openApp()
     await openLoginFromMy(page)
     await fillLogin(page, '13800000001', 'whatever')
 
@@ -162,7 +162,7 @@ describe('account', () => {
     await page.locator(`${LOGIN} .other__wx`, { hasText: '微信登录' }).waitFor()
   })
 
-  it('registers only after the code check passed, then logs in with the new account', async () => {
+  it('registers only after the code check passed, once for a double tap, then logs in with the new account', async () => {
     const phone = uniquePhone()
     const REG = '[data-route="pages/register/register"]'
     const { page, requests, waitFor } = await openApp()
@@ -180,14 +180,17 @@ describe('account', () => {
     await page.locator('.host-toast__box', { hasText: '验证码错误或已过期' }).waitFor()
     expect(await requests('/api-sso/sso/registerUser')).toEqual([])
 
+    // a double tap sends one check and one registration: no "该手机号已注册" after "注册成功"
     await page.locator(`${REG} input[name="code"]`).fill(code)
-    await page.locator(`${REG} .submit-btn__btn`, { hasText: '注册' }).click()
+    await page.locator(`${REG} .submit-btn__btn`, { hasText: '注册' }).dblclick()
     await page.getByText('注册成功').waitFor()
     const checks = await waitFor('/api-sso/sso/checkSms', 2)
     const [register] = await waitFor('/api-sso/sso/registerUser')
     expect(register.at).toBeGreaterThanOrEqual(checks[1].at)
     expect(register.body).toEqual({ mobile: phone, password: 'abc123', registerType: 3 })
     await page.locator(REG).waitFor({ state: 'detached' })
+    expect(await requests('/api-sso/sso/checkSms')).toHaveLength(2)
+    expect(await requests('/api-sso/sso/registerUser')).toHaveLength(1)
 
     await fillLogin(page, phone, 'abc123')
     await tickConsent(page, LOGIN)
@@ -200,7 +203,7 @@ describe('account', () => {
     const openId = `wx-e2e-${Date.now()}`
     const phone = uniquePhone()
     const BIND = '[data-route="pages/banding/banding"]'
-    const { page, requests, waitFor } = await openApp()
+    const { page, waitFor } = await openApp()
     await openLoginFromMy(page)
     await tickConsent(page, LOGIN)
 

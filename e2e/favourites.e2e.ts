@@ -3,35 +3,14 @@
 // the likes list.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accountSettings } from '../server/data/accounts'
-import { afterSplash, baseUrl, openApp, standIn } from './helpers'
+import { afterSplash, logIn, openApp, standIn } from './helpers'
 
 const ATTENTION = '[data-route="pages/myinfo/myattention/myattention"]'
 const LIKES = '[data-route="pages/myinfo/mylike/mylike"]'
 const QUESTION = '[data-route="pages/questiondetail/questiondetail"]'
 
-async function session(): Promise<Record<string, unknown>> {
-  const account = accountSettings().find((a) => a.role === 'user')!
-  const login = await fetch(`${baseUrl()}/api-sso/sso/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
-  })
-  const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
-  const user = ((await me.json()) as { data: Record<string, any> }).data
-  return {
-    hasLogin: true,
-    loginType: 'user',
-    access_token: tokens.access_token,
-    refresh_token: tokens.refresh_token,
-    overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-    userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName || account.realName, mobile: user.mobile ?? '', concernedCount: 0, gender: false },
-  }
-}
-
 async function openRow(testid: 'attention' | 'like'): Promise<Page> {
-  const { page } = await openApp({ storage: await session() })
+  const { page } = await openApp({ storage: (await logIn('user')).storage })
   await afterSplash(page)
   // A tap on the tab right after start-up is now and then lost, so it is tapped until the tab shows.
   const tile = page.locator('[data-testid="more-tile-个人中心"]')
@@ -85,7 +64,7 @@ describe('favourites, follows and likes', () => {
     expect(await screen.locator('[data-testid="answer-item"] [data-testid="collect"]', { hasText: '已收藏' }).count()).toBe(20)
   })
 
-  it('takes out a question whose like is cancelled and writes a like changed on its detail page into the row', async () => {
+  it('takes out a question whose like is cancelled and writes every like changed on its detail page into the row', async () => {
     const page = await openRow('like')
     const rows = page.locator(`${LIKES} [data-testid="answer-item"]`)
     await expect.poll(() => rows.count()).toBe(20)
@@ -104,5 +83,17 @@ describe('favourites, follows and likes', () => {
     await expect.poll(async () => (await row.locator('[data-testid="like"]').textContent())!.trim()).toBe(String(count - 1))
     expect(await row.locator('[data-testid="like"] img').getAttribute('src')).toBe('/static/images/no_like.png')
     await expect.poll(() => rows.count()).toBe(19)
+
+    // liked and unliked again there: the second report reaches the row as well
+    await row.locator('.answer-item__title').click()
+    const like = detail.locator('[data-testid="answer-detail"] [data-testid="like"]')
+    await like.click()
+    await expect.poll(() => like.locator('img').getAttribute('src')).toBe('/static/images/like.png')
+    await like.click()
+    await expect.poll(() => like.locator('img').getAttribute('src')).toBe('/static/images/no_like.png')
+    await page.goBack()
+    await page.locator(LIKES).waitFor({ state: 'visible' })
+    expect((await row.locator('[data-testid="like"]').textContent())!.trim()).toBe(String(count - 1))
+    expect(await row.locator('[data-testid="like"] img').getAttribute('src')).toBe('/static/images/no_like.png')
   })
 })

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { applyAnswerReport, applyExpertReport, applySupplyReport, expertUrl, flipRow, listen } from './rows'
-import * as events from '@/platform/events'
+import { describe, expect, it } from 'vitest'
+import { applyAnswerReport, applyExpertReport, applySupplyReport, expertUrl, flipRow } from './rows'
+import { applyAnswerClick } from '@/components/answer/qa'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
 
 const q = (id: unknown, isLike: unknown, likeNum: number, isCollect: unknown = 1) => ({ id, isLike, likeNum, isCollect }) as QuestionRecord
@@ -20,6 +20,10 @@ describe('row flags', () => {
 })
 
 describe('reports of the detail screens', () => {
+  it('should take a question report as the Q&A screens do', () => {
+    expect(applyAnswerReport).toBe(applyAnswerClick)
+  })
+
   it('should apply like and favourite reports to the row with that id, keeping it', () => {
     const list = [q(1, 1, 3), q(2, false, 0)]
     applyAnswerReport(list, { type: 'like', id: '1', isLike: false })
@@ -48,20 +52,7 @@ describe('reports of the detail screens', () => {
   })
 })
 
-describe('listening and openings', () => {
-  afterEach(() => events.clearAll())
-
-  it('should listen once with a handler however often a detail is opened, leaving other listeners alone', () => {
-    const mine = vi.fn()
-    const other = vi.fn()
-    events.on('answerClick', other)
-    listen('answerClick', mine)
-    listen('answerClick', mine)
-    events.emit('answerClick', { id: 1 })
-    expect(mine).toHaveBeenCalledTimes(1)
-    expect(other).toHaveBeenCalledTimes(1)
-  })
-
+describe('openings', () => {
   it('should pass the follow state to the profile as 1 or false', () => {
     expect(expertUrl({ id: 3, userId: 'u 9', ifConcerned: 1 } as ExpertRecord)).toBe('pages/specialistdetail/specialistdetail?id=3&userId=u%209&ifConcerned=1')
     expect(expertUrl({ id: 3, userId: 9, ifConcerned: 0 } as ExpertRecord)).toBe('pages/specialistdetail/specialistdetail?id=3&userId=9&ifConcerned=false')

@@ -3,7 +3,8 @@
  * the reports of the detail screens, and the routes a row opens.
  */
 import { buildUrl } from '@/platform/query'
-import * as events from '@/platform/events'
+import { applyAnswerClick } from '@/components/answer/qa'
+import type { Pager } from '@/components/qor-com/qor-list/pager'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
 import { flipped, isOn } from '@/common/flags'
 
@@ -37,6 +38,12 @@ export function flipRow<T extends Row>(list: T[], id: unknown, flag: string, o: 
   return now
 }
 
+/** Rows taken out in place may empty a list that has more on the server: it asks again. */
+export function refillWhenEmptied(p: Pager<unknown>, list: unknown[]): void {
+  if (p.list === list && list.length === 0 && !p.isLoadEnd && !p.pending) void p.refresh()
+}
+
+/** What the question detail reports after a toggle, as the event brings it. */
 export interface AnswerReport {
   type?: 'like' | 'collect'
   id?: unknown
@@ -44,21 +51,11 @@ export interface AnswerReport {
   isCollect?: unknown
 }
 
-/** What the question detail reports after a toggle; the row stays either way. */
-export function applyAnswerReport(list: QuestionRecord[], p: AnswerReport | undefined): void {
-  if (!p) return
-  const i = rowIndex(list, p.id)
-  if (i < 0) return
-  const row = list[i]
-  if (p.type === 'like') {
-    const now = isOn(p.isLike)
-    // The count moves only with a change, so a report about a state the row already shows is harmless.
-    if (now !== isOn(row.isLike)) row.likeNum = Math.max(0, (Number(row.likeNum) || 0) + (now ? 1 : -1))
-    row.isLike = now ? 1 : false
-  } else if (p.type === 'collect') {
-    row.isCollect = isOn(p.isCollect) ? 1 : false
-  }
-}
+/**
+ * The Q&A screens' own handling of a report (the row stays either way); it reads the flags through
+ * `isOn`, so a report as loose as the event brings it is taken as the detail meant it.
+ */
+export const applyAnswerReport = applyAnswerClick as (list: QuestionRecord[], p: AnswerReport) => void
 
 export function applySupplyReport(list: SupplyRecord[], p: { id?: unknown; is_collect?: unknown } | undefined): void {
   const i = p ? rowIndex(list, p.id) : -1
@@ -70,16 +67,9 @@ export function applyExpertReport(list: ExpertRecord[], p: { id?: unknown; ifCon
   if (i >= 0) list[i].ifConcerned = isOn(p!.ifConcerned) ? 1 : false
 }
 
-/** Listens with `handler` once, however often the screen opens a detail. */
-export function listen<A extends unknown[]>(name: string, handler: (...args: A) => void): void {
-  events.off(name, handler)
-  events.on(name, handler)
-}
-
 export const QUESTION_DETAIL = 'pages/questiondetail/questiondetail'
 export const SUPPLY_DETAIL = 'pages/supplydetail/supplydetail'
 export const EXPERT_DETAIL = 'pages/specialistdetail/specialistdetail'
-export const VIDEO_PLAYER = 'pages/videoplay/videoplay'
 
 export function expertUrl(row: ExpertRecord): string {
   return buildUrl(EXPERT_DETAIL, { id: row.id, userId: row.userId, ifConcerned: isOn(row.ifConcerned) ? 1 : false })
@@ -91,13 +81,4 @@ export function questionUrl(id: unknown): string {
 
 export function supplyUrl(id: unknown): string {
   return buildUrl(SUPPLY_DETAIL, { id })
-}
-
-export function videoPlayUrl(url: string): string {
-  return buildUrl(VIDEO_PLAYER, { url, isMuted: 'false' })
-}
-
-/** The loading overlay stands for a list that is still waiting for its first rows. */
-export function waitingForRows(p: { list: unknown[]; isLoadEnd: boolean; state: string } | undefined): boolean {
-  return !!p && p.list.length === 0 && !p.isLoadEnd && p.state !== 'error'
 }

@@ -34,6 +34,13 @@ export interface RegionNode {
   children?: RegionNode[]
 }
 
+/** The cities of the region reply: the children of its first node (the province). */
+export function citiesOf(body: unknown): RegionNode[] {
+  const nodes = (body as { data?: unknown } | null)?.data
+  const cities = Array.isArray(nodes) ? (nodes[0] as RegionNode | undefined)?.children : undefined
+  return Array.isArray(cities) ? cities : []
+}
+
 /** A wheel move: a new city starts its county wheel again at the first county. */
 export function wheelChange(current: [number, number], next: [number, number]): [number, number] {
   const [i, j] = next

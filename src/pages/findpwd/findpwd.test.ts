@@ -1,42 +1,64 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, refused, type Route } from '@/testing/server'
 import Findpwd from './findpwd.vue'
 
-const router = vi.hoisted(() => ({ navigateBack: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...router }))
-vi.mock('@/components/qor-com/qor-navbar/index.vue', () => ({ default: { name: 'QorNavbar', template: '<div />' } }))
-vi.mock('@/components/qor-com/submit-btn/index.vue', () => ({
-  default: { name: 'SubmitBtn', props: ['text'], emits: ['submit'], template: '<button class="submit" @click="$emit(\'submit\')">{{ text }}</button>' },
-}))
+const CHECK = '/api-sso/sso/checkSms'
+const RESET = '/api-sso/sso/smsBackPassword'
+
+function filled(route: Route) {
+  const page = openScreen(Findpwd, 'pages/findpwd/findpwd', route)
+  Object.assign(page.vm, { phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123', smsData: 'K' })
+  return {
+    ...page,
+    paths: () => page.requests.map((r) => r.url.replace(/^.*\/sso\//, '')),
+    reset: () => page.sent(RESET),
+    tap: () => page.wrapper.find('.submit-btn__btn').trigger('click'),
+  }
+}
+
+screenTests()
 
 describe('password reset', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    router.navigateBack.mockClear()
-    uiState.toast = null
-  })
-  afterEach(() => vi.useRealTimers())
-
-  function setup(resetReply: Promise<unknown>) {
-    const api = { fetchCheckSms: vi.fn(() => new Promise(() => {})), fetchFindPassword: vi.fn(() => resetReply) }
-    const wrapper = mount(Findpwd, { global: { mocks: { $http: { userApi: api }, $store: {} } } })
-    Object.assign(wrapper.vm, { phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123', smsData: 'K' })
-    return { wrapper, api }
-  }
-
   it('should send the reset right after the check, without waiting for it, and go back 300 ms after 修改成功', async () => {
-    const { wrapper, api } = setup(Promise.resolve([null, { statusCode: 200, header: {}, data: { rel: 1 } }]))
-    void wrapper.find('.submit').trigger('click')
+    const check = later()
+    const { tap, paths, reset, isOpen } = filled((r) => (r.url.endsWith(CHECK) ? check.reply : ok(true)))
+    await tap()
     expect(uiState.loading).toEqual({ title: '加载中...', mask: false })
-    expect(api.fetchCheckSms.mock.invocationCallOrder[0]).toBeLessThan(api.fetchFindPassword.mock.invocationCallOrder[0])
-    expect(api.fetchFindPassword).toHaveBeenCalledWith(
+    expect(paths()).toEqual(['checkSms', 'smsBackPassword'])
+    const [sent] = reset()
+    expect([sent.method, sent.data, sent.header?.['Content-Type']]).toEqual([
+      'PUT',
       { captcha: '1234', key: 'K', newPassword: 'abc123', phone: '13812345678' },
-      { header: 'header2' },
-    )
+      'application/x-www-form-urlencoded',
+    ])
+    expect(sent.header).toHaveProperty('Authorization')
     await flushPromises()
     expect(uiState.toast?.title).toBe('修改成功')
     vi.advanceTimersByTime(300)
-    expect(router.navigateBack).toHaveBeenCalledTimes(1)
+    expect(isOpen()).toBe(false)
+  })
+
+  it('should send one reset for a double tap, and none more until the screen has gone back', async () => {
+    const { tap, reset, isOpen } = filled(() => ok(true))
+    await tap()
+    await tap()
+    await flushPromises()
+    await tap()
+    vi.advanceTimersByTime(300)
+    expect([reset().length, isOpen()]).toEqual([1, false])
+  })
+
+  it('should stay with the form as typed when the server refuses, and take a tap again', async () => {
+    const { tap, vm, reset, isOpen } = filled((r) => (r.url.endsWith(RESET) ? refused('验证码错误') : ok(true)))
+    await tap()
+    await flushPromises()
+    expect(uiState.toast?.title).toBe('验证码错误')
+    vi.advanceTimersByTime(1000)
+    expect([isOpen(), vm.password]).toEqual([true, 'abc123'])
+    await tap()
+    expect(reset()).toHaveLength(2)
   })
 })

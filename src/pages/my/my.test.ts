@@ -1,47 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
-import { uiState, hideToast, answerModal } from '@/platform/ui'
-import { scriptScan, resetPlatform } from '@/platform/testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { uiState, answerModal } from '@/platform/ui'
+import { routerState } from '@/platform/router'
+import * as storage from '@/platform/storage'
+import { scriptScan } from '@/platform/testing'
+import user from '@/store/user'
+import { openedPages } from '@/testing/page'
+import { openScreen, screenTests } from '@/testing/screen'
+import { ok, type Route } from '@/testing/server'
+import MyPage from './my.vue'
 
-const navigateTo = vi.fn()
-const reLaunch = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: (o: unknown) => navigateTo(o),
-  reLaunch: (o: unknown) => reLaunch(o),
-}))
-const userOut = vi.fn()
-vi.mock('@/common/appUtil', async (orig) => ({ ...(await orig<typeof import('@/common/appUtil')>()), userOut: () => userOut() }))
+const START = '/scanOauth/appScan'
+const CONFIRM = '/scanOauth/loginSuccess'
 
-const { default: MyPage } = await import('./my.vue')
-
-function setup(state: Record<string, unknown>) {
-  const store = {
-    state: reactive({ hasLogin: true, loginProvider: 'user', realName: '林小青', avatarUrl: '', concernedCount: 0, userHint: false, access_token: 'tok', ...state }),
-    commit: vi.fn(),
-  }
-  const start = vi.fn((_data: unknown) => new Promise<unknown>(() => undefined))
-  const confirm = vi.fn((_data: unknown) => Promise.resolve<unknown>([null, { data: { rel: 1 } }]))
-  const $http = { userApi: { fetchCodeLoginStart: start, fetchCodeLogin: confirm } }
-  const wrapper = mount(MyPage, { global: { mocks: { $store: store, $http, user: { getUserHint: vi.fn() } } } })
-  const rows = () => wrapper.findAll('[data-testid^="my-row-"]').map((r) => r.attributes('data-testid')!.slice(7))
-  return { wrapper, vm: wrapper.vm, store, start, confirm, rows }
+function open(state: Record<string, unknown>, route: Route = () => 'never') {
+  const mounted = openScreen(MyPage, 'pages/my/my', route, {
+    state: { hasLogin: true, loginProvider: 'user', realName: '林小青', avatarUrl: '', concernedCount: 0, userHint: false, access_token: 'tok', ...state },
+  })
+  const rows = () => mounted.wrapper.findAll('[data-testid^="my-row-"]').map((r) => r.attributes('data-testid')!.slice(7))
+  return { ...mounted, rows }
 }
 
 const ALL = ['question', 'supply', 'attention', 'like', 'apply', 'scan', 'feedback', 'about']
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  hideToast()
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-  navigateTo.mockReset()
-  reLaunch.mockReset()
-  userOut.mockReset()
-})
+screenTests()
+afterEach(() => storage.clear())
 
 describe('personal centre header and rows', () => {
   it.each([
@@ -52,7 +35,7 @@ describe('personal centre header and rows', () => {
     ['expert', false, null, ['answer', ...ALL]],
     ['', false, null, ALL],
   ])('role %j logged in %s', (role, hasLogin, badge, rows) => {
-    const t = setup({ loginProvider: role, hasLogin, concernedCount: '' })
+    const t = open({ loginProvider: role, hasLogin, concernedCount: '' })
     expect(t.wrapper.find('[data-testid="my-name"]').text()).toBe(hasLogin ? '林小青' : '未登录')
     const shown = t.wrapper.find('[data-testid="my-badge"]')
     expect(shown.exists() ? shown.text() : null).toBe(badge)
@@ -61,41 +44,60 @@ describe('personal centre header and rows', () => {
   })
 
   it('should follow the answer hint and the follower count at once', async () => {
-    const t = setup({ loginProvider: 'expert' })
+    const t = open({ loginProvider: 'expert' })
     expect(t.wrapper.find('[data-testid="my-answer-hint"]').exists()).toBe(false)
-    t.store.state.userHint = true
-    t.store.state.concernedCount = 12
+    Object.assign(t.store.state, { userHint: true, concernedCount: 12 })
     await t.wrapper.vm.$nextTick()
     expect(t.wrapper.find('[data-testid="my-answer-hint"]').exists()).toBe(true)
     expect(t.wrapper.find('[data-testid="my-fans"]').text()).toBe('粉丝数: 12')
   })
 
-  it('should send a logged-out user to the login page at once from a gated row', async () => {
-    const t = setup({ hasLogin: false })
+  it('should recompute the red dots each time it is shown', () => {
+    const hint = vi.spyOn(user, 'getUserHint').mockImplementation(() => undefined)
+    const t = open({})
+    expect(hint).toHaveBeenCalledTimes(1)
+    t.hook('onShow')
+    expect(hint).toHaveBeenCalledTimes(2)
+  })
+
+  it('should send a logged-out user to the login page at once from a gated row, and open the open rows', async () => {
+    const t = open({ hasLogin: false })
     await t.wrapper.find('[data-testid="my-row-question"]').trigger('click')
     expect(uiState.toast?.title).toBe('请先登录')
-    expect(navigateTo).toHaveBeenCalledWith({ url: 'pages/login/login', animationType: 'fade-in' })
     await t.wrapper.find('[data-testid="my-row-feedback"]').trigger('click')
-    expect(navigateTo).toHaveBeenLastCalledWith({ url: 'pages/myinfo/feedback/feedback' })
+    await t.wrapper.find('[data-testid="my-header"]').trigger('click')
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/login/login', 'fade-in'],
+      ['pages/myinfo/feedback/feedback', 'slide-in-right'],
+      ['pages/login/login', 'fade-in'],
+    ])
+  })
+
+  it('should open the profile from the header while logged in', async () => {
+    const t = open({})
+    await t.wrapper.find('[data-testid="my-header"]').trigger('click')
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/userInfo/userInfo'])
   })
 })
 
 describe('scan-to-login', () => {
   it('should stop after a failed first request: no dialog, no confirmation', async () => {
-    const t = setup({})
+    const t = open({}, () => 'network')
     scriptScan('uuid-1')
-    void t.vm.codeLogin()
+    await t.wrapper.find('[data-testid="my-row-scan"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.start).toHaveBeenCalledWith({ uuid: 'uuid-1' })
+    expect(t.sent(START).map((r) => r.data)).toEqual([{ uuid: 'uuid-1' }])
     expect(uiState.modals).toHaveLength(0)
-    expect(t.confirm).not.toHaveBeenCalled()
+    expect(t.sent(CONFIRM)).toHaveLength(0)
   })
 
   it('should do nothing when the scanner is cancelled', async () => {
-    const t = setup({})
+    const t = open({})
     scriptScan('cancel')
     await t.vm.codeLogin()
-    expect(t.start).not.toHaveBeenCalled()
+    expect(t.requests).toHaveLength(0)
     expect(uiState.toast).toBeNull()
   })
 
@@ -104,15 +106,15 @@ describe('scan-to-login', () => {
     ['cancel', 0],
     ['dismiss', 0],
   ] as const)('should confirm the web login only on its confirm button (%s)', async (answer, sent) => {
-    const t = setup({})
-    t.start.mockResolvedValueOnce([null, { data: { rel: 1 } }])
+    const t = open({}, () => ok(1))
     const done = t.vm.codeLoginStart('uuid-2')
     await vi.advanceTimersByTimeAsync(0)
     expect(uiState.modals[0]?.content).toBe('确认登录网页端?')
     answerModal(answer)
     await done
-    expect(t.confirm).toHaveBeenCalledTimes(sent)
-    if (sent) expect(t.confirm).toHaveBeenCalledWith({ access_token: 'tok', uuid: 'uuid-2' })
+    await flushPromises()
+    expect(t.sent(CONFIRM).map((r) => r.data)).toEqual(sent ? [{ access_token: 'tok', uuid: 'uuid-2' }] : [])
+    if (sent) expect(uiState.toast).toMatchObject({ title: '登录成功', icon: 'success' })
   })
 })
 
@@ -122,20 +124,21 @@ describe('logout', () => {
     ['confirm', false],
     ['dismiss', false],
   ] as const)('answer %s logs out: %s', async (answer, out) => {
-    const t = setup({})
+    storage.set('history_laws', ['森林法'])
+    const t = open({})
     const done = t.vm.outLogin()
     expect(uiState.modals[0]).toMatchObject({ content: '是否退出?', cancelText: '确定', confirmText: '取消' })
     answerModal(answer)
     await done
-    expect(userOut).toHaveBeenCalledTimes(out ? 1 : 0)
-    expect(t.store.commit).toHaveBeenCalledTimes(out ? 1 : 0)
+    expect(storage.get('history_laws')).toEqual(out ? '' : ['森林法'])
+    expect(t.store.commits).toEqual(out ? [['logout', undefined]] : [])
     await vi.advanceTimersByTimeAsync(499)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(routerState.stack).toEqual([t.record])
     await vi.advanceTimersByTimeAsync(1)
-    expect(reLaunch).toHaveBeenCalledTimes(out ? 1 : 0)
+    await flushPromises()
     if (out) {
       expect(uiState.toast?.title).toBe('退出登录成功')
-      expect(reLaunch).toHaveBeenCalledWith({ url: 'pages/index/index' })
-    }
+      expect([routerState.stack.length, routerState.tabs[0]?.route]).toEqual([0, 'pages/index/index'])
+    } else expect(routerState.stack).toEqual([t.record])
   })
 })

@@ -1,43 +1,69 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, refused, type Route } from '@/testing/server'
 import SetPassword from './setpassword.vue'
 
-const router = vi.hoisted(() => ({ navigateBack: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...router }))
-vi.mock('@/components/qor-com/qor-navbar/index.vue', () => ({ default: { name: 'QorNavbar', template: '<div />' } }))
-vi.mock('@/components/qor-com/submit-btn/index.vue', () => ({
-  default: { name: 'SubmitBtn', props: ['text'], emits: ['submit'], template: '<button class="submit" @click="$emit(\'submit\')">{{ text }}</button>' },
-}))
+function open(route: Route = () => ok(true)) {
+  const page = openScreen(SetPassword, 'pages/setpassword/setpassword', route)
+  const fill = async (old: string, pw: string, cfm: string) => {
+    const inputs = page.wrapper.findAll('input')
+    await inputs[0].setValue(old)
+    await inputs[1].setValue(pw)
+    await inputs[2].setValue(cfm)
+  }
+  const tap = () => page.wrapper.find('.submit-btn__btn').trigger('click')
+  return { ...page, fill, tap }
+}
+
+screenTests()
 
 describe('change password', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    router.navigateBack.mockClear()
-    uiState.toast = null
-  })
-  afterEach(() => vi.useRealTimers())
-
   it('should send both passwords form-encoded with the bearer preset and go back 300 ms after 修改成功', async () => {
-    const api = { fetchUpUserPassword: vi.fn(() => Promise.resolve([null, { statusCode: 200, header: {}, data: { rel: 1 } }])) }
-    const wrapper = mount(SetPassword, { global: { mocks: { $http: { userApi: api } } } })
-    const [old, pw, cfm] = wrapper.findAll('input')
-    await old.setValue('old')
-    await pw.setValue('same12')
-    await cfm.setValue('same12')
-    await wrapper.find('.submit').trigger('click')
-    expect(api.fetchUpUserPassword).toHaveBeenCalledWith({ newPassword: 'same12', oldPassword: 'old' }, { header: 'header2' })
+    const { requests, fill, tap, isOpen } = open()
+    await fill('old', 'same12', 'same12')
+    await tap()
+    expect(requests.map((r) => [r.method, r.url.replace(/^.*\/personalCenter\//, ''), r.data, r.header?.['Content-Type']])).toEqual([
+      ['PUT', 'password', { newPassword: 'same12', oldPassword: 'old' }, 'application/x-www-form-urlencoded'],
+    ])
+    expect(requests[0].header).toHaveProperty('Authorization')
     expect(uiState.loading).toBeNull()
     await flushPromises()
     expect(uiState.toast).toMatchObject({ title: '修改成功', icon: 'none' })
     vi.advanceTimersByTime(299)
-    expect(router.navigateBack).not.toHaveBeenCalled()
+    expect(isOpen()).toBe(true)
     vi.advanceTimersByTime(1)
-    expect(router.navigateBack).toHaveBeenCalledTimes(1)
+    expect(isOpen()).toBe(false)
+  })
+
+  it('should send one change for a double tap: no 原密码错误 after 修改成功', async () => {
+    const reply = later()
+    const { requests, fill, tap } = open(() => reply.reply)
+    await fill('old', 'new123', 'new123')
+    await tap()
+    await tap()
+    reply.answer(ok(true))
+    await flushPromises()
+    await tap()
+    expect(requests).toHaveLength(1)
+    expect(uiState.toast?.title).toBe('修改成功')
+  })
+
+  it('should stay with the fields as typed when the server refuses, and take a tap again', async () => {
+    const { requests, fill, tap, isOpen, wrapper } = open(() => refused('原密码错误'))
+    await fill('bad', 'new123', 'new123')
+    await tap()
+    await flushPromises()
+    expect(uiState.toast?.title).toBe('原密码错误')
+    vi.advanceTimersByTime(1000)
+    expect([isOpen(), (wrapper.findAll('input')[0].element as HTMLInputElement).value]).toEqual([true, 'bad'])
+    await tap()
+    expect(requests).toHaveLength(2)
   })
 
   it('should toggle each eye on its own field', async () => {
-    const wrapper = mount(SetPassword, { global: { mocks: { $http: {} } } })
+    const { wrapper } = open()
     const types = () => wrapper.findAll('input').map((i) => i.attributes('type'))
     const eyes = wrapper.findAll('.field__eye')
     await eyes[1].trigger('click')

@@ -1,89 +1,105 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
-import { uiState, hideToast } from '@/platform/ui'
-import { resetPlatform, scriptOs, scriptWechat } from '@/platform/testing'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { uiState } from '@/platform/ui'
+import { scriptOs, scriptWechat } from '@/platform/testing'
+import { openedPages } from '@/testing/page'
+import { openScreen, screenTests } from '@/testing/screen'
+import { later, ok, refused, type Route } from '@/testing/server'
+import UserInfo from './userInfo.vue'
 
-const { default: UserInfo } = await import('./userInfo.vue')
+const RECORD = { id: 7, wechatBinding: { openId: 'wx-1', nickname: '微信林' } }
+const path = (url: string) => url.replace(/^.*\/personalCenter\/|^.*\/userAppendix\//, '')
 
-function setup(state: Record<string, unknown> = {}) {
-  const store = {
-    state: reactive({ id: 7, userName: 'lin', realName: '', mobile: '138', avatarUrl: '', gender: false, isBinding: false, wxNickname: '', ...state }),
-    commit: vi.fn(),
-  }
-  const userRecord = { id: 7, wechatBinding: { openId: 'wx-1', nickname: '微信林' } }
-  const $http = {
-    userApi: {
-      fetchUpUserInfo: vi.fn(async (_d: unknown) => [null, { data: { rel: 1 } }]),
-      fetchGetUserInfo: vi.fn(async () => [null, { data: { rel: 1, data: userRecord } }]),
-      fetchBindWechat: vi.fn(async (_d: unknown) => [null, { data: { rel: 1 } }]),
-      fetchUnBindWechat: vi.fn(async () => [null, { data: { rel: 1 } }]),
-    },
-  }
-  const wrapper = mount(UserInfo, { global: { mocks: { $store: store, $http } } })
-  const onLoad = (wrapper.vm.$options as { onLoad: (this: unknown) => void }).onLoad
-  onLoad.call(wrapper.vm)
-  return { wrapper, vm: wrapper.vm, store, api: $http.userApi, userRecord }
+function open(state: Record<string, unknown> = {}, route: Route = (r) => (r.url.endsWith('/getLogin') ? ok(RECORD) : ok(1))) {
+  const page = openScreen(UserInfo, 'pages/userInfo/userInfo', route, {
+    state: { id: 7, userName: 'lin', realName: '', mobile: '138', avatarUrl: '', gender: false, isBinding: false, wxNickname: '', ...state },
+  })
+  return { ...page, paths: () => page.requests.map((r) => path(r.url)) }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  hideToast()
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('profile screen', () => {
   it('should show 女 and 未设置 for a record without gender or name, and send the current row on 确定', async () => {
-    const t = setup()
-    expect(t.wrapper.find('[data-testid="uinfo-sex-value"]').text()).toBe('女')
-    expect(t.wrapper.find('[data-testid="uinfo-nickname"]').text()).toContain('未设置')
-    t.vm.setSex()
-    expect(t.vm.sexCurrentIndex).toBe(1)
-    await t.vm.onSexConfirm()
-    expect(t.api.fetchUpUserInfo).toHaveBeenCalledWith({ username: 'lin', realName: '', gender: 0, id: 7 })
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.store.commit).toHaveBeenCalledWith('SET_USER_INFO', t.userRecord)
+    const { wrapper, vm, requests, store } = open()
+    expect(wrapper.find('[data-testid="uinfo-sex-value"]').text()).toBe('女')
+    expect(wrapper.find('[data-testid="uinfo-nickname"]').text()).toContain('未设置')
+    await wrapper.find('[data-testid="uinfo-sex"]').trigger('click')
+    expect(vm.sexCurrentIndex).toBe(1)
+    await wrapper.find('[data-testid="options-confirm"]').trigger('click')
+    expect(requests[0]).toMatchObject({ method: 'PUT', data: { username: 'lin', realName: '', gender: 0, id: 7 } })
+    await flushPromises()
+    expect(store.commits).toEqual([['SET_USER_INFO', RECORD]])
     expect(uiState.toast?.title).toBe('修改成功')
+  })
+
+  it('should send one gender update for a double tap on 确定, and keep the sheet open when it fails', async () => {
+    const reply = later()
+    const { wrapper, vm, paths } = open({}, (r) => (r.url.endsWith('/me') ? reply.reply : ok(RECORD)))
+    await wrapper.find('[data-testid="uinfo-sex"]').trigger('click')
+    await wrapper.find('[data-testid="options-confirm"]').trigger('click')
+    await wrapper.find('[data-testid="options-confirm"]').trigger('click')
+    expect(paths()).toEqual(['me'])
+    reply.answer(refused('修改失败'))
+    await flushPromises()
+    expect([uiState.toast?.title, (vm.$refs.sexPopup as { opened: boolean }).opened]).toEqual(['修改失败', true])
+    await wrapper.find('[data-testid="options-confirm"]').trigger('click')
+    expect(paths()).toEqual(['me', 'me'])
+  })
+
+  it('should open the nickname and password screens with the fade-in animation', async () => {
+    const { wrapper } = open()
+    await wrapper.find('[data-testid="uinfo-nickname"]').trigger('click')
+    await wrapper.find('[data-testid="uinfo-password"]').trigger('click')
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/userInfo/setNickname/setNickname', 'fade-in'],
+      ['pages/setpassword/setpassword', 'fade-in'],
+    ])
   })
 
   it('should hide the WeChat row on iOS', async () => {
     scriptOs('ios')
-    const t = setup()
-    await t.wrapper.vm.$nextTick()
-    expect(t.wrapper.find('[data-testid="uinfo-wechat"]').exists()).toBe(false)
+    const { wrapper } = open()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-testid="uinfo-wechat"]').exists()).toBe(false)
   })
 
   it('should count a binding without a WeChat nickname as not bound and bind with the profile', async () => {
     scriptWechat({ login: { openId: 'wx-1' }, profile: { nickName: '微信林', gender: 2, avatarUrl: 'http://x/a.png', unionId: 'u-1' } })
-    const t = setup({ isBinding: true, wxNickname: '' })
-    expect(t.wrapper.find('[data-testid="uinfo-wechat"]').text()).toContain('绑定微信号')
-    expect(t.wrapper.find('[data-testid="uinfo-wechat-value"]').text()).toBe('未绑定')
-    await t.vm.setWeixin()
-    expect(t.api.fetchUnBindWechat).not.toHaveBeenCalled()
-    expect(t.api.fetchBindWechat).toHaveBeenCalledWith({
+    const { wrapper, requests, paths, store } = open({ isBinding: true, wxNickname: '' })
+    expect(wrapper.find('[data-testid="uinfo-wechat"]').text()).toContain('绑定微信号')
+    expect(wrapper.find('[data-testid="uinfo-wechat-value"]').text()).toBe('未绑定')
+    await wrapper.find('[data-testid="uinfo-wechat"]').trigger('click')
+    await flushPromises()
+    expect(paths()).toEqual(['wechatBinding-new', 'getLogin'])
+    expect(requests[0].data).toEqual({
       openId: 'wx-1', unionId: 'u-1', nickname: '微信林', sex: 2, province: '四川', city: '青川', country: '中国', headImgUrl: 'http://x/a.png',
     })
-    expect(t.store.commit).toHaveBeenCalledWith('UP_WXINFO', t.userRecord.wechatBinding)
+    expect(store.commits).toEqual([['UP_WXINFO', RECORD.wechatBinding]])
     expect(uiState.toast?.title).toBe('绑定成功')
   })
 
-  it('should unbind a bound account without asking', async () => {
-    const t = setup({ isBinding: true, wxNickname: '微信林' })
-    expect(t.wrapper.find('[data-testid="uinfo-wechat"]').text()).toContain('解绑微信号')
-    await t.vm.setWeixin()
-    expect(t.store.commit).toHaveBeenCalledWith('unBinDing')
+  it('should unbind a bound account without asking, once for a double tap', async () => {
+    const reply = later()
+    const { wrapper, paths, store } = open({ isBinding: true, wxNickname: '微信林' }, () => reply.reply)
+    expect(wrapper.find('[data-testid="uinfo-wechat"]').text()).toContain('解绑微信号')
+    await wrapper.find('[data-testid="uinfo-wechat"]').trigger('click')
+    await wrapper.find('[data-testid="uinfo-wechat"]').trigger('click')
+    reply.answer(ok(1))
+    await flushPromises()
+    expect(paths()).toEqual(['wechatUnbundle'])
+    expect(store.commits).toEqual([['unBinDing', undefined]])
     expect(uiState.toast?.title).toBe('解绑成功')
   })
 
-  it('should do nothing visible when WeChat is refused', async () => {
+  it('should do nothing visible when WeChat is refused, and take the row again', async () => {
     scriptWechat({ login: 'refuse' })
-    const t = setup()
-    await t.vm.setWeixin()
-    expect(t.api.fetchBindWechat).not.toHaveBeenCalled()
+    const { vm, requests } = open()
+    await vm.setWeixin()
+    expect(requests).toHaveLength(0)
     expect(uiState.toast).toBeNull()
     expect(uiState.loading).toBeNull()
+    expect(vm.wxSubmit.sending).toBe(false)
   })
 })

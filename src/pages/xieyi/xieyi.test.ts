@@ -1,16 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { resetPlatform } from '@/platform/testing'
+import { mountPage } from '@/testing/page'
 import Xieyi from './xieyi.vue'
 import { privacyPolicy, serviceAgreement } from './texts'
 
-vi.mock('@/components/qor-com/qor-navbar/index.vue', () => ({ default: { name: 'QorNavbar', props: ['title'], template: '<div class="navbar">{{ title }}</div>' } }))
-
-function open(query: Record<string, string>) {
-  const wrapper = mount(Xieyi)
-  const vm = wrapper.vm
-  vm.$options.onLoad.call(vm, query)
-  return wrapper
-}
+afterEach(() => resetPlatform())
 
 describe('agreement page', () => {
   it.each([
@@ -21,9 +15,9 @@ describe('agreement page', () => {
     [{ type: '' }, '用户隐私政策'],
     [{}, '用户隐私政策'],
   ])('query %j → %s', async (query, title) => {
-    const wrapper = open(query)
+    const { wrapper } = mountPage(Xieyi, 'pages/xieyi/xieyi', { query })
     await wrapper.vm.$nextTick()
-    expect(wrapper.find('.navbar').text()).toBe(title)
+    expect(wrapper.find('.qor-navbar__title').text()).toBe(title)
     const expected = title === '用户服务协议' ? serviceAgreement : privacyPolicy
     expect(wrapper.findAll('.xieyi__para').map((p) => p.text())).toEqual(expected)
   })

@@ -1,139 +1,123 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
-import baseUtil from '@/common/baseUtil'
+import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { fakeHttp, resetPlatform, type FakeReply } from '@/platform/testing'
+import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import type { HttpRequest } from '@/platform/net'
+import { openedPages, pull, reachEnd } from '@/testing/page'
+import { openScreen, screenTests } from '@/testing/screen'
+import { ok, page, type ServerRequest } from '@/testing/server'
+import { question } from '@/testing/records'
+import MyLike from './mylike.vue'
 
-type Opening = { url: string; animationType?: string; success?: () => void }
-const opened = vi.hoisted(() => [] as Opening[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: async (o: Opening) => void opened.push(o),
-}))
-const { default: MyLike } = await import('./mylike.vue')
+const LIST = '/question/praisePage'
+const liked = (id: number, more: Record<string, unknown> = {}) => question(id, { appraiseStatus: 1, collectStatus: 1, ...more })
 
-const List = defineComponent({
-  name: 'QorList',
-  setup: (_, { slots }) => () => h('div', { class: 'list' }, slots.default?.()),
-  methods: { refreshEnd() {}, loadEnd() {}, ultimateEnd() {} },
-})
-const Empty = defineComponent({ name: 'NoThing', setup: () => () => h('div', { class: 'nothing' }) })
-
-const ok = (records: unknown[]) => ({ data: { rel: 1, data: { records, total: records.length } } })
-const question = (id: number, extra: object = {}) => ({ id, tittle: '问题' + id, praisePoints: 2, appraiseStatus: 1, collectStatus: 1, ...extra })
-
-type Row = Record<string, unknown>
-type Vm = {
-  navigateFlag: boolean
-  listData: { list: Row[]; isLoadEnd: boolean }
-  refreshSuccess(): void
-  loadSuccess(): void
-  likeClick(id: unknown): void
-  collectClick(id: unknown): void
-  goQutDetail(row: Row): void
-  onPlayVideo(url: string): void
-}
+screenTests()
 
 describe('my likes', () => {
-  let page: (req: HttpRequest) => FakeReply
-  let asked: HttpRequest[]
+  let list: (req: ServerRequest) => FakeReply
   beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    opened.length = 0
     storage.set('access_token', 'tok')
-    page = () => ok([question(1), question(2, { collectStatus: 0 })])
-    asked = fakeHttp((req) => (req.url.endsWith('praisePage') ? page(req) : { data: { rel: 1, data: 1 } })).requests
+    list = () => page([liked(1), liked(2, { collectStatus: 0 })])
   })
-  afterEach(() => {
-    resetPlatform()
-    events.clearAll()
-    storage.clear()
-    vi.restoreAllMocks()
-    vi.useRealTimers()
-  })
+  afterEach(() => storage.clear())
 
-  async function start() {
-    const w = mount(MyLike, {
-      global: { mocks: { $http, baseUtil, $store: { state: { id: 77 } } }, stubs: { QorList: List, NoThing: Empty, QorNavbar: true, QorLoading: true } },
-    })
-    const o = w.vm.$options as { onLoad(): void; onUnload(): void }
-    o.onLoad.call(w.vm)
+  async function open() {
+    const mounted = openScreen(MyLike, 'pages/myinfo/mylike/mylike', (r) => (r.path.endsWith(LIST) ? list(r) : ok(1)), { state: { id: 77 } })
     await flushPromises()
-    return { w, vm: w.vm as unknown as Vm, unload: () => o.onUnload.call(w.vm) }
+    const rows = () => mounted.vm.listData.list as Record<string, unknown>[]
+    return { ...mounted, rows }
   }
 
   it('should ask for the user’s liked questions page by page', async () => {
-    page = (req) => ok(Array.from({ length: (req.data as { current: number }).current === 1 ? 20 : 3 }, (_, i) => question(i + 1)))
-    const { vm } = await start()
-    expect(asked[0]).toMatchObject({ method: 'POST', data: { current: 1, size: 20, enable: 1, questionerId: 77 } })
+    list = (req) => page(Array.from({ length: req.body.current === 1 ? 20 : 3 }, (_, i) => liked(i + 1)))
+    const { wrapper, requests, rows, vm } = await open()
+    expect(requests[0]).toMatchObject({ method: 'POST', data: { current: 1, size: 20, enable: 1, questionerId: 77 } })
     expect(vm.listData.isLoadEnd).toBe(false)
-    vm.loadSuccess()
+    reachEnd(wrapper)
     await flushPromises()
-    expect(asked[1].data).toMatchObject({ current: 2 })
-    expect(vm.listData.list).toHaveLength(23)
+    expect(requests[1].data).toMatchObject({ current: 2 })
+    expect(rows()).toHaveLength(23)
     expect(vm.listData.isLoadEnd).toBe(true)
-    vm.loadSuccess()
-    vm.refreshSuccess()
+    reachEnd(wrapper)
+    pull(wrapper)
     await flushPromises()
-    expect(asked.map((r) => (r.data as { current: number }).current)).toEqual([1, 2, 1])
-    expect(vm.listData.list).toHaveLength(20)
+    expect(requests.map((r) => (r.data as { current: number }).current)).toEqual([1, 2, 1])
+    expect(rows()).toHaveLength(20)
+  })
+
+  it('should show a failed first page as failed, and ask again on a tap', async () => {
+    let fail = true
+    list = () => (fail ? 'network' : page([liked(5)]))
+    const { wrapper, rows } = await open()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('加载中...')
+    fail = false
+    await wrapper.find('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(rows().map((r) => r.id)).toEqual([5])
   })
 
   it('should take out a row whose like is cancelled, showing the empty state after the last one', async () => {
-    const { w, vm } = await start()
-    vm.likeClick(1)
+    const { wrapper, requests, rows } = await open()
+    await wrapper.find('[data-testid="like"]').trigger('click')
     expect(uiState.loading).toMatchObject({ title: '请求中...', mask: true })
     await flushPromises()
-    expect(asked.at(-1)).toMatchObject({ method: 'PUT', data: { id: 1 } })
-    expect(asked.at(-1)!.url).toMatch(/question\/praise\/1$/)
+    expect(requests.at(-1)).toMatchObject({ method: 'PUT', data: { id: 1 } })
+    expect(requests.at(-1)!.url).toMatch(/question\/praise\/1$/)
     expect(uiState.toast).toMatchObject({ title: '已取消点赞', icon: 'none' })
-    expect(vm.listData.list.map((r) => r.id)).toEqual([2])
-    expect(w.find('.nothing').exists()).toBe(false)
-    vm.likeClick(2)
+    expect(rows().map((r) => r.id)).toEqual([2])
+    expect(wrapper.text()).not.toContain('空空如也')
+    await wrapper.find('[data-testid="like"]').trigger('click')
     await flushPromises()
-    expect(w.find('.nothing').exists()).toBe(true)
+    expect(wrapper.text()).toContain('空空如也')
   })
 
   it('should keep a row whose favourite is toggled, and send no toggle without a login', async () => {
-    const { vm } = await start()
-    vm.collectClick(1)
+    const { wrapper, requests, rows, vm } = await open()
+    await wrapper.find('[data-testid="collect"]').trigger('click')
     await flushPromises()
-    expect(asked.at(-1)!.data).toEqual({ businessType: 4, businessId: 1 })
+    expect(requests.at(-1)!.data).toEqual({ businessType: 4, businessId: 1 })
     expect(uiState.toast?.title).toBe('已取消收藏')
-    vm.collectClick(1)
+    await wrapper.find('[data-testid="collect"]').trigger('click')
     await flushPromises()
     expect(uiState.toast?.title).toBe('收藏成功')
-    expect(vm.listData.list.map((r) => [r.id, r.isCollect])).toEqual([[1, 1], [2, false]])
+    expect(rows().map((r) => [r.id, r.isCollect])).toEqual([[1, 1], [2, false]])
     storage.remove('access_token')
-    const before = asked.length
+    const before = requests.length
     vm.likeClick(1)
     await flushPromises()
-    expect(asked).toHaveLength(before)
-    expect(vm.listData.list).toHaveLength(2)
+    expect(requests).toHaveLength(before)
+    expect(rows()).toHaveLength(2)
   })
 
-  it('should open a question once for two quick taps and apply every report of its detail', async () => {
-    const { vm, unload } = await start()
-    vm.goQutDetail(vm.listData.list[0])
-    vm.goQutDetail(vm.listData.list[0])
-    expect(opened.map((o) => o.url)).toEqual(['pages/questiondetail/questiondetail?id=1'])
-    opened[0].success!()
+  it('should open a question once for two quick taps and apply every report of its detail while it is open', async () => {
+    const other = vi.fn()
+    events.on('answerClick', other)
+    const { wrapper, rows, close } = await open()
+    await wrapper.find('[data-testid="answer-item"]').trigger('click')
+    await wrapper.find('[data-testid="answer-item"]').trigger('click')
+    await flushPromises()
+    expect(openedPages().map((o) => [o.route, o.query])).toEqual([['pages/questiondetail/questiondetail', { id: '1' }]])
     events.emit('answerClick', { type: 'like', id: 1, isLike: false })
     events.emit('answerClick', { type: 'collect', id: 1, isCollect: false })
-    expect(vm.listData.list[0]).toMatchObject({ id: 1, isLike: false, likeNum: 1, isCollect: false })
-    vm.likeClick(1)
+    events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
+    events.emit('answerClick', { type: 'like', id: 1, isLike: false })
+    expect(rows()[0]).toMatchObject({ id: 1, isLike: false, likeNum: 1, isCollect: false })
+    await wrapper.find('[data-testid="like"]').trigger('click')
     await flushPromises()
     expect(uiState.toast?.title).toBe('点赞成功')
-    expect(vm.listData.list[0]).toMatchObject({ isLike: 1, likeNum: 2 })
+    expect(rows()[0]).toMatchObject({ isLike: 1, likeNum: 2 })
+    close()
+    expect(events.listenerCount('answerClick')).toBe(1)
+    expect(other).toHaveBeenCalledTimes(4)
+  })
+
+  it('should play a question’s video with sound', async () => {
+    const { vm } = await open()
     vm.onPlayVideo('http://h/a b.mp4')
-    expect(opened.at(-1)).toMatchObject({ url: 'pages/videoplay/videoplay?url=http%3A%2F%2Fh%2Fa%20b.mp4&isMuted=false', animationType: 'zoom-fade-out' })
-    unload()
-    expect(events.listenerCount('answerClick')).toBe(0)
+    await flushPromises()
+    expect(openedPages()).toEqual([{ route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fa%20b.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' }])
   })
 })
