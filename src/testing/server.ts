@@ -1,10 +1,6 @@
 /** A scripted platform server for screen tests, over the platform's fake HTTP transport. */
-import { afterEach, beforeEach, vi } from 'vitest'
-import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/net'
-import * as storage from '@/platform/storage'
-import { fakeHttp, resetPlatform, type FakeReply } from '@/platform/testing'
-import { mountPage, type PageOptions } from './page'
+import { fakeHttp, type FakeReply } from '@/platform/testing'
 
 export interface ServerRequest extends HttpRequest {
   /** The path after the host, without the query. */
@@ -42,25 +38,3 @@ export function later<T = FakeReply>() {
   return { reply, answer }
 }
 
-/** `component` mounted as the page of `pageRoute` over a server answering through `route`; `requests` holds what it sent. */
-export function screenOn(route: Route, component: Component, pageRoute: string, opts: PageOptions = {}) {
-  const { requests } = server(route)
-  return { ...mountPage(component, pageRoute, opts), requests }
-}
-
-/**
- * Every test of the file on fake timers, with `token` stored as the access token (the token check
- * of the request client then lets requests go); the platform, storage and spies are reset after each.
- */
-export function eachTestOnFakeTimers(opts: { token?: string } = {}): void {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    if (opts.token) storage.set('access_token', opts.token)
-  })
-  afterEach(() => {
-    resetPlatform()
-    storage.clear()
-    vi.restoreAllMocks()
-    vi.useRealTimers()
-  })
-}

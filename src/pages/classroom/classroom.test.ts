@@ -1,3 +1,4 @@
+import { openScreen, screenTests } from '@/testing/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/system'
@@ -6,7 +7,7 @@ import { uiState } from '@/platform/ui'
 import { platformCalls, scriptWechat } from '@/platform/testing'
 import { config } from '@/common/config'
 import { openedPages } from '@/testing/page'
-import { eachTestOnFakeTimers, later, page, screenOn, type Route } from '@/testing/server'
+import { later, page, type Route } from '@/testing/server'
 import { lessons } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
@@ -15,7 +16,7 @@ import Classroom from './classroom.vue'
 const ROUTE = 'pages/classroom/classroom'
 
 function open(route: Route) {
-  const screen = screenOn(route, Classroom, ROUTE)
+  const screen = openScreen(Classroom, ROUTE, route)
   const panel = (i: number) => screen.wrapper.findAll('.classroom__panel')[i]
   return { ...screen, panel, bodies: () => screen.requests.map((r) => r.data as Record<string, unknown>) }
 }
@@ -33,7 +34,7 @@ const tapSwitch = async (w: ReturnType<typeof open>['wrapper'], label: '视频' 
   await flushPromises()
 }
 
-eachTestOnFakeTimers()
+screenTests()
 beforeEach(() => void (globalData.currentTabIndex = 0))
 
 describe('classroom tab', () => {

@@ -1,9 +1,10 @@
+import { openScreen, screenTests } from '@/testing/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/system'
 import { uiState } from '@/platform/ui'
 import { openedPages } from '@/testing/page'
-import { eachTestOnFakeTimers, later, ok, screenOn, type Route } from '@/testing/server'
+import { later, ok, type Route } from '@/testing/server'
 import { courseGroup } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import Service from './personnelservice.vue'
@@ -39,7 +40,7 @@ function open(routes: Record<string, Route> = {}) {
     [HISTORY]: () => ok({ today: '', yesterday: '', courseTraces: [] }),
     ...routes,
   }
-  const screen = screenOn((r) => all[r.path]?.(r) ?? ok(null), Service, 'pages/personnelservice/personnelservice', { state: { id: 7, hasLogin: true } })
+  const screen = openScreen(Service, 'pages/personnelservice/personnelservice', (r) => all[r.path]?.(r) ?? ok(null), { state: { id: 7, hasLogin: true } })
   const requests = screen.requests
   const slot = (i: number) => screen.wrapper.findAll('.service__slot')[i]
   const asked = (path: string) => requests.filter((r) => r.url.endsWith(path))
@@ -61,7 +62,7 @@ const pullIn = async (at: DOMWrapper<Element>) => {
   await flushPromises()
 }
 
-eachTestOnFakeTimers({ token: 'tok' })
+screenTests({ token: 'tok' })
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
 
 describe('talent-service home', () => {

@@ -1,9 +1,10 @@
+import { openScreen, screenTests } from '@/testing/screen'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { openedPages } from '@/testing/page'
-import { eachTestOnFakeTimers, ok, screenOn, type Route } from '@/testing/server'
+import { ok, type Route } from '@/testing/server'
 import VideoInfo from './videoinfo.vue'
 
 const ROUTE = 'pages/videoinfo/videoinfo'
@@ -13,9 +14,9 @@ const episodes = (n: number) =>
   Array.from({ length: n }, (_, k) => ({ id: k + 1, classroomTitle: `第${k + 1}讲`, thisFrom: '林科院', videoUrl: `http://v/${k + 1}.webm`, issueTime: '2024-06-01 10:00:00' }))
 const detail = (n: number): Route => (r) => (r.path === DETAIL ? ok({ airClassroomDTOList: episodes(n) }) : undefined)
 
-const openPlayer = (query: Record<string, string>, route: Route, hasLogin = false) => screenOn(route, VideoInfo, ROUTE, { query, state: { hasLogin } })
+const openPlayer = (query: Record<string, string>, route: Route, hasLogin = false) => openScreen(VideoInfo, ROUTE, route, { query, state: { hasLogin } })
 
-eachTestOnFakeTimers()
+screenTests()
 
 describe('lesson player', () => {
   it('should play the next episode at the end of one, and stay at the end of the last', async () => {

@@ -1,7 +1,8 @@
+import { openScreen, screenTests } from '@/testing/screen'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openedPages } from '@/testing/page'
-import { eachTestOnFakeTimers, ok, screenOn, type Route } from '@/testing/server'
+import { ok, type Route } from '@/testing/server'
 import { courseGroup } from '@/testing/records'
 import CategoryList from './categorylist.vue'
 
@@ -13,9 +14,9 @@ const catalogue = () => ({
   elective: { profession: [], public: [] },
 })
 
-const open = (query: Record<string, string>, route: Route) => screenOn(route, CategoryList, ROUTE, { query, state: { id: 7 } })
+const open = (query: Record<string, string>, route: Route) => openScreen(CategoryList, ROUTE, route, { query, state: { id: 7 } })
 
-eachTestOnFakeTimers({ token: 'tok' })
+screenTests({ token: 'tok' })
 
 describe('course group list', () => {
   it('should list every course of the chosen group of the chosen tab, each with its study button', async () => {

@@ -1,14 +1,15 @@
+import { openScreen, screenTests } from '@/testing/screen'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pull } from '@/testing/page'
-import { eachTestOnFakeTimers, ok, screenOn, type Route } from '@/testing/server'
+import { ok, type Route } from '@/testing/server'
 import MyFeedback from './myfeedback.vue'
 
 const ROUTE = 'pages/personnelservice/myfeedback/myfeedback'
 
-const open = (route: Route) => screenOn(route, MyFeedback, ROUTE, { state: { id: 7 } })
+const open = (route: Route) => openScreen(MyFeedback, ROUTE, route, { state: { id: 7 } })
 
-eachTestOnFakeTimers({ token: 'tok' })
+screenTests({ token: 'tok' })
 
 describe('my feedback', () => {
   it('should draw a row per titled record, the staff’s reply only where there is one, and reload on a pull', async () => {

@@ -1,15 +1,16 @@
+import { openScreen, screenTests } from '@/testing/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { openedPages } from '@/testing/page'
-import { eachTestOnFakeTimers, later, ok, refused, screenOn, type Route } from '@/testing/server'
+import { later, ok, refused, type Route } from '@/testing/server'
 import Page from './opinionfeedback.vue'
 
 const ROUTE = 'pages/personnelservice/opinionfeedback/opinionfeedback'
 const LIST = 'pages/personnelservice/myfeedback/myfeedback'
 
 function open(route: Route = () => ok(null)) {
-  const screen = screenOn(route, Page, ROUTE, { state: { id: 7 } })
+  const screen = openScreen(Page, ROUTE, route, { state: { id: 7 } })
   const w = screen.wrapper
   const fill = async (title: string, content: string) => {
     await w.get('.opinion__input').setValue(title)
@@ -19,7 +20,7 @@ function open(route: Route = () => ok(null)) {
   return { ...screen, fill, send }
 }
 
-eachTestOnFakeTimers({ token: 'tok' })
+screenTests({ token: 'tok' })
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
 
 describe('course feedback form', () => {
