@@ -53,7 +53,7 @@ describe('phone binding', () => {
     )
     await flushPromises()
     expect(uiState.toast?.title).toBe('注册绑定成功')
-    expect(store.dispatches).toEqual([['wxLoginRequest', undefined]])
+    expect(store.dispatches).toEqual([['wxLoginRequest', { onFail: expect.any(Function) }]])
     expect(routerState.stack).toHaveLength(0)
   })
 

@@ -81,6 +81,23 @@ describe('login screen', () => {
     expect(logins()).toHaveLength(1)
   })
 
+  it('should send no second login while the user record is on its way, and take a tap again when it fails', async () => {
+    const user = later<unknown>()
+    const { fill, tap, logins, store } = open({ route: () => ({ data: TOKENS }), user: user.reply })
+    await fill('u', 'p')
+    await tap()
+    await flushPromises()
+    await tap()
+    await flushPromises()
+    expect(logins()).toHaveLength(1)
+    const [, extra] = store.dispatches.find(([type]) => type === 'getUserInfo')!
+    ;(extra as { onFail(): void }).onFail()
+    await flushPromises()
+    await tap()
+    await flushPromises()
+    expect(logins()).toHaveLength(2)
+  })
+
   it('should say nothing of success and keep the form when the user record never comes', async () => {
     const { fill, tap, store, input, isOpen } = open({ route: () => ({ data: TOKENS }), user: never() })
     await fill('u', 'p')
