@@ -44,7 +44,7 @@ export function oneReplyTabs<T>(count: number, pageSize: number, fetch: (page: n
           const tabs = await fetch(page, extra)
           if (!tabs) return undefined
           pagers.forEach((p, i) => {
-            if (i !== t) fillFromSibling(p, tabs[i] ?? [])
+            if (i !== t) p.fill(tabs[i] ?? [])
           })
           return tabs[t] ?? []
         },
@@ -52,14 +52,6 @@ export function oneReplyTabs<T>(count: number, pageSize: number, fetch: (page: n
     )
   }
   return pagers
-}
-
-/** The rows another tab's reply brought; a request this tab has open still answers for itself. */
-function fillFromSibling<T>(p: Pager<T>, rows: T[]): void {
-  p.list = rows
-  p.currentPage = 1
-  p.isLoadEnd = true
-  if (!p.pending) p.state = 'done'
 }
 
 /** A field of a part of a reply that may be missing or not a record. */

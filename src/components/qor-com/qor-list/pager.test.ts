@@ -219,6 +219,19 @@ describe('createPager', () => {
     expect(pager.state).toBe('error')
   })
 
+  it('takes rows that came another way as its first page, while its own open request still answers', async () => {
+    const server = scriptedServer()
+    const pager = createPager<number>({ pageSize: 20, load: server.load, onePage: true })
+    pager.fill(rows(3))
+    expect(pager).toMatchObject({ list: rows(3), isLoadEnd: true, state: 'done' })
+    void pager.refresh()
+    pager.fill(rows(1))
+    expect(pager.state).toBe('loading')
+    server.asked[0].answer(rows(2, 50))
+    await flush()
+    expect(pager).toMatchObject({ list: rows(2, 50), state: 'done' })
+  })
+
   it('loads a tab that becomes current only while it has no rows', async () => {
     const server = scriptedServer()
     const { list, calls } = fakeList()

@@ -76,6 +76,11 @@ export interface Pager<T> {
    * until the new page replaces them. A failure empties them, since they answer another query.
    */
   requery(): Promise<void>
+  /**
+   * Rows that came another way (the reply a sibling tab asked for): they stand as the first page,
+   * as a reply would have left them. A request this list has open still answers for itself.
+   */
+  fill(rows: readonly T[]): void
   /** Forgets rows and paging; an open request's reply is dropped. */
   reset(): void
   /**
@@ -207,6 +212,13 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     },
     requery() {
       return ask(1, 'refresh', true)
+    },
+    fill(rows) {
+      loadedOnce = true
+      pager.list = [...rows]
+      pager.currentPage = 1
+      pager.isLoadEnd = opts.onePage ? true : rows.length < pager.pageSize
+      if (!open) pager.state = pager.isLoadEnd ? 'done' : 'idle'
     },
     reset() {
       if (open) open.settled = true

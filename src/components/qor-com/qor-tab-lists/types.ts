@@ -13,8 +13,8 @@ export const tabListsProps = {
   strip: { type: String as PropType<'tab' | 'fill'>, default: 'tab' },
   /** Passed to the strip (`interval`, `isGradual`, `isObj`, `fieId`, `tabBoxStyle`, `outInterval`, `prefix`). */
   stripProps: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
-  /** Passed to every tab's paged list (`clearOnPull`, `isLockRefresh`, `rowKey`, `showLoading`, ...). */
-  listProps: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
+  /** Passed to every tab's paged list (`clearOnPull`, `isLockRefresh`, `rowKey`, `showLoading`, ...), or a tab's own. */
+  listProps: { type: [Object, Function] as PropType<Record<string, unknown> | ((tab: number) => Record<string, unknown>)>, default: () => ({}) },
 } as const
 
 export type TabListsProps = ExtractPropTypes<typeof tabListsProps>
@@ -26,6 +26,8 @@ export interface TabListsSlots {
   /** Above the list of a tab, outside its scroller. */
   top: { tab: number }
   empty: { tab: number }
+  /** Beside the strip, at its right end (a picker of the screen's). */
+  'strip-end': Record<string, never>
   /** The strip's own slots (`tab-3`: a tab the screen draws). */
   [strip: `tab-${number}`]: Record<string, never>
 }
