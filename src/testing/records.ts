@@ -9,3 +9,13 @@ export function question(id: number, more: Record<string, unknown> = {}) {
 export function posts(n: number, from = 1, type = 3): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, title: `帖子${from + i}`, content: '内容', telephone: '13912345678', type, enable: 1, collectStatus: 0, publishTime: '2024-03-01 08:00:00', pictures: [] }))
 }
+
+/** `n` CMS content records (news, notices, laws, warnings), ids from `from`. */
+export function contents(n: number, from = 1, more: Record<string, unknown> = {}): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({ id: from + i, title: `内容${from + i}`, source: '林业局', inputdate: '2024-06-01 10:00:00', ...more }))
+}
+
+/** A CMS category record. */
+export function category(id: number, categoryName: string, hasChild = false) {
+  return { id, categoryName, parentId: 0, hasChild }
+}

@@ -1,6 +1,7 @@
 /** A scripted platform server for screen tests, over the platform's fake HTTP transport. */
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/net'
-import { fakeHttp, type FakeReply } from '@/platform/testing'
+import { fakeHttp, resetPlatform, type FakeReply } from '@/platform/testing'
 
 export interface ServerRequest extends HttpRequest {
   /** The path after the host, without the query. */
@@ -36,4 +37,16 @@ export function later<T = FakeReply>() {
   let answer!: (v: T) => void
   const reply = new Promise<T>((r) => (answer = r))
   return { reply, answer }
+}
+
+/** Every test of the file on fake timers and a fresh fake platform, the request client's log kept off the console. */
+export function useFakePlatform(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    resetPlatform()
+    vi.useRealTimers()
+  })
 }
