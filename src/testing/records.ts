@@ -30,3 +30,13 @@ export function courseGroup(subjectName: string, n: number, from = 1): { subject
   const courseList = Array.from({ length: n }, (_, i) => ({ id: from + i, courseId: from + i + 1, courseName: `${subjectName}${i + 1}`, courseTime: 125, createTime: '2024-06-01 10:00:00' }))
   return { subjectName, courseList }
 }
+
+/** `n` CMS content records (news, notices, laws, warnings), ids from `from`. */
+export function contents(n: number, from = 1, more: Record<string, unknown> = {}): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({ id: from + i, title: `内容${from + i}`, source: '林业局', inputdate: '2024-06-01 10:00:00', ...more }))
+}
+
+/** A CMS category record. */
+export function category(id: number, categoryName: string, hasChild = false) {
+  return { id, categoryName, parentId: 0, hasChild }
+}

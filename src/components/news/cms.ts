@@ -1,5 +1,55 @@
-/** The CMS list query of the news screens. */
+/** The CMS lists of the news screens: their query, pagers of news rows, and tabs of categories. */
+import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createLoad, type Load } from '@/components/qor-com/qor-load/load'
+import { getFormatAntData } from '@/common/baseUtil'
+import { categories, records } from '@/common/replies'
+import type { RequestResult } from '@/common/request'
+import type { CategoryRecord, NewsRecord } from '@/common/records'
 
 export function listQuery(categoryId: number | string, pageSize: number, pageNumber: number, more: Record<string, unknown> = {}) {
   return { categoryId, siteId: 1, pageSize, pageNumber, status: true, orderBy: 2, catalogType: '', ...more }
+}
+
+/** An API operation that lists CMS contents (`fetachAntData`, `fetachModelList`, `fetachLawsList`). */
+export type ContentList = (query: Record<string, unknown>, extra: PageExtra) => Promise<RequestResult | undefined>
+
+export interface NewsPagerOptions {
+  pageSize?: number
+  /** Parameters after the common ones (`enable: 1`). */
+  more?: Record<string, unknown>
+}
+
+/** Pages of one category as news rows; `category` is read at each request (a screen's query sets it). */
+export function newsPager(list: ContentList, category: () => number | string, opts: NewsPagerOptions = {}): Pager<NewsRecord> {
+  const pageSize = opts.pageSize ?? 20
+  return createPager<NewsRecord>({
+    pageSize,
+    load: async (page, extra) => {
+      const r = await list(listQuery(category(), pageSize, page, opts.more), extra)
+      return r ? records(r[1]).map((x) => getFormatAntData(x)) : undefined
+    },
+  })
+}
+
+/** An API operation that lists the child categories of one (`fetchGetOneTabList`). */
+export type CategoryList = ContentList
+
+/** The child categories of `categoryId`, whole; undefined when no reply came. */
+export async function childCategories(list: CategoryList, categoryId: number | string, extra: PageExtra): Promise<CategoryRecord[] | undefined> {
+  const r = await list({ categoryId, siteId: 1, isNav: 0 }, extra)
+  return r ? categories(r[1]) : undefined
+}
+
+export interface CategoryTabs<T> {
+  tabs: CategoryRecord[]
+  /** One per tab, at the same index; null for a tab without a list. */
+  pagers: (Pager<T> | null)[]
+}
+
+/** A screen's tabs: the child categories of `root`, each with the pager of its list. */
+export function categoryTabs<T>(list: CategoryList, root: number | string, pagerOf: (tab: CategoryRecord) => Pager<T> | null): Load<CategoryTabs<T>> {
+  return createLoad(async (extra) => {
+    const tabs = await childCategories(list, root, extra)
+    return tabs && { tabs, pagers: tabs.map(pagerOf) }
+  })
 }

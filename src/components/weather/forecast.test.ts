@@ -39,7 +39,7 @@ describe('forecast', () => {
   ])('should read %s as a missing forecast', (_, body) => expect(forecastDays(body)).toBeNull())
 
   it('should ask for the geocoded city, URI-encoded, and show its district', async () => {
-    const http = vi.fn(async (_: HttpRequest) => reply({ data: [day('qing'), day('yun')] }))
+    const http = vi.fn<(req: HttpRequest) => Promise<HttpReply>>(async () => reply({ data: [day('qing'), day('yun')] }))
     const f = setup(async () => ({ latitude: 1, longitude: 2, address: { city: '广元市', district: '利州区' } }), http)
     await f.getWeatherData()
     expect(http).toHaveBeenCalledWith({ url: URL_BASE + encodeURIComponent('广元'), method: 'GET' })
@@ -49,7 +49,7 @@ describe('forecast', () => {
   })
 
   it('should fall back to the default city when location fails or has no address', async () => {
-    const http = vi.fn(async (_: HttpRequest) => reply({ data: [day('qing')] }))
+    const http = vi.fn<(req: HttpRequest) => Promise<HttpReply>>(async () => reply({ data: [day('qing')] }))
     const refused = setup(() => Promise.reject(new Error('denied')), http)
     await refused.getWeatherData()
     expect(http.mock.calls[0][0].url).toBe(URL_BASE + encodeURIComponent('青川'))

@@ -1,83 +1,174 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, shallowMount } from '@vue/test-utils'
-import $http from '@/api'
-import baseUtil from '@/common/baseUtil'
+import { screenTests } from '@/testing/screen'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { config } from '@/common/config'
 import { settings } from '@/common/settings'
-import { fakeHttp, resetPlatform, scriptLocation } from '@/platform/testing'
+import { globalData } from '@/platform/app'
+import { uiState } from '@/platform/ui'
+import { scriptLocation } from '@/platform/testing'
+import { mountPage, openedPages, pull, reachEnd, type MountedPage } from '@/testing/page'
+import { later, page, server, type Route } from '@/testing/server'
 import type { HttpRequest } from '@/platform/net'
+import { contents } from '@/testing/records'
 import IndexPage from './index.vue'
 
-const page = (records: unknown[]) => ({ data: { rel: 1, data: { records, total: records.length } } })
-const cms = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `t${from + i}`, inputdate: '2024-06-01 10:00:00' }))
+const { forestry, science, weather, nitice } = config.categoryIds
+const FORECAST = { data: { data: [{ wea_img: 'qing', tem: '9℃', air_level: '优', tem1: '12℃', tem2: '3℃', wea: '晴', win: ['北风'] }] } }
 
-function what(req: HttpRequest): string {
-  const u = new URL(req.url)
+/** What a request asked for, in a word: the banner, a category's list, or the forecast of a city. */
+function what(r: HttpRequest): string {
+  const u = new URL(r.url)
   if (u.pathname === '/api') return `weather ${u.searchParams.get('city')}`
-  const d = (req.data ?? {}) as Record<string, unknown>
-  return `${u.pathname.replace('/api-cms/anon/', '')} ${d.categoryId ?? ''}`.trim()
+  if (u.pathname.endsWith('/picinhome')) return 'banner'
+  return `list ${(r.data as Record<string, unknown>).categoryId}`
 }
 
-function mountHome() {
-  const w = shallowMount(IndexPage, { global: { mocks: { $http, baseUtil }, config: { warnHandler: () => undefined } } })
-  ;(w.vm.$options as { onLoad: (q: object) => void }).onLoad.call(w.vm, {})
-  return w
+/** Every list answers `n` rows of its own unless `route` answers first; the forecast answers its day. */
+function open(route: Route = () => undefined, rows = 3) {
+  const { requests } = server((r) => route(r) ?? (r.path === '/api' ? FORECAST : page(contents(rows, Number(r.body.categoryId ?? 0) * 100))))
+  const screen = mountPage(IndexPage, 'pages/index/index')
+  return { ...screen, requests, asked: () => requests.map(what) }
 }
+
+const tapStrip = async (w: MountedPage['wrapper'], i: number) => {
+  await w.findAll('.qor-tabs__item')[i].trigger('click')
+  await flushPromises()
+}
+/** The lazy weather pieces have arrived and drawn. */
+const settle = async () => {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+screenTests()
+beforeEach(() => {
+  globalData.currentTabIndex = 0
+  scriptLocation({ latitude: 32.5, longitude: 105.2, address: { city: '广元市', district: '利州区' } })
+})
 
 describe('home tab', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    resetPlatform()
-    vi.useRealTimers()
-  })
-
-  it('should ask for the banner, the ticker, the first news page and then the forecast at load', async () => {
-    scriptLocation({ latitude: 32.5, longitude: 105.2, address: { city: '广元市', district: '利州区' } })
-    const http = fakeHttp((req) => (new URL(req.url).pathname === '/api' ? { data: { data: [{ wea_img: 'qing', tem: '9℃' }] } } : page(cms(20))))
-    const w = mountHome()
+  it('should ask for the banner, the ticker, the first news page and then the forecast at load, and draw channel 0 only', async () => {
+    const { wrapper, vm, requests, asked } = open(undefined, 20)
     await flushPromises()
-    expect(http.requests.map(what)).toEqual([
-      'content/picinhome',
-      `content/list ${config.categoryIds.nitice}`,
-      `content/list ${config.categoryIds.forestry}`,
-      'weather 广元',
-    ])
-    expect(http.requests[0].data).toEqual({ siteId: 1, size: 6 })
-    expect(Object.entries(http.requests[1].data as object)).toEqual(Object.entries({ categoryId: 10007, siteId: 1, pageSize: 10, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }))
-    expect(Object.entries(http.requests[2].data as object)).toEqual(Object.entries({ categoryId: 10008, siteId: 1, pageSize: 20, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }))
-    const vm = w.vm as unknown as { listData: { list: unknown[] }[]; weather: { district: string; weatherData: { wea_img_name?: string } } }
-    expect(vm.listData.map((c) => c.list.length)).toEqual([20, 0, 0, 0])
-    expect(vm.weather.district).toBe('利州区')
+    expect(asked()).toEqual(['banner', `list ${nitice}`, `list ${forestry}`, 'weather 广元'])
+    expect(requests[0].data).toEqual({ siteId: 1, size: 6 })
+    expect(Object.entries(requests[1].data as object)).toEqual(Object.entries({ categoryId: nitice, siteId: 1, pageSize: 10, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }))
+    expect(Object.entries(requests[2].data as object)).toEqual(Object.entries({ categoryId: forestry, siteId: 1, pageSize: 20, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }))
+    expect(wrapper.findAll('.qor-list')).toHaveLength(1)
+    expect(wrapper.findAll('.new-item')).toHaveLength(20)
+    expect(wrapper.find('.weather-day__text').text()).toBe('9℃ 优 利州区')
     expect(vm.weather.weatherData.wea_img_name).toBe('qingtian.png')
   })
 
-  it('should apply each reply to the channel it was asked for, and ask an empty channel again at each visit', async () => {
+  it('should fill the channel that asked, keep a channel with rows and ask an empty one again at each visit', async () => {
     scriptLocation('denied')
-    const held: ((v: unknown) => void)[] = []
-    const http = fakeHttp((req) => {
-      const d = (req.data ?? {}) as Record<string, unknown>
-      if (new URL(req.url).pathname === '/api') return { data: { data: [] } }
-      if (d.categoryId === config.categoryIds.forestry) return new Promise((res) => held.push(() => res(page(cms(20, 100)))))
-      if (d.categoryId === config.categoryIds.science) return page([])
-      return page(cms(3))
-    })
-    const w = mountHome()
-    const vm = w.vm as unknown as { listChange(e: object): void; listData: { list: { id: number }[]; isLoadEnd: boolean }[] }
+    const slow = later()
+    const { wrapper, vm, asked } = open((r) => (r.body.categoryId === forestry ? slow.reply : r.body.categoryId === science ? page([]) : undefined))
     await flushPromises()
-    vm.listChange({ detail: { current: 1 } })
-    await flushPromises()
-    held.forEach((release) => release(undefined))
+    await tapStrip(wrapper, 1)
+    slow.answer(page(contents(20, 100)))
     await flushPromises()
     expect(vm.listData[0].list[0].id).toBe(100)
     expect(vm.listData[1]).toMatchObject({ list: [], isLoadEnd: true })
-    expect(http.requests.map(what)).toContain(`weather ${settings.defaultCity}`)
-    vm.listChange({ detail: { current: 0 } })
-    vm.listChange({ detail: { current: 1 } })
+    expect(wrapper.text()).toContain('空空如也')
+    expect(asked()).toContain(`weather ${settings.defaultCity}`)
+    await tapStrip(wrapper, 0)
+    await tapStrip(wrapper, 1)
+    expect(asked().filter((x) => x === `list ${science}`)).toHaveLength(2)
+    expect(asked().filter((x) => x === `list ${forestry}`)).toHaveLength(1)
+  })
+
+  it('should ask channel 0 for its banner and ticker again on a visit only while they are empty', async () => {
+    const { wrapper, asked } = open((r) => (r.path.endsWith('/picinhome') || r.body.categoryId === nitice ? page([]) : undefined))
     await flushPromises()
-    expect(http.requests.map(what).filter((x) => x === `content/list ${config.categoryIds.science}`)).toHaveLength(2)
-    expect(http.requests.map(what).filter((x) => x === `content/list ${config.categoryIds.forestry}`)).toHaveLength(1)
+    await tapStrip(wrapper, 2)
+    await tapStrip(wrapper, 0)
+    expect(asked().filter((x) => x === 'banner' || x === `list ${nitice}`)).toEqual(['banner', `list ${nitice}`, 'banner', `list ${nitice}`])
+    expect(asked().filter((x) => x === `list ${forestry}`)).toHaveLength(1)
+  })
+
+  it('should show the forecast and the warning rows on the weather channel, with no empty state', async () => {
+    const { wrapper, asked } = open((r) => (r.body.categoryId === weather ? page([]) : undefined))
+    await flushPromises()
+    await tapStrip(wrapper, 3)
+    await settle()
+    expect(asked().filter((x) => x === `list ${weather}`)).toHaveLength(1)
+    expect(asked().filter((x) => x.startsWith('weather'))).toHaveLength(1)
+    expect(wrapper.text()).toContain('(点击重新定位)')
+    expect(wrapper.findAll('.qor-list')[1].text()).not.toContain('空空如也')
+    expect(wrapper.find('.weather-day__text').classes()).toContain('weather-day__text--on')
+  })
+
+  it('should refresh the weather channel on a pull: the forecast again, and page 1 in place of three pages', async () => {
+    const { wrapper, vm, asked } = open((r) => (r.body.categoryId === weather ? page(contents(20, Number(r.body.pageNumber) * 100)) : undefined))
+    await flushPromises()
+    await tapStrip(wrapper, 3)
+    await settle()
+    reachEnd(wrapper, 1)
+    await flushPromises()
+    reachEnd(wrapper, 1)
+    await flushPromises()
+    expect(vm.listData[3].list).toHaveLength(60)
+    expect(wrapper.findAll('.warning-item')).toHaveLength(60)
+    pull(wrapper, 1)
+    await settle()
+    expect(vm.listData[3].list.map((r: { id: number }) => r.id)).toEqual(contents(20, 100).map((r) => r.id))
+    expect(asked().filter((x) => x.startsWith('weather'))).toHaveLength(2)
+  })
+
+  it('should refresh the ticker, the banner and page 1 of channel 0 on a pull', async () => {
+    const { wrapper, asked } = open()
+    await flushPromises()
+    const before = asked().length
+    pull(wrapper)
+    await flushPromises()
+    expect(asked().slice(before).sort()).toEqual(['banner', `list ${forestry}`, `list ${nitice}`].sort())
+  })
+
+  it('should show the ticker without the banner, and the empty state, for an empty channel 0', async () => {
+    const { wrapper } = open((r) => (r.body.categoryId === forestry ? page([]) : r.body.categoryId === nitice ? page(contents(2)) : r.path.endsWith('/picinhome') ? page(contents(3)) : undefined))
+    await flushPromises()
+    expect(wrapper.find('.banner').exists()).toBe(false)
+    expect(wrapper.findAll('.ticker__item').length).toBeGreaterThan(0)
+    expect(wrapper.text()).toContain('空空如也')
+  })
+
+  it('should refresh the shown channel and say so on a tap of its tab item while it is the current tab, and only store the tab otherwise', async () => {
+    const { hook, asked } = open()
+    await flushPromises()
+    const before = asked().length
+    hook('onTabItemTap', { index: 0 })
+    expect(uiState.toast).toMatchObject({ title: '更新成功!', position: 'top' })
+    await flushPromises()
+    expect(asked().length).toBe(before + 3)
+    globalData.currentTabIndex = 'pages/answer/answer'
+    hook('onTabItemTap', { index: 0 })
+    await flushPromises()
+    expect(asked().length).toBe(before + 3)
+    expect(globalData.currentTabIndex).toBe(0)
+  })
+
+  it('should offer a failed first page again, and fill the channel once it answers', async () => {
+    let down = true
+    const { wrapper } = open((r) => (r.body.categoryId === forestry && down ? 'network' : undefined))
+    await flushPromises()
+    expect(wrapper.find('.qor-spinner').exists()).toBe(false)
+    down = false
+    await wrapper.find('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.new-item')).toHaveLength(3)
+  })
+
+  it.each([
+    ['a topic', { attr1: '2', categoryId: 5 }, 'pages/subject/subject', 'slide-in-bottom'],
+    ['an article', { attr1: 1 }, 'pages/newdetail/newdetail', 'slide-in-right'],
+  ])('should open %s once for two quick taps on its row', async (_, more, route, animation) => {
+    const { wrapper } = open((r) => (r.body.categoryId === forestry ? page(contents(1, 1, more)) : undefined))
+    await flushPromises()
+    const row = wrapper.find('.new-item')
+    void row.trigger('click')
+    void row.trigger('click')
+    await flushPromises()
+    expect(openedPages()).toEqual([expect.objectContaining({ route, animation })])
   })
 })

@@ -1,117 +1,125 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
-import baseUtil from '@/common/baseUtil'
+import { screenTests } from '@/testing/screen'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { config } from '@/common/config'
 import { globalData } from '@/platform/app'
-import { fakeHttp, resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import type { HttpRequest } from '@/platform/net'
+import { mountPage, openedPages, reachEnd, type MountedPage } from '@/testing/page'
+import { ok, page, server, type Route } from '@/testing/server'
+import { category, contents } from '@/testing/records'
+import ModelPage from './model.vue'
 
-const opened = vi.hoisted(() => [] as { url: string; animationType?: string }[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: async (o: { url: string; animationType?: string }) => void opened.push(o),
-  pageOf: () => ({ id: 41 }),
-}))
-const { default: ModelPage } = await import('./model.vue')
+const ROUTE = 'pages/model/model'
+const CATEGORIES = '/api-cms/anon/category/list'
+const TABS = [category(1, '示范基地', true), category(2, '云游基地'), category(3, '示范林场')]
 
-const List = defineComponent({
-  name: 'QorList',
-  setup: (_, { slots }) => () => h('div', { class: 'list' }, slots.default?.()),
-  methods: { refreshEnd() {}, loadEnd() {}, ultimateEnd() {} },
-})
-
-const tabs = [
-  { id: 1, categoryName: '示范基地', hasChild: true },
-  { id: 2, categoryName: '云游基地', hasChild: false },
-  { id: 3, categoryName: '示范林场', hasChild: false },
-]
-const ok = (data: unknown) => ({ data: { rel: 1, data } })
-
-type Vm = {
-  currentIndex: number
-  tabClick(i: number): void
-  listData: { list: { categoryName?: string; title?: string }[] }[]
+/** The root's tabs, two sub-categories for a tab with children, and a page of contents otherwise. */
+const sample: Route = (r) => {
+  if (r.path === CATEGORIES) return ok(String(r.body.categoryId) === String(config.categoryIds.model) ? TABS : [category(11, '东片区'), category(12, '西片区')])
+  return page(contents(1, 300, { title: '林场纪事', attr1: 2 }))
 }
 
+function open(route: Route = sample) {
+  const { requests } = server(route)
+  return { ...mountPage(ModelPage, ROUTE), requests }
+}
+
+const tapChip = async (w: MountedPage['wrapper'], i: number) => {
+  await w.findAll('.qor-tab-fill__chip')[i].trigger('click')
+  await flushPromises()
+}
+
+screenTests()
+beforeEach(() => {
+  globalData.currentTabIndex = 0
+})
+
 describe('demonstrations tab', () => {
-  let asked: HttpRequest[]
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    opened.length = 0
-    globalData.currentTabIndex = 0
-    const http = fakeHttp((req) => {
-      const d = req.data as Record<string, unknown>
-      if (req.url.endsWith('category/list')) return ok(d.categoryId === 10012 ? tabs : [{ id: 11, categoryName: '东片区', parentId: 1 }])
-      return ok({ records: [{ id: 300, title: '林场纪事', inputdate: '2024-01-02 00:00:00' }] })
-    })
-    asked = http.requests
-  })
-  afterEach(() => {
-    resetPlatform()
-    vi.useRealTimers()
+  it('should list the first tab’s sub-categories, load a contents tab when it is shown, and open every content row as an article', async () => {
+    const { wrapper, requests } = open()
+    await flushPromises()
+    expect(wrapper.findAll('.model-item').map((n) => n.text())).toEqual(['东片区', '西片区'])
+    await tapChip(wrapper, 2)
+    expect(requests.at(-1)!.data).toMatchObject({ categoryId: 3, enable: 1, pageSize: 20, pageNumber: 1 })
+    await wrapper.find('.new-item').trigger('click')
+    await flushPromises()
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/newdetail/newdetail' })])
   })
 
-  async function start() {
-    const w = mount(ModelPage, { global: { mocks: { $http, baseUtil }, stubs: { QorList: List, QorTabFill: true, QorLoading: true, NoThing: true } } })
-    const o = w.vm.$options as { onLoad(): void; onShow(): void; onTabItemTap(): void }
-    o.onLoad.call(w.vm)
+  it('should open a sub-category with its id and name', async () => {
+    const { wrapper } = open()
     await flushPromises()
-    return { w, vm: w.vm as unknown as Vm, show: () => o.onShow.call(w.vm), tap: () => o.onTabItemTap.call(w.vm) }
-  }
-
-  it('should list the first tab’s sub-categories and load a contents tab when it is shown', async () => {
-    const { w, vm } = await start()
-    expect(w.findAll('.model-item').map((n) => n.text())).toEqual(['东片区'])
-    vm.tabClick(2)
+    await wrapper.find('.model-item').trigger('click')
     await flushPromises()
-    expect(vm.listData[2].list.map((r) => r.title)).toEqual(['林场纪事'])
-    expect(asked.at(-1)!.data).toMatchObject({ categoryId: 3, enable: 1, pageSize: 20 })
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/modelInfo/modelInfo', query: { id: '11', title: encodeURIComponent('东片区') } })])
   })
 
-  it('should open the base map once for the 云游基地 tab and come back to the first tab', async () => {
-    const { vm, show } = await start()
-    const before = asked.length
-    vm.tabClick(1)
+  it('should open the base map once for the 云游基地 tab, list nothing for it, and come back to the first tab', async () => {
+    const { wrapper, vm, requests, hook } = open()
     await flushPromises()
-    expect(opened).toEqual([{ url: 'pages/map/cloudbase/cloudbase', animationType: 'fade-in' }])
-    expect(asked.length).toBe(before)
-    show()
+    const before = requests.length
+    await tapChip(wrapper, 1)
+    expect(openedPages()).toEqual([{ route: 'pages/map/cloudbase/cloudbase', query: {}, animation: 'fade-in' }])
+    expect(requests.length).toBe(before)
+    hook('onShow')
     await flushPromises()
     expect(vm.currentIndex).toBe(0)
-    expect(opened).toHaveLength(1)
-    expect(asked.length).toBe(before)
+    expect(openedPages()).toHaveLength(1)
+    expect(requests.length).toBe(before)
+    expect(wrapper.findAll('.model-item')).toHaveLength(2)
   })
 
   it('should refresh on a second tap of its tab item only', async () => {
-    const { tap } = await start()
-    const before = asked.length
-    tap()
-    expect(globalData.currentTabIndex).toBe(41)
-    expect(asked.length).toBe(before)
-    tap()
+    const { requests, hook, record } = open()
     await flushPromises()
-    expect(asked.length).toBe(before + 1)
+    const before = requests.length
+    hook('onTabItemTap', { index: 3 })
+    expect(globalData.currentTabIndex).toBe(record.id)
+    expect(requests.length).toBe(before)
+    hook('onTabItemTap', { index: 3 })
+    await flushPromises()
+    expect(requests.length).toBe(before + 1)
     expect(uiState.toast).toMatchObject({ title: '更新成功!', position: 'top' })
   })
 
-  it('should offer a failed category request again instead of spinning, and list the tabs once it answers', async () => {
+  it('should offer a failed category request again instead of spinning, on a tap of the notice or of the tab item', async () => {
     let down = true
-    fakeHttp((req) => {
-      if (down) return 'network'
-      const d = req.data as Record<string, unknown>
-      return ok(d.categoryId === 10012 ? tabs : [{ id: 11, categoryName: '东片区', parentId: 1 }])
-    })
-    const w = mount(ModelPage, { global: { mocks: { $http, baseUtil }, stubs: { QorList: List, QorTabFill: true, NoThing: true } } })
-    ;(w.vm.$options as { onLoad(): void }).onLoad.call(w.vm)
+    const { wrapper, hook, requests } = open((r) => (down ? 'network' : sample(r)))
     await flushPromises()
-    expect(w.find('.qor-spinner').exists()).toBe(false)
+    expect(wrapper.find('.qor-spinner').exists()).toBe(false)
+    await wrapper.find('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    hook('onTabItemTap', { index: 3 })
+    await flushPromises()
+    expect(requests).toHaveLength(3)
     down = false
-    await w.find('[data-testid="load-failed"]').trigger('click')
+    await wrapper.find('[data-testid="load-failed"]').trigger('click')
     await flushPromises()
-    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
-    expect(w.findAll('.model-item').map((n) => n.text())).toEqual(['东片区'])
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('.model-item').map((n) => n.text())).toEqual(['东片区', '西片区'])
+  })
+
+  it('should show the empty state, not a spinner, when the root has no categories, and ask again on a tap of the tab item', async () => {
+    let tabs: unknown[] = []
+    const { wrapper, hook } = open((r) => (r.path === CATEGORIES && String(r.body.categoryId) === String(config.categoryIds.model) ? ok(tabs) : sample(r)))
+    await flushPromises()
+    expect(wrapper.find('.qor-spinner').exists()).toBe(false)
+    expect(wrapper.text()).toContain('空空如也')
+    tabs = TABS
+    hook('onTabItemTap', { index: 3 })
+    await flushPromises()
+    expect(wrapper.findAll('.model-item')).toHaveLength(2)
+  })
+
+  it('should not ask again nor repeat rows when the end of a tab of 20 or more sub-categories is reached', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => category(100 + i, `片区${i}`))
+    const { wrapper, requests } = open((r) => (r.path === CATEGORIES && String(r.body.categoryId) === '1' ? ok(many) : sample(r)))
+    await flushPromises()
+    const before = requests.length
+    reachEnd(wrapper)
+    await flushPromises()
+    expect(requests.length).toBe(before)
+    expect(wrapper.findAll('.model-item')).toHaveLength(20)
+    expect(wrapper.text()).toContain('已加载全部')
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
+import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { encodeJson } from '@/platform/query'
 import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
+import { mountPage } from '@/testing/page'
 import NewDetail from './newdetail.vue'
 
 // Stand-ins for the bar, the web view and the share sheet: only what the page calls on them.
@@ -33,28 +33,11 @@ const Share = defineComponent({
   },
 })
 
-type Page = {
-  isShow: boolean
-  sizeIndex: number
-  link: string
-  top: number
-  onRightClick(): void
-  onMenuSelect(i: number): void
-  shareSelect(i: number): void
-}
-
+/** Opens the page as the host does: loaded with the query, then ready once it is laid out. */
 async function open(query: Record<string, string>) {
-  const w = mount(NewDetail, {
-    global: {
-      mocks: { $http, $store: { state: { hasLogin: false } } },
-      stubs: { QorNavbar: Navbar, WebView: Web, WxShare: Share, QorLoading: true },
-    },
-  })
-  const o = w.vm.$options as { onLoad(q: object): void; onReady(): Promise<void>; onBackPress(e: object): boolean }
-  o.onLoad.call(w.vm, query)
-  await o.onReady.call(w.vm)
+  const { vm, hook } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { QorNavbar: Navbar, WebView: Web, WxShare: Share } })
   await flushPromises()
-  return { vm: w.vm as unknown as Page, back: () => o.onBackPress.call(w.vm, { from: 'backbutton' }) }
+  return { vm, back: () => hook('onBackPress', { from: 'backbutton' }) }
 }
 
 describe('news detail', () => {
