@@ -79,13 +79,22 @@ describe('kit list', () => {
     await page.evaluate(() => (window.__k.delay = 600))
     const list = page.locator('.qor-list')
     const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    // The footer's texts as they show, however briefly.
+    await list.evaluate((el) => {
+      const seen: string[] = ((window as unknown as { __footTexts: string[] }).__footTexts = [])
+      new MutationObserver(() => {
+        const text = el.querySelector<HTMLElement>('.qor-list-foot')?.innerText ?? ''
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }).observe(el, { subtree: true, childList: true, characterData: true })
+    })
     await toEnd()
-    await expect.poll(() => page.locator('.qor-list-foot').innerText().catch(() => '')).toContain('正在加载...')
+    await expect.poll(() => (kit(page).then((k) => k.asked))).toEqual([1, 2])
     // Reaching the end again while the page is on its way asks for nothing more.
     await list.evaluate((el) => el.scrollBy({ top: -200 }))
     await toEnd()
     await page.locator('[data-row="40"]').waitFor({ state: 'attached' })
     expect((await kit(page)).asked).toEqual([1, 2])
+    expect(await page.evaluate(() => (window as unknown as { __footTexts: string[] }).__footTexts)).toContain('正在加载...')
     await toEnd()
     await page.locator('[data-row="50"]').waitFor({ state: 'attached' })
     await expect.poll(() => page.locator('.qor-list__end').innerText().catch(() => '')).toBe('已加载全部')

@@ -46,6 +46,8 @@ function cutAtTheEdge(page: Page): Promise<string[]> {
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         const r = el.getBoundingClientRect()
         if (!r.width || !r.height || r.left >= width - 0.5 || r.right <= width + 0.5) continue
+        // A page of a swipe pager that is not shown (its banner may be mid-slide) is not on the screen.
+        if (el.closest('[aria-hidden="true"]')) continue
         let p = el.parentElement
         while (p && p !== root && !sideways(p)) p = p.parentElement
         if (!p || p === root) bad.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.left)}–${Math.round(r.right)}`)
