@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SupplyItem from './supply-item.vue'
 import SupplyDetail from './supply-detail.vue'
@@ -71,10 +71,12 @@ describe('supply card', () => {
   })
 
   it('should not open anything on a tap of the detail page’s card', async () => {
-    const w = mount(SupplyDetail, { props: { options: post } })
+    const heard = { supplyDetail: vi.fn(), supplyCollect: vi.fn() }
+    const w = mount(SupplyDetail, { props: { options: post }, attrs: { onSupplyDetail: heard.supplyDetail, onSupplyCollect: heard.supplyCollect } })
     await w.find('[data-testid="supply-card"]').trigger('click')
     await w.find('[data-testid="supply-collect"]').trigger('click')
-    expect(w.emitted('supplyDetail')).toBeUndefined()
-    expect(w.emitted('supplyCollect')).toEqual([[17]])
+    expect(heard.supplyDetail).not.toHaveBeenCalled()
+    expect(heard.supplyCollect.mock.calls).toEqual([[17]])
+    expect(w.find('.supply-card__pics').classes()).toContain('is-grid')
   })
 })
