@@ -109,7 +109,7 @@ describe('supply board favourites and openings', () => {
     const { wrapper, vm } = open((r) => (r.path === LIST ? byType(r) : undefined))
     await flushPromises()
     const card = wrapper.findAll('[data-testid="supply-card"]')[1]
-    await card.trigger('click')
+    void card.trigger('click')
     await card.trigger('click')
     await flushPromises()
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/supplydetail/supplydetail', query: { id: '2' } })])
