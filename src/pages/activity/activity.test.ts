@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { config } from '@/common/config'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import { decodeValue } from '@/platform/query'
+import { screenTests } from '@/testing/setup'
 import { mountPage, openedPages, reachEnd } from '@/testing/page'
 import { page, server } from '@/testing/server'
 import ActivityPage from './activity.vue'
@@ -27,14 +27,7 @@ function open(state: Record<string, unknown>) {
   return { ...mounted, requests, paths, show, rows }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('promotional activities', () => {
   it('should page the votes 20 at a time and load each other tab when it first shows', async () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
+import { screenTests } from '@/testing/setup'
 import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
 import { later, ok, page, server, type Route, type ServerRequest } from '@/testing/server'
 import ForestryPage from './forestry.vue'
@@ -45,18 +45,13 @@ function open(route: Route = () => undefined) {
   return { ...mounted, requests, sent, last, bar, titles, tap, chip: (i: number) => tap('.qor-tab-fill__chip', i) }
 }
 
+screenTests()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   tree = {
     [ROOT]: [cat('A', true), cat('B'), cat('C'), cat('D')],
     A: [cat('A1', true), cat('A2')],
     A1: [cat('A1a'), cat('A1b')],
   }
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
 })
 
 describe('forestry browser', () => {

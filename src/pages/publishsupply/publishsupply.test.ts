@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import { routerState } from '@/platform/router'
 import { config } from '@/common/config'
+import { screenTests } from '@/testing/setup'
 import { mountPage, openedPages } from '@/testing/page'
 import { ok, server, type Route } from '@/testing/server'
 import PublishPage from './publishsupply.vue'
@@ -32,16 +31,7 @@ function open(query: Record<string, string> = {}, route: Route = () => undefined
   return { ...mounted, sent, submit, left }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests({ token: 'tok' })
 
 describe('publish a supply post', () => {
   it('should send one new post with the session fields for a double tap, then go back 500 ms after the toast', async () => {

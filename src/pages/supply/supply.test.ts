@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
+import { screenTests } from '@/testing/setup'
 import { mountPage, openedPages, reachEnd } from '@/testing/page'
 import { later, ok, page, server, type Route } from '@/testing/server'
 import { posts } from '@/testing/records'
@@ -26,16 +26,7 @@ const tapStrip = async (w: ReturnType<typeof open>['wrapper'], t: number) => {
 }
 const byType = (r: { body: Record<string, unknown> }) => page(posts(3, 1, Number(r.body.type)))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests({ token: 'tok' })
 
 describe('supply board paging', () => {
   it('should ask page 1 of supply posts and keep a full page open for the next one', async () => {

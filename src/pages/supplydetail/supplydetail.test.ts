@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
+import { screenTests } from '@/testing/setup'
 import { mountPage, openedPages } from '@/testing/page'
 import { later, ok, page, server, type Route } from '@/testing/server'
 import { posts, supplyReplies } from '@/testing/records'
@@ -36,16 +35,7 @@ function open(route: Route = () => undefined, state: Record<string, unknown> = {
 }
 const count = (w: ReturnType<typeof open>['wrapper']) => w.find('[data-testid="supply-reply-count"]').text()
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests({ token: 'tok' })
 
 describe('supply detail', () => {
   it('should ask the post and reply page 1 at once, and head the replies with their total', async () => {

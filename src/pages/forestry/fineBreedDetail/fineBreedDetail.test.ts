@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
+import { screenTests } from '@/testing/setup'
 import { mountPage } from '@/testing/page'
 import { ok, refused, server, type Route } from '@/testing/server'
 import FineBreedDetail from './fineBreedDetail.vue'
@@ -18,14 +18,7 @@ function open(page: typeof FineBreedDetail, route: string, query: Record<string,
   return { ...mounted, requests, values }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('store record pages', () => {
   it('should show the improved breed’s 13 fields as sent, "--" for empty, 0 and false, under the query’s title', async () => {

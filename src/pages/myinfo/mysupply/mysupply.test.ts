@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
-import { answerModals, fakeHttp, resetPlatform } from '@/platform/testing'
+import { answerModals, fakeHttp } from '@/platform/testing'
 import { uiState, type ModalAnswer } from '@/platform/ui'
+import { screenTests } from '@/testing/setup'
 import { mountPage, openedPages } from '@/testing/page'
 import { ok, page, server } from '@/testing/server'
 import { posts } from '@/testing/records'
@@ -21,16 +22,7 @@ function open() {
   return { ...mounted, sent, tap }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests({ token: 'tok' })
 
 describe('my supply posts', () => {
   it('should list own posts in the owner form, open a post and open edit with its query', async () => {
