@@ -51,6 +51,24 @@ describe('forestry resources', () => {
     await search.locator('.search-history__chip', { hasText: name }).waitFor()
   })
 
+  it('ends the wait on a failed sub-category list, and lists it once the failure is tapped', async () => {
+    const { page } = await openApp()
+    await openTile(page, '良种良法')
+    const browser = route(page, FORESTRY)
+    await expect.poll(() => browser.locator('.forestry-item').count()).toBe(20)
+    // a refusal, not a dropped connection: a browser may resend a GET whose connection dropped
+    await standIn.fault({ path: '/api-cms/anon/category/list', kind: 'rel0', times: 1 })
+    await browser.locator('.qor-tab-fill__chip', { hasText: '行业标准' }).click()
+    const failed = browser.locator('[data-testid="load-failed"]', { hasText: '加载失败,点击重试' })
+    await failed.waitFor()
+    expect(await browser.locator('.forestry-item').count()).toBe(0)
+    expect(await browser.locator('.qor-loading').count()).toBe(0)
+    await failed.click()
+    await expect.poll(() => browser.locator('.qor-tabs__item[id^="two"]').allTextContents()).toEqual(['营造林', '森林保护', '林产品'])
+    await expect.poll(() => browser.locator('.forestry-item').count()).toBe(20)
+    expect(await failed.count()).toBe(0)
+  })
+
   it('asks a logged-out user to log in before an activity opens', async () => {
     const { page } = await openApp()
     await openTile(page, '推广活动')

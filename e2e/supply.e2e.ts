@@ -8,12 +8,14 @@ const BOARD = '[data-route="pages/supply/supply"]'
 const DETAIL = '[data-route="pages/supplydetail/supplydetail"]'
 const PUBLISH = '[data-route="pages/publishsupply/publishsupply"]'
 const MINE = '[data-route="pages/myinfo/mysupply/mysupply"]'
+/** The cards of one tab of the board or the own posts. */
+const cards = (page: Page, screen: string, tab: number) => page.locator(`${screen} .swipe-pager__page`).nth(tab).locator('[data-testid="supply-card"]')
 
 async function openBoard(page: Page): Promise<void> {
   await afterSplash(page)
   await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
   await page.locator('[data-testid="more-tile-供求信息"]').click()
-  await expect.poll(() => page.locator(`${BOARD} [data-testid="supply-tab-0"] [data-testid="supply-card"]`).count()).toBe(20)
+  await expect.poll(() => cards(page, BOARD, 0).count()).toBe(20)
 }
 
 describe('supply board', () => {
@@ -25,8 +27,8 @@ describe('supply board', () => {
     expect(first.body).toEqual({ current: 1, size: 20, enable: 1, type: 3 })
 
     await page.locator(BOARD).getByText('需求', { exact: true }).click()
-    await expect.poll(() => page.locator(`${BOARD} [data-testid="supply-tab-1"] [data-testid="supply-card"]`).count()).toBe(20)
-    const card = page.locator(`${BOARD} [data-testid="supply-tab-1"] [data-testid="supply-card"]`).first()
+    await expect.poll(() => cards(page, BOARD, 1).count()).toBe(20)
+    const card = cards(page, BOARD, 1).first()
     const title = (await card.locator('.supply-card__title').textContent())!.trim()
     await card.locator('.supply-card__title').click()
 
@@ -43,7 +45,7 @@ describe('supply board', () => {
     await openBoard(page)
 
     // a favourite made on the detail page shows on the board without a reload
-    const card = page.locator(`${BOARD} [data-testid="supply-tab-0"] [data-testid="supply-card"]`).nth(1)
+    const card = cards(page, BOARD, 0).nth(1)
     await card.locator('.supply-card__title').click()
     await page.locator(`${DETAIL} [data-testid="supply-collect"]`, { hasText: '收 藏' }).click()
     await page.locator('[data-testid="toast"]', { hasText: '收藏成功' }).waitFor()
@@ -82,7 +84,7 @@ describe('supply board', () => {
     await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
     await page.locator('[data-testid="more-tile-个人中心"]').click()
     await page.locator('[data-testid="my-row-supply"]').click()
-    const mine = page.locator(`${MINE} [data-testid="mysupply-tab-0"] [data-testid="supply-card"]`).first()
+    const mine = cards(page, MINE, 0).first()
     await mine.locator('.supply-card__title', { hasText: '供应红豆杉苗' }).waitFor()
     await mine.locator('[data-testid="supply-shelf"]').click()
     await page.locator('[data-testid="modal"]', { hasText: '确定下架吗?' }).waitFor()

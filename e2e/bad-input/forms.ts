@@ -298,7 +298,7 @@ export const BAD_FORMS: Record<string, BadForm> = {
     ready: async (page) => {
       if (!(await shown(page, SUPPLY))) {
         await toBoard(page)
-        await route(page, BOARD).locator('[data-testid="supply-tab-0"] [data-testid="supply-card"] .supply-card__title').first().click()
+        await route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"] .supply-card__title').first().click()
         await route(page, SUPPLY).locator('[data-testid="supply-reply-count"]', { hasText: /\d+条回复/ }).waitFor()
       }
       if (!(await page.locator('[data-testid="supply-reply-text"]').isVisible())) {

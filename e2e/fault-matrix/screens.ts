@@ -63,7 +63,7 @@ export async function toQa(page: Page): Promise<void> {
 export async function toBoard(page: Page): Promise<void> {
   await toMore(page)
   await tile(page, '供求信息')
-  await route(page, BOARD).locator('[data-testid="supply-tab-0"] [data-testid="supply-card"]').first().waitFor()
+  await route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"]').first().waitFor()
 }
 
 export async function toLogin(page: Page): Promise<void> {
@@ -226,7 +226,7 @@ export const SCREENS: Record<string, ScreenDef> = {
     route: SUPPLY_DETAIL,
     as: 'user',
     reach: toBoard,
-    open: (page) => route(page, BOARD).locator('[data-testid="supply-tab-0"] [data-testid="supply-card"] .supply-card__title').first().click(),
+    open: (page) => route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"] .supply-card__title').first().click(),
   },
   supplyReply: {
     name: 'supply reply',
@@ -385,7 +385,7 @@ export const SCREENS: Record<string, ScreenDef> = {
 }
 
 async function toSupplyDetailFromBoard(page: Page): Promise<void> {
-  await route(page, BOARD).locator('[data-testid="supply-tab-0"] [data-testid="supply-card"] .supply-card__title').first().click()
+  await route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"] .supply-card__title').first().click()
   await route(page, SUPPLY_DETAIL).locator('[data-testid="supply-reply-count"]', { hasText: /\d+条回复/ }).waitFor()
 }
 

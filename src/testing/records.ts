@@ -40,3 +40,8 @@ export function contents(n: number, from = 1, more: Record<string, unknown> = {}
 export function category(id: number, categoryName: string, hasChild = false) {
   return { id, categoryName, parentId: 0, hasChild }
 }
+
+/** `n` server replies to a supply post, ids from `from`. */
+export function supplyReplies(n: number, from = 1): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({ id: from + i, content: `回复${from + i}`, createUsername: 'u', responseTime: '2024-03-02 10:00:00', pictures: [] }))
+}

@@ -23,6 +23,15 @@ const post: Partial<SupplyRecord> = {
 
 afterEach(() => resetPlatform())
 
+const EVENTS = ['supplyDetail', 'supplyCollect', 'editClick', 'delClick', 'lowClcik'] as const
+
+/** Mounts a card form as a screen holds it, listening to every event the card can raise. */
+function card(component: typeof SupplyItem, props: Record<string, unknown>) {
+  const heard: Record<string, unknown[][]> = {}
+  const attrs = Object.fromEntries(EVENTS.map((e) => ['on' + e[0].toUpperCase() + e.slice(1), (...a: unknown[]) => void (heard[e] ??= []).push(a)]))
+  return { w: mount(component, { props, attrs }), heard }
+}
+
 describe('supply card', () => {
   it('should draw an empty cell for a post without a title', () => {
     const w = mount(SupplyItem, { props: { options: { ...post, title: '' } } })
@@ -41,40 +50,40 @@ describe('supply card', () => {
   })
 
   it('should let each control take its own tap and the card the rest', async () => {
-    const w = mount(SupplyItem, { props: { options: post } })
+    const { w, heard } = card(SupplyItem, { options: post })
     expect(w.findAll('[data-testid="supply-pic"]')).toHaveLength(1)
     await w.find('[data-testid="supply-collect"]').trigger('click')
     await w.find('[data-testid="supply-phone"]').trigger('click')
     await w.find('[data-testid="supply-pic"]').trigger('click')
-    expect(w.emitted('supplyCollect')).toEqual([[17]])
-    expect(w.emitted('supplyDetail')).toBeUndefined()
+    expect(heard.supplyCollect).toEqual([[17]])
+    expect(heard.supplyDetail).toBeUndefined()
     expect(platformCalls.phoneCalls).toEqual(['13912345678'])
     await w.find('[data-testid="supply-card"]').trigger('click')
-    expect(w.emitted('supplyDetail')).toEqual([[17]])
+    expect(heard.supplyDetail).toEqual([[17]])
   })
 
   it.each([
     [1, '/static/images/lowershelf.png'],
     [0, '/static/images/uppershelf.png'],
   ] as const)('should carry owner icons in the owner form (enable %s)', async (enable, icon) => {
-    const w = mount(SupplyItem, { props: { options: { ...post, enable, auditStatus: 0 }, isMySupply: true } })
+    const { w, heard } = card(SupplyItem, { options: { ...post, enable, auditStatus: 0 }, isMySupply: true })
     expect(w.text()).toContain('已通过审核')
     expect(w.find('[data-testid="supply-collect"]').exists()).toBe(false)
     expect(w.find('[data-testid="supply-shelf"]').attributes('src')).toBe(icon)
     await w.find('[data-testid="supply-edit"]').trigger('click')
     await w.find('[data-testid="supply-del"]').trigger('click')
     await w.find('[data-testid="supply-shelf"]').trigger('click')
-    expect(w.emitted('editClick')).toEqual([[17]])
-    expect(w.emitted('delClick')).toEqual([[17]])
-    expect(w.emitted('lowClcik')).toEqual([[{ id: 17, enable }]])
-    expect(w.emitted('supplyDetail')).toBeUndefined()
+    expect(heard.editClick).toEqual([[17]])
+    expect(heard.delClick).toEqual([[17]])
+    expect(heard.lowClcik).toEqual([[{ id: 17, enable }]])
+    expect(heard.supplyDetail).toBeUndefined()
   })
 
   it('should not open anything on a tap of the detail page’s card', async () => {
-    const w = mount(SupplyDetail, { props: { options: post } })
+    const { w, heard } = card(SupplyDetail, { options: post })
     await w.find('[data-testid="supply-card"]').trigger('click')
     await w.find('[data-testid="supply-collect"]').trigger('click')
-    expect(w.emitted('supplyDetail')).toBeUndefined()
-    expect(w.emitted('supplyCollect')).toEqual([[17]])
+    expect(heard).toEqual({ supplyCollect: [[17]] })
+    expect(w.find('.supply-card__pics').classes()).toContain('is-grid')
   })
 })

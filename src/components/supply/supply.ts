@@ -2,10 +2,12 @@
  * What the supply screens share: the two tabs and their pages, the row flags that toggles flip,
  * the publish form's checks and the upload entries of the forms.
  */
-import { createPager, type PageExtra, type Pager, type QorListRef } from '@/components/qor-com/qor-list/pager'
+import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
 import { readUploadReply, isAccepted } from '@/components/qor-com/qor-upload/types'
 import { fillterSupplyList, joinImg } from '@/common/baseUtil'
-import type { ServerRecord, SupplyImageRecord, SupplyRecord, UploadEntry } from '@/common/records'
+import type { SupplyImageRecord, SupplyRecord, UploadEntry } from '@/common/records'
+import { records } from '@/common/replies'
+import type { RequestResult } from '@/common/request'
 import { flipped, isOn } from '@/common/flags'
 
 export const SUPPLY_TABS = ['供求', '需求']
@@ -20,27 +22,16 @@ export function tabType(tab: number): 2 | 3 {
   return tab === 0 ? 3 : 2
 }
 
-type Reply = [unknown, { data?: unknown }] | undefined | void
-
-/** The rows of a paged reply (`data.records`), none when absent. */
-export function pageRecords(res: Reply): ServerRecord[] {
-  const body = res?.[1]?.data as { data?: { records?: unknown } } | undefined
-  const records = body?.data?.records
-  return Array.isArray(records) ? (records as ServerRecord[]) : []
-}
-
 /** One pager per tab; `fetch` sends the page body with the list's failure hook. */
 export function supplyPagers(
-  fetch: (body: { current: number; size: number; enable: 1; type: 2 | 3 }, extra: PageExtra) => Promise<Reply>,
-  listOf: (tab: number) => QorListRef | undefined,
+  fetch: (body: { current: number; size: number; enable: 1; type: 2 | 3 }, extra: PageExtra) => Promise<RequestResult | undefined>,
 ): Pager<SupplyRecord>[] {
   return SUPPLY_TABS.map((_, t) =>
     createPager<SupplyRecord>({
       pageSize: PAGE_SIZE,
-      list: () => listOf(t),
       load: async (page, extra) => {
         const res = await fetch({ current: page, size: PAGE_SIZE, enable: 1, type: tabType(t) }, extra)
-        return res ? pageRecords(res).map((r) => fillterSupplyList(r)) : undefined
+        return res ? records(res[1]).map((r) => fillterSupplyList(r)) : undefined
       },
     }),
   )

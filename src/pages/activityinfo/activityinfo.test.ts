@@ -1,53 +1,61 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { config } from '@/common/config'
 import { buildUrl, parseUrl } from '@/platform/query'
+import { routerState } from '@/platform/router'
 import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-
-const backs = vi.hoisted(() => [] as unknown[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateBack: (o: unknown) => void backs.push(o),
-}))
-const { default: InfoPage } = await import('./activityinfo.vue')
+import { mountPage } from '@/testing/page'
+import InfoPage from './activityinfo.vue'
 
 const sheet = { open: vi.fn(), close: vi.fn() }
+// the share sheet draws native overlay views and the bar measures itself on the screen: both are played here
 const Share = defineComponent({ name: 'WxShare', emits: ['select', 'close'], setup: () => () => h('div'), methods: { open: () => sheet.open(), close: () => sheet.close() } })
-const Bar = defineComponent({ name: 'QorNavbar', props: ['title'], setup: (p) => () => h('div', { class: 'bar' }, p.title), methods: { getHeight: async () => 64 } })
+const Bar = defineComponent({
+  name: 'QorNavbar',
+  props: ['title'],
+  emits: ['leftClick', 'rightClick'],
+  setup: (p) => () => h('div', { class: 'bar' }, p.title),
+  methods: { getHeight: async () => 64 },
+})
 const Web = defineComponent({ name: 'WebView', props: ['src', 'top'], setup: (p) => () => h('iframe', { src: p.src, 'data-top': p.top }) })
-
-type Hooks = { onLoad(q: Record<string, string>): void; onReady(): Promise<void>; onBackPress(): boolean }
 
 describe('activity page', () => {
   const link = config.webUrl + '/app/vote/voteDetails'
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    backs.length = 0
     sheet.open.mockReset()
     sheet.close.mockReset()
   })
   afterEach(() => resetPlatform())
 
   async function open(query: Record<string, unknown>) {
-    const w = mount(InfoPage, { global: { mocks: { $store: { state: { access_token: 'tok&1' } } }, stubs: { WxShare: Share, QorNavbar: Bar, WebView: Web } } })
-    const hooks = w.vm.$options as unknown as Hooks
-    hooks.onLoad.call(w.vm, parseUrl(buildUrl('x', query)).query)
-    await hooks.onReady.call(w.vm)
+    const page = mountPage(InfoPage, 'pages/activityinfo/activityinfo', {
+      query: parseUrl(buildUrl('x', query)).query,
+      state: { access_token: 'tok&1' },
+      stubs: { WxShare: Share, QorNavbar: Bar, WebView: Web },
+    })
     await flushPromises()
-    return { w, back: () => hooks.onBackPress.call(w.vm), vm: w.vm as unknown as { onRightClick(): void; onBack(): void } }
+    const bar = page.wrapper.findComponent(Bar)
+    return {
+      ...page,
+      share: () => bar.vm.$emit('rightClick'),
+      barBack: () => bar.vm.$emit('leftClick'),
+      systemBack: () => page.hook('onBackPress', { from: 'backbutton' }),
+      left: () => !routerState.stack.includes(page.record),
+    }
   }
 
   it('should show the activity under its whole title with the token in the web view’s address only', async () => {
     scriptWechat({})
-    const { w, vm } = await open({ id: 'a 1', userId: '77', link, title: '投票&=', cover: 'http://c/x.png' })
-    expect(w.find('.bar').text()).toBe('投票&=')
-    const frame = w.find('iframe')
+    const { wrapper, share } = await open({ id: 'a 1', userId: '77', link, title: '投票&=', cover: 'http://c/x.png' })
+    expect(wrapper.find('.bar').text()).toBe('投票&=')
+    const frame = wrapper.find('iframe')
     expect(frame.attributes('src')).toBe(`${link}?id=a%201&access_token=tok%261&userId=77`)
     expect(frame.attributes('data-top')).toBe('64')
-    vm.onRightClick()
-    w.findComponent(Share).vm.$emit('select', 1)
+    share()
+    wrapper.findComponent(Share).vm.$emit('select', 1)
     await flushPromises()
     expect(uiState.toast).toMatchObject({ title: '分享成功', icon: 'success' })
     expect(platformCalls.shares).toHaveLength(1)
@@ -55,28 +63,28 @@ describe('activity page', () => {
   })
 
   it('should never hand the token to an address outside the platform’s site', async () => {
-    const { w } = await open({ id: '1', userId: '2', link: 'https://elsewhere.test/app/vote/voteDetails', title: 't' })
-    expect(w.find('iframe').attributes('src')).toBe('https://elsewhere.test/app/vote/voteDetails?id=1&userId=2')
+    const { wrapper } = await open({ id: '1', userId: '2', link: 'https://elsewhere.test/app/vote/voteDetails', title: 't' })
+    expect(wrapper.find('iframe').attributes('src')).toBe('https://elsewhere.test/app/vote/voteDetails?id=1&userId=2')
   })
 
   it('should close only the share sheet on a back while it is open, then close the web view and leave', async () => {
-    const { w, back, vm } = await open({ id: '1', userId: '2', link, title: 't' })
-    vm.onRightClick()
-    expect(back()).toBe(true)
+    const { wrapper, share, systemBack, barBack, left } = await open({ id: '1', userId: '2', link, title: 't' })
+    share()
+    expect(systemBack()).toBe(true)
     expect(sheet.close).toHaveBeenCalled()
-    expect(w.find('iframe').exists()).toBe(true)
-    expect(back()).toBe(false)
+    expect(wrapper.find('iframe').exists()).toBe(true)
+    expect(systemBack()).toBe(false)
     await flushPromises()
-    expect(w.find('iframe').exists()).toBe(false)
-    vm.onBack()
-    expect(backs).toEqual([{ delta: 1 }])
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    barBack()
+    expect(left()).toBe(true)
   })
 
   it('should say when the share failed', async () => {
     scriptWechat({ shareSucceeds: false })
-    const { w, vm } = await open({ id: '1', userId: '2', link, title: 't' })
-    vm.onRightClick()
-    w.findComponent(Share).vm.$emit('select', 0)
+    const { wrapper, share } = await open({ id: '1', userId: '2', link, title: 't' })
+    share()
+    wrapper.findComponent(Share).vm.$emit('select', 0)
     await flushPromises()
     expect(uiState.toast).toMatchObject({ title: '分享失败', icon: 'none' })
   })

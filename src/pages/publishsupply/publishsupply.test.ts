@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
-import * as storage from '@/platform/storage'
-import { fakeHttp, resetPlatform } from '@/platform/testing'
-import { uiState, hideToast } from '@/platform/ui'
-import type { HttpRequest } from '@/platform/net'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { uiState } from '@/platform/ui'
+import { routerState } from '@/platform/router'
 import { config } from '@/common/config'
-import { ok, fakeStore } from '@/components/supply/test-kit'
+import { screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
+import { ok, server, type Route } from '@/testing/server'
+import PublishPage from './publishsupply.vue'
 
-const opened = vi.hoisted(() => [] as { url: string; animationType?: string }[])
-const backs = vi.hoisted(() => [] as unknown[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: async (o: { url: string; animationType?: string }) => void opened.push(o),
-  navigateBack: (o: unknown) => void backs.push(o),
-}))
-const { default: PublishPage } = await import('./publishsupply.vue')
+const ROUTE = 'pages/publishsupply/publishsupply'
 
 const stored = {
   id: 17,
@@ -28,46 +21,33 @@ const stored = {
   pictures: [{ id: 70, fileId: 62, businessId: 17, pictureUrl: '/api-file/p.png', pictureType: 5 }],
 }
 
-let reply: (req: HttpRequest) => unknown
-let asked: HttpRequest[]
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  opened.length = 0
-  backs.length = 0
-  hideToast()
-  storage.set('access_token', 'tok')
-  reply = (req) => (req.url.includes('/infoPublish/get/') ? ok(stored) : ok(null))
-  asked = fakeHttp((req) => reply(req) as never).requests
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
-
-async function start(query: Record<string, string> = {}) {
-  const w = mount(PublishPage, { global: { mocks: { $http, $store: fakeStore() }, stubs: { QorLoading: true, QorNavbar: true, QorUploadNvue: true } } })
-  ;(w.vm.$options as { onLoad(q: object): void }).onLoad.call(w.vm, query)
-  await flushPromises()
-  return { w, vm: w.vm }
+/** The form; the stored post 17 answers its load unless the test's route answers first. */
+function open(query: Record<string, string> = {}, route: Route = () => undefined) {
+  const { requests } = server((r) => route(r) ?? (r.path.includes('/infoPublish/get/') ? ok(stored) : ok(null)))
+  const mounted = mountPage(PublishPage, ROUTE, { query, state: { hasLogin: true, id: 7, userName: 'linxq' } })
+  const sent = (part: string) => requests.filter((r) => r.url.includes(part))
+  const submit = () => mounted.wrapper.find('[data-testid="publish-submit"] .submit-btn__btn').trigger('click')
+  const left = () => !routerState.stack.includes(mounted.record)
+  return { ...mounted, sent, submit, left }
 }
-const sent = (part: string) => asked.filter((r) => r.url.includes(part))
+
+screenTests({ token: 'tok' })
 
 describe('publish a supply post', () => {
-  it('should send a new post with the session fields, then go back 500 ms after the toast', async () => {
-    const { w, vm } = await start()
-    await w.find('[data-testid="publish-title"]').setValue('求购油茶籽')
-    await w.find('[data-testid="publish-desc"]').setValue('长期收购')
-    await w.find('[data-testid="publish-phone"]').setValue('15012345678')
-    await w.find('[data-testid="publish-type-2"]').trigger('change')
-    vm.onSubmit()
+  it('should send one new post with the session fields for a double tap, then go back 500 ms after the toast', async () => {
+    const { wrapper, vm, sent, submit, left } = open()
+    await wrapper.find('[data-testid="publish-title"]').setValue('求购油茶籽')
+    await wrapper.find('[data-testid="publish-desc"]').setValue('长期收购')
+    await wrapper.find('[data-testid="publish-phone"]').setValue('15012345678')
+    await wrapper.find('[data-testid="publish-type-2"]').trigger('change')
+    await submit()
     expect(uiState.toast).toMatchObject({ title: '未勾选免责条款', position: 'top' })
-    await w.find('[data-testid="publish-consent"]').trigger('change')
+    await wrapper.find('[data-testid="publish-consent"]').trigger('change')
     vm.successUpload({ data: JSON.stringify({ rel: 1, data: { id: 5, path: '/api-file/n.png', isImg: true } }) })
-    vm.onSubmit()
-    vm.onSubmit()
+    await submit()
+    await submit()
     await flushPromises()
+    await submit()
     const add = sent('/infoPublish/add')
     expect(add).toHaveLength(1)
     expect(add[0].data).toEqual({
@@ -76,17 +56,18 @@ describe('publish a supply post', () => {
     })
     expect(uiState.toast?.title).toBe('提交成功')
     await vi.advanceTimersByTimeAsync(499)
-    expect(backs).toHaveLength(0)
+    expect(left()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(backs).toEqual([{ delta: 1 }])
+    expect(left()).toBe(true)
   })
 
   it('should reload an own post for editing and send every picture with pictureType 5', async () => {
-    const { vm } = await start({ is_pub: 'false', id: '17' })
+    const { vm, sent, submit } = open({ is_pub: 'false', id: '17' })
+    await flushPromises()
     expect([vm.title, vm.desc, vm.phone, vm.supplyType, vm.isConsent]).toEqual(['供应杉木苗', '量大从优', '13912345678', 2, false])
     vm.successUpload({ data: JSON.stringify({ rel: 1, data: { id: 6, path: 'q.png', isImg: true } }) })
     vm.isConsent = true
-    vm.onSubmit()
+    await submit()
     await flushPromises()
     const edit = sent('/infoPublish/appupdate')[0]
     expect(edit.method).toBe('PUT')
@@ -97,40 +78,56 @@ describe('publish a supply post', () => {
   })
 
   it('should fill the form from an id alone and send it as a new post', async () => {
-    const { vm } = await start({ id: '17' })
+    const { vm, sent, submit } = open({ id: '17' })
+    await flushPromises()
     vm.isConsent = true
-    vm.onSubmit()
+    await submit()
     await flushPromises()
     expect(sent('/infoPublish/add')).toHaveLength(1)
     expect(sent('/appupdate')).toHaveLength(0)
   })
 
   it('should refuse a reloaded post without a type until one is chosen', async () => {
-    reply = (req) => (req.url.includes('/infoPublish/get/') ? ok({ ...stored, type: undefined }) : ok(null))
-    const { w, vm } = await start({ is_pub: 'false', id: '17' })
-    expect(w.findAll('input[type="radio"]').map((r) => (r.element as HTMLInputElement).checked)).toEqual([false, false])
+    const { wrapper, vm, submit } = open({ is_pub: 'false', id: '17' }, (r) => (r.path.includes('/infoPublish/get/') ? ok({ ...stored, type: undefined }) : undefined))
+    await flushPromises()
+    expect(wrapper.findAll('input[type="radio"]').map((r) => (r.element as HTMLInputElement).checked)).toEqual([false, false])
     vm.isConsent = true
-    vm.onSubmit()
+    await submit()
     expect(uiState.toast?.title).toBe('请选择供需')
   })
 
+  it('should cover the form with a retry while the post to edit cannot be loaded, and fill it on a tap', async () => {
+    let down = true
+    const { wrapper, vm } = open({ is_pub: 'false', id: '17' }, () => (down ? 'network' : undefined))
+    await flushPromises()
+    expect(vm.title).toBe('')
+    down = false
+    await wrapper.find('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(vm.title).toBe('供应杉木苗')
+  })
+
   it('should stay on the form, open again, after a failed send', async () => {
-    const { vm } = await start({ is_pub: 'false', id: '17' })
-    reply = () => 'network'
+    let down = false
+    const { vm, sent, submit, left } = open({ is_pub: 'false', id: '17' }, () => (down ? 'network' : undefined))
+    await flushPromises()
+    down = true
     vm.isConsent = true
-    vm.onSubmit()
+    await submit()
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(backs).toHaveLength(0)
-    reply = () => ok(null)
-    vm.onSubmit()
+    expect(left()).toBe(false)
+    down = false
+    await submit()
     await flushPromises()
     expect(sent('/appupdate')).toHaveLength(2)
   })
 
   it('should open the disclaimer as the user service agreement', async () => {
-    const { w } = await start()
-    await w.find('[data-testid="publish-agreement"]').trigger('click')
-    expect(opened).toEqual([{ url: 'pages/xieyi/xieyi?type=1', animationType: 'zoom-fade-out' }])
+    const { wrapper } = open()
+    await wrapper.find('[data-testid="publish-agreement"]').trigger('click')
+    await flushPromises()
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/xieyi/xieyi', query: { type: '1' }, animation: 'zoom-fade-out' })])
   })
 })

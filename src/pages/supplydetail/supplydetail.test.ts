@@ -1,140 +1,147 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
-import * as storage from '@/platform/storage'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as events from '@/platform/events'
-import { fakeHttp, resetPlatform } from '@/platform/testing'
-import { uiState, hideToast } from '@/platform/ui'
-import type { HttpRequest } from '@/platform/net'
-import { ListStub, ok, posts, fakeStore } from '@/components/supply/test-kit'
+import { uiState } from '@/platform/ui'
+import { screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
+import { later, ok, page, server, type Route } from '@/testing/server'
+import { posts, supplyReplies } from '@/testing/records'
+import DetailPage from './supplydetail.vue'
 
-const opened = vi.hoisted(() => [] as { url: string; animationType?: string }[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: async (o: { url: string; animationType?: string }) => void opened.push(o),
-}))
-const { default: DetailPage } = await import('./supplydetail.vue')
+const ROUTE = 'pages/supplydetail/supplydetail'
+const POST = '/api-forestry/anon/infoPublish/get/17'
+const REPLIES = '/api-forestry/anon/infoTradeAnswer/page'
+const ADD = '/api-forestry/common/infoTradeAnswer/add'
+const SESSION = { hasLogin: true, id: 7, userName: 'linxq', avatarUrl: '' }
 
-const replies = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `回复${from + i}`, createUsername: 'u', responseTime: '2024-03-02 10:00:00', pictures: [] }))
-
-let reply: (req: HttpRequest) => unknown
-let asked: HttpRequest[]
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  opened.length = 0
-  hideToast()
-  storage.set('access_token', 'tok')
-  reply = (req) => {
-    if (req.url.includes('/infoPublish/get/')) return ok({ ...posts(1, 17)[0], collectStatus: 0 })
-    if (req.url.endsWith('/infoTradeAnswer/page')) return ok({ total: 1, records: replies(1) })
-    return ok(null)
+/** The post 17 with one reply, unless the test's route answers first. */
+function open(route: Route = () => undefined, state: Record<string, unknown> = {}) {
+  const { requests } = server((r) => {
+    const mine = route(r)
+    if (mine) return mine
+    if (r.path === POST) return ok(posts(1, 17)[0])
+    if (r.path === REPLIES) return page(supplyReplies(1), 1)
+    return undefined
+  })
+  const mounted = mountPage(DetailPage, ROUTE, { query: { id: '17' }, state: { ...SESSION, ...state } })
+  const sent = (path: string) => requests.filter((r) => new URL(r.url).pathname === path)
+  const w = mounted.wrapper
+  const reply = async (text: string) => {
+    await w.find('[data-testid="supply-reply-open"]').trigger('click')
+    await w.find('[data-testid="supply-reply-text"]').setValue(text)
   }
-  asked = fakeHttp((req) => reply(req) as never).requests
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  events.clearAll()
-  vi.useRealTimers()
-})
-
-async function start(state: Record<string, unknown> = {}) {
-  const w = mount(DetailPage, { attachTo: document.body, global: { mocks: { $http, $store: fakeStore(state) }, stubs: { QorList: ListStub, QorLoading: true, QorNavbar: true, QorUploadNvue: true } } })
-  const o = w.vm.$options as { onLoad(q: object): void; onBackPress(): boolean }
-  o.onLoad.call(w.vm, { id: '17' })
-  await flushPromises()
-  return { w, vm: w.vm, back: () => o.onBackPress.call(w.vm) }
+  const send = () => w.find('[data-testid="supply-reply-sheet"] .submit-btn__btn').trigger('click')
+  return { ...mounted, sent, reply, send }
 }
-const sent = (part: string) => asked.filter((r) => r.url.includes(part))
+const count = (w: ReturnType<typeof open>['wrapper']) => w.find('[data-testid="supply-reply-count"]').text()
+
+screenTests({ token: 'tok' })
 
 describe('supply detail', () => {
   it('should ask the post and reply page 1 at once, and head the replies with their total', async () => {
-    let release!: () => void
-    reply = (req) =>
-      req.url.endsWith('/infoTradeAnswer/page')
-        ? new Promise((r) => (release = () => r(ok({ total: 0, records: [] }))))
-        : ok({ ...posts(1, 17)[0] })
-    const { w, vm } = await start()
-    expect(sent('/infoPublish/get/17')).toHaveLength(1)
-    expect(sent('/infoTradeAnswer/page')[0].data).toEqual({ publishId: '17', current: 1, size: 20, enable: 1 })
-    expect(w.find('[data-testid="supply-reply-count"]').text()).toBe('条回复')
-    release()
+    const replies = later()
+    const { wrapper, vm, sent } = open((r) => (r.path === REPLIES ? replies.reply : undefined))
     await flushPromises()
-    expect(w.find('[data-testid="supply-reply-count"]').text()).toBe('0条回复')
+    expect(sent(POST)).toHaveLength(1)
+    expect(sent(REPLIES)[0].data).toEqual({ publishId: '17', current: 1, size: 20, enable: 1 })
+    expect(count(wrapper)).toBe('条回复')
+    replies.answer(page([], 0))
+    await flushPromises()
+    expect(count(wrapper)).toBe('0条回复')
     expect(vm.cmtData.isLoadEnd).toBe(true)
+    expect(wrapper.text()).toContain('已加载全部')
+    expect(wrapper.text()).not.toContain('空空如也')
   })
 
-  it('should replace the spinner by a retry when the post cannot be loaded', async () => {
-    reply = (req) => (req.url.includes('/infoPublish/get/') ? 'network' : ok({ total: 0, records: [] }))
-    const { w, vm } = await start()
-    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
-    reply = () => ok({ ...posts(1, 17)[0] })
-    await w.find('[data-testid="load-failed"]').trigger('click')
+  it('should replace the spinner by a retry when the post cannot be loaded, and load it on a tap', async () => {
+    let down = true
+    const { wrapper } = open((r) => (r.path === POST && down ? 'network' : undefined))
     await flushPromises()
-    expect(vm.isLoadEnd).toBe(true)
-    expect(w.find('[data-testid="supply-card"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="supply-card"]').exists()).toBe(false)
+    down = false
+    await wrapper.find('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="supply-card"]').exists()).toBe(true)
   })
 
   it('should refuse a reply without text, send one with the session fields and start the replies again', async () => {
-    const { vm } = await start({ avatarUrl: '' })
-    vm.openPopup()
-    vm.imageList = [{ type: 'image', url: 'http://h/a.png', fileId: 3 }]
-    await vm.onSubmit()
-    expect(uiState.toast).toMatchObject({ title: '回复内容不能为空', position: 'top' })
-    expect(sent('/infoTradeAnswer/add')).toHaveLength(0)
-    reply = (req) => (req.url.endsWith('/infoTradeAnswer/page') ? ok({ total: 2, records: replies(2, 5) }) : ok(null))
-    vm.cmtText = '  '
-    await vm.onSubmit()
+    let total = 1
+    const { wrapper, vm, sent, reply, send } = open((r) => (r.path === REPLIES ? page(supplyReplies(total, total === 1 ? 1 : 5), total) : undefined))
     await flushPromises()
-    const body = sent('/infoTradeAnswer/add')[0].data as Record<string, unknown>
-    expect(body).toEqual({ publishId: '17', responderId: 7, responderName: 'linxq', content: '  ', pictures: [{ type: 'image', url: 'http://h/a.png', fileId: 3 }] })
+    await reply('')
+    vm.imageList = [{ type: 'image', url: 'http://h/a.png', fileId: 3 }]
+    await send()
+    expect(uiState.toast).toMatchObject({ title: '回复内容不能为空', position: 'top' })
+    expect(sent(ADD)).toHaveLength(0)
+    total = 2
+    await reply('  ')
+    await send()
+    await flushPromises()
+    expect(sent(ADD).map((r) => r.data)).toEqual([{ publishId: '17', responderId: 7, responderName: 'linxq', content: '  ', pictures: [{ type: 'image', url: 'http://h/a.png', fileId: 3 }] }])
     expect(uiState.toast).toMatchObject({ title: '发送成功', icon: 'success' })
     expect(vm.isPopup).toBe(false)
     expect([vm.cmtText, vm.imageList]).toEqual(['', []])
-    expect(sent('/infoTradeAnswer/page').at(-1)!.data).toMatchObject({ current: 1 })
-    expect(vm.cmtData.list.map((r) => r.id)).toEqual([5, 6])
-    expect(vm.totalCmt).toBe(2)
+    expect(sent(REPLIES).at(-1)!.data).toMatchObject({ current: 1 })
+    expect(vm.cmtData.list.map((r: { id: unknown }) => r.id)).toEqual([5, 6])
+    expect(count(wrapper)).toBe('2条回复')
   })
 
-  it('should keep the sheet and its text after a failed send', async () => {
-    const { vm } = await start({ avatarUrl: 'http://h/me.png' })
-    vm.openPopup()
-    vm.cmtText = '还有货吗'
-    reply = () => 'network'
-    void vm.onSubmit()
+  it('should send one reply for a double tap, and open the button again after a failed send with the sheet as it was', async () => {
+    const added = later()
+    let fail = true
+    const { vm, sent, reply, send } = open((r) => (r.path !== ADD ? undefined : fail ? 'network' : added.reply), { avatarUrl: 'http://h/me.png' })
     await flushPromises()
-    expect(vm.isPopup).toBe(true)
-    expect(vm.cmtText).toBe('还有货吗')
+    await reply('还有货吗')
+    await send()
+    await flushPromises()
+    expect([vm.isPopup, vm.cmtText, uiState.toast?.title]).toEqual([true, '还有货吗', '网络异常,加载失败!'])
+    await vi.advanceTimersByTimeAsync(200)
     expect(uiState.loading).toBeNull()
+    fail = false
+    await send()
+    await send()
+    await flushPromises()
+    expect(sent(ADD)).toHaveLength(2)
+    expect(sent(ADD)[1].data).toMatchObject({ content: '还有货吗', publisherPic: 'http://h/me.png' })
+    added.answer(ok(null))
+    await flushPromises()
+    expect(uiState.toast?.title).toBe('发送成功')
   })
 
   it('should send a logged-out user to the login page 300 ms after the toast', async () => {
-    const { vm } = await start({ hasLogin: false })
-    vm.openPopup()
+    const { vm, wrapper } = open(undefined, { hasLogin: false })
+    await flushPromises()
+    await wrapper.find('[data-testid="supply-reply-open"]').trigger('click')
     expect(uiState.toast?.title).toBe('请先登录')
-    expect(opened).toHaveLength(0)
+    expect(openedPages()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(opened).toEqual([{ url: 'pages/login/login', animationType: 'fade-in' }])
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' })])
     expect(vm.isPopup).toBe(false)
   })
 
   it('should close an open sheet on the back key and keep the page', async () => {
-    const { vm, back } = await start()
-    vm.openPopup()
-    expect(back()).toBe(true)
+    const { vm, hook, reply } = open()
+    await flushPromises()
+    await reply('x')
+    expect(hook('onBackPress', { from: 'backbutton' })).toBe(true)
     expect(vm.isPopup).toBe(false)
-    expect(back()).toBe(false)
+    expect(vm.cmtText).toBe('x')
+    expect(hook('onBackPress', { from: 'backbutton' })).toBe(false)
   })
 
-  it('should flip the favourite and announce it to the lists', async () => {
-    const { vm } = await start()
+  it('should flip the favourite, also on the user’s own post, and announce it to the lists', async () => {
+    const { wrapper, sent } = open()
+    await flushPromises()
     const heard: unknown[] = []
     events.on('supplyCollect', (p) => heard.push(p))
-    await vm.supplyCollect(17)
-    await vm.supplyCollect(17)
+    await wrapper.find('[data-testid="supply-collect"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-testid="supply-collect"]').trigger('click')
+    await flushPromises()
     expect(heard).toEqual([{ id: 17, is_collect: 1 }, { id: 17, is_collect: false }])
+    expect(wrapper.find('[data-testid="supply-collect"]').text()).toBe('收 藏')
     expect(uiState.toast?.title).toBe('已取消收藏')
-    expect(sent('/collect/collect')[0].data).toEqual({ businessType: 3, businessId: 17 })
+    expect(sent('/api-forestry/common/collect/collect')[0].data).toEqual({ businessType: 3, businessId: 17 })
   })
 })

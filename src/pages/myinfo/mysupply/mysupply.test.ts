@@ -1,49 +1,41 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import $http from '@/api'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
-import { answerModals, fakeHttp, resetPlatform } from '@/platform/testing'
-import { uiState, hideToast, type ModalAnswer } from '@/platform/ui'
-import type { HttpRequest } from '@/platform/net'
-import { ListStub, ok, posts, fakeStore } from '@/components/supply/test-kit'
+import { answerModals, fakeHttp } from '@/platform/testing'
+import { uiState, type ModalAnswer } from '@/platform/ui'
+import { screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
+import { ok, page, server } from '@/testing/server'
+import { posts } from '@/testing/records'
+import MySupplyPage from './mysupply.vue'
 
-const opened = vi.hoisted(() => [] as { url: string }[])
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  navigateTo: async (o: { url: string }) => void opened.push(o),
-}))
-const { default: MySupplyPage } = await import('./mysupply.vue')
+const ROUTE = 'pages/myinfo/mysupply/mysupply'
 
-let asked: HttpRequest[]
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  opened.length = 0
-  hideToast()
-  storage.set('access_token', 'tok')
-  asked = fakeHttp((req) => (req.url.includes('/apppage') ? ok({ records: posts(2) }) : ok(null))).requests
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
-
-async function start() {
-  const w = mount(MySupplyPage, { global: { mocks: { $http, $store: fakeStore() }, stubs: { QorList: ListStub, QorLoading: true, NoThing: true, QorNavbar: true } } })
-  ;(w.vm.$options as { onLoad(): void }).onLoad.call(w.vm)
-  await flushPromises()
-  return { w, vm: w.vm }
+function open() {
+  const { requests } = server((r) => (r.path.endsWith('/infoPublish/apppage') ? page(posts(2, 1, Number(r.body.type))) : ok(null)))
+  const mounted = mountPage(MySupplyPage, ROUTE, { state: { hasLogin: true, id: 7, userName: 'linxq' } })
+  const sent = (part: string) => requests.filter((r) => r.url.includes(part))
+  const tap = async (testid: string, row = 0) => {
+    await mounted.wrapper.findAll(`[data-testid="${testid}"]`)[row].trigger('click')
+    await flushPromises()
+  }
+  return { ...mounted, sent, tap }
 }
-const sent = (part: string) => asked.filter((r) => r.url.includes(part))
+
+screenTests({ token: 'tok' })
 
 describe('my supply posts', () => {
-  it('should list own posts in the owner form and open edit with its query', async () => {
-    const { w, vm } = await start()
+  it('should list own posts in the owner form, open a post and open edit with its query', async () => {
+    const { wrapper, sent, tap } = open()
+    await flushPromises()
     expect(sent('/common/infoPublish/apppage')[0].data).toEqual({ current: 1, size: 20, enable: 1, type: 3 })
-    expect(w.findAll('[data-testid="supply-card"]').every((c) => c.text().includes('已通过审核'))).toBe(true)
-    vm.editClick(2)
-    expect(opened).toEqual([{ url: 'pages/publishsupply/publishsupply?is_pub=false&id=2' }])
+    expect(wrapper.findAll('[data-testid="supply-card"]').every((c) => c.text().includes('已通过审核'))).toBe(true)
+    await tap('supply-card', 1)
+    await tap('supply-edit', 1)
+    expect(openedPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/supplydetail/supplydetail', { id: '2' }],
+      ['pages/publishsupply/publishsupply', { is_pub: 'false', id: '2' }],
+    ])
   })
 
   it.each([
@@ -51,13 +43,13 @@ describe('my supply posts', () => {
     ['dismiss', 0],
     ['cancel', 1],
   ] as [ModalAnswer, number][])('should delete only on the dialog’s left "确定" (%s)', async (answer, n) => {
-    const { vm } = await start()
-    answerModals(answer)
-    await vm.delClick(1)
+    const { vm, sent, tap } = open()
     await flushPromises()
+    answerModals(answer)
+    await tap('supply-del')
     const del = sent('/appremove/')
     expect(del).toHaveLength(n)
-    expect(vm.listData[0].list.map((r) => r.id)).toEqual(n ? [2] : [1, 2])
+    expect(vm.listData[0].list.map((r: { id: unknown }) => r.id)).toEqual(n ? [2] : [1, 2])
     if (n) {
       expect(del[0]).toMatchObject({ method: 'DELETE' })
       expect(del[0].url).toMatch(/\/appremove\/1$/)
@@ -66,38 +58,38 @@ describe('my supply posts', () => {
   })
 
   it('should take a post off the shelf, then ask to put it back', async () => {
-    const { w, vm } = await start()
-    answerModals('cancel')
-    await vm.lowClcik({ id: 1, enable: 1 })
+    const { wrapper, sent, tap } = open()
     await flushPromises()
+    answerModals('cancel')
+    await tap('supply-shelf')
     expect(sent('/infoPublish/enable/').map((r) => r.url.replace(/.*enable\//, ''))).toEqual(['0/1'])
     expect(uiState.toast?.title).toBe('下架成功')
-    expect(w.find('[data-testid="supply-shelf"]').attributes('src')).toBe('/static/images/uppershelf.png')
+    expect(wrapper.find('[data-testid="supply-shelf"]').attributes('src')).toBe('/static/images/uppershelf.png')
     answerModals('confirm')
-    void vm.lowClcik({ id: 1, enable: 0 })
-    await flushPromises()
+    await tap('supply-shelf')
     expect(uiState.modals).toHaveLength(0)
     expect(sent('/infoPublish/enable/')).toHaveLength(1)
   })
 
   it('should ask for a login and send nothing when shelving without a stored token', async () => {
-    const { vm } = await start()
+    const { vm, sent, tap } = open()
+    await flushPromises()
     storage.remove('access_token')
     answerModals('cancel')
-    await vm.lowClcik({ id: 1, enable: 1 })
-    await flushPromises()
+    await tap('supply-shelf')
     expect(sent('/infoPublish/enable/')).toHaveLength(0)
     expect(uiState.toast?.title).toBe('请先登录')
-    expect(opened.map((o) => o.url)).toEqual(['pages/login/login'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/login/login'])
     expect(vm.listData[0].list[0].enable).toBe(1)
   })
 
   it('should leave the row as it was when the delete fails', async () => {
-    const { vm } = await start()
+    const { vm, tap } = open()
+    await flushPromises()
     fakeHttp(() => 'network')
     answerModals('cancel')
-    void vm.delClick(1)
-    await flushPromises()
+    await tap('supply-del')
     expect(vm.listData[0].list).toHaveLength(2)
     expect(uiState.toast?.title).toBe('网络异常,加载失败!')
   })

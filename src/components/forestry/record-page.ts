@@ -1,0 +1,59 @@
+/** The two record pages of the forestry server's stores: one request at load, shown as labelled fields. */
+import { defineComponent, h } from 'vue'
+import RecordView from './record-view.vue'
+import { FINE_BREED_FIELDS, RESULT_STORE_FIELDS, fieldRows, type FieldRow, type StoreKind } from './records'
+import { createLoad } from '@/components/qor-com/qor-load/load'
+import { decodeValue, type RawQuery } from '@/platform/query'
+
+const KINDS = {
+  fineBreed: { name: 'FineBreedDetailPage', fields: FINE_BREED_FIELDS, op: 'fetchFineBreedDetail', completers: false },
+  resultStore: { name: 'ResultStoreDetailPage', fields: RESULT_STORE_FIELDS, op: 'fetchResultStoreDetail', completers: true },
+} as const
+
+export function recordPage(kind: StoreKind) {
+  const { name, fields, op, completers } = KINDS[kind]
+  return defineComponent({
+    name,
+    data() {
+      // `this` is not yet typed inside data(): the id is read through the page
+      const page = this as unknown as { id: string }
+      return {
+        id: '',
+        title: '',
+        /** The record; until it comes every row shows "--". */
+        record: createLoad<Record<string, unknown>>((extra) =>
+          this.$http.modelApi[op]({ id: page.id }, extra).then((r) => {
+            if (!r) return undefined
+            const d: unknown = r[1]?.data?.data
+            return d && typeof d === 'object' ? (d as Record<string, unknown>) : {}
+          }),
+        ),
+      }
+    },
+    computed: {
+      rows(): FieldRow[] {
+        return fieldRows(fields, this.record.data)
+      },
+    },
+    onLoad(query: RawQuery) {
+      this.id = decodeValue(query?.id)
+      this.title = decodeValue(query?.title)
+      this.getDetail()
+    },
+    methods: {
+      getDetail() {
+        void this.record.run()
+      },
+    },
+    render() {
+      return h(RecordView, {
+        title: this.title,
+        rows: this.rows,
+        completers,
+        isLoading: this.record.state !== 'done',
+        failed: this.record.state === 'error',
+        onRetry: this.getDetail,
+      })
+    },
+  })
+}
