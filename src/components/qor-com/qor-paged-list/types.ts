@@ -24,6 +24,8 @@ export const pagedListProps = {
   isShowScrollBar: { type: Boolean, default: true },
   /** Show the loading box while the first rows are awaited. */
   showLoading: { type: Boolean, default: true },
+  /** Draw the empty state at an empty end; a list whose screen shows something else there turns it off. */
+  showEmpty: { type: Boolean, default: true },
 } as const
 
 export type PagedListProps = ExtractPropTypes<typeof pagedListProps>
