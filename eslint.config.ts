@@ -13,5 +13,16 @@ export default defineConfigWithVueTs(
 
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
+  {
+    name: 'app/rules',
+    rules: {
+      // A leading underscore marks a parameter a signature needs but the body does not use.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // The kit's notice bar keeps the name the app has always given it.
+      'vue/multi-word-component-names': ['error', { ignores: ['Notice'] }],
+      // Server flags are compared loosely only where a comment says why.
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+    },
+  },
   skipFormatting,
 )

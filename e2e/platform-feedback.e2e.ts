@@ -2,7 +2,6 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openHarness } from './helpers'
 
-type Ui = typeof import('@/platform/ui')
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__h.log.includes('h/tab0:onReady'))

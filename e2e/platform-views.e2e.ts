@@ -2,7 +2,6 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openHarness } from './helpers'
 
-type Router = typeof import('@/platform/router')
 
 async function openPageOf(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => window.__h.log.includes('h/tab0:onReady'))

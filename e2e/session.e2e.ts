@@ -34,7 +34,7 @@ async function storedSession(phone: string, password: string): Promise<{ userId:
   const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
   expect(tokens.access_token).toBeTruthy()
   const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
-  const user = ((await me.json()) as { data: Record<string, any> }).data
+  const user = ((await me.json()) as { data: Record<string, unknown> }).data
   expect(user.id).toBeTruthy()
   return {
     userId: String(user.id),

@@ -12,13 +12,13 @@ const FEEDBACK = '[data-route="pages/personnelservice/myfeedback/myfeedback"]'
 const ADD_FEEDBACK = '/api-forestry/anon/courseSubject/addCourseFeedback'
 
 /** What the stand-in keeps of a user's course, read as the app reads it. */
-async function serverPost(path: string, token: string, body: unknown = {}): Promise<any> {
+async function serverPost(path: string, token: string, body: unknown = {}): Promise<Record<string, unknown>> {
   const res = await fetch(baseUrl() + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` },
     body: JSON.stringify(body),
   })
-  return ((await res.json()) as { data: unknown }).data
+  return ((await res.json()) as { data: Record<string, unknown> }).data
 }
 
 async function openService(): Promise<{ page: Page; session: Session }> {

@@ -25,7 +25,7 @@ interface RootOptions {
   onLaunch(this: unknown): void
   onShow(this: unknown): void
   onHide(this: unknown): void
-  methods: Record<string, (...args: any[]) => any>
+  methods: Record<string, (...args: unknown[]) => unknown>
 }
 
 const root = App as unknown as RootOptions

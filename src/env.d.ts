@@ -31,6 +31,7 @@ interface ImportMeta {
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the shape of any single-file component
   const component: DefineComponent<object, object, any>
   export default component
 }

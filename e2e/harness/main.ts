@@ -18,7 +18,11 @@ import type { PageEntry, TabItem } from '@/app-table'
 const log: string[] = reactive([])
 /** What each page shows of its own hooks; tests take `log`, this one stays. */
 const shown: string[] = reactive([])
-const results: Record<string, any> = reactive({})
+// Tests reach the fields of a harness page and of the recorded results by name.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Open = Record<string, any>
+
+const results: Open = reactive({})
 /** Server HTML that the rich-text pages draw. */
 const rich = reactive({ html: '' })
 const richText = () => h('div', { class: 'h-rich' }, [h(RichText, { html: rich.html })])
@@ -28,7 +32,7 @@ function write(route: string, hook: string, arg?: unknown): void {
   log.push(arg === undefined ? `${route}:${hook}` : `${route}:${hook}:${JSON.stringify(arg)}`)
 }
 
-function page(route: string, body: (vm: any) => VNodeChild[] = () => [], extra: Record<string, unknown> = {}): Component {
+function page(route: string, body: (vm: Open) => VNodeChild[] = () => [], extra: Record<string, unknown> = {}): Component {
   return defineComponent({
     name: route.replace(/\W/g, '-'),
     data: () => ({ keep: false, backs: 0 }),
@@ -57,7 +61,7 @@ function page(route: string, body: (vm: any) => VNodeChild[] = () => [], extra: 
       write(route, 'onTabItemTap', item.index)
     },
     ...extra,
-    render(this: any) {
+    render(this: Open) {
       const own = shown.filter((l) => l.startsWith(`${route}:`)).map((l) => l.slice(route.length + 1).split(':')[0])
       return h('div', { class: 'h-page', 'data-testid': route }, [
         h('h1', route),
@@ -123,7 +127,7 @@ const app = createPlatformApp(Root, setup)
 
 interface Harness {
   log: string[]
-  results: Record<string, any>
+  results: Open
   router: typeof router
   ui: typeof ui
   media: typeof media
@@ -134,7 +138,7 @@ interface Harness {
   createOverlayView: typeof createOverlayView
   track(key: string, p: Promise<unknown>): void
   setRich(html: string): void
-  top(): (ComponentPublicInstance & Record<string, any>) | null | undefined
+  top(): (ComponentPublicInstance & Open) | null | undefined
 }
 
 const harness: Harness = {
@@ -160,7 +164,7 @@ const harness: Harness = {
     rich.html = html
   },
   /** The top page's component instance. */
-  top: () => router.topPage()?.instance as (ComponentPublicInstance & Record<string, any>) | null | undefined,
+  top: () => router.topPage()?.instance as (ComponentPublicInstance & Open) | null | undefined,
 }
 
 declare global {

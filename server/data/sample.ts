@@ -4,6 +4,8 @@
  */
 import * as w from './words'
 
+// The stand-in's records are read field by field as the platform's server reads its rows.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Rec = Record<string, any>
 
 /** Small seeded generator, so that the samples are the same on every run. */

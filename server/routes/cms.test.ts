@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { Rec } from '../data/sample'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
@@ -6,10 +7,10 @@ import { buildApp } from '../app'
 let app: FastifyInstance
 
 async function get(url: string) {
-  return (await app.inject({ method: 'GET', url })).json() as Record<string, any>
+  return (await app.inject({ method: 'GET', url })).json() as Rec
 }
 const list = async (categoryId: number | string, pageSize = 200) =>
-  (await get(`/api-cms/anon/content/list?categoryId=${categoryId}&siteId=1&pageSize=${pageSize}&pageNumber=1&status=true&orderBy=2&catalogType=`)).data.records as Record<string, any>[]
+  (await get(`/api-cms/anon/content/list?categoryId=${categoryId}&siteId=1&pageSize=${pageSize}&pageNumber=1&status=true&orderBy=2&catalogType=`)).data.records as Rec[]
 
 beforeAll(async () => {
   ;({ app } = await buildApp({ log: false, distDir: '/nonexistent' }))
@@ -38,7 +39,7 @@ describe('content lists', () => {
   })
 
   it('gives the demonstrations root a "云游基地" tab without contents', async () => {
-    const tabs = (await get('/api-cms/anon/category/list?categoryId=10012&siteId=1&isNav=0')).data as Record<string, any>[]
+    const tabs = (await get('/api-cms/anon/category/list?categoryId=10012&siteId=1&isNav=0')).data as Rec[]
     const base = tabs.find((t) => t.categoryName === '云游基地')
     expect(base).toMatchObject({ hasChild: false, parentId: 10012 })
     expect(await list(base!.id)).toEqual([])

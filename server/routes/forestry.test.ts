@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { Rec } from '../data/sample'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
@@ -11,7 +12,7 @@ let tokens: Record<string, string> = {}
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, who?: string) {
   const headers: Record<string, string> = who ? { authorization: 'bearer ' + tokens[who] } : {}
   const res = await app.inject({ method, url, payload: payload as object, headers })
-  return res.json() as Record<string, any>
+  return res.json() as Rec
 }
 
 beforeAll(async () => {
@@ -35,9 +36,9 @@ describe('paths acting for the user of the token', () => {
     const add = await call('POST', C + 'infoPublish/add', { publisherId: 2000, publisherName: 'x', title: '供应油茶苗', content: '好苗', type: 3, telephone: '1', pictures: [] }, 'expert')
     expect(add.rel).toBe(true)
     const mine = await call('POST', C + 'infoPublish/apppage', { current: 1, size: 100, type: 3 }, 'expert')
-    expect(mine.data.records.map((p: any) => p.id)).toContain(add.data.id)
+    expect(mine.data.records.map((p: Rec) => p.id)).toContain(add.data.id)
     const theirs = await call('POST', C + 'infoPublish/apppage', { current: 1, size: 100, type: 3 }, 'user')
-    expect(theirs.data.records.map((p: any) => p.id)).not.toContain(add.data.id)
+    expect(theirs.data.records.map((p: Rec) => p.id)).not.toContain(add.data.id)
     // and a post of someone else cannot be changed
     const other = theirs.data.records[0]
     expect((await call('GET', C + `infoPublish/enable/0/${other.id}`, undefined, 'expert')).rel).toBe(0)
@@ -49,7 +50,7 @@ describe('paths acting for the user of the token', () => {
     expect((await call('POST', C + 'collect/collect', { businessType: 2, businessId: 40010 }, 'user')).rel).toBe(true)
     expect((await call('POST', C + 'collect/collectStatus', body, 'user')).rel).toBe(true)
     expect((await call('POST', C + 'collect/collectStatus', body, 'expert')).rel).toBe(0)
-    const favs = () => call('POST', C + 'collect/favoriteClass', { all: true }, 'user').then((r) => r.data.records.map((c: any) => c.id))
+    const favs = () => call('POST', C + 'collect/favoriteClass', { all: true }, 'user').then((r) => r.data.records.map((c: Rec) => c.id))
     expect(await favs()).toContain(40010)
     await call('POST', C + 'collect/collect', { businessType: 2, businessId: 40010 }, 'user')
     expect((await call('POST', C + 'collect/collectStatus', body, 'user')).rel).toBe(0)
@@ -60,7 +61,7 @@ describe('paths acting for the user of the token', () => {
     await call('PUT', C + 'question/praise/7005', { id: 7005 }, 'expert')
     const q = await call('GET', A + 'question/get/7005', undefined, 'expert')
     expect(q.data.appraiseStatus).toBe(1)
-    expect((await call('POST', C + 'question/praisePage', { current: 1, size: 10 }, 'expert')).data.records.map((r: any) => r.id)).toEqual([7005])
+    expect((await call('POST', C + 'question/praisePage', { current: 1, size: 10 }, 'expert')).data.records.map((r: Rec) => r.id)).toEqual([7005])
     await call('PUT', C + 'expert/concerned/1005', { expertId: 1005 }, 'expert')
     expect((await call('GET', A + 'expert/get/1005', undefined, 'expert')).data.ifConcerned).toBe(1)
     expect((await call('GET', A + 'expert/get/1005')).data.ifConcerned).toBe(0)

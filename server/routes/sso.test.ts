@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { Rec } from '../data/sample'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
@@ -13,7 +14,7 @@ const form = (o: Record<string, string>) => new URLSearchParams(o).toString()
 
 async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, headers: Record<string, string> = {}) {
   const res = await app.inject({ method, url, payload: payload as string, headers: typeof payload === 'string' ? { ...FORM, ...headers } : headers })
-  return res.json() as Record<string, any>
+  return res.json() as Rec
 }
 
 const sendSms = (phone: string, path = 'sendSms') => call('POST', '/api-sso/sso/' + path, form({ phone, systemCode: 'forestry', smsConfigType: '1' }))

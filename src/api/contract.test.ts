@@ -63,7 +63,6 @@ const wb = { openId: 'wx-contract', unionId: 'u1', nickname: '测试', sex: 1, p
 const h = $http
 let headPath = ''
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const row = (op: string, call: Call, method: string, url: string, form: Form, extra: Partial<Row> = {}): Row => ({ op, call, method, url, form, ...extra })
 
 const rows: Row[] = [

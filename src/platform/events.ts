@@ -1,4 +1,6 @@
 /** The app-wide event bus by which detail screens tell the lists that opened them about a change. */
+// Each event carries its own payload; a listener states the payload it takes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Handler = (...args: any[]) => void
 
 const listeners = new Map<string, Handler[]>()

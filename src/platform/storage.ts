@@ -8,7 +8,7 @@ function area(): Storage {
   return window.localStorage
 }
 
-export function get<T = any>(key: string): T | '' {
+export function get<T = unknown>(key: string): T | '' {
   const raw = area().getItem(PREFIX + key)
   if (raw === null) return ''
   try {

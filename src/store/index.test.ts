@@ -78,7 +78,7 @@ describe('SET_USER_INFO', () => {
   ])('gender %j gives %j', (gender, expected) => {
     store.commit('SET_USER_INFO', { id: 1, gender })
     expect(store.state.gender).toBe(expected)
-    expect(storage.get('userInfo').gender).toBe(expected)
+    expect((storage.get<{ gender: unknown }>('userInfo') as { gender: unknown }).gender).toBe(expected)
   })
 
   it('fills the display name from the account name and keeps no password or missing picture', () => {

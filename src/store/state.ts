@@ -6,7 +6,7 @@ export type Role = 'user' | 'expert' | 'farmer' | 'promoters'
 export type Id = string | number
 
 /** The profile the phone's WeChat authorisation returns. */
-export type WxProfile = Record<string, any>
+export type WxProfile = Record<string, unknown>
 
 export interface SessionState extends TokenState {
   hasLogin: boolean
@@ -75,11 +75,11 @@ export function isFilled(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
-export function isRecord(v: unknown): v is Record<string, any> {
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-export function hasFields(v: unknown): v is Record<string, any> {
+export function hasFields(v: unknown): v is Record<string, unknown> {
   return isRecord(v) && Object.keys(v).length > 0
 }
 

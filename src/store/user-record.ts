@@ -1,6 +1,6 @@
 /** Who is logged in: the user record and role resolved from the server's record, the WeChat binding, and logout. */
 import * as storage from '@/platform/storage'
-import { joinImg } from '@/common/baseUtil'
+import { id, joinImg, num, text } from '@/common/baseUtil'
 import { hasFields, isFilled, isRecord, nonEmptyText, type Id, type Role, type SessionState, type SessionStore, type WxProfile } from './state'
 import { clearTokens } from './tokens'
 
@@ -36,7 +36,7 @@ function genderOf(v: unknown): 0 | 1 | false {
 }
 
 /** The user record and role that a server user record gives; later roles win. */
-export function resolveUser(r: Record<string, any>): { role: Role; record: UserRecord } {
+export function resolveUser(r: Record<string, unknown>): { role: Role; record: UserRecord } {
   let role: Role = 'user'
   let headIcon: string | undefined = nonEmptyText(r.headIcon) ? r.headIcon : undefined
   let concernedCount = 0
@@ -45,23 +45,23 @@ export function resolveUser(r: Record<string, any>): { role: Role; record: UserR
   if (expert !== undefined && expert !== null) {
     role = 'expert'
     const e = isRecord(expert) ? expert : {}
-    exportId = e.id
+    exportId = id(e.id)
     if (nonEmptyText(e.headIcon)) headIcon = e.headIcon
-    concernedCount = e.concernedCount || 0
+    concernedCount = num(e.concernedCount) || 0
   }
   if (hasFields(r.farmer)) role = 'farmer'
-  if (hasFields(r.promoters)) {
+  const p = r.promoters
+  if (hasFields(p)) {
     role = 'promoters'
-    const p = r.promoters
-    exportId = p.id
+    exportId = id(p.id)
     if (nonEmptyText(p.headIcon)) headIcon = p.headIcon
-    concernedCount = p.concernedCount || 0
+    concernedCount = num(p.concernedCount) || 0
   }
   const record: UserRecord = {
-    id: isFilled(r.id) ? r.id : false,
-    userName: isFilled(r.username) ? r.username : '',
-    realName: isFilled(r.realName) ? r.realName : '',
-    mobile: isFilled(r.mobile) ? r.mobile : '',
+    id: isFilled(r.id) ? (id(r.id) ?? false) : false,
+    userName: (isFilled(r.username) && text(r.username)) || '',
+    realName: (isFilled(r.realName) && text(r.realName)) || '',
+    mobile: (isFilled(r.mobile) && text(r.mobile)) || '',
     concernedCount,
     ...(headIcon !== undefined ? { avatarUrl: joinImg(headIcon) } : {}),
     gender: genderOf(r.gender),
@@ -70,17 +70,17 @@ export function resolveUser(r: Record<string, any>): { role: Role; record: UserR
   return { role, record }
 }
 
-function wxBindingOf(b: Record<string, any>): WxBindingRecord {
+function wxBindingOf(b: Record<string, unknown>): WxBindingRecord {
   return {
-    wxId: b.id ?? null,
-    unionId: b.unionId ?? null,
-    userId: b.userId ?? null,
-    wxNickname: b.nickname ?? '',
+    wxId: id(b.id) ?? null,
+    unionId: text(b.unionId) ?? null,
+    userId: id(b.userId) ?? null,
+    wxNickname: text(b.nickname) ?? '',
     wxSex: b.sex ?? null,
-    province: b.province ?? '',
-    city: b.city ?? '',
-    country: b.country ?? '',
-    wxAvatarUrl: b.headImgUrl ?? '',
+    province: text(b.province) ?? '',
+    city: text(b.city) ?? '',
+    country: text(b.country) ?? '',
+    wxAvatarUrl: text(b.headImgUrl) ?? '',
   }
 }
 
@@ -117,7 +117,7 @@ export const userRecordMutations = {
     state.avatarUrl = r.avatarUrl ?? ''
     state.concernedCount = r.concernedCount ?? ''
   },
-  SET_USER_INFO(this: SessionStore, _state: SessionState, payload: Record<string, any>) {
+  SET_USER_INFO(this: SessionStore, _state: SessionState, payload: Record<string, unknown>) {
     const { role, record } = resolveUser(isRecord(payload) ? payload : {})
     this.commit('login', role)
     this.commit('UP__USER_INFO', record)
@@ -145,7 +145,7 @@ export const userRecordMutations = {
   SET_USERINFO(state: SessionState, profile: WxProfile) {
     state.userInfo = isRecord(profile) ? { ...profile } : {}
   },
-  UP_WXINFO(this: SessionStore, _state: SessionState, payload: Record<string, any>) {
+  UP_WXINFO(this: SessionStore, _state: SessionState, payload: Record<string, unknown>) {
     const b = isRecord(payload) ? payload : {}
     const openId = b.openId ?? null
     const binding = wxBindingOf(b)
@@ -155,7 +155,7 @@ export const userRecordMutations = {
     storage.set('wxInfo', binding)
     storage.set('isBinDing', true)
   },
-  LOGIN_SUCCESS(this: SessionStore, _state: SessionState, payload: Record<string, any>) {
+  LOGIN_SUCCESS(this: SessionStore, _state: SessionState, payload: Record<string, unknown>) {
     if (!hasFields(payload)) return
     this.commit('SET_USER_INFO', payload)
     if (payload.wechatBinding !== undefined && payload.wechatBinding !== null) this.commit('UP_WXINFO', payload.wechatBinding)

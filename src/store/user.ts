@@ -8,8 +8,9 @@ import { expiry, refreshToken as storedRefreshToken, storedTokens } from './toke
 /** A token this close to its expiry (or past it) is refreshed at launch. */
 export const REFRESH_WINDOW_S = 864000
 
-function hasRecords(body: any): boolean {
-  const records = body?.data?.records
+function hasRecords(body: unknown): boolean {
+  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
+  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : undefined
   return Array.isArray(records) && records.length > 0
 }
 

@@ -197,6 +197,7 @@ export function removeSubject(s: InterestState, item: SubjectEntry, index: numbe
   const key = subjectKey(item)
   for (const e of [...s.courseSubjectsSpecialty, ...s.courseSubjectsCommon]) {
     // Loosely: an id may come as a number in one list and as a text in another.
+    // eslint-disable-next-line eqeqeq
     if (e.id == key) e.attr1 = '0'
   }
   s.myCourseSubject.splice(index, 1)

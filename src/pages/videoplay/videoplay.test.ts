@@ -49,7 +49,6 @@ describe('video player page', () => {
     const back = vi.spyOn(router, 'navigateBack').mockImplementation(() => {})
     const heard = vi.fn()
     events.on('playdelete', heard)
-    let asked: unknown
     const w = open({ url: 'v.webm', isShowDel: 'true' })
     await w.vm.$nextTick()
     answerModals(answer)
@@ -57,7 +56,7 @@ describe('video player page', () => {
     const spy = vi.spyOn(modal, 'showModal')
     await w.find('[aria-label="删除"]').trigger('click')
     await flushPromises()
-    asked = spy.mock.calls[0]?.[0]
+    const asked = spy.mock.calls[0]?.[0]
     expect(asked).toMatchObject({ title: '操作', content: '确认删除?', cancelText: '确定', confirmText: '取消' })
     expect(heard).toHaveBeenCalledTimes(deletes ? 1 : 0)
     expect(back).toHaveBeenCalledTimes(deletes ? 1 : 0)
