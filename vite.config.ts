@@ -9,11 +9,14 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     // Static paths in templates are runtime addresses of shipped files, not modules to import.
     vue({ template: { transformAssetUrls: false } }),
-    appAssets(fileURLToPath(new URL('./src', import.meta.url)))],
+    appAssets(fileURLToPath(new URL('./src', import.meta.url))),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      ...(command === 'build' && mode === 'production' ? { '@vue/devtools-api': fileURLToPath(new URL('./src/platform/no-devtools.ts', import.meta.url)) } : {}),
+      ...(command === 'build' && mode === 'production'
+        ? { '@vue/devtools-api': fileURLToPath(new URL('./src/platform/no-devtools.ts', import.meta.url)) }
+        : {}),
     },
   },
   css: { postcss: { plugins: [rpxPostcss()] } },

@@ -145,7 +145,10 @@ describe('account', () => {
     expect(await page.locator('[data-testid="ask-sheet"]').count()).toBe(0)
     expect(await requests('/api-sso/*')).toEqual([])
 
-    for (const [link, title] of [['用户协议', '用户服务协议'], ['隐私政策', '用户隐私政策']]) {
+    for (const [link, title] of [
+      ['用户协议', '用户服务协议'],
+      ['隐私政策', '用户隐私政策'],
+    ]) {
       await page.locator(`${LOGIN} .consent__link`, { hasText: link }).click()
       const xieyi = page.locator('[data-route="pages/xieyi/xieyi"]')
       await xieyi.getByText(title).waitFor()

@@ -36,7 +36,9 @@ describe('classroom', () => {
     const room = page.locator('[data-route="pages/liveinfo/liveinfo"]')
     await expect.poll(() => room.locator('.qor-navbar__title').textContent()).toBe(title)
     const frame = room.locator('iframe.web-view__frame')
-    await expect.poll(() => frame.getAttribute('src')).toMatch(/\/forestry\/weixin\/airClassroom\/IOSPrompt\.html\/\d+\?userName=user\d{10}&homeNum=\d+&id=\d+&code=forestry&userId=/)
+    await expect
+      .poll(() => frame.getAttribute('src'))
+      .toMatch(/\/forestry\/weixin\/airClassroom\/IOSPrompt\.html\/\d+\?userName=user\d{10}&homeNum=\d+&id=\d+&code=forestry&userId=/)
     await page.goBack()
     await room.waitFor({ state: 'detached' })
   })

@@ -56,7 +56,13 @@ describe('experts', () => {
     // the callee's socket may still be opening: call again until the call goes through
     for (let attempt = 0; ; attempt++) {
       await caller.page.locator(`${PROFILE} [data-testid="sd-call"]`).click()
-      const through = await caller.page.locator(CALL).waitFor({ timeout: 2500 }).then(() => true, () => false)
+      const through = await caller.page
+        .locator(CALL)
+        .waitFor({ timeout: 2500 })
+        .then(
+          () => true,
+          () => false,
+        )
       if (through) break
       if (attempt >= 5) throw new Error('the call never reached the online expert')
     }
@@ -90,11 +96,17 @@ describe('experts', () => {
     const first = page.locator(`${MYQ} [data-testid="answer-item"]`).first()
     await first.waitFor()
     const title = (await first.locator('.answer-item__title').textContent())!
-    await first.locator('.answer-item__bottom *', { hasText: /^删除$/ }).first().click()
+    await first
+      .locator('.answer-item__bottom *', { hasText: /^删除$/ })
+      .first()
+      .click()
     await page.locator('[data-testid="modal"]', { hasText: '删除后不可恢复,确定要删除吗?' }).waitFor()
     await page.locator('[data-testid="modal-confirm"]').click()
     await expect(page.locator(`${MYQ} .answer-item__title`).first().textContent()).resolves.toBe(title)
-    await first.locator('.answer-item__bottom *', { hasText: /^删除$/ }).first().click()
+    await first
+      .locator('.answer-item__bottom *', { hasText: /^删除$/ })
+      .first()
+      .click()
     await page.locator('[data-testid="modal-cancel"]').click()
     await toast(page, '删除成功')
     await expect(page.locator(`${MYQ} .answer-item__title`, { hasText: title }).count()).resolves.toBe(0)

@@ -235,8 +235,7 @@ export const standIn = {
    * Makes requests to a path (exact, or a prefix ending in "*") fail in the given way; with a scope,
    * only requests whose `x-test-scope` header carries it.
    */
-  fault: (f: { path: string; kind: FaultKind; message?: string; ms?: number; times?: number; scope?: string }) =>
-    call<unknown>('POST', '/__test/fault', f),
+  fault: (f: { path: string; kind: FaultKind; message?: string; ms?: number; times?: number; scope?: string }) => call<unknown>('POST', '/__test/fault', f),
   clearFaults: (scope?: string) => call<unknown>('DELETE', `/__test/fault${scope ? `?scope=${encodeURIComponent(scope)}` : ''}`),
   /** Requests recorded so far, optionally of one path (or prefix ending in "*"). */
   requests: (path?: string) => call<RecordedRequest[]>('GET', `/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),

@@ -88,7 +88,7 @@ describe('kit list', () => {
       }).observe(el, { subtree: true, childList: true, characterData: true })
     })
     await toEnd()
-    await expect.poll(() => (kit(page).then((k) => k.asked))).toEqual([1, 2])
+    await expect.poll(() => kit(page).then((k) => k.asked)).toEqual([1, 2])
     // Reaching the end again while the page is on its way asks for nothing more.
     await list.evaluate((el) => el.scrollBy({ top: -200 }))
     await toEnd()
@@ -97,7 +97,14 @@ describe('kit list', () => {
     expect(await page.evaluate(() => (window as unknown as { __footTexts: string[] }).__footTexts)).toContain('正在加载...')
     await toEnd()
     await page.locator('[data-row="50"]').waitFor({ state: 'attached' })
-    await expect.poll(() => page.locator('.qor-list__end').innerText().catch(() => '')).toBe('已加载全部')
+    await expect
+      .poll(() =>
+        page
+          .locator('.qor-list__end')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('已加载全部')
     await toEnd()
     const state = await kit(page)
     expect(state.asked).toEqual([1, 2, 3])
@@ -169,7 +176,10 @@ describe('kit share sheet', () => {
     await panel.waitFor({ state: 'visible' })
     expect(await panel.boundingBox()).toEqual({ x: 0, y: 812 - 230, width: 375, height: 230 })
     // What a finger meets at the panel and above it is the sheet, not the page under it.
-    const hit = await page.evaluate(() => [document.elementFromPoint(100, 700)?.closest('[data-overlay-view]')?.getAttribute('data-overlay-view'), document.elementFromPoint(100, 300)?.closest('[data-overlay-view]')?.getAttribute('data-overlay-view')])
+    const hit = await page.evaluate(() => [
+      document.elementFromPoint(100, 700)?.closest('[data-overlay-view]')?.getAttribute('data-overlay-view'),
+      document.elementFromPoint(100, 300)?.closest('[data-overlay-view]')?.getAttribute('data-overlay-view'),
+    ])
     expect(hit).toEqual(['containerBox', 'maskLayer'])
     await expect(panel.innerText()).resolves.toMatch(/分享到[\s\S]*分享好友[\s\S]*分享朋友圈[\s\S]*取消/)
 
@@ -208,7 +218,14 @@ describe('kit upload and player', () => {
     await page.locator('.upload-popup__row', { hasText: '图片' }).tap()
     await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: picture })
     await expect.poll(() => page.locator('.k-count').innerText()).toBe('2')
-    await expect.poll(() => page.locator('.host-toast').innerText().catch(() => '')).toContain('上传成功')
+    await expect
+      .poll(() =>
+        page
+          .locator('.host-toast')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toContain('上传成功')
     const img = page.locator('.qor-upload__img')
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     const reply = JSON.parse((await kit(page)).uploads[0]) as { rel: unknown; data: { path: string } }

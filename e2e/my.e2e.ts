@@ -234,10 +234,30 @@ describe('personal centre', () => {
     await form('apply-showphone-0').check()
     const expert = await submit('/api-forestry/common/expert/apply')
     expect(Object.keys(expert)).toEqual([
-      'realname', 'idNumber', 'typeId', 'type', 'attr1', 'headIcon', 'workUnit', 'jobTitle',
-      'gender', 'areaId', 'area', 'telephone', 'isTelephone', 'briefIntroduction',
+      'realname',
+      'idNumber',
+      'typeId',
+      'type',
+      'attr1',
+      'headIcon',
+      'workUnit',
+      'jobTitle',
+      'gender',
+      'areaId',
+      'area',
+      'telephone',
+      'isTelephone',
+      'briefIntroduction',
     ])
-    expect(expert).toMatchObject({ realname: '欧阳明月', attr1: names.join(','), workUnit: '林业局', jobTitle: '高级工程师', gender: 1, isTelephone: '0', area: '南昌市-东湖区' })
+    expect(expert).toMatchObject({
+      realname: '欧阳明月',
+      attr1: names.join(','),
+      workUnit: '林业局',
+      jobTitle: '高级工程师',
+      gender: 1,
+      isTelephone: '0',
+      area: '南昌市-东湖区',
+    })
     expect(String(expert.headIcon)).toMatch(/^https?:\/\/.+\/api-file\//)
     expect(String(expert.typeId).split(',')).toHaveLength(2)
 

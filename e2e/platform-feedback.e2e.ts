@@ -2,7 +2,6 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openHarness } from './helpers'
 
-
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__h.log.includes('h/tab0:onReady'))
 }
@@ -68,9 +67,11 @@ describe('modal dialog', () => {
       await modal.waitFor()
       expect(await modal.locator('.host-modal__cancel').textContent()).toBe('确定')
       await act(page)
-      await expect.poll(() => result(page, 'modal'), { message: how }).toEqual({
-        ok: { answer, confirm: answer === 'confirm', cancel: answer === 'cancel' },
-      })
+      await expect
+        .poll(() => result(page, 'modal'), { message: how })
+        .toEqual({
+          ok: { answer, confirm: answer === 'confirm', cancel: answer === 'cancel' },
+        })
       await modal.waitFor({ state: 'detached' })
     }
     // The back key went to the dialog, not to the page.

@@ -36,7 +36,10 @@ describe('choosing files', () => {
     const { page } = await openHarness('media')
     await ready(page)
     const picture = bmp(2400, 1200)
-    for (const [sizeType, key] of [[['compressed'], 'small'], [['original', 'compressed'], 'as-is']] as const) {
+    for (const [sizeType, key] of [
+      [['compressed'], 'small'],
+      [['original', 'compressed'], 'as-is'],
+    ] as const) {
       const chooser = page.waitForEvent('filechooser')
       await page.evaluate(([t, k]) => window.__h.track(k, window.__h.media.chooseImage({ count: 1, sizeType: [...t] })), [sizeType, key] as const)
       await (await chooser).setFiles({ name: 'photo.bmp', mimeType: 'image/bmp', buffer: picture })

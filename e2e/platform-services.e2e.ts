@@ -26,11 +26,24 @@ describe('simulated WeChat', () => {
 
     const before = (await standIn.wechatShares()).length
     await page.evaluate(() =>
-      window.__h.track('share', window.__h.wechat.share({ provider: 'weixin', scene: 'WXSenceTimeline', type: 0, href: 'https://s.example/a?id=1', title: '标题', summary: '摘要', imageUrl: '' })),
+      window.__h.track(
+        'share',
+        window.__h.wechat.share({
+          provider: 'weixin',
+          scene: 'WXSenceTimeline',
+          type: 0,
+          href: 'https://s.example/a?id=1',
+          title: '标题',
+          summary: '摘要',
+          imageUrl: '',
+        }),
+      ),
     )
     await expect.poll(() => result(page, 'share')).toEqual({ ok: null })
     const shares = await standIn.wechatShares()
-    expect(shares.slice(before)).toEqual([expect.objectContaining({ target: 'timeline', scene: 'WXSenceTimeline', href: 'https://s.example/a?id=1', title: '标题' })])
+    expect(shares.slice(before)).toEqual([
+      expect.objectContaining({ target: 'timeline', scene: 'WXSenceTimeline', href: 'https://s.example/a?id=1', title: '标题' }),
+    ])
   })
 
   it('should reject like a refused authorisation when the user cancels, also by the back key', async () => {

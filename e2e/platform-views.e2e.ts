@@ -2,7 +2,6 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openHarness } from './helpers'
 
-
 async function openPageOf(page: Page, route: string): Promise<void> {
   await page.waitForFunction(() => window.__h.log.includes('h/tab0:onReady'))
   await page.evaluate((url) => window.__h.router.navigateTo({ url, animationType: 'none' }), route)
@@ -110,10 +109,11 @@ describe('rich text', () => {
   /** Whether a finger on the middle of the first `selector` touches it. */
   async function reachable(page: Page, selector: string): Promise<boolean> {
     const box = (await page.locator(selector).first().boundingBox())!
-    return page.evaluate(
-      ([x, y, sel]) => !!document.elementFromPoint(x as number, y as number)?.closest(sel as string),
-      [box.x + box.width / 2, box.y + box.height / 2, selector] as const,
-    )
+    return page.evaluate(([x, y, sel]) => !!document.elementFromPoint(x as number, y as number)?.closest(sel as string), [
+      box.x + box.width / 2,
+      box.y + box.height / 2,
+      selector,
+    ] as const)
   }
 
   const wider = (page: Page) =>

@@ -16,8 +16,7 @@ const staleSession = {
   history_laws: ['林权'],
 }
 
-const appKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('verdalo:') && !k.startsWith('verdalo:__')))
+const appKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('verdalo:') && !k.startsWith('verdalo:__')))
 
 describe('an access token that is no longer valid', () => {
   it('logs out, clears the storage and opens the login page once after about 1000 ms', async () => {

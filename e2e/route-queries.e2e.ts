@@ -8,9 +8,34 @@ import { installProbe, requestsQuiet } from './fault-matrix/probe'
 
 // Every key a page reads from its query, each given a broken value.
 const KEYS = [
-  'id', 'title', 'type', 'link', 'videoUrl', 'userId', 'isOuterUrl', 'isMuted', 'url', 'subjectName', 'source', 'questionId', 'projectType',
-  'projectId', 'obj', 'is_pub', 'isShowDel', 'isEdit', 'image_url', 'ifConcerned', 'homeNum', 'currentIndex', 'cover', 'clickIndex',
-  'categoryId', 'answerData', 'data', 'item',
+  'id',
+  'title',
+  'type',
+  'link',
+  'videoUrl',
+  'userId',
+  'isOuterUrl',
+  'isMuted',
+  'url',
+  'subjectName',
+  'source',
+  'questionId',
+  'projectType',
+  'projectId',
+  'obj',
+  'is_pub',
+  'isShowDel',
+  'isEdit',
+  'image_url',
+  'ifConcerned',
+  'homeNum',
+  'currentIndex',
+  'cover',
+  'clickIndex',
+  'categoryId',
+  'answerData',
+  'data',
+  'item',
 ]
 const BROKEN = ['%', '%E0%A4%A', '%ZZ', '%7B%22id%22%3A', '%C0%AF', '%ED%A0%80']
 const query = KEYS.map((k, i) => `${k}=${BROKEN[i % BROKEN.length]}`).join('&')
@@ -29,10 +54,11 @@ function openRoute(page: Page, url: string): Promise<void> {
     const find = (v: VNode): Inst | null => {
       if (!v || typeof v !== 'object') return null
       if (v.component) return v.component.type.name === 'MorePage' ? v.component : find(v.component.subTree)
-      if (Array.isArray(v.children)) for (const c of v.children) {
-        const hit = find(c as VNode)
-        if (hit) return hit
-      }
+      if (Array.isArray(v.children))
+        for (const c of v.children) {
+          const hit = find(c as VNode)
+          if (hit) return hit
+        }
       return null
     }
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { _container: { _vnode: VNode } } }).__vue_app__
@@ -68,7 +94,10 @@ describe.concurrent('route queries that do not decode', () => {
           .locator(`[data-route="${r}"], [data-route="pages/login/login"]`)
           .first()
           .waitFor({ state: 'attached', timeout: 10_000 })
-          .then(() => true, () => false)
+          .then(
+            () => true,
+            () => false,
+          )
         await requestsQuiet(page, 500, 15_000)
         if (!reached) bad.push(`${r}: neither the page nor the login page opened`)
         for (const e of opened.errors.slice(errors)) bad.push(`${r}: uncaught ${e.message}`)

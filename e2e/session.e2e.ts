@@ -69,7 +69,15 @@ describe('session', () => {
     await waitForConnections(userId, 1)
 
     const acceptUrl = `${baseUrl()}/forestry/website/videoCall/accept.html?room=r-1&user=${userId}&sign=a=b`
-    await standIn.socketPush(userId, { msg: '', sendUserId: 'caller-1', acceptUserId: userId, acceptUrl, sendUrl: '', acceptUserName: account.realName, type: 'call' })
+    await standIn.socketPush(userId, {
+      msg: '',
+      sendUserId: 'caller-1',
+      acceptUserId: userId,
+      acceptUrl,
+      sendUrl: '',
+      acceptUserName: account.realName,
+      type: 'call',
+    })
     await expect.poll(() => page.getByText('正在为你跳转到视频通话').count()).toBe(1)
 
     const callPage = page.locator('[data-route="pages/callvideo/callvideo"]')

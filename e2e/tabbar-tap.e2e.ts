@@ -64,9 +64,7 @@ describe('tab bar taps after start-up', () => {
     let gone = true
     const { page } = await openApp({
       prepare: async (context) => {
-        await context.route(MORE_CHUNK, (route) =>
-          gone ? route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>404</h1>' }) : route.continue(),
-        )
+        await context.route(MORE_CHUNK, (route) => (gone ? route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>404</h1>' }) : route.continue()))
       },
     })
     let loads = 0

@@ -131,7 +131,9 @@ describe('talent service', () => {
     await pane(page, 3).locator('.history__day', { hasText: '今天' }).waitFor()
     await pane(page, 3).locator('.trace').first().click()
     await page.locator('[data-route="pages/videoinfo/videoinfo"]').waitFor()
-    await expect.poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/getVo')).filter((r) => String(r.query.id) === lessonId).length).toBe(2)
+    await expect
+      .poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/getVo')).filter((r) => String(r.query.id) === lessonId).length)
+      .toBe(2)
   })
 
   it('shows a classroom lesson only with its saved place, and loads it again on a tap after a failure', async () => {

@@ -16,7 +16,23 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { TRACE_CATEGORIES, distSources, summarize, syncMark } from './bench-lib-trace.mjs'
-import { CPU_SLOWDOWN, chromiumPath, distDir, launchBrowser, median, newPhone, pairedRatio, quick, report, requireDist, row, runCount, say, startStandIn, throttle } from './bench-lib.mjs'
+import {
+  CPU_SLOWDOWN,
+  chromiumPath,
+  distDir,
+  launchBrowser,
+  median,
+  newPhone,
+  pairedRatio,
+  quick,
+  report,
+  requireDist,
+  row,
+  runCount,
+  say,
+  startStandIn,
+  throttle,
+} from './bench-lib.mjs'
 
 const RUNS = runCount(7, 3)
 const LIGHTHOUSE_RUNS = quick ? 1 : 3
@@ -75,7 +91,9 @@ async function firstRow(browser, url, copy = false, shot = '', trace = '') {
     })
     await page.addInitScript(probe, { rowTitle: ROW_TITLE, copy })
     const doc = await page.goto(url)
-    const r = await page.evaluate(() => Promise.race([window.__firstRow, new Promise((_, no) => setTimeout(() => no(new Error('no first news row painted in 60 s')), 60_000))]))
+    const r = await page.evaluate(() =>
+      Promise.race([window.__firstRow, new Promise((_, no) => setTimeout(() => no(new Error('no first news row painted in 60 s')), 60_000))]),
+    )
     if (trace) {
       const sync = await page.evaluate(syncMark)
       const buf = await browser.stopTracing()
@@ -119,7 +137,10 @@ function jsSizes() {
 async function lighthouseRun(url) {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] })
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  })
   try {
     const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
     const shown = (id) => lhr.audits[id]?.displayValue ?? '?'
@@ -142,7 +163,10 @@ const browser = await launchBrowser()
 async function traceLaunches() {
   mkdirSync(TRACE, { recursive: true })
   const text = []
-  for (const [who, u] of [['app', appUrl], ['static', staticUrl]]) {
+  for (const [who, u] of [
+    ['app', appUrl],
+    ['static', staticUrl],
+  ]) {
     const r = await firstRow(browser, u, false, '', `launch-${who}`)
     text.push(`\nnavigation → first news row painted — ${who}: ${Math.round(r.t)} ms`, ...r.summary)
   }
@@ -173,8 +197,20 @@ async function launchRows() {
   const beforeKB = before.reduce((s, e) => s + (existsSync(local(e.url)) ? gzipKB(local(e.url)) : 0), 0)
   const sizes = jsSizes()
   return [
-    row('home, navigation → first news row painted', { value, floor, ratio, budget: '≤ ×1.5', ok: ratio <= 1.5, runs: pairs.length, note: `floor: the same first screen as a static page; served ${[...encodings].join(', ')}` }),
-    row('JS fetched before the first news row', { unit: 'KB', value: beforeKB, note: `gzip, ${before.length} files, ${(before.reduce((s, e) => s + e.transfer, 0) / 1024).toFixed(1)} KB on the wire` }),
+    row('home, navigation → first news row painted', {
+      value,
+      floor,
+      ratio,
+      budget: '≤ ×1.5',
+      ok: ratio <= 1.5,
+      runs: pairs.length,
+      note: `floor: the same first screen as a static page; served ${[...encodings].join(', ')}`,
+    }),
+    row('JS fetched before the first news row', {
+      unit: 'KB',
+      value: beforeKB,
+      note: `gzip, ${before.length} files, ${(before.reduce((s, e) => s + e.transfer, 0) / 1024).toFixed(1)} KB on the wire`,
+    }),
     row('entry script', { unit: 'KB', value: sizes.entry, note: `gzip; its ${sizes.preloadCount} preloaded imports: ${sizes.preloads.toFixed(1)} KB` }),
     row('all JS in dist/', { unit: 'KB', value: sizes.total, note: `gzip, ${sizes.files} files` }),
   ]

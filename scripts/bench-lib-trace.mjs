@@ -39,7 +39,10 @@ export function syncMark() {
 
 // What each timeline event name counts as.
 const KINDS = [
-  ['script', /^(FunctionCall|EvaluateScript|v8\.compile|v8\.evaluateModule|V8\.CompileCode|v8\.run|V8\.Execute|RunMicrotasks|v8\.callFunction|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|XHRReadyStateChange|XHRLoad|v8\.produceModuleCache|v8\.parseOnBackground|CompileScript|CompileModule|CacheModule|ParseScriptOnBackground|V8\.ScriptCompiler|ScheduleStyleInvalidationTracking|HandlePostMessage|v8\.newInstance)/],
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|v8\.compile|v8\.evaluateModule|V8\.CompileCode|v8\.run|V8\.Execute|RunMicrotasks|v8\.callFunction|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|XHRReadyStateChange|XHRLoad|v8\.produceModuleCache|v8\.parseOnBackground|CompileScript|CompileModule|CacheModule|ParseScriptOnBackground|V8\.ScriptCompiler|ScheduleStyleInvalidationTracking|HandlePostMessage|v8\.newInstance)/,
+  ],
   ['gc', /GC|Collect|Scavenge|MarkCompact|V8\.GC/],
   ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)/],
   ['layout', /^(Layout|UpdateLayerTree|ComputeIntersections|IntersectionObserverController::computeIntersections|HitTest)/],
@@ -92,7 +95,8 @@ function selfTimes(list, w0, w1) {
 function samplesOf(events, pid, tid) {
   const profiles = new Map()
   for (const e of events) {
-    if (e.pid === pid && e.name === 'Profile' && e.ph === 'P') profiles.set(e.id, { tid: e.tid, start: e.args?.data?.startTime ?? e.ts, samples: [], deltas: [], lines: [] })
+    if (e.pid === pid && e.name === 'Profile' && e.ph === 'P')
+      profiles.set(e.id, { tid: e.tid, start: e.args?.data?.startTime ?? e.ts, samples: [], deltas: [], lines: [] })
   }
   const nodes = new Map()
   for (const e of events) {
@@ -181,9 +185,14 @@ function moduleTimes({ samples, nodes }, w0, w1, sources) {
 }
 
 // The runtime's own plumbing: on every stack, so its inclusive time says nothing.
-const PLUMBING = /^(callWithErrorHandling|callWithAsyncErrorHandling|flushJobs|flushPreFlushCbs|flushPostFlushCbs|patch|processComponent|processElement|processFragment|mountComponent|mountChildren|mountElement|patchChildren|patchKeyedChildren|patchElement|patchBlockChildren|updateComponent|setupRenderEffect|componentUpdateFn|run|runIfDirty|runWithContext|setupComponent|setupStatefulComponent|finishComponentSetup|renderComponentRoot|invoker|(anonymous)|Promise\.then|resolve|queueFlush|invokeArrayFns|callHook|applyOptions|render|normalizeChildren|createVNode|_createVNode|renderList|renderSlot|withCtx|createBlock|createElementBlock|\(garbage collector\))( |$)/
+const PLUMBING =
+  /^(callWithErrorHandling|callWithAsyncErrorHandling|flushJobs|flushPreFlushCbs|flushPostFlushCbs|patch|processComponent|processElement|processFragment|mountComponent|mountChildren|mountElement|patchChildren|patchKeyedChildren|patchElement|patchBlockChildren|updateComponent|setupRenderEffect|componentUpdateFn|run|runIfDirty|runWithContext|setupComponent|setupStatefulComponent|finishComponentSetup|renderComponentRoot|invoker|(anonymous)|Promise\.then|resolve|queueFlush|invokeArrayFns|callHook|applyOptions|render|normalizeChildren|createVNode|_createVNode|renderList|renderSlot|withCtx|createBlock|createElementBlock|\(garbage collector\))( |$)/
 
-const top = (m, n, min = 300) => [...m].filter(([, v]) => v >= min).sort((a, b) => b[1] - a[1]).slice(0, n)
+const top = (m, n, min = 300) =>
+  [...m]
+    .filter(([, v]) => v >= min)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
 const ms = (us) => `${(us / 1000).toFixed(1)}`
 
 /**
@@ -208,20 +217,36 @@ export function summarize(trace, perf, { count = 12, sources = () => null } = {}
 
   const all = list.filter((s) => /^(RunTask|ThreadControllerImpl::RunTask)$/.test(s.name) && s.end > w0 && s.ts < w1)
   // Only the outermost: a task event may be nested in another of the other name.
-  const tasks = all.filter((t) => !all.some((o) => o !== t && o.ts <= t.ts && o.end >= t.end && (o.ts < t.ts || o.end > t.end || all.indexOf(o) < all.indexOf(t))))
+  const tasks = all.filter(
+    (t) => !all.some((o) => o !== t && o.ts <= t.ts && o.end >= t.end && (o.ts < t.ts || o.end > t.end || all.indexOf(o) < all.indexOf(t))),
+  )
   const busy = tasks.reduce((t, s) => t + Math.min(s.end, w1) - Math.max(s.ts, w0), 0)
   lines.push(`window ${ms(w1 - w0)} ms; main thread busy ${ms(busy)} ms in ${tasks.length} tasks`)
   const long = tasks.filter((s) => s.end - s.ts >= 10000).slice(0, 30)
   const inside = (outer) => list.filter((s) => s !== outer && s.ts >= outer.ts && s.end <= outer.end)
   for (const t of long) {
-    const kids = [...selfTimes(inside(t), t.ts, t.end)].filter(([n]) => !/RunTask/.test(n)).sort((a, b) => b[1] - a[1]).slice(0, 4)
+    const kids = [...selfTimes(inside(t), t.ts, t.end)]
+      .filter(([n]) => !/RunTask/.test(n))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
     lines.push(`  task at +${rel(t.ts)} ms, ${ms(t.end - t.ts)} ms: ${kids.map(([n, v]) => `${n} ${ms(v)}`).join(', ')}`)
     if (t.end - t.ts >= 20000) {
       const f = functionTimes(profile, t.ts, t.end)
-      lines.push(`      JS self: ${top(f.self, 6).map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
+      lines.push(
+        `      JS self: ${top(f.self, 6)
+          .map(([n, v]) => `${n} ${ms(v)}`)
+          .join('; ')}`,
+      )
       const mods = top(moduleTimes(profile, t.ts, t.end, sources), 8)
       if (mods.some(([n]) => n.includes('/'))) lines.push(`      JS self by module: ${mods.map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
-      lines.push(`      JS inclusive: ${top([...f.incl].filter(([n]) => !PLUMBING.test(n)), 8).map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
+      lines.push(
+        `      JS inclusive: ${top(
+          [...f.incl].filter(([n]) => !PLUMBING.test(n)),
+          8,
+        )
+          .map(([n, v]) => `${n} ${ms(v)}`)
+          .join('; ')}`,
+      )
     }
   }
 
@@ -232,17 +257,29 @@ export function summarize(trace, perf, { count = 12, sources = () => null } = {}
     const k = kindOf(name)
     byKind.set(k, (byKind.get(k) ?? 0) + t)
   }
-  lines.push(`  by kind (self ms): ${[...byKind].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`)
-  const topNames = [...self].filter(([n, t]) => !/RunTask/.test(n) && t > 500).sort((a, b) => b[1] - a[1]).slice(0, 10)
+  lines.push(
+    `  by kind (self ms): ${[...byKind]
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, v]) => `${k} ${ms(v)}`)
+      .join(', ')}`,
+  )
+  const topNames = [...self]
+    .filter(([n, t]) => !/RunTask/.test(n) && t > 500)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
   lines.push(`  by event (self ms): ${topNames.map(([n, v]) => `${n} ${ms(v)}`).join(', ')}`)
 
   const fns = top(functionTimes(profile, w0, w1).self, count)
   if (fns.length) lines.push(`  JS self time: ${fns.map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
 
-  const decodes = events.filter((e) => e.pid === pid && e.ph === 'X' && /Decode Image|ImageDecodeTask|Decode LazyPixelRef/.test(e.name) && e.ts + e.dur > w0 && e.ts < w1)
+  const decodes = events.filter(
+    (e) => e.pid === pid && e.ph === 'X' && /Decode Image|ImageDecodeTask|Decode LazyPixelRef/.test(e.name) && e.ts + e.dur > w0 && e.ts < w1,
+  )
   if (decodes.length) {
     const onMain = decodes.filter((e) => e.tid === tid)
-    lines.push(`  image decode: ${decodes.length} decodes, ${ms(decodes.reduce((t, e) => t + e.dur, 0))} ms (${ms(onMain.reduce((t, e) => t + e.dur, 0))} ms on the main thread)`)
+    lines.push(
+      `  image decode: ${decodes.length} decodes, ${ms(decodes.reduce((t, e) => t + e.dur, 0))} ms (${ms(onMain.reduce((t, e) => t + e.dur, 0))} ms on the main thread)`,
+    )
   }
 
   // Data requests one by one; pictures and the like as a count.

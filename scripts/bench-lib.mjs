@@ -134,10 +134,23 @@ export function printTable(rows, title = '') {
   const cells = rows.map((r) =>
     r.section
       ? [r.section]
-      : [r.figure, fmt(r.value, r.unit), fmt(r.floor, r.unit), Number.isFinite(r.ratio) ? `×${r.ratio.toFixed(2)}` : '—', r.budget, r.ok === null ? '' : r.ok ? 'ok' : 'OVER', r.runs ? String(r.runs) : '', r.note],
+      : [
+          r.figure,
+          fmt(r.value, r.unit),
+          fmt(r.floor, r.unit),
+          Number.isFinite(r.ratio) ? `×${r.ratio.toFixed(2)}` : '—',
+          r.budget,
+          r.ok === null ? '' : r.ok ? 'ok' : 'OVER',
+          r.runs ? String(r.runs) : '',
+          r.note,
+        ],
   )
   const width = head.map((h, i) => Math.max(h.length, ...cells.filter((c) => c.length > 1).map((c) => String(c[i]).length)))
-  const line = (c) => c.map((x, i) => (i === 0 ? String(x).padEnd(width[i]) : i === c.length - 1 ? String(x) : String(x).padStart(width[i]))).join('  ').trimEnd()
+  const line = (c) =>
+    c
+      .map((x, i) => (i === 0 ? String(x).padEnd(width[i]) : i === c.length - 1 ? String(x) : String(x).padStart(width[i])))
+      .join('  ')
+      .trimEnd()
   if (title) console.log(title)
   console.log(line(head))
   console.log(width.map((w) => '─'.repeat(w)).join('  '))

@@ -88,7 +88,10 @@ async function measure(plain) {
     const w = window
     w.__bench.stop = true
     const f = w.__bench.frames
-    const gaps = f.slice(1).map((t, i) => t - f[i]).sort((a, b) => a - b)
+    const gaps = f
+      .slice(1)
+      .map((t, i) => t - f[i])
+      .sort((a, b) => a - b)
     const q = (p) => gaps[Math.min(gaps.length - 1, Math.floor(p * gaps.length))] ?? 0
     return { frames: gaps.length, longest: gaps.at(-1) ?? 0, p95: q(0.95), p99: q(0.99), longTasks: w.__bench.longTasks, deepest: w.__bench.deepest }
   })
@@ -101,11 +104,28 @@ try {
   const plain = await measure(true)
   const longest = (r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0)
   const depth = (r) => `${Math.round(r.deepest)} px deep, ${r.frames} frames`
-  report(`list of 1,000 rows at ${THROTTLE}× CPU slowdown, ${FLICKS_DOWN} finger flicks down and ${FLICKS_UP} up; floor: a plain scrolling div of the same rows`, [
-    row('longest frame while scrolling', { value: kit.longest, floor: plain.longest, ratio: kit.longest / plain.longest, runs: 1, note: `p95 ${kit.p95.toFixed(1)} / ${plain.p95.toFixed(1)} ms, p99 ${kit.p99.toFixed(1)} / ${plain.p99.toFixed(1)} ms; scrolled ${depth(kit)} / ${depth(plain)}` }),
-    row('long tasks (> 50 ms) while scrolling', { unit: '', value: String(kit.longTasks.length), floor: String(plain.longTasks.length), budget: 'none', ok: kit.longTasks.length === 0, runs: 1, note: kit.longTasks.length || plain.longTasks.length ? `longest ${longest(kit).toFixed(0)} / ${longest(plain).toFixed(0)} ms` : '' }),
-    row('first draw of the 1,000-row page', { value: kit.mountMs, runs: 1, note: 'goto → 1,000th row attached (not a scroll figure)' }),
-  ])
+  report(
+    `list of 1,000 rows at ${THROTTLE}× CPU slowdown, ${FLICKS_DOWN} finger flicks down and ${FLICKS_UP} up; floor: a plain scrolling div of the same rows`,
+    [
+      row('longest frame while scrolling', {
+        value: kit.longest,
+        floor: plain.longest,
+        ratio: kit.longest / plain.longest,
+        runs: 1,
+        note: `p95 ${kit.p95.toFixed(1)} / ${plain.p95.toFixed(1)} ms, p99 ${kit.p99.toFixed(1)} / ${plain.p99.toFixed(1)} ms; scrolled ${depth(kit)} / ${depth(plain)}`,
+      }),
+      row('long tasks (> 50 ms) while scrolling', {
+        unit: '',
+        value: String(kit.longTasks.length),
+        floor: String(plain.longTasks.length),
+        budget: 'none',
+        ok: kit.longTasks.length === 0,
+        runs: 1,
+        note: kit.longTasks.length || plain.longTasks.length ? `longest ${longest(kit).toFixed(0)} / ${longest(plain).toFixed(0)} ms` : '',
+      }),
+      row('first draw of the 1,000-row page', { value: kit.mountMs, runs: 1, note: 'goto → 1,000th row attached (not a scroll figure)' }),
+    ],
+  )
 } finally {
   await browser.close()
   server.close()

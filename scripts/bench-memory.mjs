@@ -84,7 +84,13 @@ try {
   const tailFrom = marks.find((m) => m[0] >= lastN - Math.min(10, Math.floor(lastN / 2)))[0]
   const tailPerCycle = ((last - at(tailFrom)) / (lastN - tailFrom)) * 1024
   rows.push(row('JS heap after launch (home shown)', { unit: 'MB', value: atStart, note: 'after a forced GC' }))
-  rows.push(row(`JS heap after ${lastN} open/close cycles`, { unit: 'MB', value: last, note: `after 1 cycle ${at(1).toFixed(2)} MB; every ${EVERY}: ${marks.map((m) => m[1].toFixed(2)).join(', ')}` }))
+  rows.push(
+    row(`JS heap after ${lastN} open/close cycles`, {
+      unit: 'MB',
+      value: last,
+      note: `after 1 cycle ${at(1).toFixed(2)} MB; every ${EVERY}: ${marks.map((m) => m[1].toFixed(2)).join(', ')}`,
+    }),
+  )
   rows.push(
     row('heap growth per cycle', {
       unit: 'KB',

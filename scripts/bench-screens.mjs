@@ -24,7 +24,24 @@
 import { mkdirSync, writeFileSync, appendFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { TRACE_CATEGORIES, distSources, summarize, syncMark } from './bench-lib-trace.mjs'
-import { CPU_SLOWDOWN, centreOf, distDir, launchBrowser, median, newPhone, pairedRatio, report, requireDist, row, runCount, say, settle, startStandIn, tap, throttle } from './bench-lib.mjs'
+import {
+  CPU_SLOWDOWN,
+  centreOf,
+  distDir,
+  launchBrowser,
+  median,
+  newPhone,
+  pairedRatio,
+  report,
+  requireDist,
+  row,
+  runCount,
+  say,
+  settle,
+  startStandIn,
+  tap,
+  throttle,
+} from './bench-lib.mjs'
 
 const RUNS = runCount(7, 3)
 /** BENCH_SHOTS=dir: screenshots of what the app and the floor drew, to compare them by eye. */
@@ -55,16 +72,35 @@ const tabStep = (i, visit) => ({
 })
 const QUESTION = 'pages/questiondetail/questiondetail'
 const NEWS = 'pages/newdetail/newdetail'
-const detailStep = (key, figure, from, target, route, row, frame = false) => ({ key, figure, from, target, scope: layer(route), row, frame, close: true, budget: 'open' })
+const detailStep = (key, figure, from, target, route, row, frame = false) => ({
+  key,
+  figure,
+  from,
+  target,
+  scope: layer(route),
+  row,
+  frame,
+  close: true,
+  budget: 'open',
+})
 
 /** One session, in this order; `from` is the tab the step starts on (switched to unmeasured). */
 const STEPS = [
   ...[1, 2, 3, 4].map((i) => tabStep(i, 'first')),
   ...[0, 1, 2, 3, 4].map((i) => tabStep(i, 'second')),
   ...['first', 'repeat'].map((n) =>
-    detailStep(`question-${n}`, `question card → question detail, ${n} open`, 2, `${layer('pages/answer/answer')} [data-testid=answer-item] .answer-item__title`, QUESTION, '[data-testid=answer-detail]'),
+    detailStep(
+      `question-${n}`,
+      `question card → question detail, ${n} open`,
+      2,
+      `${layer('pages/answer/answer')} [data-testid=answer-item] .answer-item__title`,
+      QUESTION,
+      '[data-testid=answer-detail]',
+    ),
   ),
-  ...['first', 'repeat'].map((n) => detailStep(`news-${n}`, `news row → article title, ${n} open`, 0, `${layer(TABS[0].route)} .new-item .new-item__title`, NEWS, 'article h1', true)),
+  ...['first', 'repeat'].map((n) =>
+    detailStep(`news-${n}`, `news row → article title, ${n} open`, 0, `${layer(TABS[0].route)} .new-item .new-item__title`, NEWS, 'article h1', true),
+  ),
 ]
 // Steps after the last one picked need not run at all.
 const LAST = Math.max(...STEPS.map((s, i) => (picked(s, ONLY) ? i : -1)))
@@ -364,7 +400,10 @@ async function traceSession(url, floors) {
         writeFileSync(file, buf)
         const perf = { t0: r.t0, t1: r.t0 + r.ms, sync }
         writeFileSync(file.replace(/\.json$/, '.perf.json'), JSON.stringify(perf))
-        const lines = [`\n${step.figure} — ${who}: ${Math.round(r.ms)} ms (row seen in the DOM at ${Math.round(r.inDomMs)} ms, shown at ${Math.round(r.shownMs)} ms)`, ...summarize(JSON.parse(buf.toString()), perf, { sources: distSources(distDir) })]
+        const lines = [
+          `\n${step.figure} — ${who}: ${Math.round(r.ms)} ms (row seen in the DOM at ${Math.round(r.inDomMs)} ms, shown at ${Math.round(r.shownMs)} ms)`,
+          ...summarize(JSON.parse(buf.toString()), perf, { sources: distSources(distDir) }),
+        ]
         appendFileSync(summary, lines.join('\n') + '\n')
         say(lines.join('\n'))
       }
@@ -408,7 +447,8 @@ async function countedSession(build, run) {
     const pair = {}
     await warm(s, build.floors[step.key])
     // The floor never reaches the app, so either order leaves the app's first visit first.
-    for (const who of (run + n) % 2 ? ['floor', 'app'] : ['app', 'floor']) pair[who] = (await measure(s, step, who === 'floor' ? build.floors[step.key] : null)).ms
+    for (const who of (run + n) % 2 ? ['floor', 'app'] : ['app', 'floor'])
+      pair[who] = (await measure(s, step, who === 'floor' ? build.floors[step.key] : null)).ms
     build.samples[step.key].push(pair)
     afterStep(step, at)
   }
@@ -447,14 +487,27 @@ const budgets = {
   open: { text: '≤ ×1.5, ≤ 100 ms', ok: (app, floor, ratio) => ratio <= 1.5 && (floor > 100 || app <= 100) },
   second: { text: '≤ ×1.2', ok: (_a, _f, ratio) => ratio <= 1.2 },
 }
-const rows = builds.flatMap((build) => STEPS.filter((step) => picked(step, ONLY)).map((step) => {
-  const pairs = build.samples[step.key]
-  const value = median(pairs.map((p) => p.app))
-  const floor = median(pairs.map((p) => p.floor))
-  const ratio = pairedRatio(pairs)
-  const f = build.floors[step.key]
-  const b = budgets[step.budget]
-  const requests = f.waves.map((w) => w.length).join('+') || 'none'
-  return row(build.label + step.figure, { value, floor, ratio, budget: b.text, ok: b.ok(value, floor, ratio), runs: pairs.length, note: `floor: ${f.rows} rows, requests ${requests}` })
-}))
-report(`tap → first content row drawn, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs; "≤ 100 ms" holds where the floor is within 100 ms (${Math.round((Date.now() - started) / 1000)} s)`, rows)
+const rows = builds.flatMap((build) =>
+  STEPS.filter((step) => picked(step, ONLY)).map((step) => {
+    const pairs = build.samples[step.key]
+    const value = median(pairs.map((p) => p.app))
+    const floor = median(pairs.map((p) => p.floor))
+    const ratio = pairedRatio(pairs)
+    const f = build.floors[step.key]
+    const b = budgets[step.budget]
+    const requests = f.waves.map((w) => w.length).join('+') || 'none'
+    return row(build.label + step.figure, {
+      value,
+      floor,
+      ratio,
+      budget: b.text,
+      ok: b.ok(value, floor, ratio),
+      runs: pairs.length,
+      note: `floor: ${f.rows} rows, requests ${requests}`,
+    })
+  }),
+)
+report(
+  `tap → first content row drawn, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs; "≤ 100 ms" holds where the floor is within 100 ms (${Math.round((Date.now() - started) / 1000)} s)`,
+  rows,
+)

@@ -41,7 +41,11 @@ if (!benches.length) console.log('no benchmarks found')
 
 let parts = []
 try {
-  parts = readFileSync(out, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l))
+  parts = readFileSync(out, 'utf8')
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l))
 } catch {
   /* no bench reported */
 }

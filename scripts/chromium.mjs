@@ -44,9 +44,7 @@ export function ensureChromium() {
     if (needSymbols) console.warn('No DejaVu Sans font found; symbols such as ℃ may draw blank (install fonts-dejavu-core).')
     return path
   }
-  const pkgs = [path ? '' : 'chromium', needFont ? 'fonts-wqy-microhei' : '', needSymbols ? 'fonts-dejavu-core' : '']
-    .filter(Boolean)
-    .join(' ')
+  const pkgs = [path ? '' : 'chromium', needFont ? 'fonts-wqy-microhei' : '', needSymbols ? 'fonts-dejavu-core' : ''].filter(Boolean).join(' ')
   console.log(`Installing ${pkgs} with apt-get …`)
   execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`, { stdio: 'inherit' })
   path = findChromium()

@@ -43,7 +43,9 @@ const G = {
   bubble: p('M5 4.5h14a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5V16.5H5A1.5 1.5 0 0 1 3.5 15V6A1.5 1.5 0 0 1 5 4.5z'),
   qmark: p('M9.8 8.6a2.3 2.3 0 1 1 3.1 2.2c-.6.3-.9.7-.9 1.3v.4') + p('M12 14.6v.1'),
   medal: '<circle cx="12" cy="9" r="5.5"/>' + p('M9 13.8L7.5 21l4.5-2.4 4.5 2.4-1.5-7.2') + p('M12 6.3l.9 1.8 2 .3-1.5 1.4.4 2-1.8-1-1.8 1 .4-2-1.5-1.4 2-.3z'),
-  grid: p('M4.5 4h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5zM14.5 4h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5zM4.5 14h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5zM14.5 14h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5z'),
+  grid: p(
+    'M4.5 4h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5zM14.5 4h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5zM4.5 14h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5zM14.5 14h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5z',
+  ),
   megaphone: p('M4 10v4h3l7 4.5v-13L7 10z') + p('M17.5 9.2a3.6 3.6 0 0 1 0 5.6') + p('M7 14l1.2 5h2.3L9.6 15'),
   phone: p('M6.6 3.5l2.6 1 1 4-2 1.4a11 11 0 0 0 5.9 5.9l1.4-2 4 1 1 2.6c-.3 1.6-1.7 2.6-3.3 2.6C10.3 20 4 13.7 4 6.8c0-1.6 1-3 2.6-3.3z'),
   star: p('M12 3.5l2.6 5.3 5.8.8-4.2 4.1 1 5.8L12 16.8l-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z'),
@@ -55,7 +57,8 @@ const G = {
   magnifier: '<circle cx="10.8" cy="10.8" r="6.3"/>' + p('M15.6 15.6l4.4 4.4'),
   eye: p('M2.5 12S6 5.8 12 5.8 21.5 12 21.5 12 18 18.2 12 18.2 2.5 12 2.5 12z') + '<circle cx="12" cy="12" r="2.8"/>',
   slash: p('M4.5 4.5l15 15'),
-  shareNodes: '<circle cx="17.5" cy="5.5" r="2.5"/><circle cx="6.5" cy="12" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/>' + p('M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9'),
+  shareNodes:
+    '<circle cx="17.5" cy="5.5" r="2.5"/><circle cx="6.5" cy="12" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/>' + p('M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9'),
   shareArrow: p('M14 5l6.5 6-6.5 6') + p('M20.5 11H12a8 8 0 0 0-8 8'),
   shelfDown: p('M4 13.5V19a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-5.5') + p('M12 4v10M8 10.2l4 4 4-4'),
   shelfUp: p('M4 13.5V19a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-5.5') + p('M12 14.5v-10M8 8.5l4-4 4 4'),
@@ -67,7 +70,8 @@ const G = {
   cart: p('M3.5 5h2.4l2.1 10h10.2l2.1-7.2H6.8') + '<circle cx="9.5" cy="19" r="1.3"/><circle cx="16.5" cy="19" r="1.3"/>',
   flag: p('M6 21V4') + p('M6 4.5h11.5L15 8.7l2.5 4.3H6'),
   cap: p('M2.5 9.5L12 5l9.5 4.5L12 14z') + p('M6.5 11.6v4.4c3 2.6 8 2.6 11 0v-4.4M21.5 9.5v5'),
-  cloudPin: p('M7 18.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 17.8 8.6a4.5 4.5 0 0 1-.3 9.9z') + p('M12 15.5c-1.8-2-2.6-3.2-2.6-4.3a2.6 2.6 0 0 1 5.2 0c0 1.1-.8 2.3-2.6 4.3z'),
+  cloudPin:
+    p('M7 18.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 17.8 8.6a4.5 4.5 0 0 1-.3 9.9z') + p('M12 15.5c-1.8-2-2.6-3.2-2.6-4.3a2.6 2.6 0 0 1 5.2 0c0 1.1-.8 2.3-2.6 4.3z'),
   person: '<circle cx="12" cy="8.3" r="3.8"/>' + p('M4.8 20.5a7.2 7.2 0 0 1 14.4 0'),
   check: p('M8.8 10.5l2.2 2.2 4.2-4.2'),
   box: p('M4 7.8L12 4l8 3.8v8.4L12 20l-8-3.8z') + p('M4 7.8l8 3.9 8-3.9M12 11.7V20'),
@@ -130,26 +134,46 @@ add({
   file: 'static/images/ant.png',
   w: 96,
   h: 96,
-  svg: svg(96, 96, '0 0 24 24', `<rect x="1" y="1" width="22" height="22" rx="5" fill="${ACCENT}"/><g transform="translate(2.4 2.4) scale(0.8)" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${G.megaphone}</g>`),
+  svg: svg(
+    96,
+    96,
+    '0 0 24 24',
+    `<rect x="1" y="1" width="22" height="22" rx="5" fill="${ACCENT}"/><g transform="translate(2.4 2.4) scale(0.8)" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${G.megaphone}</g>`,
+  ),
 })
 
 add({
   file: 'static/images/clear.png',
   w: 96,
   h: 96,
-  svg: svg(96, 96, '0 0 24 24', `<circle cx="12" cy="12" r="9" fill="#C8C8C8"/><g stroke="#fff" stroke-width="2" stroke-linecap="round">${p('M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4')}</g>`),
+  svg: svg(
+    96,
+    96,
+    '0 0 24 24',
+    `<circle cx="12" cy="12" r="9" fill="#C8C8C8"/><g stroke="#fff" stroke-width="2" stroke-linecap="round">${p('M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4')}</g>`,
+  ),
 })
 add({
   file: 'static/images/play.png',
   w: 96,
   h: 96,
-  svg: svg(96, 96, '0 0 24 24', `<circle cx="12" cy="12" r="10.5" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="1.2"/><path d="M10 7.8v8.4l6.6-4.2z" fill="#fff"/>`),
+  svg: svg(
+    96,
+    96,
+    '0 0 24 24',
+    `<circle cx="12" cy="12" r="10.5" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="1.2"/><path d="M10 7.8v8.4l6.6-4.2z" fill="#fff"/>`,
+  ),
 })
 add({
   file: 'static/images/head_image_round.png',
   w: 96,
   h: 96,
-  svg: svg(96, 96, '0 0 24 24', `<circle cx="12" cy="12" r="12" fill="#E3E9E6"/><circle cx="12" cy="9.5" r="4" fill="#B4C2BB"/><path d="M4.3 20.2a8.5 8.5 0 0 1 15.4 0A12 12 0 0 1 4.3 20.2z" fill="#B4C2BB"/>`),
+  svg: svg(
+    96,
+    96,
+    '0 0 24 24',
+    `<circle cx="12" cy="12" r="12" fill="#E3E9E6"/><circle cx="12" cy="9.5" r="4" fill="#B4C2BB"/><path d="M4.3 20.2a8.5 8.5 0 0 1 15.4 0A12 12 0 0 1 4.3 20.2z" fill="#B4C2BB"/>`,
+  ),
 })
 
 // WeChat share targets and login button: our own drawings, not the messenger's marks.
@@ -159,7 +183,12 @@ add({ file: 'static/images/wxin_login.png', w: 96, h: 96, svg: svg(96, 96, '0 0 
 const petals = ['#F2B632', '#7BC24B', '#34A9E0', '#5F6FD8', '#E0507A', '#F07F3A']
   .map((c, i) => `<path d="M12 12L12 4.2a7.8 7.8 0 0 1 6.75 3.9z" fill="${c}" transform="rotate(${i * 60} 12 12)"/>`)
   .join('')
-add({ file: 'static/images/friend.png', w: 96, h: 96, svg: svg(96, 96, '0 0 24 24', `<circle cx="12" cy="12" r="12" fill="#fff"/>${petals}<circle cx="12" cy="12" r="2.6" fill="#fff"/>`) })
+add({
+  file: 'static/images/friend.png',
+  w: 96,
+  h: 96,
+  svg: svg(96, 96, '0 0 24 24', `<circle cx="12" cy="12" r="12" fill="#fff"/>${petals}<circle cx="12" cy="12" r="2.6" fill="#fff"/>`),
+})
 
 // ---- the app's mark ----
 const mark = (fg: string, bg: string) =>
@@ -220,7 +249,12 @@ for (const [name, glyph, color] of tiles) {
     file: `static/my/${name}.png`,
     w: 96,
     h: 96,
-    svg: svg(96, 96, '0 0 24 24', `<circle cx="12" cy="12" r="12" fill="${color}"/><g transform="translate(4.8 4.8) scale(0.6)" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`),
+    svg: svg(
+      96,
+      96,
+      '0 0 24 24',
+      `<circle cx="12" cy="12" r="12" fill="${color}"/><g transform="translate(4.8 4.8) scale(0.6)" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+    ),
   })
 }
 
@@ -260,11 +294,19 @@ const weather: Record<string, string> = {
   qing: sun(12, 12, 4.6),
   duoyun: sun(15.5, 8, 3.2) + cloud('#F2F6F8', '#9FB3BE', 'translate(-1.5 1.5)'),
   yintian: cloud('#B7C5CD', '#8A9EAA', 'translate(2.5 -3) scale(0.8)') + cloud('#CFD9DE', '#8A9EAA', 'translate(-1 1.2)'),
-  yutian: cloud('#DDE5EA', '#8A9EAA', up) + `<path d="M8.5 17.5l-1 3M12.5 17.5l-1 3M16.5 17.5l-1 3" stroke="#3E9BE0" stroke-width="1.6" stroke-linecap="round"/>`,
-  dalei: cloud('#C7D2D8', '#7F95A2', up) + `<path d="M12.8 14.5l-2.6 4h2.4l-1.6 4 4.4-5.4h-2.5l1.6-2.6z" fill="#FFC21A" stroke="#E0A400" stroke-width=".6" stroke-linejoin="round"/>`,
-  wutian: cloud('#E5EBEE', '#A6B6BF', 'translate(0 -3.5)') + `<path d="M4 16.5h16M6 19.5h12M8 22h8" stroke="#A6B6BF" stroke-width="1.6" stroke-linecap="round"/>`,
-  xuetian: cloud('#EEF3F6', '#8FA8B8', up) + `<g stroke="#6FB7E8" stroke-width="1.2" stroke-linecap="round">${[8.5, 12.5, 16.5].map((x, i) => `<path d="M${x} ${18.4 + (i % 2)}v2.4M${x - 1.1} ${19 + (i % 2)}l2.2 1.2M${x - 1.1} ${20.2 + (i % 2)}l2.2-1.2"/>`).join('')}</g>`,
-  bingbao: cloud('#D5DEE3', '#7F95A2', up) + `<g fill="#E9F5FC" stroke="#5AA7D8" stroke-width=".9"><circle cx="8.6" cy="19" r="1.3"/><circle cx="12.4" cy="20.6" r="1.3"/><circle cx="16.2" cy="19" r="1.3"/></g>`,
+  yutian:
+    cloud('#DDE5EA', '#8A9EAA', up) + `<path d="M8.5 17.5l-1 3M12.5 17.5l-1 3M16.5 17.5l-1 3" stroke="#3E9BE0" stroke-width="1.6" stroke-linecap="round"/>`,
+  dalei:
+    cloud('#C7D2D8', '#7F95A2', up) +
+    `<path d="M12.8 14.5l-2.6 4h2.4l-1.6 4 4.4-5.4h-2.5l1.6-2.6z" fill="#FFC21A" stroke="#E0A400" stroke-width=".6" stroke-linejoin="round"/>`,
+  wutian:
+    cloud('#E5EBEE', '#A6B6BF', 'translate(0 -3.5)') + `<path d="M4 16.5h16M6 19.5h12M8 22h8" stroke="#A6B6BF" stroke-width="1.6" stroke-linecap="round"/>`,
+  xuetian:
+    cloud('#EEF3F6', '#8FA8B8', up) +
+    `<g stroke="#6FB7E8" stroke-width="1.2" stroke-linecap="round">${[8.5, 12.5, 16.5].map((x, i) => `<path d="M${x} ${18.4 + (i % 2)}v2.4M${x - 1.1} ${19 + (i % 2)}l2.2 1.2M${x - 1.1} ${20.2 + (i % 2)}l2.2-1.2"/>`).join('')}</g>`,
+  bingbao:
+    cloud('#D5DEE3', '#7F95A2', up) +
+    `<g fill="#E9F5FC" stroke="#5AA7D8" stroke-width=".9"><circle cx="8.6" cy="19" r="1.3"/><circle cx="12.4" cy="20.6" r="1.3"/><circle cx="16.2" cy="19" r="1.3"/></g>`,
   shachen: `<g fill="none" stroke="#C49A5A" stroke-width="1.7" stroke-linecap="round"><path d="M3.5 8.5h11a2.5 2.5 0 1 0-2.4-3.1"/><path d="M3.5 12.5h15a2.8 2.8 0 1 1-2.7 3.5"/><path d="M5.5 16.5h6"/></g><g fill="#D8B27A"><circle cx="19" cy="7" r=".9"/><circle cx="7" cy="19.5" r=".9"/><circle cx="14.5" cy="20" r=".7"/></g>`,
 }
 for (const [name, body] of Object.entries(weather)) add({ file: `static/weather/${name}.png`, w: 96, h: 96, svg: svg(96, 96, '0 0 24 24', body) })
@@ -363,7 +405,18 @@ async function main() {
   for (const file of ['hybrid/html/imgs/advertise.png', 'hybrid/html/imgs/bottom.png']) {
     const out = join(SRC, file)
     const tmp = `${out}.tmp.png`
-    const r = spawnSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', out, '-vf', 'split[a][b];[a]palettegen=max_colors=96:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=3', '-compression_level', '100', tmp])
+    const r = spawnSync('ffmpeg', [
+      '-y',
+      '-loglevel',
+      'error',
+      '-i',
+      out,
+      '-vf',
+      'split[a][b];[a]palettegen=max_colors=96:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=3',
+      '-compression_level',
+      '100',
+      tmp,
+    ])
     if (r.status === 0) renameSync(tmp, out)
     else console.warn(`ffmpeg could not shrink ${file}; it stays as drawn`)
   }

@@ -158,7 +158,10 @@ export class Db {
     this.answers = qa.answers
     this.classroom = sample.classroom()
     this.subjects = sample.courseSubjects()
-    this.courses = sample.courses(this.subjects, this.classroom.filter((c) => c.flag === 2))
+    this.courses = sample.courses(
+      this.subjects,
+      this.classroom.filter((c) => c.flag === 2),
+    )
     this.fineBreeds = sample.fineBreeds()
     this.resultStores = sample.resultStores()
     this.votes = sample.activities('vote')
@@ -216,7 +219,14 @@ export class Db {
         e.realname = a.realName
         u.promoters = { id: e.id, name: a.realName, headIcon: sample.head(9), concernedCount: e.concernedCount, post: '林业技术推广员' }
       } else {
-        u.wechatBinding = this.binding(this.boundOpenId, id, { unionId: 'union-' + this.boundOpenId, nickname: '林场老王', sex: 1, province: '四川', city: '青川', country: '中国' })
+        u.wechatBinding = this.binding(this.boundOpenId, id, {
+          unionId: 'union-' + this.boundOpenId,
+          nickname: '林场老王',
+          sex: 1,
+          province: '四川',
+          city: '青川',
+          country: '中国',
+        })
       }
       users.push(u)
     }
@@ -320,9 +330,7 @@ export class Db {
   /** Checks a code without consuming it; a passing check is remembered for ten minutes. */
   checkSms(phone: string, code: string, key?: string): boolean {
     const t = Date.now()
-    const hit = this.sms.find(
-      (s) => s.phone === phone && s.code === code && (!key || s.key === key) && t - s.sentAt <= SMS_VALID_MS,
-    )
+    const hit = this.sms.find((s) => s.phone === phone && s.code === code && (!key || s.key === key) && t - s.sentAt <= SMS_VALID_MS)
     if (!hit) return false
     hit.checkedAt = t
     return true
@@ -331,9 +339,7 @@ export class Db {
   /** A code for this phone passed the check within the last ten minutes (and matches, when given). */
   phoneVerified(phone: string, code?: string): boolean {
     const t = Date.now()
-    return this.sms.some(
-      (s) => s.phone === phone && s.checkedAt !== undefined && t - s.checkedAt <= SMS_VALID_MS && (code === undefined || s.code === code),
-    )
+    return this.sms.some((s) => s.phone === phone && s.checkedAt !== undefined && t - s.checkedAt <= SMS_VALID_MS && (code === undefined || s.code === code))
   }
 
   /**

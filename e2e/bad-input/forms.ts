@@ -41,7 +41,10 @@ async function backTo(page: Page, r: string): Promise<void> {
   for (let i = 0; i < 4; i++) {
     if (await shown(page, r)) return
     await page.goBack()
-    await route(page, r).last().waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined)
+    await route(page, r)
+      .last()
+      .waitFor({ state: 'visible', timeout: 2000 })
+      .catch(() => undefined)
   }
   await route(page, r).last().waitFor({ state: 'visible' })
 }
@@ -209,13 +212,19 @@ export const BAD_FORMS: Record<string, BadForm> = {
         await form('apply-spt-row').click()
         await page.locator('[data-testid="export-popup"] .export__tag').first().click()
         await page.locator('[data-testid="export-submit"]').getByText('确定').click()
-        await page.waitForFunction((sel) => !!(document.querySelector(sel) as HTMLInputElement | null)?.value, `[data-route="${APPLY}"] [data-testid="apply-spt"]`)
+        await page.waitForFunction(
+          (sel) => !!(document.querySelector(sel) as HTMLInputElement | null)?.value,
+          `[data-route="${APPLY}"] [data-testid="apply-spt"]`,
+        )
       }
       if (!(await form('apply-address').inputValue())) {
         await form('apply-address-row').click()
         await page.locator('[data-testid="address-popup"]').getByText('南昌市').first().waitFor()
         await page.locator('[data-testid="address-confirm"]').click()
-        await page.waitForFunction((sel) => !!(document.querySelector(sel) as HTMLInputElement | null)?.value, `[data-route="${APPLY}"] [data-testid="apply-address"]`)
+        await page.waitForFunction(
+          (sel) => !!(document.querySelector(sel) as HTMLInputElement | null)?.value,
+          `[data-route="${APPLY}"] [data-testid="apply-address"]`,
+        )
       }
     },
     fields: [
@@ -299,7 +308,9 @@ export const BAD_FORMS: Record<string, BadForm> = {
       if (!(await shown(page, SUPPLY))) {
         await toBoard(page)
         await route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"] .supply-card__title').first().click()
-        await route(page, SUPPLY).locator('[data-testid="supply-reply-count"]', { hasText: /\d+条回复/ }).waitFor()
+        await route(page, SUPPLY)
+          .locator('[data-testid="supply-reply-count"]', { hasText: /\d+条回复/ })
+          .waitFor()
       }
       if (!(await page.locator('[data-testid="supply-reply-text"]').isVisible())) {
         await route(page, SUPPLY).locator('[data-testid="supply-reply-open"]').click()

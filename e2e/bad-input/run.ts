@@ -74,7 +74,9 @@ async function runForm(key: string, form: BadForm, browser: Browser, onFinished:
   const results: InputResult[] = []
   for (const field of form.fields) {
     for (const input of BAD_INPUTS) {
-      const problems = await runCase(page, opened, form, field, input.value, ctx, scope).catch((err: Error) => [`the case could not run: ${err.message.split('\n')[0]}`])
+      const problems = await runCase(page, opened, form, field, input.value, ctx, scope).catch((err: Error) => [
+        `the case could not run: ${err.message.split('\n')[0]}`,
+      ])
       results.push({ form: form.name, field: field.id, input: input.id, problems })
     }
   }
@@ -109,7 +111,10 @@ async function runCase(
   await requestsQuiet(page, 800, 15_000)
   const told = await page
     .waitForFunction((t) => window.__mx.toasts.some((x) => x.at >= t), t0, { timeout: 8000, polling: 100 })
-    .then(() => true, () => false)
+    .then(
+      () => true,
+      () => false,
+    )
 
   const log = await pageLog(page)
   const toasts = log.toasts.filter((t) => t.at >= t0).map((t) => t.text)

@@ -91,7 +91,8 @@ function carriedSecrets(requests: RecordedRequest[]): string[] {
     add(header(r, 'authorization')?.replace(/^bearer\s+/i, ''))
     for (const key of ['access_token', 'refresh_token', 'appsecret', 'password', 'openId']) add(r.query[key])
     const body = r.body as Record<string, unknown> | undefined
-    if (body && typeof body === 'object') for (const key of ['password', 'oldPassword', 'newPassword', 'fmrPassword', 'access_token', 'refresh_token']) add(body[key])
+    if (body && typeof body === 'object')
+      for (const key of ['password', 'oldPassword', 'newPassword', 'fmrPassword', 'access_token', 'refresh_token']) add(body[key])
   }
   return [...out]
 }
@@ -180,14 +181,20 @@ async function runPass(
     const shown = await route(page, screen.route)
       .first()
       .waitFor({ state: 'attached', timeout: 10_000 })
-      .then(() => true, () => false)
+      .then(
+        () => true,
+        () => false,
+      )
     if (!shown) problem('N', 'the screen did not open')
   }
 
   // The screen's first failed request, then the app has a few seconds to show where it stands.
   const asked = await page
     .waitForFunction((t) => window.__mx.starts.some((s) => s >= t), t0, { timeout: 10_000, polling: 100 })
-    .then(() => true, () => false)
+    .then(
+      () => true,
+      () => false,
+    )
   if (!asked && !problems.length) return done('n/a')
   if (probe) {
     await requestsQuiet(page, QUIET_MS, 30_000)
@@ -231,7 +238,10 @@ async function runPass(
     const left = await route(page, 'pages/login/login')
       .last()
       .waitFor({ state: 'hidden', timeout: 5000 })
-      .then(() => true, () => false)
+      .then(
+        () => true,
+        () => false,
+      )
     const quiet = left && (await settle(page))
     if (left && !quiet) problem('N', 'requests kept going after leaving the login page')
     // A screen that needs a login may ask for it again; that is no stuck screen.

@@ -42,8 +42,15 @@ export function formatMatrix(results: CellResult[]): string {
   lines.push('', `${results.length} cells: ${ok} ok, ${bad.length} bad, ${na} without a request to fail (-)`)
   if (bad.length) {
     lines.push('', 'bad cells:')
-    for (const r of bad) for (const p of r.problems) lines.push(`  ${r.screen} × ${r.fault}: ${p.code} ${PROBLEMS[p.code]}: ${p.detail.replace(/\s+/g, ' ').slice(0, 300)}`)
+    for (const r of bad)
+      for (const p of r.problems) lines.push(`  ${r.screen} × ${r.fault}: ${p.code} ${PROBLEMS[p.code]}: ${p.detail.replace(/\s+/g, ' ').slice(0, 300)}`)
   }
-  lines.push('', 'legend: ' + Object.entries(PROBLEMS).map(([k, v]) => `${k} ${v}`).join('; '))
+  lines.push(
+    '',
+    'legend: ' +
+      Object.entries(PROBLEMS)
+        .map(([k, v]) => `${k} ${v}`)
+        .join('; '),
+  )
   return lines.join('\n')
 }

@@ -87,7 +87,9 @@ export async function smsCode(page: Page, form: string, phone: string): Promise<
     if (!codes.length) await new Promise((r) => setTimeout(r, 100))
   }
   if (!codes.length) throw new Error(`no SMS code reached ${phone}`)
-  await route(page, form).locator('input[name="code"]').fill(codes[codes.length - 1].code)
+  await route(page, form)
+    .locator('input[name="code"]')
+    .fill(codes[codes.length - 1].code)
 }
 
 /** A fresh account, so that a reset that went through cannot change the sample accounts. */
@@ -283,7 +285,10 @@ export const SCREENS: Record<string, ScreenDef> = {
       fill: async (page) => {
         const shown = (await route(page, PROFILE).locator('[data-testid="uinfo-sex-value"]').textContent())?.trim()
         await route(page, PROFILE).locator('[data-testid="uinfo-sex"]').click()
-        await page.locator('[data-testid="options-popup"]').getByText(shown === '男' ? '女' : '男').click()
+        await page
+          .locator('[data-testid="options-popup"]')
+          .getByText(shown === '男' ? '女' : '男')
+          .click()
       },
       send: (page) => page.locator('[data-testid="options-confirm"]').click(),
       sends: /\/personalCenter\/me$/,
@@ -386,7 +391,9 @@ export const SCREENS: Record<string, ScreenDef> = {
 
 async function toSupplyDetailFromBoard(page: Page): Promise<void> {
   await route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"] .supply-card__title').first().click()
-  await route(page, SUPPLY_DETAIL).locator('[data-testid="supply-reply-count"]', { hasText: /\d+条回复/ }).waitFor()
+  await route(page, SUPPLY_DETAIL)
+    .locator('[data-testid="supply-reply-count"]', { hasText: /\d+条回复/ })
+    .waitFor()
 }
 
 /** Waits until a picker has written its value into the field. */

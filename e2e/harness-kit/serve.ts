@@ -23,7 +23,9 @@ function newest(dir: string): number {
 
 export async function buildKitHarness(): Promise<void> {
   const built = join(kitOut, 'index.html')
-  const sources = Math.max(...['e2e/harness-kit', 'src/platform', 'src/components/qor-com', 'src/pages/videoplay', 'src/common'].map((d) => newest(join(root, d))))
+  const sources = Math.max(
+    ...['e2e/harness-kit', 'src/platform', 'src/components/qor-com', 'src/pages/videoplay', 'src/common'].map((d) => newest(join(root, d))),
+  )
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return
   const { build } = await import('vite')
   await build({ configFile: join(root, 'e2e/harness-kit/vite.config.ts'), logLevel: 'warn' })

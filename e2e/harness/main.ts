@@ -82,20 +82,27 @@ const pageTable: Record<string, Component> = {
   'h/tab4': page('h/tab4'),
   'h/detail': page('h/detail', () => [button('open keep', () => router.navigateTo({ url: 'h/keep' })), richText()]),
   'h/keep': page('h/keep', (vm) => [
-    h('label', [h('input', { type: 'checkbox', 'data-testid': 'keep', checked: vm.keep, onChange: (e: Event) => (vm.keep = (e.target as HTMLInputElement).checked) }), ' keep page']),
+    h('label', [
+      h('input', { type: 'checkbox', 'data-testid': 'keep', checked: vm.keep, onChange: (e: Event) => (vm.keep = (e.target as HTMLInputElement).checked) }),
+      ' keep page',
+    ]),
     h('p', { 'data-testid': 'backs' }, String(vm.backs)),
   ]),
-  'h/webview': page('h/webview', (vm) => [
-    vm.src !== null
-      ? h(WebView, {
-          ref: 'web',
-          src: vm.src,
-          top: 120,
-          onLoad: (e: unknown) => write('h/webview', 'load', e),
-          onMessage: (e: unknown) => write('h/webview', 'message', e),
-        })
-      : null,
-  ], { data: () => ({ keep: false, backs: 0, src: null as string | null }) }),
+  'h/webview': page(
+    'h/webview',
+    (vm) => [
+      vm.src !== null
+        ? h(WebView, {
+            ref: 'web',
+            src: vm.src,
+            top: 120,
+            onLoad: (e: unknown) => write('h/webview', 'load', e),
+            onMessage: (e: unknown) => write('h/webview', 'message', e),
+          })
+        : null,
+    ],
+    { data: () => ({ keep: false, backs: 0, src: null as string | null }) },
+  ),
   'h/overlay': page('h/overlay'),
 }
 

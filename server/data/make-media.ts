@@ -105,7 +105,23 @@ async function main(): Promise<void> {
       })(${JSON.stringify({ label, i })})`)) as string
     writeFileSync(join(out, `lesson${i + 1}.webm`), Buffer.from(b64, 'base64'))
     // The sample records point at MP4 copies (H.264), made with ffmpeg where it is installed.
-    const mp4 = spawnSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', join(out, `lesson${i + 1}.webm`), '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-movflags', '+faststart', '-an', join(out, `lesson${i + 1}.mp4`)])
+    const mp4 = spawnSync('ffmpeg', [
+      '-y',
+      '-loglevel',
+      'error',
+      '-i',
+      join(out, `lesson${i + 1}.webm`),
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-profile:v',
+      'baseline',
+      '-movflags',
+      '+faststart',
+      '-an',
+      join(out, `lesson${i + 1}.mp4`),
+    ])
     if (mp4.status !== 0) console.warn(`ffmpeg could not make lesson${i + 1}.mp4; keeping the one in the tree`)
   }
   await browser.close()

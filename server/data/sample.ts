@@ -103,7 +103,9 @@ export const TOPIC_CATEGORY = 10300
 
 /** Categories whose contents are listed; each gets more than two pages of 20. */
 export function contents(cats: Category[]): Rec[] {
-  const leaves = cats.filter((c) => (!c.hasChild || c.id === 10012 || c.parentId === 10012) && c.categoryName !== CLOUD_BASE && !FORESTRY_STORES.includes(c.categoryName))
+  const leaves = cats.filter(
+    (c) => (!c.hasChild || c.id === 10012 || c.parentId === 10012) && c.categoryName !== CLOUD_BASE && !FORESTRY_STORES.includes(c.categoryName),
+  )
   const out: Rec[] = []
   let id = 200000
   for (const [ci, c] of leaves.entries()) {
@@ -458,8 +460,17 @@ export function activities(kind: 'vote' | 'lottery' | 'quiz'): Rec[] {
       enable: 1,
     }
     if (kind === 'vote') Object.assign(rec, { name, description: `参与${name}，为身边的林业人点赞。`, joinCount: Math.floor(r() * 2000), activityImg: pic(i) })
-    else if (kind === 'lottery') Object.assign(rec, { title: name, discription: `完成答题即可参与抽奖。`, censusPerson: Math.floor(r() * 900), picUrl: pic(i + 1) })
-    else Object.assign(rec, { name, description: `林业知识竞猜，答对有奖。`, joinCount: i % 5 === 0 ? 0 : Math.floor(r() * 800), censusPerson: 12, activityImg: i % 5 === 0 ? '' : pic(i + 2), picUrl: pic(i + 3) })
+    else if (kind === 'lottery')
+      Object.assign(rec, { title: name, discription: `完成答题即可参与抽奖。`, censusPerson: Math.floor(r() * 900), picUrl: pic(i + 1) })
+    else
+      Object.assign(rec, {
+        name,
+        description: `林业知识竞猜，答对有奖。`,
+        joinCount: i % 5 === 0 ? 0 : Math.floor(r() * 800),
+        censusPerson: 12,
+        activityImg: i % 5 === 0 ? '' : pic(i + 2),
+        picUrl: pic(i + 3),
+      })
     return rec
   })
 }
@@ -503,7 +514,7 @@ export function supplies(publishers: Rec[]): { posts: Rec[]; replies: Rec[] } {
         mobile: u.mobile,
         createUsername: u.username,
         publisherPic: u.headIcon ?? '',
-        responseTime: stamp(i, 19) ,
+        responseTime: stamp(i, 19),
         pictures: [],
         enable: 1,
       })

@@ -24,18 +24,16 @@ describe('cloud function feedback', () => {
     expect((await app.inject('/__test/cloud')).json()).toEqual([])
   })
 
-  it.each([
-    [{}],
-    [{ emailText: 'a@mail.com' }],
-    [{ emailText: 'a@mail.com', questionText: 5 }],
-    [{ emailText: 'a@mail.com', questionText: 'x'.repeat(501) }],
-  ])('should refuse %j without recording it', async (payload) => {
-    const { app } = await make()
-    const res = await post(app, payload)
-    expect(res.statusCode).toBe(400)
-    expect(res.json()).not.toHaveProperty('result')
-    expect((await app.inject('/__test/cloud')).json()).toEqual([])
-  })
+  it.each([[{}], [{ emailText: 'a@mail.com' }], [{ emailText: 'a@mail.com', questionText: 5 }], [{ emailText: 'a@mail.com', questionText: 'x'.repeat(501) }]])(
+    'should refuse %j without recording it',
+    async (payload) => {
+      const { app } = await make()
+      const res = await post(app, payload)
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).not.toHaveProperty('result')
+      expect((await app.inject('/__test/cloud')).json()).toEqual([])
+    },
+  )
 
   it('should fail when told to through the fault table', async () => {
     const { app } = await make()

@@ -10,7 +10,8 @@ async function get(url: string) {
   return (await app.inject({ method: 'GET', url })).json() as Rec
 }
 const list = async (categoryId: number | string, pageSize = 200) =>
-  (await get(`/api-cms/anon/content/list?categoryId=${categoryId}&siteId=1&pageSize=${pageSize}&pageNumber=1&status=true&orderBy=2&catalogType=`)).data.records as Rec[]
+  (await get(`/api-cms/anon/content/list?categoryId=${categoryId}&siteId=1&pageSize=${pageSize}&pageNumber=1&status=true&orderBy=2&catalogType=`)).data
+    .records as Rec[]
 
 beforeAll(async () => {
   ;({ app } = await buildApp({ log: false, distDir: '/nonexistent' }))

@@ -126,7 +126,12 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
 
   app.post(A + 'question/getForestryProducts', async () => {
     const list = db.questions.filter((q) => q.enable === 1 && /油茶|毛竹|脐橙|杉木|板栗/.test(q.tittle)).slice(0, 20)
-    return ok(page(list.map((q) => ({ id: q.id, tittle: q.tittle })), { all: true }))
+    return ok(
+      page(
+        list.map((q) => ({ id: q.id, tittle: q.tittle })),
+        { all: true },
+      ),
+    )
   })
 
   app.post(A + 'question/getHotQuestion', async () => {
@@ -135,7 +140,12 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
       .map((q) => db.questionView(q))
       .sort((a, b) => b.praisePoints - a.praisePoints)
       .slice(0, 20)
-    return ok(page(list.map((q) => ({ questionId: q.id, tittle: q.tittle, praisePoints: q.praisePoints })), { all: true }))
+    return ok(
+      page(
+        list.map((q) => ({ questionId: q.id, tittle: q.tittle, praisePoints: q.praisePoints })),
+        { all: true },
+      ),
+    )
   })
 
   // ---- experts ----
@@ -146,7 +156,12 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     let list = db.experts.filter((e) => e.enable === 1)
     if (kw) list = list.filter((e) => e.realname.includes(kw) || e.type.includes(kw) || e.attr1.includes(kw))
     if (has(f.typeId)) list = list.filter((e) => String(e.typeId).split(',').includes(String(f.typeId)))
-    return ok(page(list.map((e) => db.expertView(e, uid)), f))
+    return ok(
+      page(
+        list.map((e) => db.expertView(e, uid)),
+        f,
+      ),
+    )
   })
 
   app.post(A + 'expertType/page', async (request) => ok(page(db.expertTypes, fields(request))))
@@ -222,7 +237,20 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     let u = db.userByLogin(phone)
     if (u?.wechatBinding) return fail('该手机号已绑定其他微信', 400)
     if (!u) {
-      u = { id: db.nextId(), username: phone, realName: '', nickName: String(wb.nickname ?? ''), mobile: phone, gender: '', headIcon: '', expert: null, farmer: {}, promoters: {}, wechatBinding: null, role: 'user' }
+      u = {
+        id: db.nextId(),
+        username: phone,
+        realName: '',
+        nickName: String(wb.nickname ?? ''),
+        mobile: phone,
+        gender: '',
+        headIcon: '',
+        expert: null,
+        farmer: {},
+        promoters: {},
+        wechatBinding: null,
+        role: 'user',
+      }
       db.users.push(u)
     }
     u.wechatBinding = db.binding(wb.openId, u.id, wb)
@@ -255,7 +283,12 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     const uid = userIdOf(request)
     let list = db.supplies.filter((p) => p.enable === 1 && p.auditStatus === 1)
     if (has(f.type)) list = list.filter((p) => same(p.type, f.type))
-    return ok(page(list.sort(byNewest('publishTime')).map((p) => db.supplyView(p, uid)), f))
+    return ok(
+      page(
+        list.sort(byNewest('publishTime')).map((p) => db.supplyView(p, uid)),
+        f,
+      ),
+    )
   })
 
   app.get<{ Params: { id: string } }>(A + 'infoPublish/get/:id', async (request) => {
@@ -271,7 +304,11 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
 
   // ---- courses of the talent service ----
   app.post(A + 'course/getCourse', async () => {
-    const by = (t: string) => groupBySubject(db, db.courses.filter((c) => c.courseType === t))
+    const by = (t: string) =>
+      groupBySubject(
+        db,
+        db.courses.filter((c) => c.courseType === t),
+      )
     return ok({ recommend: by('recommend'), required: by('required'), elective: by('elective') })
   })
 
@@ -290,11 +327,24 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     const lessonDone = (c: Rec) => (lessonProgress(c)?.courseProcess ?? 0) >= 100
     const asLesson = (c: Rec) => {
       const l = db.classroom.find((x) => same(x.id, c.courseId))
-      return { ...c, airClassroomId: c.courseId, classroomTitle: l?.classroomTitle ?? c.courseName, classroomAbstract: l?.classroomAbstract ?? c.description, photoUrl: l?.photoUrl ?? c.pictureUrl, attr2: lessonProgress(c)?.attr2 ?? 0 }
+      return {
+        ...c,
+        airClassroomId: c.courseId,
+        classroomTitle: l?.classroomTitle ?? c.courseName,
+        classroomAbstract: l?.classroomAbstract ?? c.description,
+        photoUrl: l?.photoUrl ?? c.pictureUrl,
+        attr2: lessonProgress(c)?.attr2 ?? 0,
+      }
     }
     return ok({
-      required: groupBySubject(db, required.filter((c) => !done(c))),
-      elective: groupBySubject(db, [...enrolled.filter((c) => c.courseType !== 'required' && !done(c)), ...lessons.filter((c) => !lessonDone(c)).map(asLesson)]),
+      required: groupBySubject(
+        db,
+        required.filter((c) => !done(c)),
+      ),
+      elective: groupBySubject(db, [
+        ...enrolled.filter((c) => c.courseType !== 'required' && !done(c)),
+        ...lessons.filter((c) => !lessonDone(c)).map(asLesson),
+      ]),
       finish: groupBySubject(db, [...required, ...enrolled].filter(done).concat(lessons.filter(lessonDone))),
       myCourseSubject: db.subjects.filter((s) => chosen.includes(String(s.id))).map(subjectEntry),
       courseSubjects1: db.subjects.filter((s) => s.kind === 'profession').map(subjectEntry),
@@ -361,7 +411,11 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
   app.post<{ Params: { uid: string } }>(A + 'course/getFeedback/:uid', async (request, reply) => {
     const userId = actingUser(db, request, reply, request.params.uid)
     if (userId === undefined) return reply
-    return ok(db.courseFeedback.filter((x) => x.userId === userId).map(({ type, title, content, result, createTime }) => ({ type, title, content, result, createTime })))
+    return ok(
+      db.courseFeedback
+        .filter((x) => x.userId === userId)
+        .map(({ type, title, content, result, createTime }) => ({ type, title, content, result, createTime })),
+    )
   })
 
   app.post(A + 'courseSubject/addCourseFeedback', async (request, reply) => {
@@ -371,7 +425,15 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     const types = ['登录问题', '课程问题', '课件播放', '其他']
     if (!types.includes(String(f.type))) return fail('请选择反馈类型', 400)
     if (!has(f.title) || !has(f.content)) return fail('请填写标题和内容', 400)
-    db.courseFeedback.push({ id: db.nextId(), userId, type: String(f.type), title: String(f.title), content: String(f.content), result: '', createTime: nowText() })
+    db.courseFeedback.push({
+      id: db.nextId(),
+      userId,
+      type: String(f.type),
+      title: String(f.title),
+      content: String(f.content),
+      result: '',
+      createTime: nowText(),
+    })
     return ok(null, '反馈成功')
   })
 

@@ -15,7 +15,14 @@ function pictures(db: Db, list: unknown, businessId: number): Rec[] {
   return list
     .filter((p): p is Rec => !!p && typeof p === 'object' && typeof (p as Rec).pictureUrl === 'string')
     .slice(0, 20)
-    .map((p) => ({ id: has(p.id) ? p.id : db.nextId(), fileId: p.fileId ?? null, pictureUrl: p.pictureUrl, pictureType: p.pictureType ?? 1, businessId, coverPhotoFlag: p.coverPhotoFlag ?? 0 }))
+    .map((p) => ({
+      id: has(p.id) ? p.id : db.nextId(),
+      fileId: p.fileId ?? null,
+      pictureUrl: p.pictureUrl,
+      pictureType: p.pictureType ?? 1,
+      businessId,
+      coverPhotoFlag: p.coverPhotoFlag ?? 0,
+    }))
 }
 
 type Handler = (request: FastifyRequest, reply: FastifyReply, user: Rec) => unknown
@@ -64,8 +71,7 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
     return db.favourites.has(`${u.id}:${f.businessType}:${id}`) ? ok(1, '已收藏') : fail('未收藏', 200)
   })
 
-  const favourites = (u: Rec, kind: string) =>
-    new Set([...db.favourites].filter((k) => k.startsWith(`${u.id}:${kind}:`)).map((k) => k.split(':')[2]))
+  const favourites = (u: Rec, kind: string) => new Set([...db.favourites].filter((k) => k.startsWith(`${u.id}:${kind}:`)).map((k) => k.split(':')[2]))
 
   route('POST', 'collect/page', async (request, _r, u) => {
     const ids = favourites(u, 'news')
@@ -73,19 +79,39 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
   })
   route('POST', 'collect/favoriteClass', async (request, _r, u) => {
     const ids = favourites(u, '2')
-    return ok(page(db.classroom.filter((c) => ids.has(String(c.id))), fields(request)))
+    return ok(
+      page(
+        db.classroom.filter((c) => ids.has(String(c.id))),
+        fields(request),
+      ),
+    )
   })
   route('POST', 'collect/favoriteSAD', async (request, _r, u) => {
     const ids = favourites(u, '3')
-    return ok(page(db.supplies.filter((p) => ids.has(String(p.id))).map((p) => db.supplyView(p, u.id)), fields(request)))
+    return ok(
+      page(
+        db.supplies.filter((p) => ids.has(String(p.id))).map((p) => db.supplyView(p, u.id)),
+        fields(request),
+      ),
+    )
   })
   route('POST', 'collect/favoriteQuestions', async (request, _r, u) => {
     const ids = favourites(u, '4')
-    return ok(page(db.questions.filter((q) => ids.has(String(q.id)) && q.enable === 1).map((q) => db.questionView(q, u.id)), fields(request)))
+    return ok(
+      page(
+        db.questions.filter((q) => ids.has(String(q.id)) && q.enable === 1).map((q) => db.questionView(q, u.id)),
+        fields(request),
+      ),
+    )
   })
   route('PUT', 'expert/myExpertList', async (request, _r, u) => {
     const ids = new Set([...db.follows].filter((k) => k.startsWith(`${u.id}:`)).map((k) => k.split(':')[1]))
-    return ok(page(db.experts.filter((e) => ids.has(String(e.id))).map((e) => db.expertView(e, u.id)), fields(request)))
+    return ok(
+      page(
+        db.experts.filter((e) => ids.has(String(e.id))).map((e) => db.expertView(e, u.id)),
+        fields(request),
+      ),
+    )
   })
 
   route('PUT', 'question/praise/:id', async (request, _r, u) => {
@@ -322,7 +348,12 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
     // the own list shows posts taken off the board too, so that they can be put back
     let list = db.supplies.filter((p) => same(p.publisherId, u.id))
     if (has(f.type)) list = list.filter((p) => same(p.type, f.type))
-    return ok(page(list.sort(byNewest('publishTime')).map((p) => db.supplyView(p, u.id)), f))
+    return ok(
+      page(
+        list.sort(byNewest('publishTime')).map((p) => db.supplyView(p, u.id)),
+        f,
+      ),
+    )
   })
 
   route('DELETE', 'infoPublish/appremove/:id', async (request, _r, u) => {

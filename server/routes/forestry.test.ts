@@ -21,7 +21,10 @@ beforeAll(async () => {
 beforeEach(async () => {
   await ctx.reset()
   tokens = {}
-  for (const [role, phone] of [['user', '13800000001'], ['expert', '13800000002']]) {
+  for (const [role, phone] of [
+    ['user', '13800000001'],
+    ['expert', '13800000002'],
+  ]) {
     const res = await app.inject({ method: 'POST', url: '/api-sso/sso/login', payload: { username: phone, password: 'lin123456' } })
     tokens[role] = res.json().access_token
   }
@@ -33,7 +36,12 @@ const C = '/api-forestry/common/'
 
 describe('paths acting for the user of the token', () => {
   it('takes the publisher from the token, not from the body', async () => {
-    const add = await call('POST', C + 'infoPublish/add', { publisherId: 2000, publisherName: 'x', title: '供应油茶苗', content: '好苗', type: 3, telephone: '1', pictures: [] }, 'expert')
+    const add = await call(
+      'POST',
+      C + 'infoPublish/add',
+      { publisherId: 2000, publisherName: 'x', title: '供应油茶苗', content: '好苗', type: 3, telephone: '1', pictures: [] },
+      'expert',
+    )
     expect(add.rel).toBe(true)
     const mine = await call('POST', C + 'infoPublish/apppage', { current: 1, size: 100, type: 3 }, 'expert')
     expect(mine.data.records.map((p: Rec) => p.id)).toContain(add.data.id)
@@ -83,7 +91,9 @@ describe('uploads', () => {
   const multipart = (name: string, type: string, bytes: Buffer) => {
     const b = '----verdalo'
     const payload = Buffer.concat([
-      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="_method"\r\n\r\nPUT\r\n--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+      Buffer.from(
+        `--${b}\r\nContent-Disposition: form-data; name="_method"\r\n\r\nPUT\r\n--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
       bytes,
       Buffer.from(`\r\n--${b}--\r\n`),
     ])
@@ -93,7 +103,12 @@ describe('uploads', () => {
 
   it('stores a picture, answers the upload record as text and serves the file back', async () => {
     const m = multipart('../../etc/x y.png', 'image/png', png)
-    const res = await app.inject({ method: 'POST', url: C + 'file/upload', payload: m.payload, headers: { ...m.headers, authorization: 'bearer ' + tokens.user } })
+    const res = await app.inject({
+      method: 'POST',
+      url: C + 'file/upload',
+      payload: m.payload,
+      headers: { ...m.headers, authorization: 'bearer ' + tokens.user },
+    })
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     const body = JSON.parse(res.body)
     expect(body).toMatchObject({ rel: true, data: { isImg: true } })
@@ -104,10 +119,20 @@ describe('uploads', () => {
 
   it('sets the head picture of the user of the token, and refuses what is not a picture', async () => {
     const bad = multipart('a.txt', 'text/plain', Buffer.from('hello'))
-    const refused = await app.inject({ method: 'POST', url: C + 'personalCenter/uploadHeadIcon', payload: bad.payload, headers: { ...bad.headers, authorization: 'bearer ' + tokens.user } })
+    const refused = await app.inject({
+      method: 'POST',
+      url: C + 'personalCenter/uploadHeadIcon',
+      payload: bad.payload,
+      headers: { ...bad.headers, authorization: 'bearer ' + tokens.user },
+    })
     expect(JSON.parse(refused.body).rel).toBe(0)
     const m = multipart('head.png', 'image/png', png)
-    const res = await app.inject({ method: 'POST', url: C + 'personalCenter/uploadHeadIcon', payload: m.payload, headers: { ...m.headers, authorization: 'bearer ' + tokens.user } })
+    const res = await app.inject({
+      method: 'POST',
+      url: C + 'personalCenter/uploadHeadIcon',
+      payload: m.payload,
+      headers: { ...m.headers, authorization: 'bearer ' + tokens.user },
+    })
     const path = JSON.parse(res.body).data.path
     expect((await call('GET', C + 'userAppendix/getLogin', undefined, 'user')).data.headIcon).toBe(path)
   })

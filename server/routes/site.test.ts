@@ -5,13 +5,30 @@ import { buildApp, type RouteFile } from '../app'
 import site from './site'
 import testSurface from './test-surface'
 
-const votes = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, name: `投票${i}`, description: '评选', joinCount: i, startTime: '2026-12-01 08:00:00', finishTime: '2026-12-31 08:00:00', activityImg: '/api-file/v.png' }))
+const votes = Array.from({ length: 60 }, (_, i) => ({
+  id: 100 + i,
+  name: `投票${i}`,
+  description: '评选',
+  joinCount: i,
+  startTime: '2026-12-01 08:00:00',
+  finishTime: '2026-12-31 08:00:00',
+  activityImg: '/api-file/v.png',
+}))
 
 const rest: RouteFile = async (app: FastifyInstance) => {
   app.get('/api-cms/anon/content/:id', async (request) => {
     const { id } = request.params as { id: string }
     if (id !== '7') return { rel: 0, message: '内容不存在' }
-    return { rel: 1, data: { id: 7, title: '春季造林<技术>', source: '林业站', publishDate: '2026-03-12 09:00:00', content: '<p>整地</p><script>steal()</script><img src="x" onerror="steal()">' } }
+    return {
+      rel: 1,
+      data: {
+        id: 7,
+        title: '春季造林<技术>',
+        source: '林业站',
+        publishDate: '2026-03-12 09:00:00',
+        content: '<p>整地</p><script>steal()</script><img src="x" onerror="steal()">',
+      },
+    }
   })
   app.post('/api-forestry/anon/vote/voteIng', async (request) => {
     const { size, current } = request.body as { size: number; current: number }
@@ -20,7 +37,10 @@ const rest: RouteFile = async (app: FastifyInstance) => {
   app.get('/api-forestry/anon/airClassroom/getVo', async (request) => {
     const q = request.query as { id?: string; projectId?: string }
     if (q.projectId !== 'p1' && q.id !== 'c1') return { rel: 0, message: '无此课程' }
-    return { rel: 1, data: { classroomTitle: '核桃修剪', airClassroomDTOList: [{ photoUrl: 'group1/k.png', issueUserName: '李老师', classroomAbstract: '冬季修剪要点' }] } }
+    return {
+      rel: 1,
+      data: { classroomTitle: '核桃修剪', airClassroomDTOList: [{ photoUrl: 'group1/k.png', issueUserName: '李老师', classroomAbstract: '冬季修剪要点' }] },
+    }
   })
 }
 

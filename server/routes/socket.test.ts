@@ -39,7 +39,12 @@ describe('video-call socket of the stand-in', () => {
     const ws = standIn.url.replace(/^http/, 'ws')
     const a = await open(`${ws}/video-websocket-anon/42`)
     const b = await open(`${ws}/video-websocket-anon/7`)
-    expect(await clients()).toEqual({ clients: [{ userId: '42', connections: 1 }, { userId: '7', connections: 1 }] })
+    expect(await clients()).toEqual({
+      clients: [
+        { userId: '42', connections: 1 },
+        { userId: '7', connections: 1 },
+      ],
+    })
 
     const frame = { sendUserId: 7, acceptUrl: 'https://call/x?a=1&b=2' }
     expect(await (await push({ userId: 42, frame })).json()).toEqual({ sent: 1 })

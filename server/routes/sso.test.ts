@@ -81,12 +81,13 @@ describe('tokens', () => {
     expect(await call('POST', '/api-sso/sso/refresh_token', form({ refresh_token: t.refresh_token }))).toMatchObject({ rel: 0, code: 40101 })
   })
 
-  it.each([['no header', {}], ['an empty bearer', { authorization: 'bearer ' }], ['an unknown token', { authorization: 'bearer nope' }]])(
-    'refuses a user path with %s',
-    async (_l, headers) => {
-      expect(await call('GET', '/api-forestry/common/userAppendix/getLogin', undefined, headers as Record<string, string>)).toMatchObject({ rel: 0, code: 40101 })
-    },
-  )
+  it.each([
+    ['no header', {}],
+    ['an empty bearer', { authorization: 'bearer ' }],
+    ['an unknown token', { authorization: 'bearer nope' }],
+  ])('refuses a user path with %s', async (_l, headers) => {
+    expect(await call('GET', '/api-forestry/common/userAppendix/getLogin', undefined, headers as Record<string, string>)).toMatchObject({ rel: 0, code: 40101 })
+  })
 
   it('never sends a password in the user record', async () => {
     const t = await login('13800000002', 'lin123456')
@@ -109,8 +110,19 @@ describe('WeChat login', () => {
     const phone = '13987654321'
     await sendSms(phone, 'sendSmsFind')
     const { code, key } = await codeOf(phone)
-    const wechatBinding = { openId: 'wx-demo-new', unionId: 'u', nickname: '新微信用户', sex: 2, province: '四川', city: '广元', country: '中国', headImgUrl: '' }
-    expect((await call('POST', '/api-forestry/anon/registerBindingWx', { cms: '999999' === code ? '000000' : '999999', mobile: phone, wechatBinding })).rel).toBe(0)
+    const wechatBinding = {
+      openId: 'wx-demo-new',
+      unionId: 'u',
+      nickname: '新微信用户',
+      sex: 2,
+      province: '四川',
+      city: '广元',
+      country: '中国',
+      headImgUrl: '',
+    }
+    expect(
+      (await call('POST', '/api-forestry/anon/registerBindingWx', { cms: '999999' === code ? '000000' : '999999', mobile: phone, wechatBinding })).rel,
+    ).toBe(0)
     const bind = call('POST', '/api-forestry/anon/registerBindingWx', { cms: code, mobile: phone, wechatBinding })
     await check(phone, code, key)
     expect((await bind).rel).toBe(true)

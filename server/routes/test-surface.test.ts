@@ -108,7 +108,12 @@ describe('test surface', () => {
     const { app } = await make()
     await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '*', kind: 'notjson' } })
     expect((await app.inject('/__test/requests')).statusCode).toBe(200)
-    for (const payload of [{ path: 'api', kind: 'rel0' }, { path: '/a', kind: 'boom' }, { path: '/a', kind: 'rel0', times: 0 }, { path: '/a', kind: 'rel0', scope: '' }]) {
+    for (const payload of [
+      { path: 'api', kind: 'rel0' },
+      { path: '/a', kind: 'boom' },
+      { path: '/a', kind: 'rel0', times: 0 },
+      { path: '/a', kind: 'rel0', scope: '' },
+    ]) {
       expect((await app.inject({ method: 'POST', url: '/__test/fault', payload })).statusCode).toBe(400)
     }
   })
@@ -159,7 +164,12 @@ describe('test surface', () => {
     await app.inject({ url: '/api-cms/anon/content/list', headers: { [INTERNAL_HEADER]: '1' } })
     const all = (await app.inject('/__test/requests')).json()
     expect(all.map((r: { path: string }) => r.path)).toEqual(['/api-sso/sso/login', '/api-forestry/common/question/remove/9'])
-    expect(all[0]).toMatchObject({ method: 'POST', url: '/api-sso/sso/login?client=app', query: { client: 'app' }, body: { username: '13800000000', password: 'abc123' } })
+    expect(all[0]).toMatchObject({
+      method: 'POST',
+      url: '/api-sso/sso/login?client=app',
+      query: { client: 'app' },
+      body: { username: '13800000000', password: 'abc123' },
+    })
     expect(all[1]).toMatchObject({ method: 'DELETE', headers: { authorization: 'bearer t-1', 'content-type': 'application/json;charset=UTF-8' } })
     expect(all[1].body).toBeUndefined()
 

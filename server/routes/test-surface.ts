@@ -112,9 +112,7 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
     case 'notjson':
       return reply.code(200).type('application/json; charset=utf-8').send('{"rel":1,"code":0,"data":{"records":[{"id":')
     case 'error500':
-      return reply
-        .code(500)
-        .send({ timestamp: new Date().toISOString(), status: 500, error: 'Internal Server Error', path: pathOf(request.url) })
+      return reply.code(500).send({ timestamp: new Date().toISOString(), status: 500, error: 'Internal Server Error', path: pathOf(request.url) })
     case 'html500':
       return reply.code(500).type('text/html; charset=utf-8').send(errorPage)
   }

@@ -51,7 +51,9 @@ export default async function upload(app: FastifyInstance, ctx: StandInContext):
   app.post('/api-forestry/common/file/upload', async (request, reply) => {
     if (!db.requireUser(request, reply)) return reply
     const r = await receive(db, request)
-    const body = r.ok ? { rel: true, code: 200, message: '上传成功', data: { id: r.id, path: r.path, isImg: r.isImg } } : { rel: 0, code: 400, message: r.message }
+    const body = r.ok
+      ? { rel: true, code: 200, message: '上传成功', data: { id: r.id, path: r.path, isImg: r.isImg } }
+      : { rel: 0, code: 400, message: r.message }
     return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
   })
 

@@ -24,7 +24,11 @@ describe('simulated WeChat', () => {
   })
 
   it('should record shares until reset', async () => {
-    const ok = await app.inject({ method: 'POST', url: '/__wechat/share', payload: { target: 'session', scene: 'WXSceneSession', type: 0, href: 'https://x', title: 't' } })
+    const ok = await app.inject({
+      method: 'POST',
+      url: '/__wechat/share',
+      payload: { target: 'session', scene: 'WXSceneSession', type: 0, href: 'https://x', title: 't' },
+    })
     expect(ok.statusCode).toBe(200)
     expect((await app.inject({ method: 'POST', url: '/__wechat/share', payload: { target: 'elsewhere' } })).statusCode).toBe(400)
     expect((await app.inject({ url: '/__wechat/shares' })).json()).toEqual([expect.objectContaining({ target: 'session', href: 'https://x', title: 't' })])

@@ -113,7 +113,8 @@ export function videoCall(q: Record<string, string | undefined>): string {
 export function baseMap(): string {
   const pins = bases
     .map(
-      (b, i) => `<g class="pin" data-i="${i}" transform="translate(${b.x * 3.2} ${b.y * 2.4})"><path d="M0 0c-7-9-11-14-11-19a11 11 0 0 1 22 0c0 5-4 10-11 19z" fill="#1C9B68"/><circle cy="-19" r="4" fill="#fff"/></g>`,
+      (b, i) =>
+        `<g class="pin" data-i="${i}" transform="translate(${b.x * 3.2} ${b.y * 2.4})"><path d="M0 0c-7-9-11-14-11-19a11 11 0 0 1 22 0c0 5-4 10-11 19z" fill="#1C9B68"/><circle cy="-19" r="4" fill="#fff"/></g>`,
     )
     .join('')
   const list = bases.map((b, i) => `<li class="row" data-i="${i}"><b>${esc(b.name)}</b><br><span class="muted">${esc(b.baseAreaName)}</span></li>`).join('')

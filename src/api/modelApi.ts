@@ -8,7 +8,6 @@ export const modelApi = {
   fetchFineBreedList: (data: Data, extra?: RequestOptions) => post(urlTable.fineBreedUrl, data, onlyOnFail(extra)),
   fetchResultStoreList: (data: Data, extra?: RequestOptions) => post(urlTable.resultStoreUrl, data, onlyOnFail(extra)),
   fetchFineBreedDetail: (data: Data, extra?: RequestOptions) => get(urlTable.fineBreedDetailUrl + seg(data.id), undefined, onlyOnFail(extra)),
-  fetchResultStoreDetail: (data: Data, extra?: RequestOptions) =>
-    get(urlTable.resultStoreDetailUrl + seg(data.id), undefined, onlyOnFail(extra)),
+  fetchResultStoreDetail: (data: Data, extra?: RequestOptions) => get(urlTable.resultStoreDetailUrl + seg(data.id), undefined, onlyOnFail(extra)),
 }
 export default modelApi

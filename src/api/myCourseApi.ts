@@ -8,10 +8,8 @@ export const myCourseApi = {
   courseDetail: (data: Data, options?: RequestOptions) => post(urlTable.courseDetailUrl + seg(data.courseId), data, opts(options)),
   fetchAddMyCourse: (data: Data, options?: RequestOptions) => post(urlTable.addMyCourse + seg(data.courseId), data, opts(options)),
   fetchUpdateCouseVideo: (data: Data, options?: RequestOptions) => post(urlTable.updateCouseVideoUrl, data, opts(options)),
-  fetchAddClassRoomMyCourse: (data: Data, options?: RequestOptions) =>
-    post(urlTable.addClassRoomMyCourse + seg(data.courseId), data, opts(options)),
-  fetchUpdateClassRoomCouseVideo: (data: Data, options?: RequestOptions) =>
-    post(urlTable.updateClassRoomCouseVideoUrl, data, opts(options)),
+  fetchAddClassRoomMyCourse: (data: Data, options?: RequestOptions) => post(urlTable.addClassRoomMyCourse + seg(data.courseId), data, opts(options)),
+  fetchUpdateClassRoomCouseVideo: (data: Data, options?: RequestOptions) => post(urlTable.updateClassRoomCouseVideoUrl, data, opts(options)),
   /** Both ids go in the path and again as the body. */
   fetchGetClassRoomProgress: (data: Data, options?: RequestOptions) =>
     post(urlTable.getClassRoomProgress + seg(data.airClassroomId) + '/' + seg(data.userId), data, opts(options)),

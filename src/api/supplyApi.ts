@@ -12,8 +12,7 @@ export const supplyApi = {
   /** The id goes in the path and again as the body. */
   fetchSupplyDel: (data: Data, options?: RequestOptions) => del(urlTable.supplyDelUrl + seg(data.id), data, opts(options)),
   /** `status` 1 puts the post on the board, 0 takes it off. */
-  fetchSupplyUpDw: (data: Data, options?: RequestOptions) =>
-    get(urlTable.supplyUpDwUrl + seg(data.status) + '/' + seg(data.id), undefined, opts(options)),
+  fetchSupplyUpDw: (data: Data, options?: RequestOptions) => get(urlTable.supplyUpDwUrl + seg(data.status) + '/' + seg(data.id), undefined, opts(options)),
   fetchSupplyCmt: (data: Data, extra?: RequestOptions) => post(urlTable.supplyCmtListUrl, data, onlyOnFail(extra)),
 }
 export default supplyApi

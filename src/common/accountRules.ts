@@ -60,11 +60,7 @@ export interface LoginFields {
 
 export function checkLogin(f: LoginFields): FieldToast | null {
   return firstFailure<LoginFields>(
-    [
-      consent,
-      [(x) => x.userName === '', { title: '用户名不能为空', position: 'top' }],
-      [(x) => x.password === '', { title: '密码不能为空', position: 'top' }],
-    ],
+    [consent, [(x) => x.userName === '', { title: '用户名不能为空', position: 'top' }], [(x) => x.password === '', { title: '密码不能为空', position: 'top' }]],
     f,
   )
 }
@@ -107,10 +103,7 @@ export interface PasswordChangeFields {
 }
 
 export function checkPasswordChange(f: PasswordChangeFields): FieldToast | null {
-  return firstFailure<PasswordChangeFields>(
-    [[(x) => x.fmrPassword === '', { title: '请输入旧密码', position: 'top' }], ...newPasswordChecks('top')],
-    f,
-  )
+  return firstFailure<PasswordChangeFields>([[(x) => x.fmrPassword === '', { title: '请输入旧密码', position: 'top' }], ...newPasswordChecks('top')], f)
 }
 
 export const NICKNAME_MAX = 10

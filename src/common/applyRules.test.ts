@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  birthDateRange,
-  checkApply,
-  checkFeedback,
-  expertBody,
-  farmerBody,
-  promoterBody,
-  shiftedDate,
-  type ApplyForm,
-} from './applyRules'
+import { birthDateRange, checkApply, checkFeedback, expertBody, farmerBody, promoterBody, shiftedDate, type ApplyForm } from './applyRules'
 
 function form(over: Partial<ApplyForm> = {}): ApplyForm {
   return {
@@ -75,13 +66,23 @@ describe('role application checks', () => {
 
 describe('role application bodies', () => {
   const sptData = [
-    { id: 't1', name: '林业', adepts: [{ id: 'a1', adeptName: '造林', selected: false }, { id: 'a2', adeptName: '育苗', selected: true }] },
+    {
+      id: 't1',
+      name: '林业',
+      adepts: [
+        { id: 'a1', adeptName: '造林', selected: false },
+        { id: 'a2', adeptName: '育苗', selected: true },
+      ],
+    },
     { id: 't2', name: '果树', adepts: [{ id: 'a3', adeptName: '修剪', selected: false }] },
     { id: 't3', name: '植保', adepts: [{ id: 'a4', adeptName: '病虫', selected: true }] },
   ]
   const filled = form({
     sptData,
-    sptSelect: [{ id: 'a4', name: '病虫' }, { id: 'a2', name: '育苗' }],
+    sptSelect: [
+      { id: 'a4', name: '病虫' },
+      { id: 'a2', name: '育苗' },
+    ],
     showSpt: '病虫,育苗',
     imageList: [{ type: 'image', url: 'http://h/api-file/p.png' }],
     unit: '林业局',
@@ -93,10 +94,30 @@ describe('role application bodies', () => {
   it('sends the expert fields in order with types in list order and fields in tap order', () => {
     const body = expertBody(filled)
     expect(Object.keys(body)).toEqual([
-      'realname', 'idNumber', 'typeId', 'type', 'attr1', 'headIcon', 'workUnit', 'jobTitle',
-      'gender', 'areaId', 'area', 'telephone', 'isTelephone', 'briefIntroduction',
+      'realname',
+      'idNumber',
+      'typeId',
+      'type',
+      'attr1',
+      'headIcon',
+      'workUnit',
+      'jobTitle',
+      'gender',
+      'areaId',
+      'area',
+      'telephone',
+      'isTelephone',
+      'briefIntroduction',
     ])
-    expect(body).toMatchObject({ typeId: 't1,t3', type: '林业,植保', attr1: '病虫,育苗', headIcon: 'http://h/api-file/p.png', jobTitle: '高级工程师', gender: 1, isTelephone: 1 })
+    expect(body).toMatchObject({
+      typeId: 't1,t3',
+      type: '林业,植保',
+      attr1: '病虫,育苗',
+      headIcon: 'http://h/api-file/p.png',
+      jobTitle: '高级工程师',
+      gender: 1,
+      isTelephone: 1,
+    })
     expect(JSON.stringify(body)).not.toContain('1980-01-02')
   })
 
@@ -106,7 +127,15 @@ describe('role application bodies', () => {
 
   it('leaves the expert-only rows out of the practitioner and promoter bodies', () => {
     const farmer = farmerBody({ ...filled, sex: '0' })
-    expect(farmer).toEqual({ name: '张三', card: '110101199003071234', birthday: '1980-01-02', gender: '0', areaId: 360102, address: '南昌市-东湖区', phone: '13800138000' })
+    expect(farmer).toEqual({
+      name: '张三',
+      card: '110101199003071234',
+      birthday: '1980-01-02',
+      gender: '0',
+      areaId: 360102,
+      address: '南昌市-东湖区',
+      phone: '13800138000',
+    })
     const promoter = promoterBody(filled)
     expect(Object.keys(promoter)).toEqual(['name', 'card', 'birthday', 'gender', 'post', 'areaId', 'address', 'phone'])
     expect(promoter.post).toBe('高级工程师')

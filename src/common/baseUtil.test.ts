@@ -65,7 +65,18 @@ describe('file addresses', () => {
 
 describe('news and classroom records', () => {
   it('builds a NewsRecord with the date cut and the missing values', () => {
-    expect(getFormatAntData({ id: 7, categoryId: 10007, inputdate: '2024-03-05 08:09:10', author: '林业局', title: 'T', description: 'D', url: 'https://x/a', attr1: 2 })).toEqual({
+    expect(
+      getFormatAntData({
+        id: 7,
+        categoryId: 10007,
+        inputdate: '2024-03-05 08:09:10',
+        author: '林业局',
+        title: 'T',
+        description: 'D',
+        url: 'https://x/a',
+        attr1: 2,
+      }),
+    ).toEqual({
       id: 7,
       categoryId: 10007,
       datetime: '2024-03-05',
@@ -76,7 +87,16 @@ describe('news and classroom records', () => {
       attr1: 2,
     })
     const empty = getFormatAntData({})
-    expect(empty).toEqual({ id: null, categoryId: null, datetime: '', source: undefined, title: undefined, description: undefined, link: undefined, attr1: null })
+    expect(empty).toEqual({
+      id: null,
+      categoryId: null,
+      datetime: '',
+      source: undefined,
+      title: undefined,
+      description: undefined,
+      link: undefined,
+      attr1: null,
+    })
     expect('image_url' in empty).toBe(false)
     expect(getFormatAntData({ inputdate: '2024-03-05 08:09:10' }, true).datetime).toBe('2024-03-05 08:09:10')
   })
@@ -111,7 +131,10 @@ describe('news and classroom records', () => {
       videoUrl: '',
       cover: `${B}/api-file/c.png`,
     })
-    expect(fillterLiveList({ projectName: 'P', classroomTitle: 'C', projectPhoto: '/api-file/x.png' })).toMatchObject({ title: 'P', cover: `${B}/api-file/x.png` })
+    expect(fillterLiveList({ projectName: 'P', classroomTitle: 'C', projectPhoto: '/api-file/x.png' })).toMatchObject({
+      title: 'P',
+      cover: `${B}/api-file/x.png`,
+    })
     expect('cover' in fillterLiveList({})).toBe(false)
   })
 
@@ -223,8 +246,14 @@ describe('questions and answers', () => {
 
 describe('activities, experts, posts and courses', () => {
   it.each([
-    [{ name: 'N', title: 'T', joinCount: 0, censusPerson: 12 }, { title: 'N', censusPerson: 12 }],
-    [{ title: 'T', joinCount: 5, censusPerson: 12 }, { title: 'T', censusPerson: 5 }],
+    [
+      { name: 'N', title: 'T', joinCount: 0, censusPerson: 12 },
+      { title: 'N', censusPerson: 12 },
+    ],
+    [
+      { title: 'T', joinCount: 5, censusPerson: 12 },
+      { title: 'T', censusPerson: 5 },
+    ],
     [{ description: 'D', discription: 'X' }, { desc: 'D' }],
     [{ discription: 'X' }, { desc: 'X' }],
   ])('activity %o', (fields, expected) => {
@@ -249,10 +278,54 @@ describe('activities, experts, posts and courses', () => {
       ],
     })
     expect(fillterExportTabbar({}).adepts).toEqual([])
-    const expert = { id: 4, userId: 40, realname: '李', type: '林业', workUnit: 'W', jobTitle: 'J', attr1: 'A', headIcon: 'h.png', ifConcerned: 1, telephone: '123', isTelephone: 1, briefIntroduction: '<p>x</p>' }
-    expect(fillterExportList(expert)).toEqual({ id: 4, userId: 40, userName: '李', type: '林业', workUnit: 'W', jobTitle: 'J', adept: 'A', head: `${B}/api-file/h.png`, ifConcerned: 1 })
-    expect(fillterExportDetail(expert)).toEqual({ id: 4, userName: '李', type: '林业', workUnit: 'W', jobTitle: 'J', telephone: '123', isTelephone: 1, desc: '<p>x</p>', head: `${B}/api-file/h.png`, ifConcerned: 1 })
-    expect(fillterExportList({})).toEqual({ id: null, userId: null, userName: '', type: '', workUnit: '', jobTitle: '', adept: '', head: false, ifConcerned: false })
+    const expert = {
+      id: 4,
+      userId: 40,
+      realname: '李',
+      type: '林业',
+      workUnit: 'W',
+      jobTitle: 'J',
+      attr1: 'A',
+      headIcon: 'h.png',
+      ifConcerned: 1,
+      telephone: '123',
+      isTelephone: 1,
+      briefIntroduction: '<p>x</p>',
+    }
+    expect(fillterExportList(expert)).toEqual({
+      id: 4,
+      userId: 40,
+      userName: '李',
+      type: '林业',
+      workUnit: 'W',
+      jobTitle: 'J',
+      adept: 'A',
+      head: `${B}/api-file/h.png`,
+      ifConcerned: 1,
+    })
+    expect(fillterExportDetail(expert)).toEqual({
+      id: 4,
+      userName: '李',
+      type: '林业',
+      workUnit: 'W',
+      jobTitle: 'J',
+      telephone: '123',
+      isTelephone: 1,
+      desc: '<p>x</p>',
+      head: `${B}/api-file/h.png`,
+      ifConcerned: 1,
+    })
+    expect(fillterExportList({})).toEqual({
+      id: null,
+      userId: null,
+      userName: '',
+      type: '',
+      workUnit: '',
+      jobTitle: '',
+      adept: '',
+      head: false,
+      ifConcerned: false,
+    })
   })
 
   it.each([
@@ -317,7 +390,15 @@ describe('activities, experts, posts and courses', () => {
   })
 
   it('copies every course field and adds the shown ones', () => {
-    const c = fillterCourseData({ id: 1, courseName: 'N', subjectName: '林业专业', createTime: '2024-08-09 10:00:00', videoUrl: 'v.mp4', pictureUrl: 'p.png', courseTime: 600 })
+    const c = fillterCourseData({
+      id: 1,
+      courseName: 'N',
+      subjectName: '林业专业',
+      createTime: '2024-08-09 10:00:00',
+      videoUrl: 'v.mp4',
+      pictureUrl: 'p.png',
+      courseTime: 600,
+    })
     expect(c).toEqual({
       id: 1,
       courseName: 'N',
@@ -339,16 +420,35 @@ describe('activities, experts, posts and courses', () => {
 
 describe('fields of an unexpected type', () => {
   it.each([
-    ['text', text, ['林', '', 12, 0, NaN, null, undefined, true, {}, ['a']], ['林', '', '12', '0', undefined, undefined, undefined, undefined, undefined, undefined]],
+    [
+      'text',
+      text,
+      ['林', '', 12, 0, NaN, null, undefined, true, {}, ['a']],
+      ['林', '', '12', '0', undefined, undefined, undefined, undefined, undefined, undefined],
+    ],
     ['id', id, ['1700000000000000001', 7, 0, NaN, null, false, {}], ['1700000000000000001', 7, 0, undefined, undefined, undefined, undefined]],
     ['num', num, [3, '3', ' 4 ', '', 'x', Infinity, null, true], [3, 3, 4, undefined, undefined, undefined, undefined, undefined]],
-    ['flag', flag, [1, '1', true, false, 0, '0', null, 2, 'true', '', undefined], [1, '1', true, false, 0, '0', null, undefined, undefined, undefined, undefined]],
+    [
+      'flag',
+      flag,
+      [1, '1', true, false, 0, '0', null, 2, 'true', '', undefined],
+      [1, '1', true, false, 0, '0', null, undefined, undefined, undefined, undefined],
+    ],
   ] as [string, (v: unknown) => unknown, unknown[], unknown[]][])('%s reads each value as the field takes it', (_name, read, values, expected) => {
     expect(values.map(read)).toEqual(expected)
   })
 
   it('should give the fall-back for a value the field cannot take, and read counts sent as text as numbers', () => {
-    const q = fellterQuestionList({ id: {}, tittle: 12, praisePoints: '30', replies: 'many', appraiseStatus: 2, topFlag: 'true', collectStatus: '1', headIcon: {} })
+    const q = fellterQuestionList({
+      id: {},
+      tittle: 12,
+      praisePoints: '30',
+      replies: 'many',
+      appraiseStatus: 2,
+      topFlag: 'true',
+      collectStatus: '1',
+      headIcon: {},
+    })
     expect(q).toMatchObject({ id: false, title: '12', likeNum: 30, cmtNum: 0, isLike: false, topFlag: false, isCollect: '1', head: false })
     expect(fillterActive({ joinCount: '8', title: 'T' })).toMatchObject({ title: 'T', censusPerson: 8 })
     expect(getFormatAntData({ title: null, url: {}, attr1: '2' })).toMatchObject({ title: undefined, link: undefined, attr1: '2' })

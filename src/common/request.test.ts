@@ -291,7 +291,9 @@ describe('console line', () => {
   it('shows method and URL with secrets masked', async () => {
     fakeHttp(() => ({ data: {} }))
     const log = vi.mocked(console.log)
-    await client.post('/w?openId=o123&systemCode=forestry&access_token=abc&refresh_token=r&appsecret=s', undefined, { header: { Authorization: 'bearer secret' } })
+    await client.post('/w?openId=o123&systemCode=forestry&access_token=abc&refresh_token=r&appsecret=s', undefined, {
+      header: { Authorization: 'bearer secret' },
+    })
     const line = String(log.mock.calls.at(-1)?.[0])
     expect(line).toBe(`POST ${BASE}/w?openId=***&systemCode=forestry&access_token=***&refresh_token=***&appsecret=***`)
     expect(line).not.toMatch(/o123|=abc|=r&|=s$/)

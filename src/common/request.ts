@@ -141,12 +141,7 @@ function tokenInvalid(): void {
 /** Replies that already passed the check, so that a second check shows nothing. */
 const passed = new WeakSet<object>()
 
-function judge(
-  error: unknown,
-  response: { data: unknown; statusCode?: number } | null | undefined,
-  isErr: boolean,
-  expectObject: boolean,
-): FailReason | null {
+function judge(error: unknown, response: { data: unknown; statusCode?: number } | null | undefined, isErr: boolean, expectObject: boolean): FailReason | null {
   if (error || !response) {
     toast(MSG_NETWORK)
     return { kind: 'transport', message: error instanceof Error ? error.message : undefined }
@@ -245,8 +240,7 @@ export const del = verb('DELETE')
 
 /** Multipart upload of one chosen file; the reply reaches the caller as text whenever the transport succeeded. */
 export function upload(url: string, filePathOrOptions?: string | UploadOptions, maybeOptions?: UploadOptions): Promise<UploadResult | undefined> {
-  const options: UploadOptions =
-    typeof filePathOrOptions === 'string' ? { ...(maybeOptions ?? {}), filePath: filePathOrOptions } : (filePathOrOptions ?? {})
+  const options: UploadOptions = typeof filePathOrOptions === 'string' ? { ...(maybeOptions ?? {}), filePath: filePathOrOptions } : (filePathOrOptions ?? {})
   const header = options.header ? { ...options.header } : getConfig('header1')
   const formData = options.formData ?? {}
   options.fileType = options.fileType ?? 'image'

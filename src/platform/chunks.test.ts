@@ -19,8 +19,7 @@ describe('retryable', () => {
     chunkDeps.reload = vi.fn()
     chunkDeps.probe = vi.fn(async () => reply(200, 'text/javascript'))
     chunkDeps.importUrl = vi.fn(async () => ({ default: 'fresh' }))
-    chunkDeps.storage = () =>
-      ({ getItem: (k: string) => stored[k] ?? null, setItem: (k: string, v: string) => (stored[k] = v) }) as unknown as Storage
+    chunkDeps.storage = () => ({ getItem: (k: string) => stored[k] ?? null, setItem: (k: string, v: string) => (stored[k] = v) }) as unknown as Storage
   })
   afterEach(() => Object.assign(chunkDeps, saved))
 
@@ -93,7 +92,12 @@ describe('failedChunk', () => {
   it.each([
     ['a named script', fetchFailed(), undefined, { url: CHUNK, css: false }],
     ['a named style sheet', new Error('Unable to preload CSS for http://app.test/assets/x.css'), undefined, { url: 'http://app.test/assets/x.css', css: true }],
-    ['the loader’s own import when the message names none', new TypeError('Importing a module script failed.'), builtLoader, { url: 'http://app.test/assets/x-1.js', css: false }],
+    [
+      'the loader’s own import when the message names none',
+      new TypeError('Importing a module script failed.'),
+      builtLoader,
+      { url: 'http://app.test/assets/x-1.js', css: false },
+    ],
     ['nothing to go by', new TypeError('Importing a module script failed.'), async () => ({}), null],
   ])('should find %s', (_name, err, loader, expected) => {
     expect(failedChunk(err, loader as never, 'http://app.test/assets/index.js')).toEqual(expected)

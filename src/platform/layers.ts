@@ -23,12 +23,7 @@ export interface LayerHandle {
   remove(): void
 }
 
-export function addLayer(
-  component: Component,
-  props: Record<string, unknown> = {},
-  z = 100,
-  opts: { onBack?: () => void } = {},
-): LayerHandle {
+export function addLayer(component: Component, props: Record<string, unknown> = {}, z = 100, opts: { onBack?: () => void } = {}): LayerHandle {
   const id = ++seq
   layerState.layers.push({ id, component: markRaw(component), props, z, onBack: opts.onBack })
   layerState.layers.sort((a, b) => a.z - b.z)

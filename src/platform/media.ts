@@ -113,9 +113,7 @@ async function compress(file: File): Promise<File> {
 export async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, opts.count ?? 9)
   const camera = !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
-  const files = (await picker({ accept: 'image/*', multiple: count > 1, camera }))
-    .filter((f) => f.type === '' || f.type.startsWith('image/'))
-    .slice(0, count)
+  const files = (await picker({ accept: 'image/*', multiple: count > 1, camera })).filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, count)
   if (!files.length) throw new Error('chooseImage:fail cancel')
   const onlyCompressed = opts.sizeType?.length === 1 && opts.sizeType[0] === 'compressed'
   const tempFiles = (onlyCompressed ? await Promise.all(files.map(compress)) : files).map(picked)
@@ -158,9 +156,7 @@ export function videoMetadata(file: Blob): Promise<{ duration: number; width: nu
 /** Rejects when cancelled or when the video cannot be read (its length is then unknown). */
 export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
   const camera = !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
-  const [file] = (await picker({ accept: 'video/*', multiple: false, camera })).filter(
-    (f) => f.type === '' || f.type.startsWith('video/'),
-  )
+  const [file] = (await picker({ accept: 'video/*', multiple: false, camera })).filter((f) => f.type === '' || f.type.startsWith('video/'))
   if (!file) throw new Error('chooseVideo:fail cancel')
   const meta = await videoMetadata(file)
   const p = picked(file)
@@ -179,8 +175,7 @@ let preview: { close(): void } | null = null
 export function previewImage(opts: PreviewOptions): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
-  const start =
-    typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? urls[0])))
+  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? urls[0])))
   closePreviewImage()
   const close = () => {
     handle.remove()
@@ -253,7 +248,9 @@ export interface VideoControl {
 export function videoControl(el: () => HTMLVideoElement | null | undefined): VideoControl {
   return {
     play() {
-      el()?.play().catch((err) => console.warn('[video] cannot play', err))
+      el()
+        ?.play()
+        .catch((err) => console.warn('[video] cannot play', err))
     },
     pause: () => el()?.pause(),
     stop() {

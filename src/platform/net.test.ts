@@ -51,7 +51,12 @@ describe('request', () => {
 
   it.each([
     ['JSON body', { method: 'POST' as const, data: { a: 1, b: ['x'] } }, '{"a":1,"b":["x"]}', 'application/json'],
-    ['form body', { method: 'POST' as const, data: { a: '1&2', b: '林' }, header: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 'a=1%262&b=%E6%9E%97', 'application/x-www-form-urlencoded'],
+    [
+      'form body',
+      { method: 'POST' as const, data: { a: '1&2', b: '林' }, header: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      'a=1%262&b=%E6%9E%97',
+      'application/x-www-form-urlencoded',
+    ],
   ])('should send a %s', async (_name, req, body, type) => {
     const calls = fakeFetch(async () => new Response('ok'))
     const reply = await request({ url: '/p', ...req })

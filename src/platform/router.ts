@@ -111,7 +111,7 @@ function need(): RouterSetup {
 export function topPage(): PageRecord | null {
   const { stack, tabs, currentTab } = routerState
   if (stack.length) return stack[stack.length - 1]
-  return currentTab >= 0 ? tabs[currentTab] ?? null : null
+  return currentTab >= 0 ? (tabs[currentTab] ?? null) : null
 }
 
 export function currentPages(): PageRecord[] {
@@ -370,7 +370,12 @@ export function setTabBarVisible(visible: boolean): void {
 /** Fetches a page's script ahead of its first opening; a failure waits for the opening to retry. */
 export function preloadPage(route: string): Promise<void> {
   const load = need().loaders[route]
-  return load ? load().then(() => undefined, () => undefined) : Promise.resolve()
+  return load
+    ? load().then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve()
 }
 
 /** Opens the entry page at start. */

@@ -8,10 +8,7 @@ import { fileFor } from './net'
 import { uiState, answerModal } from './ui'
 import { layerState } from './layers'
 import { platformConfig as settings } from './config'
-import {
-  resetPlatform, scriptNetwork, scriptLocation, scriptScan, scriptWechat, scriptPickedFiles, makeFile,
-  fakeHttp, platformCalls,
-} from './testing'
+import { resetPlatform, scriptNetwork, scriptLocation, scriptScan, scriptWechat, scriptPickedFiles, makeFile, fakeHttp, platformCalls } from './testing'
 
 const simulator = settings.wechatSimulator
 

@@ -31,7 +31,7 @@ export function setSystemOverrides(o: Overrides): void {
 }
 
 function settings(): Required<Overrides> {
-  const fromWindow = typeof window !== 'undefined' ? window.__platformSettings ?? {} : {}
+  const fromWindow = typeof window !== 'undefined' ? (window.__platformSettings ?? {}) : {}
   const envOs = import.meta.env.VITE_OS === 'ios' ? 'ios' : 'android'
   return {
     os: overrides.os ?? fromWindow.os ?? envOs,

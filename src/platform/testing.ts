@@ -5,7 +5,15 @@
  */
 import { watch } from 'vue'
 import { setSystemOverrides } from './system'
-import { setDeviceDriver, notifyNetworkChange, resetNetworkListeners, type NetworkType, type Location, type MediaPermission, type PermissionAnswer } from './device'
+import {
+  setDeviceDriver,
+  notifyNetworkChange,
+  resetNetworkListeners,
+  type NetworkType,
+  type Location,
+  type MediaPermission,
+  type PermissionAnswer,
+} from './device'
 import { setFilePicker, closePreviewImage } from './media'
 import { setWechatDriver, WechatError, type WechatProfile, type ShareRequest } from './wechat'
 import { setPickerAnswer, type WheelModel } from './ui-pickers'
@@ -121,7 +129,17 @@ export function scriptWechat(s: WechatScript): void {
       return { code: `code-${login.openId}`, openId: login.openId }
     },
     async profile(openId) {
-      return { openId, nickName: '测试用户', gender: 1, city: '青川', province: '四川', country: '中国', avatarUrl: '', unionId: `union-${openId}`, ...s.profile }
+      return {
+        openId,
+        nickName: '测试用户',
+        gender: 1,
+        city: '青川',
+        province: '四川',
+        country: '中国',
+        avatarUrl: '',
+        unionId: `union-${openId}`,
+        ...s.profile,
+      }
     },
     async share(target, req) {
       if (s.shareSucceeds === false) throw new WechatError('分享失败', 'failed')
@@ -205,7 +223,12 @@ export interface FakeSocket extends SocketTask {
 export function fakeSockets(): { sockets: FakeSocket[] } {
   const sockets: FakeSocket[] = []
   setSocketFactory((url) => {
-    const cbs = { open: [] as (() => void)[], message: [] as ((d: string) => void)[], error: [] as ((e: unknown) => void)[], close: [] as ((e: { code: number; reason: string }) => void)[] }
+    const cbs = {
+      open: [] as (() => void)[],
+      message: [] as ((d: string) => void)[],
+      error: [] as ((e: unknown) => void)[],
+      close: [] as ((e: { code: number; reason: string }) => void)[],
+    }
     let state = 0
     const closeWith = (code: number, reason: string) => {
       if (state === 3) return

@@ -22,7 +22,11 @@ describe('date columns', () => {
     const start = ymd('2020-03-15')
     const end = ymd('2022-08-05')
     expect(dateColumns(ymd('2020-03-31'), start, end)).toMatchObject({ months: [3, 4, 5, 6, 7, 8, 9, 10, 11, 12], days: range(15, 31) })
-    expect(dateColumns(ymd('2022-08-31'), start, end)).toMatchObject({ months: [1, 2, 3, 4, 5, 6, 7, 8], days: [1, 2, 3, 4, 5], chosen: { y: 2022, m: 8, d: 5 } })
+    expect(dateColumns(ymd('2022-08-31'), start, end)).toMatchObject({
+      months: [1, 2, 3, 4, 5, 6, 7, 8],
+      days: [1, 2, 3, 4, 5],
+      chosen: { y: 2022, m: 8, d: 5 },
+    })
     expect(dateColumns(ymd('1999-01-01'), start, end).chosen).toEqual(start)
   })
 

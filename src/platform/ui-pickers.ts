@@ -52,7 +52,10 @@ export function pickWheel(opts: WheelOptions): Promise<number[] | null> {
         const next = opts.onColumnChange(moved, rows[moved])
         if (next) {
           columns = next
-          rows = clampRows(columns, rows.map((r, i) => (i > moved ? 0 : r)))
+          rows = clampRows(
+            columns,
+            rows.map((r, i) => (i > moved ? 0 : r)),
+          )
         }
       }
       return { columns, value: rows }

@@ -115,16 +115,45 @@ describe('tokens, binding and logout', () => {
     store.commit('LOGIN_SUCCESS', { id: 1, username: 'acc' })
     expect(store.state.isBinding).toBe(false)
     expect(storage.get('wxInfo')).toBe('')
-    store.commit('LOGIN_SUCCESS', { id: 1, username: 'acc', wechatBinding: { id: 3, openId: 'o1', unionId: 'u1', nickname: '微信名', sex: 1, headImgUrl: 'https://wx/h.png' } })
-    expect(store.state).toMatchObject({ isBinding: true, unionId: 'u1', wxNickname: '微信名', wxSex: 1, wxAvatarUrl: 'https://wx/h.png', province: '', openId: null })
+    store.commit('LOGIN_SUCCESS', {
+      id: 1,
+      username: 'acc',
+      wechatBinding: { id: 3, openId: 'o1', unionId: 'u1', nickname: '微信名', sex: 1, headImgUrl: 'https://wx/h.png' },
+    })
+    expect(store.state).toMatchObject({
+      isBinding: true,
+      unionId: 'u1',
+      wxNickname: '微信名',
+      wxSex: 1,
+      wxAvatarUrl: 'https://wx/h.png',
+      province: '',
+      openId: null,
+    })
     expect(storage.get('openId')).toBe('o1')
     expect(storage.get('isBinDing')).toBe(true)
-    expect(storage.get('wxInfo')).toEqual({ wxId: 3, unionId: 'u1', userId: null, wxNickname: '微信名', wxSex: 1, province: '', city: '', country: '', wxAvatarUrl: 'https://wx/h.png' })
+    expect(storage.get('wxInfo')).toEqual({
+      wxId: 3,
+      unionId: 'u1',
+      userId: null,
+      wxNickname: '微信名',
+      wxSex: 1,
+      province: '',
+      city: '',
+      country: '',
+      wxAvatarUrl: 'https://wx/h.png',
+    })
   })
 
   it('logout clears the identity but keeps the role, binding members and hints', () => {
     store.commit('SET_TOKEN', { access_token: 'a', refresh_token: 'r', expires_in: 10 })
-    store.commit('LOGIN_SUCCESS', { id: 1, username: 'acc', mobile: '138', gender: 1, expert: { id: 'e1', concernedCount: 4 }, wechatBinding: { nickname: 'wx' } })
+    store.commit('LOGIN_SUCCESS', {
+      id: 1,
+      username: 'acc',
+      mobile: '138',
+      gender: 1,
+      expert: { id: 'e1', concernedCount: 4 },
+      wechatBinding: { nickname: 'wx' },
+    })
     store.commit('setUserHint')
     store.commit('logout')
     expect(store.state).toMatchObject({
@@ -286,7 +315,18 @@ describe('video-call socket', () => {
 })
 
 describe('login chain', () => {
-  const userRecord = { id: 42, username: 'acc', realName: '王五', mobile: '138', headIcon: 'h.png', gender: '1', expert: null, farmer: null, promoters: null, wechatBinding: { openId: 'wx-1', nickname: 'wx' } }
+  const userRecord = {
+    id: 42,
+    username: 'acc',
+    realName: '王五',
+    mobile: '138',
+    headIcon: 'h.png',
+    gender: '1',
+    expert: null,
+    farmer: null,
+    promoters: null,
+    wechatBinding: { openId: 'wx-1', nickname: 'wx' },
+  }
 
   function server(wxReply: Record<string, unknown>) {
     return fakeHttp((req: HttpRequest) => {

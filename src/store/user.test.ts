@@ -60,7 +60,9 @@ describe('refresh rule', () => {
     storage.set('refresh_token', 'ref-1')
     storage.set('access_token', 'acc-1')
     storage.set('overdue_time', NOW_S + DAY_S)
-    const http = serve((req) => (req.url.includes('/refresh_token') ? { data: { access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 7200 } } : undefined))
+    const http = serve((req) =>
+      req.url.includes('/refresh_token') ? { data: { access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 7200 } } : undefined,
+    )
     user.upToken()
     await vi.advanceTimersByTimeAsync(0)
     const sent = http.requests.find((r) => r.url.includes('/refresh_token'))!
@@ -105,7 +107,16 @@ describe('launch restore', () => {
   })
 
   it('puts a stored expert session back with its stored types, and keeps the expiry', async () => {
-    storeSession({ id: 42, username: 'acc', realName: '', mobile: '138', gender: 0, headIcon: 'h.png', expert: { id: 'e9', concernedCount: 3 }, wechatBinding: { openId: 'wx-1', nickname: '微信' } })
+    storeSession({
+      id: 42,
+      username: 'acc',
+      realName: '',
+      mobile: '138',
+      gender: 0,
+      headIcon: 'h.png',
+      expert: { id: 'e9', concernedCount: 3 },
+      wechatBinding: { openId: 'wx-1', nickname: '微信' },
+    })
     const overdue = storage.get('overdue_time')
     expect(typeof overdue).toBe('number')
     expect(storage.get('hasLogin')).toBe(true)

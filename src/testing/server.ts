@@ -37,4 +37,3 @@ export function later<T = FakeReply>() {
   const reply = new Promise<T>((r) => (answer = r))
   return { reply, answer }
 }
-

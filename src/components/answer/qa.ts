@@ -15,9 +15,7 @@ export const DEFAULT_HEAD = '/static/images/head_image_round.png'
 export const ANSWER_CLICK = 'answerClick'
 export const MSG_NOT_ANSWERER = '您还不是专家/推广员,不能回复问题'
 
-export type AnswerClick =
-  | { type: 'like'; id: unknown; isLike: 1 | false }
-  | { type: 'collect'; id: unknown; isCollect: 1 | false }
+export type AnswerClick = { type: 'like'; id: unknown; isLike: 1 | false } | { type: 'collect'; id: unknown; isCollect: 1 | false }
 
 /** The session facts the question pages read, as computed values: the user's id, the login flag and the role. */
 export const viewer = {

@@ -10,7 +10,11 @@ describe('lesson row', () => {
   it.each([
     ['an empty title draws nothing', { title: '', videType: 2, image_url: 'http://i/a.png' }, { row: 0, thumb: 0, poster: 0, spread: 0 }],
     ['a text lesson has a small picture', { title: 'T', videType: 1, image_url: 'http://i/a.png' }, { row: 1, thumb: 1, poster: 0, spread: 0 }],
-    ['a video lesson has a large picture with the play icon', { title: 'T', videType: 3, image_url: 'http://i/a.png' }, { row: 1, thumb: 0, poster: 1, spread: 1 }],
+    [
+      'a video lesson has a large picture with the play icon',
+      { title: 'T', videType: 3, image_url: 'http://i/a.png' },
+      { row: 1, thumb: 0, poster: 1, spread: 1 },
+    ],
     ['a video lesson without a picture has title and footer only', { title: 'T', videType: 2 }, { row: 1, thumb: 0, poster: 0, spread: 0 }],
   ])('%s', (_, options, want) => {
     const w = mount(VideoItem, { props: { options: lesson(options) } })

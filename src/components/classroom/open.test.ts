@@ -38,7 +38,18 @@ describe('classroom openings', () => {
     [4, 1, 'pages/liveinfo/liveinfo'],
     [4, 0, 'pages/videoinfo/videoinfo'],
   ])('should open a live item of liveType %i, isOuterUrl %i, in %s', (liveType, isOuterUrl, route) => {
-    const rec = { id: 8, projectId: 9, projectType: 1, homeNum: '88', title: 'T', source: 'S', cover: 'http://c/x.png', isOuterUrl, videoUrl: 'https://v.test/a?b=1', liveType }
+    const rec = {
+      id: 8,
+      projectId: 9,
+      projectType: 1,
+      homeNum: '88',
+      title: 'T',
+      source: 'S',
+      cover: 'http://c/x.png',
+      isOuterUrl,
+      videoUrl: 'https://v.test/a?b=1',
+      liveType,
+    }
     const { route: r, query } = parseUrl(liveUrl(rec, user))
     expect(r).toBe(route)
     if (route === 'pages/videoinfo/videoinfo') {

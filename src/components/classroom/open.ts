@@ -34,11 +34,7 @@ export function liveRoomPath(record: Partial<LiveRecord>, viewer: Viewer, now: n
   const name = viewer.hasLogin && filled(viewer.userName) ? String(viewer.userName) : 'user' + Math.floor(now / 1000)
   const userId = filled(viewer.id) && viewer.id !== false ? String(viewer.id) : settings.guestUserId
   const e = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-  return (
-    LIVE_ROOM_PATH +
-    e(record.homeNum) +
-    `?userName=${e(name)}&homeNum=${e(record.homeNum)}&id=${e(record.id)}&code=forestry&userId=${e(userId)}`
-  )
+  return LIVE_ROOM_PATH + e(record.homeNum) + `?userName=${e(name)}&homeNum=${e(record.homeNum)}&id=${e(record.id)}&code=forestry&userId=${e(userId)}`
 }
 
 const isOuter = (record: Partial<LiveRecord>) => Number(record.isOuterUrl) === 1
@@ -51,7 +47,11 @@ export function liveUrl(record: Partial<LiveRecord>, viewer: Viewer, now: number
   return buildUrl(
     LIVE_INFO,
     { id: record.id, title: record.title, source: record.source, image_url: record.cover, homeNum: record.homeNum },
-    { link: encodeJson(liveRoomPath(record, viewer, now)), isOuterUrl: encodeURIComponent(String(record.isOuterUrl ?? '')), videoUrl: encodeURIComponent(record.videoUrl ?? '') },
+    {
+      link: encodeJson(liveRoomPath(record, viewer, now)),
+      isOuterUrl: encodeURIComponent(String(record.isOuterUrl ?? '')),
+      videoUrl: encodeURIComponent(record.videoUrl ?? ''),
+    },
   )
 }
 

@@ -3,7 +3,17 @@ import { mount } from '@vue/test-utils'
 import BannerItem, { BANNER_INTERVAL } from './banner-item.vue'
 import AnnunciateItem, { TICKER_INTERVAL } from './annunciate-item.vue'
 
-const rec = (id: number) => ({ id, title: `t${id}`, image_url: `http://x/${id}.png`, categoryId: 1, datetime: '', source: '', description: '', link: '', attr1: null })
+const rec = (id: number) => ({
+  id,
+  title: `t${id}`,
+  image_url: `http://x/${id}.png`,
+  categoryId: 1,
+  datetime: '',
+  source: '',
+  description: '',
+  link: '',
+  attr1: null,
+})
 
 describe('banner and ticker', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { config } from '@/common/config'
 import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
-import { page, server} from '@/testing/server'
+import { page, server } from '@/testing/server'
 import { contents } from '@/testing/records'
 import NoticeListPage from '@/pages/noticelist/noticelist.vue'
 import SubjectPage from '@/pages/subject/subject.vue'
@@ -15,7 +15,15 @@ const TOPIC = { attr1: '2', categoryId: 55 }
 // The three screens of one CMS list: which category each lists, its bar, and where a topic row leads.
 const screens: [string, Component, string, Record<string, string>, number | string, string, string][] = [
   ['the notice list', NoticeListPage, 'pages/noticelist/noticelist', {}, config.categoryIds.nitice, '通知公告', 'pages/subject/subject'],
-  ['the topic screen', SubjectPage, 'pages/subject/subject', { id: '9', categoryId: '77', title: encodeURIComponent('专题 A&B') }, '77', '专题 A&B', 'pages/newdetail/newdetail'],
+  [
+    'the topic screen',
+    SubjectPage,
+    'pages/subject/subject',
+    { id: '9', categoryId: '77', title: encodeURIComponent('专题 A&B') },
+    '77',
+    '专题 A&B',
+    'pages/newdetail/newdetail',
+  ],
   ['a sub-category', ModelInfoPage, 'pages/modelInfo/modelInfo', { id: '88', title: encodeURIComponent('东片区') }, '88', '东片区', 'pages/subject/subject'],
 ]
 

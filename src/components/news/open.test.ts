@@ -5,7 +5,15 @@ import { isTopic, newsDetailUrl, topicUrl } from './open'
 import { settings } from '@/common/settings'
 import { readNewsDetailQuery } from './detailQuery'
 
-const record = { id: 7, title: 'A&B=C 林业', image_url: 'http://x/p.png?a=1', description: '', link: 'https://site.test/a?id=7&x=1', categoryId: 3, attr1: null }
+const record = {
+  id: 7,
+  title: 'A&B=C 林业',
+  image_url: 'http://x/p.png?a=1',
+  description: '',
+  link: 'https://site.test/a?id=7&x=1',
+  categoryId: 3,
+  attr1: null,
+}
 
 describe('news openings and the detail query', () => {
   it('should carry every value of a row through the route codec unchanged', () => {

@@ -26,11 +26,7 @@ export function isTopic(record: Openable): boolean {
 
 export function newsDetailUrl(record: Openable, type: 'news' | 'classroom' = 'news'): string {
   const link = record.link === undefined || record.link === null || record.link === '' ? '' : encodeJson(record.link)
-  return buildUrl(
-    NEWS_DETAIL,
-    { id: record.id, title: record.title, image_url: record.image_url, description: record.description },
-    { link, type },
-  )
+  return buildUrl(NEWS_DETAIL, { id: record.id, title: record.title, image_url: record.image_url, description: record.description }, { link, type })
 }
 
 export function topicUrl(record: Openable): string {

@@ -3,8 +3,22 @@ import { mount } from '@vue/test-utils'
 import AddressPopup from './AddressPopup.vue'
 
 const cities = [
-  { id: 1, areaName: '南昌市', children: [{ id: 11, areaName: '东湖区' }, { id: 12, areaName: '西湖区' }] },
-  { id: 2, areaName: '九江市', children: [{ id: 21, areaName: '濂溪区' }, { id: 22, areaName: '浔阳区' }] },
+  {
+    id: 1,
+    areaName: '南昌市',
+    children: [
+      { id: 11, areaName: '东湖区' },
+      { id: 12, areaName: '西湖区' },
+    ],
+  },
+  {
+    id: 2,
+    areaName: '九江市',
+    children: [
+      { id: 21, areaName: '濂溪区' },
+      { id: 22, areaName: '浔阳区' },
+    ],
+  },
 ]
 
 describe('AddressPopup', () => {

@@ -49,7 +49,14 @@ describe('expert-type selection', () => {
 
 describe('address wheel', () => {
   const cities = [
-    { id: 1, areaName: '南昌市', children: [{ id: 11, areaName: '东湖区' }, { id: 12, areaName: '西湖区' }] },
+    {
+      id: 1,
+      areaName: '南昌市',
+      children: [
+        { id: 11, areaName: '东湖区' },
+        { id: 12, areaName: '西湖区' },
+      ],
+    },
     { id: 2, areaName: '九江市', children: [{ id: 21, areaName: '濂溪区' }] },
     { id: 3, areaName: '空市', children: [] },
   ]

@@ -35,7 +35,13 @@ describe('catalogue', () => {
   it('should list every course of the chosen group, and nothing for an unknown tab or group', () => {
     expect(catalogueGroupCourses(catalogue(), '0', '0')).toHaveLength(5)
     expect(catalogueGroupCourses(catalogue(), '1', '1').map((c) => c.id)).toEqual(['R-pub0', 'R-pub1'])
-    for (const [tab, i] of [['3', '0'], ['x', '0'], ['0', '9'], ['0', '-1']]) expect(catalogueGroupCourses(catalogue(), tab, i)).toEqual([])
+    for (const [tab, i] of [
+      ['3', '0'],
+      ['x', '0'],
+      ['0', '9'],
+      ['0', '-1'],
+    ])
+      expect(catalogueGroupCourses(catalogue(), tab, i)).toEqual([])
   })
 
   it.each([
@@ -74,7 +80,10 @@ describe('my courses', () => {
   })
 
   const interests = (): InterestState => ({
-    courseSubjectsSpecialty: [{ id: 1, subjectName: 'A', attr1: '0' }, { id: 2, subjectName: 'B', attr1: 0 }],
+    courseSubjectsSpecialty: [
+      { id: 1, subjectName: 'A', attr1: '0' },
+      { id: 2, subjectName: 'B', attr1: 0 },
+    ],
     courseSubjectsCommon: [{ id: '3', subjectName: 'C', attr1: '1' }],
     myCourseSubject: [{ id: 90, courseSubjectId: '3', subjectName: 'C' }],
   })

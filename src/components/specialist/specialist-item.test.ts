@@ -12,21 +12,40 @@ import { resetPlatform } from '@/platform/testing'
 import type { ExpertRecord, Flag } from '@/common/records'
 
 const expert = (o: Partial<ExpertRecord> = {}): ExpertRecord => ({
-  id: 1001, userId: 21, userName: '王建国', type: '林木培育', workUnit: '林科院', jobTitle: '研究员', adept: '造林', head: false, ifConcerned: 0, ...o,
+  id: 1001,
+  userId: 21,
+  userName: '王建国',
+  type: '林木培育',
+  workUnit: '林科院',
+  jobTitle: '研究员',
+  adept: '造林',
+  head: false,
+  ifConcerned: 0,
+  ...o,
 })
 
 afterEach(() => resetPlatform())
 
 describe('expert card', () => {
   it('should draw nothing without a name and "无" for empty facts', () => {
-    expect(mount(SpecialistItem, { props: { options: expert({ userName: '' }) } }).find('.specialist-item').exists()).toBe(false)
+    expect(
+      mount(SpecialistItem, { props: { options: expert({ userName: '' }) } })
+        .find('.specialist-item')
+        .exists(),
+    ).toBe(false)
     const w = mount(SpecialistItem, { props: { options: expert({ workUnit: '', adept: undefined }) } })
     expect(w.findAll('.specialist-item__value').map((n) => n.text())).toEqual(['王建国', '林木培育', '无', '研究员', '无'])
   })
 
   it.each([
-    [1, '已关注'], ['1', '已关注'], [true, '已关注'],
-    [0, '关 注'], ['0', '关 注'], [false, '关 注'], ['', '关 注'], [undefined, '关 注'],
+    [1, '已关注'],
+    ['1', '已关注'],
+    [true, '已关注'],
+    [0, '关 注'],
+    ['0', '关 注'],
+    [false, '关 注'],
+    ['', '关 注'],
+    [undefined, '关 注'],
   ])('should read the follow flag %j as %s', (flag, text) => {
     const w = mount(SpecialistItem, { props: { options: expert({ ifConcerned: flag as Flag }) } })
     expect(w.get('[data-testid="specialist-pill"]').text()).toBe(text)

@@ -15,6 +15,9 @@ export function cardForm(name: string, grid: boolean) {
       options: { type: Object as PropType<Partial<SupplyRecord>>, default: () => ({}) },
       isMySupply: { type: Boolean, default: false },
     },
-    setup: (props, { attrs }) => () => h(SupplyCard, { ...attrs, options: props.options, isMySupply: props.isMySupply, grid }),
+    setup:
+      (props, { attrs }) =>
+      () =>
+        h(SupplyCard, { ...attrs, options: props.options, isMySupply: props.isMySupply, grid }),
   })
 }

@@ -7,7 +7,7 @@ const good: SupplyForm = { title: '供应杉木苗', desc: '量大从优', phone
 
 describe('publish form checks', () => {
   it.each([
-    [{ title: '' , desc: '', phone: '' }, '请输入标题'],
+    [{ title: '', desc: '', phone: '' }, '请输入标题'],
     [{ desc: '', phone: '' }, '请输入内容描述'],
     [{ phone: '' }, '请输入联系电话'],
     [{ phone: '1391234567' }, '请输入正确的电话'],
@@ -42,8 +42,14 @@ describe('favourite flags', () => {
 
 describe('upload entries', () => {
   it.each([
-    [{ rel: 1, data: { id: 9, path: '/api-file/a.png', isImg: true } }, { fileId: 9, pictureUrl: '/api-file/a.png', pictureType: 1, businessId: '', type: 'image', url: config.baseUrl + '/api-file/a.png' }],
-    [{ rel: 1, data: { id: 9, path: 'v.mp4', isImg: false } }, { type: 'video', url: config.baseUrl + '/api-file/v.mp4' }],
+    [
+      { rel: 1, data: { id: 9, path: '/api-file/a.png', isImg: true } },
+      { fileId: 9, pictureUrl: '/api-file/a.png', pictureType: 1, businessId: '', type: 'image', url: config.baseUrl + '/api-file/a.png' },
+    ],
+    [
+      { rel: 1, data: { id: 9, path: 'v.mp4', isImg: false } },
+      { type: 'video', url: config.baseUrl + '/api-file/v.mp4' },
+    ],
     [{ rel: 0, message: '失败', data: { id: 9, path: 'a.png' } }, null],
     ['not json', null],
   ])('from the reply %j', (reply, entry) => {
@@ -54,7 +60,14 @@ describe('upload entries', () => {
 
   it('should reload a post picture as an edit entry', () => {
     expect(reloadedEntry({ id: 1, fileId: 2, businessId: 3, url: 'http://x/api-file/p.png', urlBak: '/api-file/p.png' })).toEqual({
-      id: 1, fileId: 2, pictureUrl: '/api-file/p.png', pictureType: 5, businessId: 3, coverPhotoFlag: 0, type: 'image', url: 'http://x/api-file/p.png',
+      id: 1,
+      fileId: 2,
+      pictureUrl: '/api-file/p.png',
+      pictureType: 5,
+      businessId: 3,
+      coverPhotoFlag: 0,
+      type: 'image',
+      url: 'http://x/api-file/p.png',
     })
   })
 })

@@ -63,7 +63,10 @@ describe('forecast', () => {
 
   it('should hide the forecast on an empty list without a toast, and keep it on a missing one with a toast', async () => {
     const replies = [reply({ data: [day('qing')] }), reply({ errmsg: 'x' }), reply({ data: [] })]
-    const f = setup(() => Promise.reject(new Error('off')), async () => replies.shift()!)
+    const f = setup(
+      () => Promise.reject(new Error('off')),
+      async () => replies.shift()!,
+    )
     await f.getWeatherData()
     await f.getWeatherData()
     expect(uiState.toast?.title).toBe(FORECAST_FAILED)
@@ -76,7 +79,10 @@ describe('forecast', () => {
   })
 
   it('should say nothing when the service cannot be reached', async () => {
-    const f = setup(() => Promise.reject(new Error('off')), () => Promise.reject(new Error('network')))
+    const f = setup(
+      () => Promise.reject(new Error('off')),
+      () => Promise.reject(new Error('network')),
+    )
     await f.getWeatherData()
     expect(uiState.toast).toBeNull()
     expect(f.weatherAllData).toEqual([])
@@ -84,7 +90,10 @@ describe('forecast', () => {
 
   it('should show the reply of the latest request when requests overlap', async () => {
     const pending: ((r: HttpReply) => void)[] = []
-    const f = setup(() => Promise.reject(new Error('off')), () => new Promise((res) => pending.push(res)))
+    const f = setup(
+      () => Promise.reject(new Error('off')),
+      () => new Promise((res) => pending.push(res)),
+    )
     const first = f.getWeatherData()
     const second = f.getWeatherData()
     await vi.waitFor(() => expect(pending).toHaveLength(2))

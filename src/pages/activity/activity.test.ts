@@ -9,13 +9,24 @@ import { page, server } from '@/testing/server'
 import ActivityPage from './activity.vue'
 
 const ROUTE = 'pages/activity/activity'
-const SIZES: Record<string, number> = { '/api-forestry/anon/vote/voteIng': 20, '/api-forestry/anon/quiz/page': 19, '/api-forestry/anon/lotteryActivity/page': 0 }
+const SIZES: Record<string, number> = {
+  '/api-forestry/anon/vote/voteIng': 20,
+  '/api-forestry/anon/quiz/page': 19,
+  '/api-forestry/anon/lotteryActivity/page': 0,
+}
 
 function open(state: Record<string, unknown>) {
   const { requests } = server((r) => {
     const n = SIZES[r.path]
     const current = Number(r.body.current)
-    return page(Array.from({ length: current === 1 ? n : 3 }, (_, i) => ({ id: `${r.path.split('/anon/')[1]}-${current}-${i}`, name: `活动&=${i}`, startTime: '2024-03-04 05:06:07', activityImg: i ? 'sample/a.png' : '' })))
+    return page(
+      Array.from({ length: current === 1 ? n : 3 }, (_, i) => ({
+        id: `${r.path.split('/anon/')[1]}-${current}-${i}`,
+        name: `活动&=${i}`,
+        startTime: '2024-03-04 05:06:07',
+        activityImg: i ? 'sample/a.png' : '',
+      })),
+    )
   })
   const mounted = mountPage(ActivityPage, ROUTE, { state })
   const paths = () => requests.map((r) => new URL(r.url).pathname)

@@ -11,7 +11,12 @@ import InfoPage from './activityinfo.vue'
 
 const sheet = { open: vi.fn(), close: vi.fn() }
 // the share sheet draws native overlay views and the bar measures itself on the screen: both are played here
-const Share = defineComponent({ name: 'WxShare', emits: ['select', 'close'], setup: () => () => h('div'), methods: { open: () => sheet.open(), close: () => sheet.close() } })
+const Share = defineComponent({
+  name: 'WxShare',
+  emits: ['select', 'close'],
+  setup: () => () => h('div'),
+  methods: { open: () => sheet.open(), close: () => sheet.close() },
+})
 const Bar = defineComponent({
   name: 'QorNavbar',
   props: ['title'],
@@ -59,7 +64,13 @@ describe('activity page', () => {
     await flushPromises()
     expect(uiState.toast).toMatchObject({ title: '分享成功', icon: 'success' })
     expect(platformCalls.shares).toHaveLength(1)
-    expect(platformCalls.shares[0]).toMatchObject({ scene: 'WXSenceTimeline', href: `${link}?id=a%201&userId=77`, title: '投票&=', summary: '投票&=', imageUrl: 'http://c/x.png' })
+    expect(platformCalls.shares[0]).toMatchObject({
+      scene: 'WXSenceTimeline',
+      href: `${link}?id=a%201&userId=77`,
+      title: '投票&=',
+      summary: '投票&=',
+      imageUrl: 'http://c/x.png',
+    })
   })
 
   it('should never hand the token to an address outside the platform’s site', async () => {

@@ -32,7 +32,14 @@ screenTests()
 describe('phone binding', () => {
   it('should read an empty query as empty texts and sex 0', () => {
     expect(wechatBindingOf(profileOf({}))).toEqual({
-      openId: '', unionId: '', nickname: '', sex: 0, province: '', city: '', country: '', headImgUrl: '',
+      openId: '',
+      unionId: '',
+      nickname: '',
+      sex: 0,
+      province: '',
+      city: '',
+      country: '',
+      headImgUrl: '',
     })
   })
 
@@ -41,16 +48,26 @@ describe('phone binding', () => {
     const { tap, requests, binds, store } = setup((r) => (r.url.endsWith(CHECK) ? check.reply : ok(true)))
     await tap()
     expect(requests.map((r) => r.url.replace(/^.*\/(sso|anon)\//, ''))).toEqual(['checkSms', 'registerBindingWx'])
-    expect(requests[0]).toMatchObject({ data: { code: '1234', key: 'K', phone: '13812345678' }, header: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+    expect(requests[0]).toMatchObject({
+      data: { code: '1234', key: 'K', phone: '13812345678' },
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
     const [bind] = binds()
     expect(bind.data).toEqual({
       cms: '1234',
       mobile: '13812345678',
       wechatBinding: { openId: 'o&1', unionId: 'u1', nickname: '小林', sex: 1, province: '', city: '', country: '', headImgUrl: '' },
     })
-    expect(Object.keys((bind.data as { wechatBinding: object }).wechatBinding)).toEqual(
-      ['openId', 'unionId', 'nickname', 'sex', 'province', 'city', 'country', 'headImgUrl'],
-    )
+    expect(Object.keys((bind.data as { wechatBinding: object }).wechatBinding)).toEqual([
+      'openId',
+      'unionId',
+      'nickname',
+      'sex',
+      'province',
+      'city',
+      'country',
+      'headImgUrl',
+    ])
     await flushPromises()
     expect(uiState.toast?.title).toBe('注册绑定成功')
     expect(store.dispatches).toEqual([['wxLoginRequest', { onFail: expect.any(Function) }]])

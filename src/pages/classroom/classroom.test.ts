@@ -30,7 +30,10 @@ const tapStrip = async (panel: DOMWrapper<Element>, i: number) => {
 }
 
 const tapSwitch = async (w: ReturnType<typeof open>['wrapper'], label: '视频' | '直播') => {
-  await w.findAll('.classroom__switch-item').find((n) => n.text() === label)!.trigger('click')
+  await w
+    .findAll('.classroom__switch-item')
+    .find((n) => n.text() === label)!
+    .trigger('click')
   await flushPromises()
 }
 

@@ -24,7 +24,14 @@ function sample(r: ServerRequest) {
   const d = r.body as { categoryId: string; current: number }
   if (r.path === CATEGORIES) return ok(tree[d.categoryId] ?? [])
   if (r.path === CONTENTS)
-    return page(rows(3, (i) => ({ id: `${d.categoryId}-${i}`, title: `t${d.categoryId}${i}`, inputdate: '2024-05-06 07:08:09', url: i === 0 ? 'https://x.test/a?b=1' : '' })))
+    return page(
+      rows(3, (i) => ({
+        id: `${d.categoryId}-${i}`,
+        title: `t${d.categoryId}${i}`,
+        inputdate: '2024-05-06 07:08:09',
+        url: i === 0 ? 'https://x.test/a?b=1' : '',
+      })),
+    )
   if (r.path === BREEDS) return page(rows(d.current === 1 ? 20 : 5, (i) => ({ id: 100 + i, name: `breed&=${i}`, approveTime: '2024-01-02 03:04:05' })))
   if (r.path === RESULTS) return page(rows(2, (i) => ({ id: 200 + i, name: `result${i}`, resultTime: '2023-09-09' })))
   return undefined

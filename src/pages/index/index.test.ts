@@ -52,8 +52,12 @@ describe('home tab', () => {
     await flushPromises()
     expect(asked()).toEqual(['banner', `list ${nitice}`, `list ${forestry}`, 'weather 广元'])
     expect(requests[0].data).toEqual({ siteId: 1, size: 6 })
-    expect(Object.entries(requests[1].data as object)).toEqual(Object.entries({ categoryId: nitice, siteId: 1, pageSize: 10, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }))
-    expect(Object.entries(requests[2].data as object)).toEqual(Object.entries({ categoryId: forestry, siteId: 1, pageSize: 20, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }))
+    expect(Object.entries(requests[1].data as object)).toEqual(
+      Object.entries({ categoryId: nitice, siteId: 1, pageSize: 10, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }),
+    )
+    expect(Object.entries(requests[2].data as object)).toEqual(
+      Object.entries({ categoryId: forestry, siteId: 1, pageSize: 20, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }),
+    )
     expect(wrapper.findAll('.qor-list')).toHaveLength(1)
     expect(wrapper.findAll('.new-item')).toHaveLength(20)
     expect(wrapper.find('.weather-day__text').text()).toBe('9℃ 优 利州区')
@@ -126,7 +130,15 @@ describe('home tab', () => {
   })
 
   it('should show the ticker without the banner, and the empty state, for an empty channel 0', async () => {
-    const { wrapper } = open((r) => (r.body.categoryId === forestry ? page([]) : r.body.categoryId === nitice ? page(contents(2)) : r.path.endsWith('/picinhome') ? page(contents(3)) : undefined))
+    const { wrapper } = open((r) =>
+      r.body.categoryId === forestry
+        ? page([])
+        : r.body.categoryId === nitice
+          ? page(contents(2))
+          : r.path.endsWith('/picinhome')
+            ? page(contents(3))
+            : undefined,
+    )
     await flushPromises()
     expect(wrapper.find('.banner').exists()).toBe(false)
     expect(wrapper.findAll('.ticker__item').length).toBeGreaterThan(0)

@@ -10,7 +10,8 @@ import LawsPage from './laws.vue'
 const CATEGORIES = '/api-cms/anon/category/list'
 const TABS = [category(100, '法律'), category(101, '政策')]
 
-const sample: Route = (r) => (r.path === CATEGORIES ? ok(TABS) : page(contents(Number(r.body.pageNumber) === 1 ? 30 : 4, Number(r.body.categoryId) * 10 + Number(r.body.pageNumber) * 1000)))
+const sample: Route = (r) =>
+  r.path === CATEGORIES ? ok(TABS) : page(contents(Number(r.body.pageNumber) === 1 ? 30 : 4, Number(r.body.categoryId) * 10 + Number(r.body.pageNumber) * 1000))
 
 function open(route: Route = sample) {
   const { requests } = server(route)
@@ -30,7 +31,9 @@ describe('laws and policies', () => {
     await flushPromises()
     expect(requests[0].data).toEqual({ categoryId: config.categoryIds.laws, siteId: 1, isNav: 0 })
     expect(wrapper.findAll('.qor-tab-fill__chip').map((c) => c.text())).toEqual(['法律', '政策'])
-    expect(Object.entries(requests[1].data as object)).toEqual(Object.entries({ categoryId: 100, siteId: 1, pageSize: 30, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }))
+    expect(Object.entries(requests[1].data as object)).toEqual(
+      Object.entries({ categoryId: 100, siteId: 1, pageSize: 30, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }),
+    )
     reachEnd(wrapper)
     await flushPromises()
     expect(wrapper.findAll('.laws-item')).toHaveLength(34)

@@ -17,8 +17,16 @@ describe('live page', () => {
   })
 
   it.each([
-    ['an outside replay shows its address, whatever the link', { isOuterUrl: '1', videoUrl: encodeURIComponent('https://v.test/a?b=1'), link: encodeJson('/x') }, 'https://v.test/a?b=1'],
-    ['a live room is shown below the web site', { isOuterUrl: '0', link: encodeJson('/weixin/airClassroom/IOSPrompt.html/88?userName=u&id=1') }, config.webUrl + '/weixin/airClassroom/IOSPrompt.html/88?userName=u&id=1'],
+    [
+      'an outside replay shows its address, whatever the link',
+      { isOuterUrl: '1', videoUrl: encodeURIComponent('https://v.test/a?b=1'), link: encodeJson('/x') },
+      'https://v.test/a?b=1',
+    ],
+    [
+      'a live room is shown below the web site',
+      { isOuterUrl: '0', link: encodeJson('/weixin/airClassroom/IOSPrompt.html/88?userName=u&id=1') },
+      config.webUrl + '/weixin/airClassroom/IOSPrompt.html/88?userName=u&id=1',
+    ],
     ['a link that is not JSON text shows nothing', { isOuterUrl: '0', link: '%7Bbad' }, ''],
     ['no link shows nothing', {}, ''],
   ])('%s', (_, query, address) => {
@@ -28,11 +36,22 @@ describe('live page', () => {
   it('should close the sheet on the first back and the web view on the next, and share the item link', async () => {
     scriptWechat({ shareSucceeds: true })
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 60 } as DOMRect)
-    const query = { id: '8', title: encodeURIComponent('直播 & 回放'), source: 'S', image_url: '', isOuterUrl: '0', link: encodeJson('/weixin/airClassroom/IOSPrompt.html/88') }
+    const query = {
+      id: '8',
+      title: encodeURIComponent('直播 & 回放'),
+      source: 'S',
+      image_url: '',
+      isOuterUrl: '0',
+      link: encodeJson('/weixin/airClassroom/IOSPrompt.html/88'),
+    }
     const { wrapper, vm, hook } = mountPage(LiveInfo, 'pages/liveinfo/liveinfo', { query })
     await flushPromises()
     const web = () => wrapper.findComponent(WebView)
-    expect([web().props('src'), web().props('top'), wrapper.find('.qor-navbar__title').text()]).toEqual([config.webUrl + '/weixin/airClassroom/IOSPrompt.html/88', 60, '直播 & 回放'])
+    expect([web().props('src'), web().props('top'), wrapper.find('.qor-navbar__title').text()]).toEqual([
+      config.webUrl + '/weixin/airClassroom/IOSPrompt.html/88',
+      60,
+      '直播 & 回放',
+    ])
     await wrapper.get('.qor-navbar__action[data-icon="share"]').trigger('click')
     expect(hook('onBackPress')).toBe(true)
     expect([vm.isShow, web().exists()]).toEqual([false, true])

@@ -195,7 +195,15 @@ describe('login screen', () => {
     })
 
     it('should open the phone binding with the eight profile values, each arriving unchanged', async () => {
-      const profile = { openId: 'o&1=2', nickName: '小林 %20 & 子', city: '青川?', province: '四川', country: '中国', avatarUrl: 'http://x/a.png?b=1&c=2', unionId: 'u#1' }
+      const profile = {
+        openId: 'o&1=2',
+        nickName: '小林 %20 & 子',
+        city: '青川?',
+        province: '四川',
+        country: '中国',
+        avatarUrl: 'http://x/a.png?b=1&c=2',
+        unionId: 'u#1',
+      }
       await wxTap(Promise.resolve(false), profile)
       vi.advanceTimersByTime(299)
       await flushPromises()

@@ -10,7 +10,14 @@ import NewDetail from './newdetail.vue'
 
 // Stand-ins for the bar, the web view and the share sheet: only what the page calls on them.
 const posted: unknown[] = []
-const Navbar = defineComponent({ name: 'QorNavbar', setup: (_, { slots }) => () => h('div', slots.title?.()), methods: { getHeight: async () => 44 } })
+const Navbar = defineComponent({
+  name: 'QorNavbar',
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', slots.title?.()),
+  methods: { getHeight: async () => 44 },
+})
 const Web = defineComponent({
   name: 'WebView',
   props: { src: String, top: Number },
@@ -73,13 +80,21 @@ describe('news detail', () => {
     [1, 'WXSenceTimeline', false, '分享失败'],
   ])('should share choice %i as %s and report the result', async (choice, scene, ok, toast) => {
     scriptWechat({ shareSucceeds: ok })
-    const { vm } = await open({ id: '7', type: 'news', title: 'T', description: 'D', image_url: 'http%3A%2F%2Fx%2Fp.png', link: encodeJson('https://site.test/a') })
+    const { vm } = await open({
+      id: '7',
+      type: 'news',
+      title: 'T',
+      description: 'D',
+      image_url: 'http%3A%2F%2Fx%2Fp.png',
+      link: encodeJson('https://site.test/a'),
+    })
     vm.onRightClick()
     vm.onMenuSelect(1)
     vm.shareSelect(choice)
     expect(vm.isShow).toBe(false)
     await flushPromises()
     expect(uiState.toast?.title).toBe(toast)
-    if (ok) expect(platformCalls.shares.at(-1)).toMatchObject({ scene, type: 0, href: 'https://site.test/a', title: 'T', summary: 'D', imageUrl: 'http://x/p.png' })
+    if (ok)
+      expect(platformCalls.shares.at(-1)).toMatchObject({ scene, type: 0, href: 'https://site.test/a', title: 'T', summary: 'D', imageUrl: 'http://x/p.png' })
   })
 })

@@ -27,7 +27,10 @@ const myCourses = () => ({
   elective: { profession: [], public: [] },
   finish: { profession: [], public: [] },
   myCourseSubject: [{ id: 601, courseSubjectId: 601, subjectName: 'A', attr1: '1' }],
-  courseSubjects1: [{ id: 601, subjectName: 'A', attr1: '1' }, { id: 602, subjectName: 'B', attr1: '0' }],
+  courseSubjects1: [
+    { id: 601, subjectName: 'A', attr1: '1' },
+    { id: 602, subjectName: 'B', attr1: '0' },
+  ],
   courseSubjects2: [{ id: '603', subjectName: 'C', attr1: '0' }],
 })
 
@@ -36,7 +39,14 @@ function open(routes: Record<string, Route> = {}) {
   const all: Record<string, Route> = {
     [CATALOGUE]: () => ok(catalogue()),
     [MINE]: () => ok(myCourses()),
-    [RANKING]: () => ok({ data: [{ rank: 1, userName: '甲' }, { rank: 2, userName: '乙' }], userRank: { rank: 9, userName: '我' } }),
+    [RANKING]: () =>
+      ok({
+        data: [
+          { rank: 1, userName: '甲' },
+          { rank: 2, userName: '乙' },
+        ],
+        userRank: { rank: 9, userName: '我' },
+      }),
     [HISTORY]: () => ok({ today: '', yesterday: '', courseTraces: [] }),
     ...routes,
   }
@@ -79,7 +89,10 @@ describe('talent-service home', () => {
     await toTab(1)
     await toTab(3)
     expect([CATALOGUE, MINE, RANKING, HISTORY].map((p) => asked(p).length)).toEqual([1, 1, 1, 1])
-    expect([asked(HISTORY)[0].data, asked(HISTORY)[0].header?.['Content-Type']]).toEqual([{ current: 1, size: 100, userId: 7 }, 'application/x-www-form-urlencoded'])
+    expect([asked(HISTORY)[0].data, asked(HISTORY)[0].header?.['Content-Type']]).toEqual([
+      { current: 1, size: 100, userId: 7 },
+      'application/x-www-form-urlencoded',
+    ])
   })
 })
 
@@ -89,13 +102,25 @@ describe('course catalogue', () => {
     await flushPromises()
     const pane = slot(0)
     expect(asked(CATALOGUE)[0].data).toEqual({ current: 1, size: 10, userId: 7 })
-    expect(pageOf(pane, 0).findAll('.group__name').map((n) => n.text())).toEqual(['林业专业', '生态保护'])
+    expect(
+      pageOf(pane, 0)
+        .findAll('.group__name')
+        .map((n) => n.text()),
+    ).toEqual(['林业专业', '生态保护'])
     await tapStrip(pane, 2)
-    expect(pageOf(pane, 2).findAll('.group__name').map((n) => n.text())).toEqual(['营林技术', '生态保护'])
+    expect(
+      pageOf(pane, 2)
+        .findAll('.group__name')
+        .map((n) => n.text()),
+    ).toEqual(['营林技术', '生态保护'])
     expect(pageOf(pane, 2).findAll('.course-item')).toHaveLength(4)
     expect(asked(CATALOGUE)).toHaveLength(1)
     await tapStrip(pane, 1)
-    expect(pageOf(pane, 1).findAll('.group__name').map((n) => n.text())).toEqual(['生态保护'])
+    expect(
+      pageOf(pane, 1)
+        .findAll('.group__name')
+        .map((n) => n.text()),
+    ).toEqual(['生态保护'])
     expect(asked(CATALOGUE)).toHaveLength(1)
   })
 
@@ -157,7 +182,11 @@ describe('my courses', () => {
     await toTab(1)
     const pane = slot(1)
     expect(asked(MINE)[0].data).toEqual({ current: 1, size: 10, userId: 7 })
-    expect(pageOf(pane, 0).findAll('.course-item__btn').map((b) => b.text())).toEqual(['学习'])
+    expect(
+      pageOf(pane, 0)
+        .findAll('.course-item__btn')
+        .map((b) => b.text()),
+    ).toEqual(['学习'])
     await tapStrip(pane, 3)
     expect(asked(MINE)).toHaveLength(2)
     const chips = () => pageOf(pane, 3).findAll('.like__chip:not(.like__chip--chosen)')
@@ -176,7 +205,11 @@ describe('my courses', () => {
     await pageOf(pane, 3).find('.like__chip--chosen').trigger('click')
     expect(pageOf(pane, 3).findAll('.like__chip--chosen')).toHaveLength(2)
     await pullIn(pageOf(pane, 3))
-    expect(pageOf(pane, 3).findAll('.like__chip--chosen').map((c) => c.text())).toEqual(['AX'])
+    expect(
+      pageOf(pane, 3)
+        .findAll('.like__chip--chosen')
+        .map((c) => c.text()),
+    ).toEqual(['AX'])
     // every visit of the interests tab asks again
     await tapStrip(pane, 0)
     await tapStrip(pane, 3)
@@ -194,15 +227,25 @@ describe('study ranking', () => {
     await slot(2).get('[data-testid="load-failed"]').trigger('click')
     await flushPromises()
     expect(asked(RANKING)).toHaveLength(2)
-    expect(slot(2).findAll('.qor-paged-list .rank-row__name').map((n) => n.text())).toEqual(['甲'])
+    expect(
+      slot(2)
+        .findAll('.qor-paged-list .rank-row__name')
+        .map((n) => n.text()),
+    ).toEqual(['甲'])
   })
 
   it('should reverse the order at each tap of the sort control and bring the server’s order back on a pull', async () => {
     const { slot, asked, toTab } = open()
     await flushPromises()
     await toTab(2)
-    const names = () => slot(2).findAll('.qor-paged-list .rank-row__name').map((n) => n.text())
-    expect([asked(RANKING)[0].data, asked(RANKING)[0].header?.['Content-Type']]).toEqual([{ current: 1, size: 100, userId: 7 }, 'application/x-www-form-urlencoded'])
+    const names = () =>
+      slot(2)
+        .findAll('.qor-paged-list .rank-row__name')
+        .map((n) => n.text())
+    expect([asked(RANKING)[0].data, asked(RANKING)[0].header?.['Content-Type']]).toEqual([
+      { current: 1, size: 100, userId: 7 },
+      'application/x-www-form-urlencoded',
+    ])
     expect(slot(2).find('.rank__mine').text()).toContain('我')
     expect(names()).toEqual(['甲', '乙'])
     await slot(2).get('.rank__sort').trigger('click')
@@ -225,7 +268,11 @@ describe('study history', () => {
     const { slot, toTab } = open({ [HISTORY]: () => ok(reply) })
     await flushPromises()
     await toTab(3)
-    expect(slot(3).findAll('.history__day').map((n) => n.text())).toEqual(['今天', '更早'])
+    expect(
+      slot(3)
+        .findAll('.history__day')
+        .map((n) => n.text()),
+    ).toEqual(['今天', '更早'])
     const rows = slot(3).findAll('.trace')
     await rows[0].trigger('click')
     await rows[0].trigger('click')

@@ -51,7 +51,12 @@ describe('publish a supply post', () => {
     const add = sent('/infoPublish/add')
     expect(add).toHaveLength(1)
     expect(add[0].data).toEqual({
-      publisherId: 7, publisherName: 'linxq', title: '求购油茶籽', content: '长期收购', type: 2, telephone: '15012345678',
+      publisherId: 7,
+      publisherName: 'linxq',
+      title: '求购油茶籽',
+      content: '长期收购',
+      type: 2,
+      telephone: '15012345678',
       pictures: [{ fileId: 5, pictureUrl: '/api-file/n.png', pictureType: 1, businessId: '', type: 'image', url: config.baseUrl + '/api-file/n.png' }],
     })
     expect(uiState.toast?.title).toBe('提交成功')
@@ -73,7 +78,10 @@ describe('publish a supply post', () => {
     expect(edit.method).toBe('PUT')
     expect(edit.data).toMatchObject({ id: '17', publisherName: 'linxq', type: 2 })
     const pics = (edit.data as { pictures: Record<string, unknown>[] }).pictures
-    expect(pics.map((p) => [p.id, p.pictureType, p.coverPhotoFlag])).toEqual([[70, 5, 0], [undefined, 5, undefined]])
+    expect(pics.map((p) => [p.id, p.pictureType, p.coverPhotoFlag])).toEqual([
+      [70, 5, 0],
+      [undefined, 5, undefined],
+    ])
     expect(uiState.toast?.title).toBe('修改成功')
   })
 
@@ -88,7 +96,9 @@ describe('publish a supply post', () => {
   })
 
   it('should refuse a reloaded post without a type until one is chosen', async () => {
-    const { wrapper, vm, submit } = open({ is_pub: 'false', id: '17' }, (r) => (r.path.includes('/infoPublish/get/') ? ok({ ...stored, type: undefined }) : undefined))
+    const { wrapper, vm, submit } = open({ is_pub: 'false', id: '17' }, (r) =>
+      r.path.includes('/infoPublish/get/') ? ok({ ...stored, type: undefined }) : undefined,
+    )
     await flushPromises()
     expect(wrapper.findAll('input[type="radio"]').map((r) => (r.element as HTMLInputElement).checked)).toEqual([false, false])
     vm.isConsent = true

@@ -13,7 +13,10 @@ import DetailPage from './questiondetail.vue'
 const DETAIL = '/api-forestry/anon/question/get/5'
 const EVALUATE = '/api-forestry/common/answer/answerComment'
 
-const withAnswers = (answers: unknown[]): Route => (r) => (r.path === DETAIL ? ok({ ...question(5, { replies: answers.length }), answers }) : undefined)
+const withAnswers =
+  (answers: unknown[]): Route =>
+  (r) =>
+    r.path === DETAIL ? ok({ ...question(5, { replies: answers.length }), answers }) : undefined
 
 function open(state: Record<string, unknown> = {}, route: Route = withAnswers([answer(1), answer(2, { responderId: 12 })])) {
   const { requests } = server(route)
@@ -93,7 +96,10 @@ describe('question detail', () => {
     fail = false
     await wrapper.get('[data-testid="useless"]').trigger('click')
     await flushPromises()
-    expect(requests.filter((r) => r.url.endsWith(EVALUATE)).map((r) => r.data)).toEqual([{ id: 1, attr1: 2 }, { id: 1, attr1: 2 }])
+    expect(requests.filter((r) => r.url.endsWith(EVALUATE)).map((r) => r.data)).toEqual([
+      { id: 1, attr1: 2 },
+      { id: 1, attr1: 2 },
+    ])
     expect(uiState.toast?.title).toBe('评价成功')
   })
 

@@ -120,7 +120,9 @@ describe('answer a question', () => {
     await flushPromises()
     expect(s.wrapper.text()).toContain('编辑回答')
     expect(s.vm.cmtText).toBe('先疏枝')
-    s.wrapper.findComponent({ name: 'QorUpload' }).vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 'f3', path: 'c.png', isImg: true } }) })
+    s.wrapper
+      .findComponent({ name: 'QorUpload' })
+      .vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 'f3', path: 'c.png', isImg: true } }) })
     await flushPromises()
     await tapSend(s)
     await flushPromises()
@@ -155,6 +157,8 @@ describe('answer a question', () => {
     await flushPromises()
     vm.onPlayVideo('http://h/v.mp4')
     await flushPromises()
-    expect(openedPages()).toEqual([{ route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fv.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' }])
+    expect(openedPages()).toEqual([
+      { route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fv.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' },
+    ])
   })
 })

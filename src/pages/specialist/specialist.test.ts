@@ -14,7 +14,12 @@ const LIST = '/api-forestry/anon/expert/page'
 const ROUTE = 'pages/specialist/specialist'
 
 /** Two types (one of them 999, which stands for all) and ten experts on page 1 of every tab. */
-function sample(types: unknown[] = [{ id: 300, typeName: '林木培育' }, { id: 999, typeName: '综合' }]): Route {
+function sample(
+  types: unknown[] = [
+    { id: 300, typeName: '林木培育' },
+    { id: 999, typeName: '综合' },
+  ],
+): Route {
   return (r) => {
     if (r.path === TYPES) return page(types)
     if (r.path === LIST) return page(r.body.current === 1 ? Array.from({ length: 10 }, (_, i) => expert(1000 + i)) : [])
@@ -115,7 +120,9 @@ describe('expert directory', () => {
     await card.trigger('click')
     await card.trigger('click')
     await flushPromises()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/specialistdetail/specialistdetail', query: { id: '1002', userId: '1003', ifConcerned: 'false' } })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/specialistdetail/specialistdetail', query: { id: '1002', userId: '1003', ifConcerned: 'false' } }),
+    ])
     s.hook('onShow')
     events.emit('expertClick', { id: '1002', ifConcerned: true })
     events.emit('expertClick', { id: '1002', ifConcerned: false })

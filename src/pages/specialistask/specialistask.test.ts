@@ -14,8 +14,14 @@ const TYPES = '/api-forestry/anon/expertType/page'
 const LIST = '/api-forestry/anon/question/page'
 const HOT = '/api-forestry/anon/question/getHotQuestion'
 const EDITED = '/api-forestry/anon/question/get/q9'
-const types = [{ id: 't1', typeName: '林木病虫害' }, { id: 't2', typeName: '经济林' }]
-const pics = [{ id: 'p1', fileId: 'f1', pictureUrl: 'http://h/api-file/a.png' }, { id: 'p2', fileId: 'f2', pictureUrl: 'v.mp4' }]
+const types = [
+  { id: 't1', typeName: '林木病虫害' },
+  { id: 't2', typeName: '经济林' },
+]
+const pics = [
+  { id: 'p1', fileId: 'f1', pictureUrl: 'http://h/api-file/a.png' },
+  { id: 'p2', fileId: 'f2', pictureUrl: 'v.mp4' },
+]
 
 function open(query: RawQuery, state: Record<string, unknown> = { hasLogin: true }, route: Route = () => undefined) {
   const { requests } = server((r) => {
@@ -265,7 +271,10 @@ describe('ask a question', () => {
     upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 2, path: 'y.png', isImg: true } }) })
     upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 3, path: 'z.mp4', isImg: false } }) })
     await flushPromises()
-    expect(vm.pictures.map((p: Record<string, unknown>) => [p.fileId, p.pictureUrl, p.pictureType, p.type])).toEqual([[2, 'y.png', 1, 'image'], [3, 'z.mp4', 1, 'video']])
+    expect(vm.pictures.map((p: Record<string, unknown>) => [p.fileId, p.pictureUrl, p.pictureType, p.type])).toEqual([
+      [2, 'y.png', 1, 'image'],
+      [3, 'z.mp4', 1, 'video'],
+    ])
     expect(wrapper.get('.media-field__counter').text()).toBe('2/9')
     upload.vm.$emit('delEvent', 0)
     await flushPromises()

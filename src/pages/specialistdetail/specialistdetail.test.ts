@@ -9,7 +9,17 @@ import { mountPage, openedPages } from '@/testing/page'
 import { ok, server } from '@/testing/server'
 import Detail from './specialistdetail.vue'
 
-const record = { id: 1001, userId: 21, realname: '王建国', type: '林木培育', workUnit: '', jobTitle: '研究员', telephone: '', briefIntroduction: '<p>简介</p>', headIcon: '' }
+const record = {
+  id: 1001,
+  userId: 21,
+  realname: '王建国',
+  type: '林木培育',
+  workUnit: '',
+  jobTitle: '研究员',
+  telephone: '',
+  briefIntroduction: '<p>简介</p>',
+  headIcon: '',
+}
 
 describe('expert profile', () => {
   let callType: string
@@ -32,7 +42,10 @@ describe('expert profile', () => {
   })
 
   async function start(query: RawQuery, state: Record<string, unknown> = {}) {
-    const screen = mountPage(Detail, 'pages/specialistdetail/specialistdetail', { query, state: { hasLogin: true, id: 5, realName: '', userName: 'lin01', ...state } })
+    const screen = mountPage(Detail, 'pages/specialistdetail/specialistdetail', {
+      query,
+      state: { hasLogin: true, id: 5, realName: '', userName: 'lin01', ...state },
+    })
     await flushPromises()
     return { w: screen.wrapper, vm: screen.vm }
   }
@@ -42,7 +55,11 @@ describe('expert profile', () => {
   }
 
   it.each([
-    ['1', '已关注'], ['true', '已关注'], ['0', '关 注'], ['false', '关 注'], [undefined, '关 注'],
+    ['1', '已关注'],
+    ['true', '已关注'],
+    ['0', '关 注'],
+    ['false', '关 注'],
+    [undefined, '关 注'],
   ])('should start from the opener’s flag %j', async (flag, text) => {
     const { w } = await start(flag === undefined ? { id: '1001' } : { id: '1001', ifConcerned: flag })
     expect(w.get('[data-testid="sd-pill"]').text()).toBe(text)
@@ -89,7 +106,10 @@ describe('expert profile', () => {
     expect(uiState.toast?.title).toBe('关注成功')
     await tap(w, 'sd-pill')
     expect(uiState.toast?.title).toBe('已取消关注')
-    expect(heard).toEqual([{ id: '1001', ifConcerned: true }, { id: '1001', ifConcerned: false }])
+    expect(heard).toEqual([
+      { id: '1001', ifConcerned: true },
+      { id: '1001', ifConcerned: false },
+    ])
     expect(w.get('[data-testid="sd-pill"]').text()).toBe('关 注')
   })
 
@@ -123,7 +143,11 @@ describe('expert profile', () => {
     const calls = () => asked.filter((r) => r.url.endsWith('sendMessage'))
     expect(calls().map((r) => r.data)).toEqual([{ sendUserId: 5, acceptUserId: '21', status: 0, type: 0, code: 'forestry', nickName: '林小青' }])
     expect(openedPages()).toEqual([
-      { route: 'pages/callvideo/callvideo', query: { link: encodeURIComponent(JSON.stringify('https://site/call?room=a&role=send')) }, animation: 'slide-in-bottom' },
+      {
+        route: 'pages/callvideo/callvideo',
+        query: { link: encodeURIComponent(JSON.stringify('https://site/call?room=a&role=send')) },
+        animation: 'slide-in-bottom',
+      },
     ])
     expect(uiState.toast?.title).toBe('已拨打,等待对方接通')
     vi.advanceTimersByTime(999)

@@ -78,7 +78,9 @@ describe('supply detail', () => {
     await reply('  ')
     await send()
     await flushPromises()
-    expect(sent(ADD).map((r) => r.data)).toEqual([{ publishId: '17', responderId: 7, responderName: 'linxq', content: '  ', pictures: [{ type: 'image', url: 'http://h/a.png', fileId: 3 }] }])
+    expect(sent(ADD).map((r) => r.data)).toEqual([
+      { publishId: '17', responderId: 7, responderName: 'linxq', content: '  ', pictures: [{ type: 'image', url: 'http://h/a.png', fileId: 3 }] },
+    ])
     expect(uiState.toast).toMatchObject({ title: '发送成功', icon: 'success' })
     expect(vm.isPopup).toBe(false)
     expect([vm.cmtText, vm.imageList]).toEqual(['', []])
@@ -139,7 +141,10 @@ describe('supply detail', () => {
     await flushPromises()
     await wrapper.find('[data-testid="supply-collect"]').trigger('click')
     await flushPromises()
-    expect(heard).toEqual([{ id: 17, is_collect: 1 }, { id: 17, is_collect: false }])
+    expect(heard).toEqual([
+      { id: 17, is_collect: 1 },
+      { id: 17, is_collect: false },
+    ])
     expect(wrapper.find('[data-testid="supply-collect"]').text()).toBe('收 藏')
     expect(uiState.toast?.title).toBe('已取消收藏')
     expect(sent('/api-forestry/common/collect/collect')[0].data).toEqual({ businessType: 3, businessId: 17 })

@@ -74,7 +74,14 @@ describe('profile screen', () => {
     await flushPromises()
     expect(paths()).toEqual(['wechatBinding-new', 'getLogin'])
     expect(requests[0].data).toEqual({
-      openId: 'wx-1', unionId: 'u-1', nickname: '微信林', sex: 2, province: '四川', city: '青川', country: '中国', headImgUrl: 'http://x/a.png',
+      openId: 'wx-1',
+      unionId: 'u-1',
+      nickname: '微信林',
+      sex: 2,
+      province: '四川',
+      city: '青川',
+      country: '中国',
+      headImgUrl: 'http://x/a.png',
     })
     expect(store.commits).toEqual([['UP_WXINFO', RECORD.wechatBinding]])
     expect(uiState.toast?.title).toBe('绑定成功')

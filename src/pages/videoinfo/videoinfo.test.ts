@@ -11,8 +11,17 @@ const ROUTE = 'pages/videoinfo/videoinfo'
 const DETAIL = '/api-forestry/anon/airClassroom/getVo'
 
 const episodes = (n: number) =>
-  Array.from({ length: n }, (_, k) => ({ id: k + 1, classroomTitle: `第${k + 1}讲`, thisFrom: '林科院', videoUrl: `http://v/${k + 1}.webm`, issueTime: '2024-06-01 10:00:00' }))
-const detail = (n: number): Route => (r) => (r.path === DETAIL ? ok({ airClassroomDTOList: episodes(n) }) : undefined)
+  Array.from({ length: n }, (_, k) => ({
+    id: k + 1,
+    classroomTitle: `第${k + 1}讲`,
+    thisFrom: '林科院',
+    videoUrl: `http://v/${k + 1}.webm`,
+    issueTime: '2024-06-01 10:00:00',
+  }))
+const detail =
+  (n: number): Route =>
+  (r) =>
+    r.path === DETAIL ? ok({ airClassroomDTOList: episodes(n) }) : undefined
 
 const openPlayer = (query: Record<string, string>, route: Route, hasLogin = false) => openScreen(VideoInfo, ROUTE, route, { query, state: { hasLogin } })
 

@@ -2,7 +2,7 @@ import { screenTests } from '@/testing/screen'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/testing/page'
-import { ok, server} from '@/testing/server'
+import { ok, server } from '@/testing/server'
 import WeatherInfoPage from './weatherinfo.vue'
 
 const ROUTE = 'pages/weatherinfo/weatherinfo'

@@ -53,7 +53,11 @@ describe('course study page', () => {
       if (u.includes('courseSubject/addMyCourse/')) return ok(script.enrolled === false ? null : { courseId: 9 })
       if (u.includes('airClassroom/addMyCourse/')) return ok(script.enrolled !== false, '', script.enrolled === false ? 1 : true)
       if (u.includes('course/getToRecorded/'))
-        return ok({ courseEntity: { id: 9, courseName: '课', courseTime: 125, videoUrl: 'v.webm', pictureUrl: 'p.png' }, process: script.process ?? 0, lastPlayTime: script.lastPlayTime ?? 0 })
+        return ok({
+          courseEntity: { id: 9, courseName: '课', courseTime: 125, videoUrl: 'v.webm', pictureUrl: 'p.png' },
+          process: script.process ?? 0,
+          lastPlayTime: script.lastPlayTime ?? 0,
+        })
       if (u.includes('airClassroom/getVo')) return ok({ airClassroomDTOList: [{ id: 45000, classroomTitle: '第1讲', videoUrl: 'v.webm' }] })
       if (u.includes('airClassroom/getMyProcess/')) return script.saved ?? ok({ courseProcess: String(script.process ?? 0), attr1: '42', attr2: 60 })
       if (u.includes('updateProcess')) return ok(null, script.reportMessage ?? '保存成功')
@@ -69,7 +73,10 @@ describe('course study page', () => {
   let screen: MountedPage
   /** The course page of `variant` with course 9, as a row opens it. */
   async function open(variant: 'course' | 'classroom', hasLogin = true) {
-    const [page, route] = variant === 'course' ? [CourseDetail, 'pages/personnelservice/coursedetail/coursedetail'] : [ClassroomDetail, 'pages/personnelservice/classroomdetail/classroomdetail']
+    const [page, route] =
+      variant === 'course'
+        ? [CourseDetail, 'pages/personnelservice/coursedetail/coursedetail']
+        : [ClassroomDetail, 'pages/personnelservice/classroomdetail/classroomdetail']
     screen = mountPage(page, route, { query: { id: '9' }, state: { id: 7, hasLogin } })
     await flushPromises()
     return screen.wrapper.findComponent(CourseStudy).vm as unknown as Vm
@@ -181,7 +188,11 @@ describe('course study page', () => {
     script.reportMessage = '已看完该视频'
     await open(variant)
     const toasts: string[] = []
-    watch(() => uiState.toast, (t) => t && toasts.push(t.title), { flush: 'sync' })
+    watch(
+      () => uiState.toast,
+      (t) => t && toasts.push(t.title),
+      { flush: 'sync' },
+    )
     loaded(video(), 60)
     await video().play()
     await flushPromises()

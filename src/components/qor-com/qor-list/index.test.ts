@@ -27,7 +27,7 @@ beforeEach(() => {
     return isScroller(this) ? geo.clientHeight : 0
   })
   vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
-    return isScroller(this) ? geo.scrollTop : (orig.scrollTop?.get?.call(this) as number) ?? 0
+    return isScroller(this) ? geo.scrollTop : ((orig.scrollTop?.get?.call(this) as number) ?? 0)
   })
 })
 
@@ -298,8 +298,16 @@ describe('qor-list load more', () => {
     scrollTo(el, 1400)
     w.vm.ultimateEnd()
     expect(w.vm.ui).toMatchObject({
-      refreshing: false, isRotate: false, isRefresh: false, isRefreshEnd: false, isRefreshSuccess: false,
-      loadinging: false, isLoading: false, refreshText: '下拉可以刷新', loadingText: '上拉加载更多', refreshTime: '1-02 08:05',
+      refreshing: false,
+      isRotate: false,
+      isRefresh: false,
+      isRefreshEnd: false,
+      isRefreshSuccess: false,
+      loadinging: false,
+      isLoading: false,
+      refreshText: '下拉可以刷新',
+      loadingText: '上拉加载更多',
+      refreshTime: '1-02 08:05',
     })
   })
 

@@ -172,7 +172,13 @@ describe('createPager', () => {
   it('counts a loader that throws as a failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { list, calls } = fakeList()
-    const pager = createPager<number>({ pageSize: 20, load: async () => { throw new Error('bad record') }, list: () => list })
+    const pager = createPager<number>({
+      pageSize: 20,
+      load: async () => {
+        throw new Error('bad record')
+      },
+      list: () => list,
+    })
     await pager.refresh()
     expect(calls).toEqual(['refreshEnd:false'])
     expect(pager.state).toBe('error')

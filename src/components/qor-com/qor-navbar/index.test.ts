@@ -52,7 +52,11 @@ describe('QorNavbar', () => {
   })
 
   it('leaves out the left box with isLeft false and keeps it empty with isBack false', () => {
-    expect(mount(QorNavbar, { props: { isLeft: false } }).find('.qor-navbar__left').exists()).toBe(false)
+    expect(
+      mount(QorNavbar, { props: { isLeft: false } })
+        .find('.qor-navbar__left')
+        .exists(),
+    ).toBe(false)
     const noBack = mount(QorNavbar, { props: { isBack: false } })
     expect(noBack.find('.qor-navbar__left').exists()).toBe(true)
     expect(noBack.find('.qor-navbar__back').exists()).toBe(false)

@@ -7,9 +7,7 @@ type Row = { title: string }
 
 function harness() {
   const pending = new Map<string, (rows: Row[]) => void>()
-  const load = vi.fn(
-    (keyword: string) => new Promise<Row[]>((res) => pending.set(keyword, res)),
-  )
+  const load = vi.fn((keyword: string) => new Promise<Row[]>((res) => pending.set(keyword, res)))
   const list = { refreshEnd: vi.fn(), loadEnd: vi.fn(), ultimateEnd: vi.fn() }
   const box = { setInputValue: vi.fn() }
   const s = createSearchScreen<Row>({ type: 'news', load: (k) => load(k), list: () => list, box: () => box })

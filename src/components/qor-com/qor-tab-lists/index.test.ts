@@ -15,7 +15,12 @@ function tabsOf(count: number) {
       pageSize: 20,
       load: (page: number, extra: PageExtra) =>
         new Promise<Row[]>((resolve) =>
-          asked.push({ tab, page, answer: (n) => resolve(Array.from({ length: n }, (_, i) => ({ id: tab * 100 + i }))), fail: () => extra.onFail({ kind: 'transport' }) }),
+          asked.push({
+            tab,
+            page,
+            answer: (n) => resolve(Array.from({ length: n }, (_, i) => ({ id: tab * 100 + i }))),
+            fail: () => extra.onFail({ kind: 'transport' }),
+          }),
         ),
     }),
   )

@@ -14,7 +14,7 @@ import type { UploadEntry } from './types'
 const MB = 1024 * 1024
 const url = '/api-forestry/common/file/upload'
 
-type Answer = (typeof request.upload extends (...a: never[]) => Promise<infer R> ? R : never)
+type Answer = typeof request.upload extends (...a: never[]) => Promise<infer R> ? R : never
 
 let uploads: { filePath: string; options: request.UploadOptions; answer(a: Answer): void; fail(): void }[]
 
@@ -252,7 +252,11 @@ describe('QorUpload tiles', () => {
       vi.spyOn(router, 'topPage').mockReturnValue(rec as never)
       o.success?.()
     })
-    const list = [{ type: 'video', url: 'http://h/v0.webm?a=1&b=2' }, { type: 'image', url: 'http://h/i' }, { type: 'video', url: 'http://h/v2.webm' }]
+    const list = [
+      { type: 'video', url: 'http://h/v0.webm?a=1&b=2' },
+      { type: 'image', url: 'http://h/i' },
+      { type: 'video', url: 'http://h/v2.webm' },
+    ]
     const w = field({ imgList: list })
     const boxes = w.findAll('.qor-upload__box')
     await boxes[0].trigger('click')

@@ -17,7 +17,9 @@ describe('SubmitBtn', () => {
     await btn.find('.submit-btn__btn').trigger('click')
     expect(btn.emitted('submit') ?? []).toHaveLength(count)
     expect(holderTaps).toBe(0)
-    expect(btn.find('.submit-btn__btn').attributes('style')).toMatch(new RegExp(bg === '#CCCCCC' ? '#CCCCCC|rgb\\(204, 204, 204\\)' : '#00AE67|rgb\\(0, 174, 103\\)', 'i'))
+    expect(btn.find('.submit-btn__btn').attributes('style')).toMatch(
+      new RegExp(bg === '#CCCCCC' ? '#CCCCCC|rgb\\(204, 204, 204\\)' : '#00AE67|rgb\\(0, 174, 103\\)', 'i'),
+    )
     expect(btn.text()).toBe('提交')
   })
 })

@@ -23,7 +23,14 @@ function views() {
 
 function mountOn375() {
   vi.spyOn(system, 'getSystemInfo').mockReturnValue({
-    platform: 'android', osName: 'android', statusBarHeight: 0, windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812, pixelRatio: 2,
+    platform: 'android',
+    osName: 'android',
+    statusBarHeight: 0,
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
+    pixelRatio: 2,
   })
   return mount(WxShare)
 }
@@ -99,16 +106,34 @@ describe('shareToWechat', () => {
     scriptWechat({})
     const p = shareToWechat(target, { href: 'https://x/a', title: 't', summary: 's', imageUrl: 'https://x/p.png' })
     await expect(p).resolves.toBe(true)
-    expect(platformCalls.shares.at(-1)).toMatchObject({ provider: 'weixin', scene, type: 0, href: 'https://x/a', title: 't', summary: 's', imageUrl: 'https://x/p.png', target: to })
+    expect(platformCalls.shares.at(-1)).toMatchObject({
+      provider: 'weixin',
+      scene,
+      type: 0,
+      href: 'https://x/a',
+      title: 't',
+      summary: 's',
+      imageUrl: 'https://x/p.png',
+      target: to,
+    })
     expect(uiState.loading).toBeNull()
     expect(uiState.toast).toMatchObject({ title: '分享成功', icon: 'success' })
   })
 
   it('hides 分享中... once the share has started, before WeChat answers', async () => {
     const shown: (string | null)[] = []
-    const stop = watch(() => uiState.loading?.title ?? null, (t) => shown.push(t), { flush: 'sync' })
+    const stop = watch(
+      () => uiState.loading?.title ?? null,
+      (t) => shown.push(t),
+      { flush: 'sync' },
+    )
     let answer: () => void = () => undefined
-    setWechatDriver({ available: () => true, authorize: async () => ({ code: '', openId: '' }), profile: async () => ({}) as WechatProfile, share: () => new Promise<void>((r) => (answer = r)) })
+    setWechatDriver({
+      available: () => true,
+      authorize: async () => ({ code: '', openId: '' }),
+      profile: async () => ({}) as WechatProfile,
+      share: () => new Promise<void>((r) => (answer = r)),
+    })
     const p = shareToWechat(0, { href: 'h', title: 't', summary: 's', imageUrl: '' })
     expect(shown).toEqual(['分享中...', null])
     expect(uiState.loading).toBeNull()

@@ -47,7 +47,9 @@ describe('store record pages', () => {
 
   it('should show the research result’s 23 fields and the fixed completers table, and offer a retry after a refusal', async () => {
     let down = true
-    const { wrapper, requests, values } = open(ResultStoreDetail, RESULT, { id: '12000', title: 'r' }, () => (down ? refused('记录不存在') : ok({ about: '简介' })))
+    const { wrapper, requests, values } = open(ResultStoreDetail, RESULT, { id: '12000', title: 'r' }, () =>
+      down ? refused('记录不存在') : ok({ about: '简介' }),
+    )
     await flushPromises()
     expect(new URL(requests[0].url).pathname).toBe('/api-forestry/anon/resultStore/get/12000')
     expect(uiState.toast?.title).toBe('记录不存在')

@@ -23,7 +23,12 @@ describe('base detail', () => {
     await w.find('.basedetail__video').trigger('click')
     await flushPromises()
     const [{ route, query, animation }] = openedPages()
-    expect([route, decodeValue(query.url), query.isMuted, animation]).toEqual(['pages/videoplay/videoplay', 'http://x/v.webm?a=1&b=2', 'false', 'zoom-fade-out'])
+    expect([route, decodeValue(query.url), query.isMuted, animation]).toEqual([
+      'pages/videoplay/videoplay',
+      'http://x/v.webm?a=1&b=2',
+      'false',
+      'zoom-fade-out',
+    ])
   })
 
   it.each([

@@ -10,8 +10,23 @@ const REGIONS = '/area/getTree'
 const APPLY = ['/expert/apply', '/farmer/add', '/promoters/add']
 
 const types = page([
-  { id: 't1', typeName: '林业', adepts: [{ id: 'a1', adeptName: '造林' }, { id: 'a2', adeptName: '育苗' }] },
-  { id: 't2', typeName: '果树', adepts: [{ id: 'a3', adeptName: '修剪' }, { id: 'a4', adeptName: '嫁接' }, { id: 'a2', adeptName: '育苗' }] },
+  {
+    id: 't1',
+    typeName: '林业',
+    adepts: [
+      { id: 'a1', adeptName: '造林' },
+      { id: 'a2', adeptName: '育苗' },
+    ],
+  },
+  {
+    id: 't2',
+    typeName: '果树',
+    adepts: [
+      { id: 'a3', adeptName: '修剪' },
+      { id: 'a4', adeptName: '嫁接' },
+      { id: 'a2', adeptName: '育苗' },
+    ],
+  },
 ])
 const regions = ok([
   {
@@ -19,7 +34,14 @@ const regions = ok([
     areaName: '江西省',
     children: [
       { id: 360100, areaName: '南昌市', children: [{ id: 360102, areaName: '东湖区' }] },
-      { id: 360400, areaName: '九江市', children: [{ id: 360402, areaName: '濂溪区' }, { id: 360403, areaName: '浔阳区' }] },
+      {
+        id: 360400,
+        areaName: '九江市',
+        children: [
+          { id: 360402, areaName: '濂溪区' },
+          { id: 360403, areaName: '浔阳区' },
+        ],
+      },
     ],
   },
 ])

@@ -41,7 +41,11 @@ describe('favourites and follows', () => {
       'collect/page': () => page([{ id: 1, title: '林业新闻', inputdate: '2024-05-01 08:00:00' }]),
       'collect/favoriteClass': () => page([]),
       'collect/favoriteSAD': () => page(posts(2, 31).map((p) => ({ ...p, collectStatus: 1 }))),
-      'expert/myExpertList': () => page([{ id: 41, realname: '王林', ifConcerned: 1 }, { id: 42, realname: '李森', ifConcerned: 0 }]),
+      'expert/myExpertList': () =>
+        page([
+          { id: 41, realname: '王林', ifConcerned: 1 },
+          { id: 42, realname: '李森', ifConcerned: 0 },
+        ]),
       'collect/favoriteQuestions': () => page([question(51, { praisePoints: 3 })]),
     }
   })
@@ -124,7 +128,10 @@ describe('favourites and follows', () => {
     await wrapper.findAll('[data-testid="specialist-pill"]')[1].trigger('click')
     await flushPromises()
     expect(uiState.toast?.title).toBe('关注成功')
-    expect(rows(3).map((r) => [r.id, r.ifConcerned])).toEqual([[41, 1], [42, 1]])
+    expect(rows(3).map((r) => [r.id, r.ifConcerned])).toEqual([
+      [41, 1],
+      [42, 1],
+    ])
   })
 
   it('should keep a liked question with its count raised, then lowered', async () => {
@@ -148,7 +155,10 @@ describe('favourites and follows', () => {
     toggle = () => refused('操作失败')
     vm.supplyCollect(31)
     await flushPromises()
-    expect(rows(2).map((r) => [r.id, r.is_collect])).toEqual([[31, 1], [32, 1]])
+    expect(rows(2).map((r) => [r.id, r.is_collect])).toEqual([
+      [31, 1],
+      [32, 1],
+    ])
     storage.remove('access_token')
     const before = requests.length
     vm.supplyCollect(31)
@@ -185,7 +195,11 @@ describe('favourites and follows', () => {
       go()
       await flushPromises()
     }
-    expect(openedPages().slice(1).map((o) => [o.route, o.query, o.animation])).toEqual([
+    expect(
+      openedPages()
+        .slice(1)
+        .map((o) => [o.route, o.query, o.animation]),
+    ).toEqual([
       ['pages/videoinfo/videoinfo', { id: '8', projectType: '2', projectId: '80' }, 'slide-in-right'],
       ['pages/specialistdetail/specialistdetail', { id: '41', userId: '9', ifConcerned: '1' }, 'slide-in-right'],
       ['pages/supplydetail/supplydetail', { id: '31' }, 'slide-in-right'],

@@ -83,7 +83,10 @@ describe('my likes', () => {
     await wrapper.find('[data-testid="collect"]').trigger('click')
     await flushPromises()
     expect(uiState.toast?.title).toBe('收藏成功')
-    expect(rows().map((r) => [r.id, r.isCollect])).toEqual([[1, 1], [2, false]])
+    expect(rows().map((r) => [r.id, r.isCollect])).toEqual([
+      [1, 1],
+      [2, false],
+    ])
     storage.remove('access_token')
     const before = requests.length
     vm.likeClick(1)
@@ -118,6 +121,8 @@ describe('my likes', () => {
     const { vm } = await open()
     vm.onPlayVideo('http://h/a b.mp4')
     await flushPromises()
-    expect(openedPages()).toEqual([{ route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fa%20b.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' }])
+    expect(openedPages()).toEqual([
+      { route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fa%20b.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' },
+    ])
   })
 })

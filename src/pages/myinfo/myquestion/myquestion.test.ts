@@ -11,7 +11,8 @@ import MyQuestion from './myquestion.vue'
 
 const LIST = '/api-forestry/anon/question/page'
 /** Twenty rows on page 1 of each tab (ids 100.. and 200..), none after. */
-const full: Route = (r) => (r.path === LIST ? page(r.body.current === 1 ? Array.from({ length: 20 }, (_, i) => question(100 * (Number(r.body.questionStatus) + 1) + i)) : []) : undefined)
+const full: Route = (r) =>
+  r.path === LIST ? page(r.body.current === 1 ? Array.from({ length: 20 }, (_, i) => question(100 * (Number(r.body.questionStatus) + 1) + i)) : []) : undefined
 
 function open(route: Route = full) {
   const { requests } = server(route)
@@ -49,7 +50,10 @@ describe('my questions', () => {
       { current: 1, size: 20, enable: 1, questionStatus: 1, questionerId: 5 },
       { current: 2, size: 20, enable: 1, questionStatus: 1, questionerId: 5 },
     ])
-    expect(s.vm.listData.map((t: { list: unknown[]; isLoadEnd: boolean }) => [t.list.length, t.isLoadEnd])).toEqual([[20, false], [20, true]])
+    expect(s.vm.listData.map((t: { list: unknown[]; isLoadEnd: boolean }) => [t.list.length, t.isLoadEnd])).toEqual([
+      [20, false],
+      [20, true],
+    ])
     pull(s.wrapper, 1)
     await flushPromises()
     expect(s.bodies().at(-1)).toMatchObject({ current: 1, questionStatus: 1 })

@@ -73,7 +73,11 @@ describe('course feedback form', () => {
     await send()
     await flushPromises()
     vi.advanceTimersByTime(1000)
-    expect([(wrapper.get('.opinion__input').element as HTMLInputElement).value, uiState.toast?.title, openedPages().length]).toEqual(['t', '请填写标题和内容', 0])
+    expect([(wrapper.get('.opinion__input').element as HTMLInputElement).value, uiState.toast?.title, openedPages().length]).toEqual([
+      't',
+      '请填写标题和内容',
+      0,
+    ])
     await send()
     await flushPromises()
     expect(requests).toHaveLength(2)

@@ -25,7 +25,9 @@ describe('expert search', () => {
     vm.goSptDetail(row)
     vm.goSptDetail(row)
     await flushPromises()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/specialistdetail/specialistdetail', query: { id: '1001', userId: '21', ifConcerned: '1' } })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/specialistdetail/specialistdetail', query: { id: '1001', userId: '21', ifConcerned: '1' } }),
+    ])
     expect(storage.get('history_expert')).toBe('')
 
     events.emit('expertClick', { id: '1001', ifConcerned: false })

@@ -60,7 +60,10 @@ describe('forestry search', () => {
     await row.trigger('click')
     await flushPromises()
     expect(openedPages()).toEqual([
-      expect.objectContaining({ route: 'pages/forestry/fineBreedDetail/fineBreedDetail', query: expect.objectContaining({ id: '0', title: encodeURIComponent('杉木0') }) }),
+      expect.objectContaining({
+        route: 'pages/forestry/fineBreedDetail/fineBreedDetail',
+        query: expect.objectContaining({ id: '0', title: encodeURIComponent('杉木0') }),
+      }),
     ])
     expect(storage.get('history_laws')).toEqual(['杉木0', '旧词'])
   })

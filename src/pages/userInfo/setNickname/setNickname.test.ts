@@ -52,7 +52,10 @@ describe('change nickname', () => {
 
   it('should refuse an empty name and one of 11 characters at the top', async () => {
     const { tap, vm, saves } = open(() => ok(1))
-    for (const [name, title] of [['', '请输入昵称'], ['一二三四五六七八九十一', '昵称不能超过10个字']]) {
+    for (const [name, title] of [
+      ['', '请输入昵称'],
+      ['一二三四五六七八九十一', '昵称不能超过10个字'],
+    ]) {
       vm.upRealName = name
       await tap()
       expect(uiState.toast).toMatchObject({ title, position: 'top', icon: 'none' })
