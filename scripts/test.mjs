@@ -1,4 +1,5 @@
-// npm test: type check, unit and component tests, build, browser tests; stops at the first failure.
+// npm test: type check, lint and format check, unit and component tests, build, browser tests;
+// stops at the first failure.
 import { spawnSync } from 'node:child_process'
 import { chromiumVersion, ensureChromium } from './chromium.mjs'
 
@@ -13,6 +14,8 @@ function step(name, cmd, args, env = {}) {
 
 const npx = 'npx'
 step('type check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+step('lint', npx, ['eslint', '.'])
+step('format check', npx, ['prettier', '--check', '{src,server,e2e,scripts}/**/*.{ts,vue,mjs,css}', '*.ts'])
 step('unit and component tests', npx, ['vitest', 'run'])
 step('build', npx, ['vite', 'build'])
 const chromium = ensureChromium()
