@@ -4,8 +4,8 @@
  * global properties, and a router whose every route opens a blank page, so what a screen opens is
  * read back from the page stack.
  */
-import { onTestFinished } from 'vitest'
-import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import { onTestFinished, vi } from 'vitest'
+import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, markRaw, provide, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import $http from '@/api'
 import baseUtil from '@/common/baseUtil'
@@ -160,4 +160,17 @@ export function pull(wrapper: VueWrapper<ScreenVm>, i = 0): void {
 /** The end of the `i`-th drawn list comes within reach. */
 export function reachEnd(wrapper: VueWrapper<ScreenVm>, i = 0): void {
   listsOf(wrapper)[i].vm.$emit('loadSuccess')
+}
+
+/**
+ * Replies handled and every row of them drawn: a list draws a new page's first screenful first
+ * and the rest two frames later.
+ */
+export async function settle(): Promise<void> {
+  await flushPromises()
+  for (let frame = 0; frame < 2; frame++) {
+    if (vi.isFakeTimers()) vi.advanceTimersToNextFrame()
+    else await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    await flushPromises()
+  }
 }

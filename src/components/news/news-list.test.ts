@@ -1,9 +1,9 @@
 import { screenTests } from '@/testing/screen'
 import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+
 import type { Component } from 'vue'
 import { config } from '@/common/config'
-import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
+import { mountPage, openedPages, pull, reachEnd, settle } from '@/testing/page'
 import { page, server } from '@/testing/server'
 import { contents } from '@/testing/records'
 import NoticeListPage from '@/pages/noticelist/noticelist.vue'
@@ -33,28 +33,28 @@ describe.each(screens)('%s', (_, Screen, route, query, categoryId, title, topicR
   it('should list its category 20 a page under its title, and page on while pages come back full', async () => {
     const { requests } = server((r) => page(contents(Number(r.body.pageNumber) === 3 ? 0 : 20, Number(r.body.pageNumber) * 100)))
     const { wrapper } = mountPage(Screen, route, { query })
-    await flushPromises()
+    await settle()
     expect(wrapper.find('.qor-navbar__title').text()).toBe(title)
     expect(requests[0].data).toMatchObject({ categoryId, pageSize: 20, pageNumber: 1, enable: 1 })
     reachEnd(wrapper)
-    await flushPromises()
+    await settle()
     reachEnd(wrapper)
-    await flushPromises()
+    await settle()
     expect(requests.map((r) => (r.data as { pageNumber: number }).pageNumber)).toEqual([1, 2, 3])
     expect(wrapper.findAll('.new-item')).toHaveLength(40)
     pull(wrapper)
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.new-item')).toHaveLength(20)
   })
 
   it('should open a topic row where this screen sends topics, once for two quick taps', async () => {
     server(() => page(contents(1, 5, TOPIC)))
     const { wrapper } = mountPage(Screen, route, { query })
-    await flushPromises()
+    await settle()
     const row = wrapper.find('.new-item')
     void row.trigger('click')
     void row.trigger('click')
-    await flushPromises()
+    await settle()
     expect(openedPages().map((p) => p.route)).toEqual([topicRoute])
   })
 
@@ -62,11 +62,11 @@ describe.each(screens)('%s', (_, Screen, route, query, categoryId, title, topicR
     let down = true
     server(() => (down ? 'network' : page(contents(2))))
     const { wrapper } = mountPage(Screen, route, { query })
-    await flushPromises()
+    await settle()
     expect(wrapper.find('.qor-spinner').exists()).toBe(false)
     down = false
     await wrapper.find('[data-testid="load-failed"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.new-item')).toHaveLength(2)
   })
 })

@@ -1,12 +1,12 @@
 import { openScreen, screenTests } from '@/testing/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import { type DOMWrapper } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/system'
 import { globalData } from '@/platform/app'
 import { uiState } from '@/platform/ui'
 import { platformCalls, scriptWechat } from '@/platform/testing'
 import { config } from '@/common/config'
-import { openedPages } from '@/testing/page'
+import { openedPages, settle } from '@/testing/page'
 import { later, page, type Route } from '@/testing/server'
 import { lessons } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
@@ -26,7 +26,7 @@ const listIn = (w: ReturnType<typeof open>['wrapper'], panel: number, t: number)
 
 const tapStrip = async (panel: DOMWrapper<Element>, i: number) => {
   await panel.findAll('.qor-tabs__item')[i].trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 const tapSwitch = async (w: ReturnType<typeof open>['wrapper'], label: '视频' | '直播') => {
@@ -34,7 +34,7 @@ const tapSwitch = async (w: ReturnType<typeof open>['wrapper'], label: '视频' 
     .findAll('.classroom__switch-item')
     .find((n) => n.text() === label)!
     .trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 screenTests()
@@ -44,18 +44,18 @@ describe('classroom tab', () => {
   it('should ask only for the first lesson category at load, with the fields in order, and page it to a short end', async () => {
     let n = 0
     const { wrapper, bodies } = open(() => page(n++ === 0 ? lessons(20) : []))
-    await flushPromises()
+    await settle()
     expect(bodies()).toHaveLength(1)
     expect(Object.entries(bodies()[0])).toEqual(Object.entries({ current: 1, size: 20, enable: 1, auditFlag: 1, issueType: 0, flag: 2 }))
     expect(wrapper.findAll('.video-item')).toHaveLength(20)
 
     listIn(wrapper, 0, 0).vm.$emit('loadSuccess')
-    await flushPromises()
+    await settle()
     expect(bodies()[1].current).toBe(2)
     expect(wrapper.findAll('.video-item')).toHaveLength(20)
     expect(wrapper.text()).toContain('已加载全部')
     listIn(wrapper, 0, 0).vm.$emit('loadSuccess')
-    await flushPromises()
+    await settle()
     expect(bodies()).toHaveLength(2)
   })
 
@@ -65,7 +65,7 @@ describe('classroom tab', () => {
     await tapStrip(panel(0), 2)
     expect(bodies().map((b) => b.issueType)).toEqual([0, 30])
     first.answer(page(lessons(3, 100)))
-    await flushPromises()
+    await settle()
     expect(vm.videoListData[0].list.map((r: { id: number }) => r.id)).toEqual([100, 101, 102])
     expect(vm.videoListData[2].list).toHaveLength(5)
     await tapStrip(panel(0), 0)
@@ -76,18 +76,18 @@ describe('classroom tab', () => {
   it('should show a failed first page as failed and ask again on a tap', async () => {
     let fail = true
     const { wrapper, bodies } = open(() => (fail ? 'network' : page(lessons(2))))
-    await flushPromises()
+    await settle()
     expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
     fail = false
     await wrapper.find('[data-testid="load-failed"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(bodies()).toHaveLength(2)
     expect(wrapper.findAll('.video-item')).toHaveLength(2)
   })
 
   it('should load no live list before "直播" is chosen, and reload the current one from page 1 at every choice', async () => {
     const { wrapper, vm, bodies } = open(() => page(lessons(20)))
-    await flushPromises()
+    await settle()
     expect(bodies()).toHaveLength(1)
     await tapSwitch(wrapper, '直播')
     expect(vm.boxStyle).toBe(`transform: translateX(${-getSystemInfo().windowWidth}px)`)
@@ -95,7 +95,7 @@ describe('classroom tab', () => {
     expect(Object.entries(bodies()[1])).toEqual(Object.entries({ current: 1, size: 20, enable: 1, flag: 1, liveType: 2 }))
     expect(wrapper.findAll('.live-item__tag')).toHaveLength(20)
     listIn(wrapper, 1, 0).vm.$emit('loadSuccess')
-    await flushPromises()
+    await settle()
     expect(bodies()[2].current).toBe(2)
     await tapSwitch(wrapper, '视频')
     expect(vm.boxStyle).toBe('transform: translateX(0)')
@@ -106,14 +106,14 @@ describe('classroom tab', () => {
 
   it('should refresh the shown list on a second tap of its tab item only', async () => {
     const { wrapper, hook, bodies } = open(() => page(lessons(20)))
-    await flushPromises()
+    await settle()
     await tapSwitch(wrapper, '直播')
     hook('onTabItemTap', { index: 1 })
-    await flushPromises()
+    await settle()
     expect(bodies()).toHaveLength(2)
     expect(globalData.currentTabIndex).toBe(1)
     hook('onTabItemTap', { index: 1 })
-    await flushPromises()
+    await settle()
     expect(bodies()[2]).toMatchObject({ current: 1, liveType: 2 })
     expect(uiState.toast).toMatchObject({ title: '更新成功!', position: 'top' })
   })
@@ -121,13 +121,13 @@ describe('classroom tab', () => {
   it('should open a live room for a guest with a new name at each tap', async () => {
     vi.setSystemTime(new Date(1_700_000_000_000))
     const { wrapper } = open(() => page(lessons(1)))
-    await flushPromises()
+    await settle()
     await tapSwitch(wrapper, '直播')
     await wrapper.find('.live-item').trigger('click')
-    await flushPromises()
+    await settle()
     vi.setSystemTime(new Date(1_700_000_003_000))
     await wrapper.find('.live-item').trigger('click')
-    await flushPromises()
+    await settle()
     const rooms = openedPages().map((p) => decodeURIComponent(String(p.query.link)))
     expect(openedPages().map((p) => p.route)).toEqual(['pages/liveinfo/liveinfo', 'pages/liveinfo/liveinfo'])
     expect(rooms[0]).toContain('userName=user1700000000')
@@ -137,7 +137,7 @@ describe('classroom tab', () => {
   it('should share a live item, keep the page on back while the sheet is open, and report the result', async () => {
     scriptWechat({ shareSucceeds: true })
     const { wrapper, vm, hook } = open(() => page([{ id: 8, projectName: 'T', thisFrom: 'S', isOuterUrl: 0 }]))
-    await flushPromises()
+    await settle()
     await tapSwitch(wrapper, '直播')
     await wrapper.find('.live-item__share').trigger('click')
     expect(vm.isShow).toBe(true)
@@ -147,7 +147,7 @@ describe('classroom tab', () => {
     await wrapper.find('.live-item__share').trigger('click')
     wrapper.findComponent(WxShare).vm.$emit('select', 1)
     expect(vm.isShow).toBe(false)
-    await flushPromises()
+    await settle()
     expect(platformCalls.shares.at(-1)).toMatchObject({ scene: 'WXSenceTimeline', type: 0, href: config.classWxShareUrl + '8', title: vm.shareData.title })
     expect(uiState.toast?.title).toBe('分享成功')
   })

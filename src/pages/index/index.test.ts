@@ -1,12 +1,12 @@
 import { screenTests } from '@/testing/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+
 import { config } from '@/common/config'
 import { settings } from '@/common/settings'
 import { globalData } from '@/platform/app'
 import { uiState } from '@/platform/ui'
 import { scriptLocation } from '@/platform/testing'
-import { mountPage, openedPages, pull, reachEnd, type MountedPage } from '@/testing/page'
+import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle as drawn } from '@/testing/page'
 import { later, page, server, type Route } from '@/testing/server'
 import type { HttpRequest } from '@/platform/net'
 import { contents } from '@/testing/records'
@@ -32,12 +32,12 @@ function open(route: Route = () => undefined, rows = 3) {
 
 const tapStrip = async (w: MountedPage['wrapper'], i: number) => {
   await w.findAll('.qor-tabs__item')[i].trigger('click')
-  await flushPromises()
+  await settle()
 }
 /** The lazy weather pieces have arrived and drawn. */
 const settle = async () => {
   await vi.dynamicImportSettled()
-  await flushPromises()
+  await drawn()
 }
 
 screenTests()
@@ -49,7 +49,7 @@ beforeEach(() => {
 describe('home tab', () => {
   it('should ask for the banner, the ticker, the first news page and then the forecast at load, and draw channel 0 only', async () => {
     const { wrapper, vm, requests, asked } = open(undefined, 20)
-    await flushPromises()
+    await settle()
     expect(asked()).toEqual(['banner', `list ${nitice}`, `list ${forestry}`, 'weather 广元'])
     expect(requests[0].data).toEqual({ siteId: 1, size: 6 })
     expect(Object.entries(requests[1].data as object)).toEqual(
@@ -68,10 +68,10 @@ describe('home tab', () => {
     scriptLocation('denied')
     const slow = later()
     const { wrapper, vm, asked } = open((r) => (r.body.categoryId === forestry ? slow.reply : r.body.categoryId === science ? page([]) : undefined))
-    await flushPromises()
+    await settle()
     await tapStrip(wrapper, 1)
     slow.answer(page(contents(20, 100)))
-    await flushPromises()
+    await settle()
     expect(vm.listData[0].list[0].id).toBe(100)
     expect(vm.listData[1]).toMatchObject({ list: [], isLoadEnd: true })
     expect(wrapper.text()).toContain('空空如也')
@@ -84,7 +84,7 @@ describe('home tab', () => {
 
   it('should ask channel 0 for its banner and ticker again on a visit only while they are empty', async () => {
     const { wrapper, asked } = open((r) => (r.path.endsWith('/picinhome') || r.body.categoryId === nitice ? page([]) : undefined))
-    await flushPromises()
+    await settle()
     await tapStrip(wrapper, 2)
     await tapStrip(wrapper, 0)
     expect(asked().filter((x) => x === 'banner' || x === `list ${nitice}`)).toEqual(['banner', `list ${nitice}`, 'banner', `list ${nitice}`])
@@ -93,7 +93,7 @@ describe('home tab', () => {
 
   it('should show the forecast and the warning rows on the weather channel, with no empty state', async () => {
     const { wrapper, asked } = open((r) => (r.body.categoryId === weather ? page([]) : undefined))
-    await flushPromises()
+    await settle()
     await tapStrip(wrapper, 3)
     await settle()
     expect(asked().filter((x) => x === `list ${weather}`)).toHaveLength(1)
@@ -105,13 +105,13 @@ describe('home tab', () => {
 
   it('should refresh the weather channel on a pull: the forecast again, and page 1 in place of three pages', async () => {
     const { wrapper, vm, asked } = open((r) => (r.body.categoryId === weather ? page(contents(20, Number(r.body.pageNumber) * 100)) : undefined))
-    await flushPromises()
+    await settle()
     await tapStrip(wrapper, 3)
     await settle()
     reachEnd(wrapper, 1)
-    await flushPromises()
+    await settle()
     reachEnd(wrapper, 1)
-    await flushPromises()
+    await settle()
     expect(vm.listData[3].list).toHaveLength(60)
     expect(wrapper.findAll('.warning-item')).toHaveLength(60)
     pull(wrapper, 1)
@@ -122,10 +122,10 @@ describe('home tab', () => {
 
   it('should refresh the ticker, the banner and page 1 of channel 0 on a pull', async () => {
     const { wrapper, asked } = open()
-    await flushPromises()
+    await settle()
     const before = asked().length
     pull(wrapper)
-    await flushPromises()
+    await settle()
     expect(asked().slice(before).sort()).toEqual(['banner', `list ${forestry}`, `list ${nitice}`].sort())
   })
 
@@ -139,7 +139,7 @@ describe('home tab', () => {
             ? page(contents(3))
             : undefined,
     )
-    await flushPromises()
+    await settle()
     expect(wrapper.find('.banner').exists()).toBe(false)
     expect(wrapper.findAll('.ticker__item').length).toBeGreaterThan(0)
     expect(wrapper.text()).toContain('空空如也')
@@ -147,15 +147,15 @@ describe('home tab', () => {
 
   it('should refresh the shown channel and say so on a tap of its tab item while it is the current tab, and only store the tab otherwise', async () => {
     const { hook, asked } = open()
-    await flushPromises()
+    await settle()
     const before = asked().length
     hook('onTabItemTap', { index: 0 })
     expect(uiState.toast).toMatchObject({ title: '更新成功!', position: 'top' })
-    await flushPromises()
+    await settle()
     expect(asked().length).toBe(before + 3)
     globalData.currentTabIndex = 'pages/answer/answer'
     hook('onTabItemTap', { index: 0 })
-    await flushPromises()
+    await settle()
     expect(asked().length).toBe(before + 3)
     expect(globalData.currentTabIndex).toBe(0)
   })
@@ -163,11 +163,11 @@ describe('home tab', () => {
   it('should offer a failed first page again, and fill the channel once it answers', async () => {
     let down = true
     const { wrapper } = open((r) => (r.body.categoryId === forestry && down ? 'network' : undefined))
-    await flushPromises()
+    await settle()
     expect(wrapper.find('.qor-spinner').exists()).toBe(false)
     down = false
     await wrapper.find('[data-testid="load-failed"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.new-item')).toHaveLength(3)
   })
 
@@ -176,11 +176,11 @@ describe('home tab', () => {
     ['an article', { attr1: 1 }, 'pages/newdetail/newdetail', 'slide-in-right'],
   ])('should open %s once for two quick taps on its row', async (_, more, route, animation) => {
     const { wrapper } = open((r) => (r.body.categoryId === forestry ? page(contents(1, 1, more)) : undefined))
-    await flushPromises()
+    await settle()
     const row = wrapper.find('.new-item')
     void row.trigger('click')
     void row.trigger('click')
-    await flushPromises()
+    await settle()
     expect(openedPages()).toEqual([expect.objectContaining({ route, animation })])
   })
 })

@@ -1,8 +1,8 @@
 import { screenTests } from '@/testing/screen'
 import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+
 import { config } from '@/common/config'
-import { mountPage, openedPages, reachEnd, type MountedPage } from '@/testing/page'
+import { mountPage, openedPages, reachEnd, type MountedPage, settle } from '@/testing/page'
 import { later, ok, page, server, type Route } from '@/testing/server'
 import { category, contents } from '@/testing/records'
 import LawsPage from './laws.vue'
@@ -20,7 +20,7 @@ function open(route: Route = sample) {
 
 const tapChip = async (w: MountedPage['wrapper'], i: number) => {
   await w.findAll('.qor-tab-fill__chip')[i].trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 screenTests()
@@ -28,14 +28,14 @@ screenTests()
 describe('laws and policies', () => {
   it('should ask for the child categories of the laws root and page the first tab 30 at a time', async () => {
     const { wrapper, requests } = open()
-    await flushPromises()
+    await settle()
     expect(requests[0].data).toEqual({ categoryId: config.categoryIds.laws, siteId: 1, isNav: 0 })
     expect(wrapper.findAll('.qor-tab-fill__chip').map((c) => c.text())).toEqual(['法律', '政策'])
     expect(Object.entries(requests[1].data as object)).toEqual(
       Object.entries({ categoryId: 100, siteId: 1, pageSize: 30, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }),
     )
     reachEnd(wrapper)
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.laws-item')).toHaveLength(34)
     expect(wrapper.text()).toContain('已加载全部')
   })
@@ -43,10 +43,10 @@ describe('laws and policies', () => {
   it('should fill the tab that asked and show a tab again without asking', async () => {
     const slow = later()
     const { wrapper, vm, requests } = open((r) => (r.path !== CATEGORIES && r.body.categoryId === 100 ? slow.reply : sample(r)))
-    await flushPromises()
+    await settle()
     await tapChip(wrapper, 1)
     slow.answer(page(contents(2, 1)))
-    await flushPromises()
+    await settle()
     expect(vm.tabsLoad.data.pagers.map((p: { list: unknown[] }) => p.list.length)).toEqual([2, 30])
     await tapChip(wrapper, 0)
     await tapChip(wrapper, 1)
@@ -55,11 +55,11 @@ describe('laws and policies', () => {
 
   it('should open every document as an article, a topic record too, once for two quick taps', async () => {
     const { wrapper } = open((r) => (r.path === CATEGORIES ? ok(TABS) : page(contents(1, 7, { attr1: 2 }))))
-    await flushPromises()
+    await settle()
     const row = wrapper.find('.laws-item')
     void row.trigger('click')
     void row.trigger('click')
-    await flushPromises()
+    await settle()
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/newdetail/newdetail', animation: 'slide-in-right' })])
   })
 
@@ -73,7 +73,7 @@ describe('laws and policies', () => {
       first = false
       return reply
     })
-    await flushPromises()
+    await settle()
     expect(wrapper.find('.qor-spinner').exists()).toBe(false)
     expect(wrapper.text()).toContain(text)
   })
@@ -81,10 +81,10 @@ describe('laws and policies', () => {
   it('should list the categories once a retry after a failure answers', async () => {
     let down = true
     const { wrapper } = open((r) => (down ? 'network' : sample(r)))
-    await flushPromises()
+    await settle()
     down = false
     await wrapper.find('[data-testid="load-failed"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.laws-item')).toHaveLength(30)
   })
 })

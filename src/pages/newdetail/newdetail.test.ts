@@ -6,6 +6,7 @@ import { uiState } from '@/platform/ui'
 import { encodeJson } from '@/platform/query'
 import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
 import { mountPage } from '@/testing/page'
+import { navbarHeight } from '@/components/qor-com/qor-navbar/height'
 import NewDetail from './newdetail.vue'
 
 // Stand-ins for the bar, the web view and the share sheet: only what the page calls on them.
@@ -16,11 +17,11 @@ const Navbar = defineComponent({
     (_, { slots }) =>
     () =>
       h('div', slots.title?.()),
-  methods: { getHeight: async () => 44 },
 })
 const Web = defineComponent({
   name: 'WebView',
   props: { src: String, top: Number },
+  emits: ['load'],
   setup: () => () => h('div', { class: 'web' }),
   methods: { postMessage: (d: unknown) => (posted.push(d), true), sameOriginDocument: () => null },
 })
@@ -42,9 +43,9 @@ const Share = defineComponent({
 
 /** Opens the page as the host does: loaded with the query, then ready once it is laid out. */
 async function open(query: Record<string, string>) {
-  const { vm, hook } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { QorNavbar: Navbar, WebView: Web, WxShare: Share } })
+  const { vm, wrapper, hook } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { QorNavbar: Navbar, WebView: Web, WxShare: Share } })
   await flushPromises()
-  return { vm, back: () => hook('onBackPress', { from: 'backbutton' }) }
+  return { vm, wrapper, back: () => hook('onBackPress', { from: 'backbutton' }) }
 }
 
 describe('news detail', () => {
@@ -57,11 +58,14 @@ describe('news detail', () => {
     vi.useRealTimers()
   })
 
-  it('should open at the stored text size, below the bar, with the link of the query', async () => {
+  it('should open below the bar with the link of the query, and give the loaded article the stored text size', async () => {
     storage.set('sizeIndex', 2)
-    const { vm } = await open({ id: '7', type: 'news', link: encodeJson('https://site.test/a?id=7') })
-    expect(vm.top).toBe(44)
+    const { vm, wrapper } = await open({ id: '7', type: 'news', link: encodeJson('https://site.test/a?id=7') })
+    expect(vm.top).toBe(navbarHeight())
     expect(vm.link).toBe('https://site.test/a?id=7')
+    // Nothing reaches into the article before it has loaded.
+    expect(posted).toEqual([])
+    wrapper.findComponent(Web).vm.$emit('load')
     expect(posted).toEqual([{ type: 'verdalo:zoom', zoom: 1.5 }])
   })
 

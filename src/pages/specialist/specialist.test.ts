@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages, reachEnd, type MountedPage } from '@/testing/page'
+import { mountPage, openedPages, reachEnd, type MountedPage, settle } from '@/testing/page'
 import { ok, page, server, type Route } from '@/testing/server'
 import { expert } from '@/testing/records'
 import SpecialistPage from './specialist.vue'
@@ -35,7 +35,7 @@ function open(route: Route = sample(), state: Record<string, unknown> = { hasLog
 
 const tapTab = async (s: MountedPage, i: number) => {
   await s.wrapper.findAll('.qor-tabs__item')[i].trigger('click')
-  await flushPromises()
+  await settle()
 }
 const pill = (s: MountedPage, t: number, i: number) => s.wrapper.findAll('.swipe-pager__page')[t].findAll('[data-testid="specialist-pill"]')[i]
 
@@ -49,7 +49,7 @@ afterEach(() => {
 describe('expert directory', () => {
   it('should make "全部" and one tab per type, ask type 999 as "全部", and ask a tab only when first shown', async () => {
     const s = open()
-    await flushPromises()
+    await settle()
     expect(s.requests[0].data).toEqual({ all: true, enable: 1 })
     expect(s.wrapper.findAll('.qor-tabs__item').map((t) => t.text())).toEqual(['全部', '林木培育', '综合'])
     await tapTab(s, 2)
@@ -64,12 +64,12 @@ describe('expert directory', () => {
 
   it('should keep one tab "全部" without types, and end after an empty page behind a full one', async () => {
     const s = open(sample([]))
-    await flushPromises()
+    await settle()
     expect(s.wrapper.findAll('.qor-tabs__item').map((t) => t.text())).toEqual(['全部'])
     reachEnd(s.wrapper)
-    await flushPromises()
+    await settle()
     reachEnd(s.wrapper)
-    await flushPromises()
+    await settle()
     expect(s.bodies()).toMatchObject([{ current: 1 }, { current: 2 }])
     expect(s.vm.listData[0]).toMatchObject({ isLoadEnd: true })
     expect(s.wrapper.text()).toContain('已加载全部')
@@ -78,35 +78,35 @@ describe('expert directory', () => {
   it('should offer a retry when the expert types fail, instead of spinning', async () => {
     let fail = true
     const s = open((r) => (r.path === TYPES && fail ? 'network' : sample()(r)))
-    await flushPromises()
+    await settle()
     expect(s.wrapper.text()).not.toContain('加载中...')
     fail = false
     await s.wrapper.get('[data-testid="load-failed"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(s.wrapper.findAll('.specialist-item')).toHaveLength(10)
   })
 
   it('should switch the follow after the reply, in every tab that shows the expert, and toast each direction', async () => {
     storage.set('access_token', 'tok')
     const s = open()
-    await flushPromises()
+    await settle()
     await tapTab(s, 2)
     await pill(s, 2, 3).trigger('click')
     expect(uiState.loading).toEqual({ title: '请求中...', mask: true })
-    await flushPromises()
+    await settle()
     expect(s.requests.at(-1)).toMatchObject({ method: 'PUT', data: { expertId: 1003 } })
     expect([pill(s, 2, 3).text(), pill(s, 0, 3).text(), uiState.toast?.title]).toEqual(['已关注', '已关注', '关注成功'])
     await pill(s, 2, 3).trigger('click')
-    await flushPromises()
+    await settle()
     expect([pill(s, 0, 3).text(), uiState.toast?.title]).toEqual(['关 注', '已取消关注'])
   })
 
   it('should change nothing on a follow tap without a token', async () => {
     const s = open()
-    await flushPromises()
+    await settle()
     const before = s.requests.length
     await pill(s, 0, 3).trigger('click')
-    await flushPromises()
+    await settle()
     expect([s.requests.length, uiState.toast?.title, pill(s, 0, 3).text()]).toEqual([before, '请先登录', '关 注'])
   })
 
@@ -114,12 +114,12 @@ describe('expert directory', () => {
     const other = vi.fn()
     events.on('expertClick', other)
     const s = open()
-    await flushPromises()
+    await settle()
     const row = s.vm.listData[0].list[2]
     const card = s.wrapper.findAll('.specialist-item__facts')[2]
     await card.trigger('click')
     await card.trigger('click')
-    await flushPromises()
+    await settle()
     expect(openedPages()).toEqual([
       expect.objectContaining({ route: 'pages/specialistdetail/specialistdetail', query: { id: '1002', userId: '1003', ifConcerned: 'false' } }),
     ])
@@ -136,16 +136,16 @@ describe('expert directory', () => {
 
   it('should send a logged-out asker to the login page without a toast', async () => {
     const s = open(sample(), { hasLogin: false })
-    await flushPromises()
+    await settle()
     await s.wrapper.get('[data-testid="specialist-ask"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' })])
     expect(uiState.toast).toBeNull()
   })
 
   it('should hide the ask button past 20 px up and show it past 20 px down', async () => {
     const s = open()
-    await flushPromises()
+    await settle()
     const at = (y: number) => ({ touches: [{ clientY: y }] }) as unknown as TouchEvent
     const shown: boolean[] = []
     s.vm.onTouchStart(at(500))

@@ -1,3 +1,4 @@
+import { settle } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
@@ -39,19 +40,36 @@ describe('qor-paged-list', () => {
     expect(server.asked.map((a) => a.page)).toEqual([1])
     expect(w.text()).toContain('加载中...')
     server.asked[0].answer(20)
-    await flushPromises()
+    await settle()
     expect(w.findAll('.row')).toHaveLength(20)
     expect(w.text()).not.toContain('加载中...')
+  })
+
+  it('should draw a new page’s first screenful first, the rest two frames later, and end the list’s indicators after that', async () => {
+    const { w, server, list } = mountList()
+    const ended = vi.spyOn(list().vm, 'loadEnd')
+    server.asked[0].answer(20)
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(6)
+    expect(ended).not.toHaveBeenCalled()
+    await settle()
+    expect(w.findAll('.row')).toHaveLength(20)
+    expect(ended).toHaveBeenCalledWith(true)
+    // A later page is appended at once.
+    list().vm.$emit('loadSuccess')
+    server.asked[1].answer(20)
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(40)
   })
 
   it('should load the next page when the end is reached, and show the end cell after a short page', async () => {
     const { w, server, list } = mountList()
     server.asked[0].answer(20)
-    await flushPromises()
+    await settle()
     list().vm.$emit('loadSuccess')
     expect(server.asked.map((a) => a.page)).toEqual([1, 2])
     server.asked[1].answer(3)
-    await flushPromises()
+    await settle()
     expect(w.findAll('.row')).toHaveLength(23)
     expect(w.text()).toContain('已加载全部')
   })
@@ -62,7 +80,7 @@ describe('qor-paged-list', () => {
   ])('should say so at %s instead of spinning', async (_name, reply, text) => {
     const { w, server } = mountList()
     reply(server)
-    await flushPromises()
+    await settle()
     expect(w.text()).toContain(text)
     expect(w.text()).not.toContain('加载中...')
   })
@@ -70,14 +88,14 @@ describe('qor-paged-list', () => {
   it('should ask again when the failure is tapped, and keep the rows of an earlier page when a later one fails', async () => {
     const { w, server, list } = mountList()
     server.asked[0].fail()
-    await flushPromises()
+    await settle()
     await w.find('[data-testid="load-failed"]').trigger('click')
     expect(server.asked.map((a) => a.page)).toEqual([1, 1])
     server.asked[1].answer(20)
-    await flushPromises()
+    await settle()
     list().vm.$emit('loadSuccess')
     server.asked[2].fail()
-    await flushPromises()
+    await settle()
     expect(w.findAll('.row')).toHaveLength(20)
     expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
@@ -86,14 +104,14 @@ describe('qor-paged-list', () => {
     for (const clearOnPull of [false, true]) {
       const { w, server, list } = mountList({ clearOnPull })
       server.asked[0].answer(5)
-      await flushPromises()
+      await settle()
       list().vm.$emit('refreshSuccess')
-      await flushPromises()
+      await settle()
       expect(w.emitted('refresh')).toHaveLength(1)
       expect(server.asked.map((a) => a.page)).toEqual([1, 1])
       expect(w.findAll('.row')).toHaveLength(clearOnPull ? 0 : 5)
       server.asked[1].answer(2)
-      await flushPromises()
+      await settle()
       expect(w.findAll('.row')).toHaveLength(2)
     }
   })
@@ -104,7 +122,7 @@ describe('qor-paged-list', () => {
     const ended = vi.spyOn(list().vm, 'refreshEnd')
     void pager.refresh()
     server.asked[0].answer(1)
-    await flushPromises()
+    await settle()
     expect(ended).toHaveBeenCalledWith(true)
   })
 })

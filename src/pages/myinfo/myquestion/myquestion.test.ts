@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import { answerModals, resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages, pull, reachEnd, type MountedPage } from '@/testing/page'
+import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle } from '@/testing/page'
 import { later, page, server, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
 import MyQuestion from './myquestion.vue'
@@ -22,7 +22,7 @@ function open(route: Route = full) {
 
 const tapTab = async (s: MountedPage, i: number) => {
   await s.wrapper.findAll('.qor-tabs__item')[i].trigger('click')
-  await flushPromises()
+  await settle()
 }
 /** The cards of tab t, as drawn. */
 const cards = (s: MountedPage, t = 0) => s.wrapper.findAll('.swipe-pager__page')[t].findAll('[data-testid="answer-item"]')
@@ -40,10 +40,10 @@ afterEach(() => {
 describe('my questions', () => {
   it('should page each tab for the asker, ask a tab when first shown only, and keep a full page open to load more', async () => {
     const s = open()
-    await flushPromises()
+    await settle()
     await tapTab(s, 1)
     reachEnd(s.wrapper, 1)
-    await flushPromises()
+    await settle()
     await tapTab(s, 0)
     expect(s.bodies()).toEqual([
       { current: 1, size: 20, enable: 1, questionStatus: 0, questionerId: 5 },
@@ -55,48 +55,48 @@ describe('my questions', () => {
       [20, true],
     ])
     pull(s.wrapper, 1)
-    await flushPromises()
+    await settle()
     expect(s.bodies().at(-1)).toMatchObject({ current: 1, questionStatus: 1 })
   })
 
   it('should fill each tab with its own reply whichever comes first', async () => {
     const held = [later(), later()]
     const s = open((r) => (r.path === LIST ? held[Number(r.body.questionStatus)].reply : undefined))
-    await flushPromises()
+    await settle()
     await tapTab(s, 1)
     held[1].answer(page([question(200)]))
     held[0].answer(page([question(100)]))
-    await flushPromises()
+    await settle()
     expect(s.vm.listData.map((t: { list: { id: number }[] }) => t.list[0]?.id)).toEqual([100, 200])
   })
 
   it('should show a failed tab as failed and load it again on a tap', async () => {
     let fail = true
     const s = open((r) => (r.path !== LIST ? undefined : fail ? 'network' : full(r)))
-    await flushPromises()
+    await settle()
     expect(s.wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
     expect(s.wrapper.findComponent({ name: 'QorLoading' }).exists()).toBe(false)
     fail = false
     await s.wrapper.get('[data-testid="load-failed"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(cards(s)).toHaveLength(20)
   })
 
   it('should toggle like and favourite after the reply with their toasts', async () => {
     const { requests, ...s } = open()
-    await flushPromises()
+    await settle()
     const row = s.vm.listData[0].list[1]
     const card = cards(s)[1]
     await card.get('[data-testid="like"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(requests.at(-1)).toMatchObject({ method: 'PUT', data: { id: 101 } })
     expect(requests.at(-1)!.header!['Content-Type']).toBe('application/x-www-form-urlencoded')
     expect([row.isLike, row.likeNum, uiState.toast?.title]).toEqual([1, 3, '点赞成功'])
     await card.get('[data-testid="like"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect([row.isLike, row.likeNum, uiState.toast?.title]).toEqual([false, 2, '已取消点赞'])
     await card.get('[data-testid="collect"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(requests.at(-1)!.data).toEqual({ businessType: 4, businessId: 101 })
     expect([row.isCollect, uiState.toast?.title]).toEqual([1, '收藏成功'])
     expect(openedPages()).toEqual([])
@@ -108,10 +108,10 @@ describe('my questions', () => {
     ['dismiss', false],
   ] as const)('should delete on the dialog answer %s only: %s', async (answer, deleted) => {
     const { requests, ...s } = open()
-    await flushPromises()
+    await settle()
     answerModals(answer)
     await cards(s)[2].get('.answer-item__btn.is-del').trigger('click')
-    await flushPromises()
+    await settle()
     expect(s.vm.listData[0].list.some((r: { id: number }) => r.id === 102)).toBe(!deleted)
     expect(requests.some((r) => r.method === 'DELETE' && r.url.endsWith('question/remove/102'))).toBe(deleted)
     if (deleted) expect(uiState.toast).toMatchObject({ title: '删除成功', icon: 'success' })
@@ -119,18 +119,18 @@ describe('my questions', () => {
 
   it('should open a row once for two taps, edit in the ask form, and follow every change made on the question’s page', async () => {
     const s = open()
-    await flushPromises()
+    await settle()
     const row = s.vm.listData[0].list[0]
     await cards(s)[0].trigger('click')
     await cards(s)[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '100' } })])
     // like, unlike, like there: each report moves the row, a repeated one does not
     for (const isLike of [1, false, 1, 1]) events.emit('answerClick', { type: 'like', id: '100', isLike })
     events.emit('answerClick', { type: 'collect', id: 100, isCollect: 1 })
     expect([row.likeNum, row.isLike, row.isCollect]).toEqual([3, 1, 1])
     await cards(s)[1].get('.answer-item__btn.is-edit').trigger('click')
-    await flushPromises()
+    await settle()
     expect(openedPages()[1]).toMatchObject({ route: 'pages/specialistask/specialistask', query: { questionId: '101' } })
   })
 
@@ -138,7 +138,7 @@ describe('my questions', () => {
     const other = vi.fn()
     events.on('answerClick', other)
     const s = open()
-    await flushPromises()
+    await settle()
     expect(events.listenerCount('answerClick')).toBe(2)
     s.close()
     events.emit('answerClick', { type: 'collect', id: 100, isCollect: 1 })

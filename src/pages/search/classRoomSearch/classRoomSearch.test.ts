@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+
 import * as storage from '@/platform/storage'
 import { resetPlatform } from '@/platform/testing'
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, settle } from '@/testing/page'
 import { page, server } from '@/testing/server'
 import ClassRoomSearch from './classRoomSearch.vue'
 
@@ -19,7 +19,7 @@ describe('classroom search', () => {
     const { requests } = server(() => page(lessons))
     const { wrapper, vm } = mountPage(ClassRoomSearch, 'pages/search/classRoomSearch/classRoomSearch')
     vm.search.onInput('油茶')
-    await flushPromises()
+    await settle()
     expect(Object.entries(requests[0].data as object)).toEqual(Object.entries({ keyword: '油茶', pageNumber: 1, pageSize: 20, enable: 1, auditFlag: 1 }))
     expect(vm.search.listData).toMatchObject({ isLoadEnd: true })
     expect(storage.get('history_classroom')).toBe('')
@@ -27,9 +27,9 @@ describe('classroom search', () => {
     const rows = wrapper.findAll('.video-item')
     expect(rows).toHaveLength(20)
     await rows[0].trigger('click')
-    await flushPromises()
+    await settle()
     await rows[1].trigger('click')
-    await flushPromises()
+    await settle()
     expect(openedPages().map((p) => p.route)).toEqual(['pages/newdetail/newdetail', 'pages/videoinfo/videoinfo'])
     expect(openedPages()[0].query.id).toBe('100')
     expect(openedPages()[1].query).toEqual({ id: '2', projectType: '2', projectId: '101' })

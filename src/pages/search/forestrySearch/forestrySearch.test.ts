@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+
 import * as storage from '@/platform/storage'
 import { resetPlatform } from '@/platform/testing'
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, settle } from '@/testing/page'
 import { ok, page, server } from '@/testing/server'
 import SearchPage from './forestrySearch.vue'
 
@@ -30,7 +30,7 @@ describe('forestry search', () => {
   ])('should search the store of kind %s with the keyword whole, in one complete page', async (type, path) => {
     const { wrapper, vm, requests } = open(type)
     vm.search.onInput('杉&木=?1')
-    await flushPromises()
+    await settle()
     const u = new URL(requests[0].url)
     expect(u.pathname).toBe(path)
     expect(u.searchParams.get('keyName')).toBe('杉&木=?1')
@@ -43,7 +43,7 @@ describe('forestry search', () => {
   it.each([['3'], [undefined]])('should run the CMS information search for type %s', async (type) => {
     const { wrapper, vm, requests } = open(type)
     vm.search.onInput('标准')
-    await flushPromises()
+    await settle()
     expect(new URL(requests[0].url).pathname).toBe('/api-cms/anon/information/pageSoet')
     expect(requests[0].data).toEqual({ siteId: 1, pageSize: 20, pageNumber: 1, status: true, orderBy: 2, catalogType: '', keyword: '标准' })
     expect(wrapper.find('.laws-item__title').text()).toBe('标准一')
@@ -54,11 +54,11 @@ describe('forestry search', () => {
     const { wrapper, vm } = open('1')
     expect(vm.search.historyList).toEqual(['旧词'])
     vm.search.onInput('杉')
-    await flushPromises()
+    await settle()
     const row = wrapper.find('.laws-item')
     await row.trigger('click')
     await row.trigger('click')
-    await flushPromises()
+    await settle()
     expect(openedPages()).toEqual([
       expect.objectContaining({
         route: 'pages/forestry/fineBreedDetail/fineBreedDetail',
