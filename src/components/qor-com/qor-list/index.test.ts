@@ -64,13 +64,16 @@ const Row = defineComponent({
   },
 })
 
-function mountList(props: Record<string, unknown> = {}) {
+function mountList(props: Record<string, unknown> = {}, frame = true) {
   rowRenders = 0
-  return mount(QorList, {
+  const w = mount(QorList, {
     props,
     slots: { default: () => Array.from({ length: 5 }, (_, n) => h(Row, { n })) },
     attachTo: document.body,
   })
+  // The frame after the mount, which comes before any scroll the user can make.
+  if (frame) vi.advanceTimersToNextFrame()
+  return w
 }
 
 const head = () => rpx2px(120)
@@ -219,6 +222,19 @@ describe('qor-list load more', () => {
     expect(w.find('.qor-list-foot').exists()).toBe(false)
     vi.advanceTimersByTime(200)
     expect(w.vm.ui).toMatchObject({ loadingText: '上拉加载更多', isLoading: false })
+  })
+
+  it('reads its geometry first in the frame after its mount, not during it', () => {
+    const reads = vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight')!.get!)
+    reads.mockClear()
+    geo.scrollHeight = 300
+    const w = mountList({}, false)
+    expect(reads).not.toHaveBeenCalled()
+    vi.advanceTimersToNextFrame()
+    expect(reads).toHaveBeenCalled()
+    // the unfilled list's end was within reach at that look: no load without a scroll or a page
+    scrollTo(w.find('.qor-list').element, 0)
+    expect(w.emitted('loadSuccess')).toBeUndefined()
   })
 
   it('asks again after a page that leaves the list unfilled, and stops at the end or on failure', async () => {

@@ -69,6 +69,20 @@ describe('qor-tab-lists', () => {
     expect(w.vm.changes).toEqual([2])
   })
 
+  it('should ask for the shown tab’s first page before it draws the strip, and once', () => {
+    const { pagers, asked } = tabsOf(2)
+    let askedWhenStripDrawn = -1
+    const StripTab = defineComponent({
+      setup: () => {
+        askedWhenStripDrawn = asked.length
+        return () => h('span', 'T0')
+      },
+    })
+    mount(QorTabLists, { props: { tabs: ['', 'T1'], pagers }, slots: { 'tab-0': () => h(StripTab) }, attachTo: document.body })
+    expect(askedWhenStripDrawn).toBe(1)
+    expect(asked.map((a) => a.tab)).toEqual([0])
+  })
+
   it('should keep the rows of a tab shown again, and ask again for a tab that holds none', async () => {
     const { pagers, asked } = tabsOf(2)
     const w = mountScreen(pagers)
