@@ -237,6 +237,15 @@ describe('qor-list load more', () => {
     expect(w.emitted('loadSuccess')).toBeUndefined()
   })
 
+  it('asks for the next page when the first one, come before the first frame, leaves a tall screen unfilled', () => {
+    geo.scrollHeight = 300
+    const w = mountList({}, false)
+    geo.scrollHeight = 500
+    w.vm.loadEnd(true)
+    vi.advanceTimersToNextFrame()
+    expect(w.emitted('loadSuccess')).toHaveLength(1)
+  })
+
   it('asks again after a page that leaves the list unfilled, and stops at the end or on failure', async () => {
     geo.scrollHeight = 300
     const w = mountList()
