@@ -106,7 +106,7 @@ const STEPS = [
 const LAST = Math.max(...STEPS.map((s, i) => (picked(s, ONLY) ? i : -1)))
 
 /**
- * Runs in the page before the app. `__bench.arm(spec, floor)` readies the clock for the next touch;
+ * Runs in the page before the app. `__bench.arm(watch, floor)` readies the clock for the next touch;
  * with a floor, that touch never reaches the app and the floor answers it. With `record`, the
  * app's fetches are noted (the floor repeats them) and the layer is copied when its row shows.
  */
@@ -115,7 +115,7 @@ function probe({ record }) {
     framed()
     return
   }
-  const B = (window.__bench = { t0: -1, floor: null, requests: [], result: null, frameSpec: null, frameShownAt: -1 })
+  const B = (window.__bench = { t0: -1, floor: null, requests: [], result: null, frameWatch: null, frameShownAt: -1 })
   const swallow = (e) => {
     if (B.floor) e.stopImmediatePropagation()
   }
@@ -226,10 +226,10 @@ function probe({ record }) {
     return !!hit && (hit === el || el.contains(hit))
   }
   /** The first row in the scope: `null`, or `{ el, shown }`. */
-  function find(spec) {
-    const scope = document.querySelector(spec.scope)
+  function find(watch) {
+    const scope = document.querySelector(watch.scope)
     if (!scope) return null
-    const el = scope.querySelector(spec.frame ? 'iframe' : spec.row)
+    const el = scope.querySelector(watch.frame ? 'iframe' : watch.row)
     return el && { el, shown: shown(el, window, document) }
   }
   // In a framed page of the top page's origin (the article of a web view): this document watches
@@ -242,11 +242,11 @@ function probe({ record }) {
     } catch {
       return
     }
-    const spec = B?.frameSpec
-    if (!spec) return
+    const watch = B?.frameWatch
+    if (!watch) return
     const tick = () => {
-      if (B.frameSpec !== spec || B.frameShownAt >= 0) return
-      const el = document.querySelector(spec.row)
+      if (B.frameWatch !== watch || B.frameShownAt >= 0) return
+      const el = document.querySelector(watch.row)
       if (el && shown(el, window, document)) B.frameShownAt = performance.timeOrigin + performance.now() - window.top.performance.timeOrigin
       else requestAnimationFrame(tick)
     }
@@ -254,7 +254,7 @@ function probe({ record }) {
     // The frame's empty first document was touched: its window (and this timer, unlike frame
     // callbacks) carries over to the page that replaces it.
     const id = setInterval(() => {
-      if (B.frameSpec !== spec) clearInterval(id)
+      if (B.frameWatch !== watch) clearInterval(id)
       else if (location.href !== 'about:blank') {
         clearInterval(id)
         requestAnimationFrame(tick)
@@ -272,27 +272,27 @@ function probe({ record }) {
     return c.outerHTML
   }
 
-  B.arm = (spec, floor) => {
+  B.arm = (watch, floor) => {
     B.t0 = -1
     B.floor = floor
-    B.frameSpec = spec.frame ? spec : null
+    B.frameWatch = watch.frame ? watch : null
     B.frameShownAt = -1
-    const giveUp = performance.now() + spec.timeout
+    const giveUp = performance.now() + watch.timeout
     let inDom = -1
     B.result = new Promise((resolve) => {
       const done = (shownAt) => {
         const t0 = B.t0
-        const scope = document.querySelector(spec.scope)
-        const copy = spec.copy ? { html: copyLayer(scope), sheets: sheets(), rows: spec.frame ? 1 : scope.querySelectorAll(spec.row).length } : undefined
-        B.frameSpec = null
+        const scope = document.querySelector(watch.scope)
+        const copy = watch.copy ? { html: copyLayer(scope), sheets: sheets(), rows: watch.frame ? 1 : scope.querySelectorAll(watch.row).length } : undefined
+        B.frameWatch = null
         return { ms: performance.now() - t0, shownMs: shownAt - t0, inDomMs: (inDom < 0 ? shownAt : inDom) - t0, t0, shownAt, copy }
       }
       const tick = (frameStart) => {
         const now = performance.now()
-        if (now > giveUp) return resolve({ error: B.t0 < 0 ? 'the touch never arrived' : `no shown row ${spec.row} in ${spec.scope}` })
+        if (now > giveUp) return resolve({ error: B.t0 < 0 ? 'the touch never arrived' : `no shown row ${watch.row} in ${watch.scope}` })
         if (B.t0 < 0) return requestAnimationFrame(tick)
-        const found = find(spec)
-        if (!spec.frame) {
+        const found = find(watch)
+        if (!watch.frame) {
           if (found && inDom < 0) inDom = now
           if (!found?.shown) return requestAnimationFrame(tick)
           const result = done(now)
@@ -349,9 +349,9 @@ async function switchTab(s, i) {
 
 /** One tap of `step`, answered by the app or by its floor; leaves the screen as it found it. */
 async function measure(s, step, floor, copy = false) {
-  const spec = { scope: floor ? '#bench-floor' : step.scope, row: step.row, frame: !!step.frame, timeout: TIMEOUT_MS, copy }
+  const watch = { scope: floor ? '#bench-floor' : step.scope, row: step.row, frame: !!step.frame, timeout: TIMEOUT_MS, copy }
   const { x, y } = await centreOf(s.page, step.target)
-  await s.page.evaluate(([spec, floor]) => window.__bench.arm(spec, floor), [spec, floor ?? null])
+  await s.page.evaluate(([watch, floor]) => window.__bench.arm(watch, floor), [watch, floor ?? null])
   await tap(s.cdp, x, y)
   const r = await s.page.evaluate(() => window.__bench.result)
   if (SHOTS && (copy || s.first)) await s.page.screenshot({ path: join(SHOTS, `${step.key}-${floor ? 'floor' : copy ? 'learn' : 'app'}.png`) })
