@@ -8,15 +8,14 @@ type Row = { title: string }
 function harness() {
   const pending = new Map<string, (rows: Row[]) => void>()
   const load = vi.fn((keyword: string) => new Promise<Row[]>((res) => pending.set(keyword, res)))
-  const list = { refreshEnd: vi.fn(), loadEnd: vi.fn(), ultimateEnd: vi.fn() }
   const box = { setInputValue: vi.fn() }
-  const s = createSearchScreen<Row>({ type: 'news', load: (k) => load(k), list: () => list, box: () => box })
+  const s = createSearchScreen<Row>({ type: 'news', load: (k) => load(k), box: () => box })
   const answer = async (keyword: string, rows: Row[]) => {
     pending.get(keyword)!(rows)
     await vi.waitFor(() => undefined)
     await Promise.resolve()
   }
-  return { s, load, list, box, answer }
+  return { s, load, box, answer }
 }
 
 describe('search screen', () => {

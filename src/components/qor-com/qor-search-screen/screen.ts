@@ -23,7 +23,7 @@
  * replaces newer results and never brings results back after the box was emptied.
  */
 import { reactive } from 'vue'
-import { createPager, type PageExtra, type Pager, type QorListRef } from '../qor-list/pager'
+import { createPager, type PageExtra, type Pager } from '../qor-list/pager'
 import { navigateTo, type NavigateOptions } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { hideKeyboard } from '@/platform/device'
@@ -40,8 +40,7 @@ export interface SearchScreenOptions<T> {
   pageSize?: number
   /** Asks for one page of results of `keyword`; resolves with the rows, or undefined without a reply. */
   load: (keyword: string, page: number, pageSize: number, extra: PageExtra) => Promise<readonly T[] | undefined | null | void>
-  /** For screens that draw the results themselves; `qor-search-screen` binds its own list and box. */
-  list?: () => QorListRef | undefined | null
+  /** The search box, for screens that draw their own; `qor-search-screen` binds its box itself. */
   box?: () => SearchBoxRef | undefined | null
 }
 
@@ -58,8 +57,6 @@ export interface SearchScreen<T> {
   onSearch(): void
   onSearchHistory(entry: string): void
   onClearHistory(): void
-  refreshSuccess(): void
-  loadSuccess(): void
   /** Opens a result; once it shows, its title goes into the history. */
   openResult(title: unknown, nav: NavigateOptions): void
   /** Binds the search box whose text a tapped history entry replaces. */
@@ -73,7 +70,6 @@ export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScree
   const listData = createPager<T>({
     pageSize,
     onePage: true,
-    list: () => opts.list?.(),
     load: async (page, extra) => {
       const keyword = screen.keyWord
       const rows = await opts.load(keyword, page, pageSize, extra)
@@ -128,12 +124,6 @@ export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScree
       clearHistory(screen.type)
       showToast({ title: '清除成功', icon: 'success' })
       screen.readHistory()
-    },
-    refreshSuccess() {
-      if (screen.keyWord !== '') search(false)
-    },
-    loadSuccess() {
-      void listData.loadMore()
     },
     openResult(title: unknown, nav: NavigateOptions) {
       if (screen.navigateFlag) return
