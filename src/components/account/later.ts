@@ -1,19 +1,15 @@
 import type { ComponentPublicInstance } from 'vue'
-import { navigateBack, pageOf } from '@/platform/router'
+import { backLater, laterOnPage } from '@/platform/lifecycle'
 import { showToast } from '@/platform/ui'
 import type { SendExtra, Submit } from '@/common/submit'
 
 /**
- * Runs `fn` `ms` from now unless the screen has closed by then. Resolves when the time is up, so a
+ * Runs `fn` `ms` from now while the screen is the page shown; a screen covered by another page
+ * waits until it shows again, a closed one drops it. Resolves when it ran or was dropped, so a
  * form that goes back after a success keeps its send guard shut until it has gone.
  */
 export function whileOpen(screen: ComponentPublicInstance, ms: number, fn: () => void): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      if (pageOf(screen)) fn()
-      resolve()
-    }, ms)
-  })
+  return laterOnPage(screen, ms, fn, 'wait').then(() => undefined)
 }
 
 export interface Done {
@@ -32,6 +28,6 @@ export function sendThenBack(screen: ComponentPublicInstance, submit: Submit, do
   void submit.run(async (extra) => {
     if (!(await send(extra))) return
     showToast({ title: done.toast, icon: done.icon ?? 'none' })
-    await whileOpen(screen, done.delay ?? 300, () => navigateBack())
+    await backLater(screen, done.delay ?? 300)
   })
 }

@@ -4,7 +4,8 @@ import type { MediaRecord, QuestionRecord } from '@/common/records'
 import { isAccepted, readUploadReply, type UploadEntry } from '@/components/qor-com/qor-upload/types'
 import { joinImg } from '@/common/baseUtil'
 import { buildUrl } from '@/platform/query'
-import { navigateBack, navigateTo } from '@/platform/router'
+import { navigateTo } from '@/platform/router'
+import { backLater, laterOnPage } from '@/platform/lifecycle'
 import { previewImage } from '@/platform/media'
 import { showLoading, showToast } from '@/platform/ui'
 import { flipped, isOn } from '@/common/flags'
@@ -142,38 +143,18 @@ export function addUploaded(list: UploadEntry[], response: { data?: unknown } | 
   if (reply && isAccepted(reply)) list.push(uploadedEntry(reply.data))
 }
 
-/** The timers of a screen, cleared together when it closes. */
-export function createTimers() {
-  const ids: ReturnType<typeof setTimeout>[] = []
-  return {
-    later(fn: () => void, ms: number): void {
-      ids.push(setTimeout(fn, ms))
-    },
-    clear(): void {
-      ids.splice(0).forEach(clearTimeout)
-    },
-  }
-}
-
-export type Timers = ReturnType<typeof createTimers>
-
-/** "请先登录", and the login page 300 ms later. */
-export function loginAfterToast(timers: Timers): void {
+/** "请先登录", and the login page 300 ms later, unless the user has left the screen by then. */
+export function loginAfterToast(screen: ComponentPublicInstance): void {
   showToast({ title: '请先登录', icon: 'none' })
-  timers.later(() => void navigateTo({ url: 'pages/login/login', animationType: 'fade-in' }), 300)
+  void laterOnPage(screen, 300, () => void navigateTo({ url: 'pages/login/login', animationType: 'fade-in' }))
 }
 
 /**
- * Goes back `ms` after a form was sent; resolves then, so a send guard holding this promise stays
- * shut until the form has gone and a tap meanwhile sends nothing more.
+ * Goes back `ms` after a form was sent, once the form is the page shown; resolves when it went or
+ * the form closed otherwise, so a send guard holding this promise stays shut until then.
  */
-export function backAfter(timers: Timers, ms: number): Promise<void> {
-  return new Promise((done) =>
-    timers.later(() => {
-      navigateBack({ delta: 1 })
-      done()
-    }, ms),
-  )
+export function backAfter(screen: ComponentPublicInstance, ms: number): Promise<void> {
+  return backLater(screen, ms).then(() => undefined)
 }
 
 /**

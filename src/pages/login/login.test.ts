@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { routerState } from '@/platform/router'
+import { navigateBack, routerState } from '@/platform/router'
 import { scriptOs } from '@/platform/testing'
 import { CONSENT_TOAST } from '@/common/accountRules'
 import { fakeStore, mountPage, openedPages } from '@/testing/page'
@@ -146,6 +146,24 @@ describe('login screen', () => {
     close()
     vi.advanceTimersByTime(1000)
     expect(store.commits.map((c) => c[0])).toEqual(['SET_TOKEN'])
+    expect(routerState.stack).toEqual([below])
+  })
+
+  it('should not close the registration opened while the login was on its way, and go back once the screen shows again', async () => {
+    const below = mountPage(defineComponent({ render: () => h('div') }), 'pages/my/my').record
+    const reply = later()
+    const { wrapper, fill, tap, record } = open({ route: () => reply.reply })
+    await fill('u', 'p')
+    await tap()
+    await wrapper.get('.login__link').trigger('click')
+    await flushPromises()
+    reply.answer({ data: TOKENS })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/register/register'])
+    expect(routerState.stack).toContain(record)
+    navigateBack()
+    await vi.advanceTimersByTimeAsync(300)
     expect(routerState.stack).toEqual([below])
   })
 

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { globalData } from '@/platform/app'
 import { resetPlatform } from '@/platform/testing'
+import { routerState, tapTabItem } from '@/platform/router'
 import { mountPage, openedPages } from '@/testing/page'
 import MorePage from './more.vue'
 
@@ -44,6 +45,14 @@ describe('more tab', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/login/login', 'fade-in']])
+  })
+
+  it('should not open the login page over the tab the user went to within the 300 ms', async () => {
+    const { tap } = open({ hasLogin: false, userHint: false })
+    await tap('人才服务')
+    await tapTabItem(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([routerState.currentTab, openedPages()]).toEqual([0, []])
   })
 
   it('should open the talent service for a logged-in user', async () => {

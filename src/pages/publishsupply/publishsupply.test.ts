@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { uiState } from '@/platform/ui'
-import { routerState } from '@/platform/router'
+import { navigateBack, routerState } from '@/platform/router'
 import { config } from '@/common/config'
 import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
-import { ok, server, type Route } from '@/testing/server'
+import { later, ok, server, type Route } from '@/testing/server'
 import PublishPage from './publishsupply.vue'
 
 const ROUTE = 'pages/publishsupply/publishsupply'
@@ -139,5 +140,49 @@ describe('publish a supply post', () => {
     await wrapper.find('[data-testid="publish-agreement"]').trigger('click')
     await flushPromises()
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/xieyi/xieyi', query: { type: '1' }, animation: 'zoom-fade-out' })])
+  })
+
+  describe('over the board', () => {
+    const Board = defineComponent({ render: () => h('div') })
+
+    /** [board, form], a whole new post sent, its reply held back. */
+    async function sending() {
+      const board = mountPage(Board, 'pages/supply/supply')
+      const slow = later()
+      const form = open({}, (r) => (r.path.endsWith('/infoPublish/add') ? slow.reply : undefined))
+      await form.wrapper.find('[data-testid="publish-title"]').setValue('求购油茶籽')
+      await form.wrapper.find('[data-testid="publish-desc"]').setValue('长期收购')
+      await form.wrapper.find('[data-testid="publish-phone"]').setValue('15012345678')
+      await form.wrapper.find('[data-testid="publish-consent"]').trigger('change')
+      await form.submit()
+      return { board, form, answer: () => slow.answer(ok(null)) }
+    }
+
+    it('should leave the board open when the reply comes after the user went back from the form', async () => {
+      const { board, form, answer } = await sending()
+      await form.wrapper.get('[aria-label="返回"]').trigger('click')
+      answer()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(uiState.toast?.title).toBe('提交成功')
+      expect(routerState.stack).toEqual([board.record])
+    })
+
+    it('should not close the disclaimer opened while the post was sent, and go back once the form shows again', async () => {
+      const { board, form, answer } = await sending()
+      await form.wrapper.find('[data-testid="publish-agreement"]').trigger('click')
+      await flushPromises()
+      answer()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(openedPages().map((p) => p.route)).toEqual(['pages/xieyi/xieyi'])
+      expect(form.left()).toBe(false)
+      navigateBack()
+      await form.submit()
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(499)
+      expect(routerState.stack).toEqual([board.record, form.record])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(routerState.stack).toEqual([board.record])
+      expect(form.sent('/infoPublish/add')).toHaveLength(1)
+    })
   })
 })

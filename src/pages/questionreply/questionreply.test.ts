@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import { resetPlatform } from '@/platform/testing'
 import { encodeJson, type RawQuery } from '@/platform/query'
 import type { AnswerRecord } from '@/common/records'
 import { mountPage, openedPages, type MountedPage } from '@/testing/page'
-import { routerState } from '@/platform/router'
+import { navigateBack, routerState } from '@/platform/router'
 import { later, ok, server, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
 import ReplyPage from './questionreply.vue'
@@ -30,7 +31,7 @@ const answer: AnswerRecord = {
 const EXPERT = { hasLogin: true, loginProvider: 'expert', id: 11 }
 
 function open(query: RawQuery, state: Record<string, unknown> = EXPERT, route: Route = () => undefined) {
-  const { requests } = server((r) => route(r) ?? (r.path === QUESTION ? ok(question(5)) : undefined))
+  const { requests } = server((r) => route(r) ?? (r.path === QUESTION ? ok(question(5, { pictures: [{ id: 1, pictureUrl: 'v.mp4' }] })) : undefined))
   const screen = mountPage(ReplyPage, 'pages/questionreply/questionreply', { query, state })
   return { ...screen, requests }
 }
@@ -160,5 +161,47 @@ describe('answer a question', () => {
     expect(openedPages()).toEqual([
       { route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fv.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' },
     ])
+  })
+
+  describe('with the question page beneath', () => {
+    const Detail = defineComponent({ render: () => h('div') })
+
+    /** [question detail, answer form], the answer typed in and sent, its reply held back. */
+    async function sending() {
+      const detail = mountPage(Detail, 'pages/questiondetail/questiondetail', { query: { id: '5' } })
+      const slow = later()
+      const s = open({ id: '5' }, EXPERT, (r) => (r.path === ADD ? slow.reply : undefined))
+      await flushPromises()
+      await s.wrapper.get('[data-testid="content"]').setValue('先疏枝')
+      await tapSend(s)
+      return { s, detail, answer: () => slow.answer(ok(null)) }
+    }
+
+    it('should not close the question page when the reply comes after the user left the form', async () => {
+      const { s, detail, answer } = await sending()
+      await s.wrapper.get('[aria-label="返回"]').trigger('click')
+      answer()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(uiState.toast?.title).toBe('回复成功')
+      expect(routerState.stack).toEqual([detail.record])
+    })
+
+    it('should go back from a form covered by another page only once it shows again, sending nothing more', async () => {
+      const { s, detail, answer } = await sending()
+      await s.wrapper.get('.answer-item__tile.is-video').trigger('click')
+      await flushPromises()
+      answer()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(openedPages().map((p) => p.route)).toEqual(['pages/videoplay/videoplay'])
+      expect(routerState.stack).toContain(s.record)
+      navigateBack()
+      await tapSend(s)
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(299)
+      expect(routerState.stack).toEqual([detail.record, s.record])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(routerState.stack).toEqual([detail.record])
+      expect(sent(s.requests, ADD)).toHaveLength(1)
+    })
   })
 })

@@ -1,8 +1,10 @@
 import { openScreen, screenTests } from '@/testing/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { uiState } from '@/platform/ui'
-import { openedPages } from '@/testing/page'
+import { mountPage, openedPages } from '@/testing/page'
+import { routerState } from '@/platform/router'
 import { later, ok, refused, type Route } from '@/testing/server'
 import Page from './opinionfeedback.vue'
 
@@ -81,5 +83,36 @@ describe('course feedback form', () => {
     await send()
     await flushPromises()
     expect(requests).toHaveLength(2)
+  })
+
+  describe('over the talent service', () => {
+    const Service = defineComponent({ render: () => h('div') })
+
+    async function sending() {
+      const service = mountPage(Service, 'pages/personnelservice/personnelservice')
+      const reply = later()
+      const form = open(() => reply.reply)
+      await form.fill('视频卡顿', '第二讲')
+      await form.send()
+      return { service, form, answer: () => reply.answer(ok(null)) }
+    }
+
+    it('should not open the list over the service when the reply comes after the user left the form', async () => {
+      const { service, form, answer } = await sending()
+      await form.wrapper.get('[aria-label="返回"]').trigger('click')
+      answer()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(uiState.toast?.title).toBe('提交成功')
+      expect(routerState.stack).toEqual([service.record])
+    })
+
+    it('should not open a second list when the user opened it while the feedback was sent', async () => {
+      const { form, answer } = await sending()
+      await form.wrapper.get('.qor-navbar__action').trigger('click')
+      await flushPromises()
+      answer()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(openedPages().map((p) => p.route)).toEqual([LIST])
+    })
   })
 })
