@@ -80,6 +80,26 @@ describe('the phone screen at 375 px', () => {
     expect(await inkOf(page, '.weather-day__text', '℃')).toBeGreaterThan(50)
   })
 
+  it('lines up the dates of the news rows with and without a cover', async () => {
+    const { page } = await openApp()
+    await afterSplash(page)
+    await settle(page, 'pages/index/index', '.new-item')
+    const rows = await page.locator('[data-route="pages/index/index"] .new-item').evaluateAll((items) =>
+      items.map((row) => ({
+        date: row.querySelector('.new-item__date')!.getBoundingClientRect(),
+        cover: row.querySelector('.new-item__cover')?.getBoundingClientRect().left ?? null,
+      })),
+    )
+    const withCover = rows.filter((r) => r.cover !== null)
+    const without = rows.filter((r) => r.cover === null)
+    expect(withCover.length).toBeGreaterThan(0)
+    expect(without.length).toBeGreaterThan(0)
+    const lefts = rows.map((r) => r.date.left)
+    expect(Math.max(...lefts) - Math.min(...lefts)).toBeLessThan(0.5)
+    // The whole date stays clear of the cover beside it.
+    for (const r of withCover) expect(r.date.right).toBeLessThanOrEqual(r.cover!)
+  })
+
   it('cuts nothing at the screen’s edge on the main screens', async () => {
     const { page } = await openApp()
     await afterSplash(page)

@@ -41,24 +41,39 @@ describe('tab bar taps after start-up', () => {
     expect(await selected(page, '更多')).toBe('true')
   })
 
-  it('says so when the page of a tab cannot be fetched, and opens it on the next tap', async () => {
-    // Plays a browser that keeps a failed import: once an address has failed, it fails for good.
-    let failing = true
-    const failed = new Set<string>()
-    const page = await openWithMoreChunk((route) => {
-      const url = route.request().url()
-      if (!failing && !failed.has(url)) return route.continue()
-      failed.add(url)
-      return route.fulfill({ status: 503, contentType: 'text/plain', body: '' })
-    })
-    await item(page, '更多').tap()
-    await page.locator('[data-testid="toast"]', { hasText: '页面加载失败，请重试' }).waitFor({ timeout: 5000 })
-    expect(await selected(page, '林科资讯')).toBe('true')
-    failing = false
-    await item(page, '更多').tap()
-    await page.locator(MORE_TILE).waitFor({ timeout: 5000 })
-    expect(failed.size).toBeGreaterThanOrEqual(2)
-  })
+  it.each([502, 503])(
+    'says so when a server error (%i) keeps the page of a tab from being fetched, and opens it on the next tap without a reload',
+    async (status) => {
+      // Plays a browser that keeps a failed import: once an address has failed, it fails for good.
+      let failing = true
+      const failed = new Set<string>()
+      let checks = 0
+      const { page } = await openApp({
+        prepare: async (context: BrowserContext) => {
+          await context.route(MORE_CHUNK, (route) => {
+            const url = route.request().url()
+            if (route.request().method() === 'HEAD') checks++
+            if (!failing && !failed.has(url)) return route.continue()
+            failed.add(url)
+            return route.fulfill({ status, contentType: 'text/html', body: `<h1>${status}</h1>` })
+          })
+        },
+      })
+      let loads = 0
+      page.on('load', () => loads++)
+      await afterSplash(page)
+      await item(page, '更多').tap()
+      await page.locator('[data-testid="toast"]', { hasText: '页面加载失败，请重试' }).waitFor({ timeout: 5000 })
+      expect(await selected(page, '林科资讯')).toBe('true')
+      // the server was asked whether the script is gone, and its error is not taken for a new version
+      expect(checks).toBeGreaterThan(0)
+      failing = false
+      await item(page, '更多').tap()
+      await page.locator(MORE_TILE).waitFor({ timeout: 5000 })
+      expect(failed.size).toBeGreaterThanOrEqual(2)
+      expect(loads).toBe(0)
+    },
+  )
 
   it('reloads once when the script of a tab is gone from the server, and then opens the tab', async () => {
     let gone = true

@@ -61,9 +61,14 @@ describe('retryable', () => {
 
   it.each([
     ['gone (404)', reply(404, 'text/html'), 1],
+    ['gone for good (410)', reply(410, 'text/plain'), 1],
     ['answered by an HTML page', reply(200, 'text/html'), 1],
     ['still there', reply(200, 'application/javascript'), 0],
-  ])('should reload the app once when the failed script is %s', async (_name, res, reloads) => {
+    ['behind a server error (500)', reply(500, 'text/html'), 0],
+    ['behind a gateway that is down (502)', reply(502, 'text/html'), 0],
+    ['behind a busy server (503)', reply(503, 'text/plain'), 0],
+    ['behind a gateway time-out (504)', reply(504, 'text/html'), 0],
+  ])('should reload the app once only when the failed script is %s', async (_name, res, reloads) => {
     chunkDeps.probe = vi.fn(async () => res.clone())
     const load = retryable(async () => Promise.reject(fetchFailed()))
     await expect(load()).rejects.toThrow()

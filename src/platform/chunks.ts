@@ -55,6 +55,19 @@ function freshUrl(url: string): string {
   return u.href
 }
 
+/** Statuses that say the file is not there (any other failure may pass and is retried). */
+const GONE = new Set([404, 410])
+
+/**
+ * Whether the server's reply for a chunk says that a new version replaced it: the file is gone, or
+ * what comes in its place is not that kind of file (a host's HTML fallback answers with 200).
+ */
+function replaced(res: Response, css: boolean): boolean {
+  if (GONE.has(res.status)) return true
+  if (!res.ok) return false
+  return !(css ? /text\/css/i : /javascript|ecmascript/i).test(res.headers.get('content-type') ?? '')
+}
+
 /** Reloads the app once when the server answers for a chunk with something that is not that chunk. */
 async function reloadIfReplaced({ url, css }: FailedChunk): Promise<void> {
   let res: Response
@@ -63,8 +76,8 @@ async function reloadIfReplaced({ url, css }: FailedChunk): Promise<void> {
   } catch {
     return // no network: the next attempt retries
   }
-  const type = res.headers.get('content-type') ?? ''
-  if (res.ok && (css ? /text\/css/i : /javascript|ecmascript/i).test(type)) return
+  // A server error or a gateway that is briefly down is no new version: the next attempt retries.
+  if (!replaced(res, css)) return
   const store = chunkDeps.storage()
   const last = Number(store?.getItem(RELOAD_KEY) ?? 0)
   if (chunkDeps.now() - last < RELOAD_GAP_MS) return

@@ -19,3 +19,16 @@ describe('QorPopup', () => {
     expect(w.vm.showing).toBe(false)
   })
 })
+
+describe('QorPopup height', () => {
+  it.each([
+    ['1100rpx', 'calc(1100 * var(--rpx, 0.5px))'],
+    ['60vh', '60vh'],
+    ['', ''],
+  ])('gives its box the height %j as a length the browser takes: %j', async (height, drawn) => {
+    const w = mount(QorPopup, { props: { type: 'share', height }, slots: { default: '<p>选择</p>' } })
+    w.vm.open()
+    await w.vm.$nextTick()
+    expect((w.find('.qor-popup__body').element as HTMLElement).style.height).toBe(drawn)
+  })
+})
