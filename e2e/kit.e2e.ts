@@ -55,9 +55,9 @@ describe('kit list', () => {
       }).observe(head, { subtree: true, childList: true, characterData: true })
     })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect.poll(() => page.locator('.qor-list-head').innerText(), { timeout: 3000 }).toMatch(/上次更新 \d{1,2}-\d\d \d\d:\d\d/)
-    const texts = await page.evaluate(() => (window as unknown as { __headTexts: string[] }).__headTexts.join('|'))
-    expect(texts).toMatch(/正在刷新\.\.\.[\s\S]*刷新成功/)
+    // The first page already stamped a time: this refresh has ended when the header rests again after its result.
+    const texts = () => page.evaluate(() => (window as unknown as { __headTexts: string[] }).__headTexts.join('|'))
+    await expect.poll(texts, { timeout: 3000 }).toMatch(/正在刷新\.\.\.[\s\S]*刷新成功[\s\S]*下拉可以刷新\n上次更新 \d{1,2}-\d\d \d\d:\d\d/)
     const state = await kit(page)
     expect(state.events).toEqual(['refreshSuccess'])
     expect(state.asked).toEqual([1, 1])

@@ -120,16 +120,16 @@ describe('home tab', () => {
     expect(asked().filter((x) => x.startsWith('weather'))).toHaveLength(2)
   })
 
-  it('should refresh the ticker, the banner and page 1 of channel 0 on a pull', async () => {
+  it('should refresh the ticker, the banner and then page 1 of channel 0 on a pull', async () => {
     const { wrapper, asked } = open()
     await settle()
     const before = asked().length
     pull(wrapper)
     await settle()
-    expect(asked().slice(before).sort()).toEqual(['banner', `list ${forestry}`, `list ${nitice}`].sort())
+    expect(asked().slice(before)).toEqual([`list ${nitice}`, 'banner', `list ${forestry}`])
   })
 
-  it('should show the ticker without the banner, and the empty state, for an empty channel 0', async () => {
+  it('should show the empty state in place of the banner, above the ticker, for an empty channel 0', async () => {
     const { wrapper } = open((r) =>
       r.body.categoryId === forestry
         ? page([])
@@ -142,7 +142,9 @@ describe('home tab', () => {
     await settle()
     expect(wrapper.find('.banner').exists()).toBe(false)
     expect(wrapper.findAll('.ticker__item').length).toBeGreaterThan(0)
-    expect(wrapper.text()).toContain('空空如也')
+    const cells = wrapper.findAll('.qor-list__track > *').map((c) => c.classes()[0])
+    expect(cells.slice(cells.indexOf('home__empty'))).toEqual(['home__empty', 'ticker', 'qor-list__end'])
+    expect(wrapper.find('.home__empty').text()).toContain('空空如也')
   })
 
   it('should refresh the shown channel and say so on a tap of its tab item while it is the current tab, and only store the tab otherwise', async () => {
@@ -160,15 +162,19 @@ describe('home tab', () => {
     expect(globalData.currentTabIndex).toBe(0)
   })
 
-  it('should offer a failed first page again, and fill the channel once it answers', async () => {
+  it('should offer a failed launch again, and refresh the channel as a pull does: the ticker, the banner, then page 1', async () => {
     let down = true
-    const { wrapper } = open((r) => (r.body.categoryId === forestry && down ? 'network' : undefined))
+    const { wrapper, asked } = open((r) => (down && r.path !== '/api' ? 'network' : undefined))
     await settle()
     expect(wrapper.find('.qor-spinner').exists()).toBe(false)
+    const before = asked().length
     down = false
     await wrapper.find('[data-testid="load-failed"]').trigger('click')
     await settle()
+    expect(asked().slice(before)).toEqual([`list ${nitice}`, 'banner', `list ${forestry}`])
     expect(wrapper.findAll('.new-item')).toHaveLength(3)
+    expect(wrapper.find('.banner').exists()).toBe(true)
+    expect(wrapper.findAll('.ticker__item').length).toBeGreaterThan(0)
   })
 
   it.each([

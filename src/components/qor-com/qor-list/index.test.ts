@@ -203,7 +203,8 @@ describe('qor-list load more', () => {
     scrollTo(el, 1372)
     scrollTo(el, 1390)
     scrollTo(el, 1400)
-    expect(w.emitted('loadSuccess')).toHaveLength(1)
+    // reached by a scroll of the user's
+    expect(w.emitted('loadSuccess')).toEqual([[true]])
     await nextTick()
     expect(w.find('.qor-list-foot').text()).toContain('正在加载...')
     expect(platformCalls.vibrations).toBe(1)
@@ -256,7 +257,8 @@ describe('qor-list load more', () => {
     geo.scrollHeight = 500
     w.vm.loadEnd(true)
     vi.advanceTimersByTime(20)
-    expect(w.emitted('loadSuccess')).toHaveLength(1)
+    // found by the list itself
+    expect(w.emitted('loadSuccess')).toEqual([[false]])
 
     // No new rows: no further request.
     w.vm.loadEnd(true)

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { createPager, type PageExtra, type QorListRef } from './pager'
+import { createPager, type PageExtra, type Pager, type QorListRef } from './pager'
 
 /** A scripted server: each request waits until the test answers it. */
 function scriptedServer() {
@@ -78,7 +78,7 @@ describe('createPager', () => {
     expect(pager.isLoadEnd).toBe(true)
   })
 
-  it('ends the indicators on a failure and asks for the same page next time', async () => {
+  it('ends the indicators on a failure and asks for the same page when the user scrolls to the end again', async () => {
     const server = scriptedServer()
     const { list, calls } = fakeList()
     const pager = createPager<number>({ pageSize: 20, load: server.load, list: () => list })
@@ -94,7 +94,10 @@ describe('createPager', () => {
     expect(pager.currentPage).toBe(1)
     expect(pager.list).toHaveLength(20)
 
+    // the list finding its end in view again is no one asking
     void pager.loadMore()
+    expect(server.asked).toHaveLength(2)
+    void pager.loadMore(true)
     expect(server.asked[2].page).toBe(2)
     server.asked[2].failWith()
 
@@ -102,8 +105,36 @@ describe('createPager', () => {
     void pager.refresh()
     server.asked[3].failWith()
     expect(calls).toEqual(['refreshEnd:false'])
-    void pager.loadMore()
+    void pager.loadMore(true)
     expect(server.asked[4].page).toBe(2)
+  })
+
+  it.each([
+    ['the list finding its end', false, (p: Pager<number>) => p.loadMore()],
+    ['a scroll to the end of no rows', false, (p: Pager<number>) => p.loadMore(true)],
+    ['the retry or a pull', true, (p: Pager<number>) => p.refresh()],
+    ['the tab shown again', true, (p: Pager<number>) => p.show()],
+    ['a new query', true, (p: Pager<number>) => p.requery()],
+  ])('after a failed first page, %s asks again: %s', async (_name, asks, act) => {
+    const server = scriptedServer()
+    const pager = createPager<number>({ pageSize: 20, load: server.load })
+    void pager.refresh()
+    server.asked[0].failWith()
+    void act(pager)
+    await flush()
+    expect(server.asked.map((a) => a.page)).toEqual(asks ? [1, 1] : [1])
+    expect(pager.state).toBe(asks ? 'loading' : 'error')
+  })
+
+  it('asks for no page by reaching an end before the first page was asked', async () => {
+    const server = scriptedServer()
+    const pager = createPager<number>({ pageSize: 20, load: server.load })
+    await pager.loadMore()
+    await pager.loadMore(true)
+    void pager.refresh()
+    void pager.reset()
+    await pager.loadMore()
+    expect(server.asked.map((a) => a.page)).toEqual([1])
   })
 
   it.each([
@@ -118,7 +149,7 @@ describe('createPager', () => {
     await p
     expect(calls).toEqual(['refreshEnd:false'])
     expect(pager.state).toBe('error')
-    void pager.loadMore()
+    void pager.refresh()
     expect(server.asked[1].page).toBe(1)
   })
 
@@ -165,7 +196,7 @@ describe('createPager', () => {
     void pager.refresh()
     server.asked[4].failWith()
     expect(calls.slice(-2)).toEqual(['loadEnd:false', 'refreshEnd:false'])
-    void pager.loadMore()
+    void pager.loadMore(true)
     expect(server.asked.at(-1)!.page).toBe(2)
   })
 

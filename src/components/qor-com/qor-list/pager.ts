@@ -1,6 +1,7 @@
 /**
  * Paging of one list: `list`, `currentPage`, `isLoadEnd` and the state of the one page request a
- * list may have open (idle, loading, done or error), so a second load cannot start while one runs.
+ * list may have open (idle, loading, done or error), so a second load cannot start while one runs,
+ * and a failed one is not asked again until the user asks (a pull, the retry, a tab shown again).
  *
  * A screen creates one per list and hands it to the kit's paged list (`qor-paged-list`, or one per
  * tab in `qor-tab-lists`), which draws the rows and every state and binds its `qor-list` here:
@@ -69,8 +70,13 @@ export interface Pager<T> {
   pending: 'refresh' | 'more' | null
   /** Asks for page 1; supersedes an open load-more (its reply is dropped). */
   refresh(): Promise<void>
-  /** Asks for the next page, unless the list is at its end or a request is open. */
-  loadMore(): Promise<void>
+  /**
+   * The end of the list came within reach: asks for the page after the last one loaded, unless the
+   * list is at its end, a request is open or no page has loaded yet. After a failure only the user
+   * asks: `byUser` (a scroll of theirs brought the end of the rows into reach) asks the failed page
+   * again, the list finding its end in view by itself does not.
+   */
+  loadMore(byUser?: boolean): Promise<void>
   /**
    * Asks for page 1 of a new query: an open request's reply is dropped, and the rows shown stay
    * until the new page replaces them. A failure empties them, since they answer another query.
@@ -202,13 +208,16 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
       }
       return ask(1, 'refresh')
     },
-    loadMore() {
+    loadMore(byUser = false) {
       if (pager.isLoadEnd) return Promise.resolve()
       if (open) {
         open.footer = true
         return Promise.resolve()
       }
-      return loadedOnce ? ask(pager.currentPage + 1, 'more') : ask(1, 'more')
+      // The first page is asked by the screen, a pull or the retry, never by reaching an end.
+      if (!loadedOnce) return Promise.resolve()
+      if (pager.state === 'error' && !(byUser && pager.list.length)) return Promise.resolve()
+      return ask(pager.currentPage + 1, 'more')
     },
     requery() {
       return ask(1, 'refresh', true)

@@ -1,6 +1,6 @@
 import { settle } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import QorPagedList from './index.vue'
 import QorList from '../qor-list/index.vue'
@@ -27,12 +27,57 @@ function mountList(props: Record<string, unknown> = {}) {
   const w = mount(QorPagedList, {
     props: { pager, ...props },
     slots: { row: ({ row }: { row: { id: number } }) => h('div', { class: 'row' }, `row ${row.id}`) },
+    attachTo: document.body,
   })
   return { w, pager, server, list: () => w.findComponent(QorList) }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+/**
+ * The scroller's geometry (happy-dom lays nothing out): 100 px a drawn row in a 600 px list, and
+ * the list's coming into view, as the browser's observer reports it.
+ */
+const geo = { scrollTop: 0, clientHeight: 600 }
+const seen: ((entries: { isIntersecting: boolean; intersectionRatio: number }[]) => void)[] = []
+function comesIntoView(): void {
+  for (const report of seen) report([{ isIntersecting: false, intersectionRatio: 0 }])
+  for (const report of seen) report([{ isIntersecting: true, intersectionRatio: 1 }])
+}
+function scrollTo(w: VueWrapper, top: number): void {
+  geo.scrollTop = top
+  w.find('.qor-list').element.dispatchEvent(new Event('scroll'))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  Object.assign(geo, { scrollTop: 0, clientHeight: 600 })
+  seen.length = 0
+  const scroller = (el: Element) => el.classList.contains('qor-list')
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return scroller(this) ? this.querySelectorAll('.row').length * 100 : 0
+  })
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return scroller(this) ? geo.clientHeight : 0
+  })
+  vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+    return scroller(this) ? geo.scrollTop : 0
+  })
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(report: (typeof seen)[number]) {
+        seen.push(report)
+      }
+      observe() {}
+      disconnect() {}
+    },
+  )
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
 
 describe('qor-paged-list', () => {
   it('should ask for the first page at once and draw its rows in place of the loading box', async () => {
@@ -85,6 +130,72 @@ describe('qor-paged-list', () => {
     expect(w.text()).not.toContain('加载中...')
   })
 
+  it('should draw a page that replaces the rows of a list scrolled down at once, so the place stays', async () => {
+    const { w, server, list } = mountList()
+    server.asked[0].answer(20)
+    await settle()
+    scrollTo(w, 600)
+    list().vm.$emit('refreshSuccess')
+    server.asked[1].answer(20)
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(20)
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a scroll', (w: VueWrapper) => scrollTo(w, 0)],
+    ['the list coming into view', () => comesIntoView()],
+  ])('should never take the end of a first screenful for the list’s end (%s)', async (_name, reach) => {
+    const { w, server, list } = mountList()
+    server.asked[0].answer(20)
+    await settle()
+    scrollTo(w, 0)
+    // a page that replaces the rows of a list at its top: the first screenful, then the rest
+    list().vm.$emit('refreshSuccess')
+    server.asked[1].answer(20)
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(6)
+    reach(w)
+    vi.advanceTimersToNextFrame()
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1])
+    await settle()
+    expect(w.findAll('.row')).toHaveLength(20)
+    // all drawn, the end is out of reach at the top
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1])
+    expect(w.find('.qor-list-foot').exists()).toBe(false)
+  })
+
+  it('should not ask a failed first page again when the list comes into view with its end in reach, and keep its footer at rest', async () => {
+    const { w, server } = mountList()
+    server.asked[0].fail()
+    await settle()
+    comesIntoView()
+    await settle()
+    scrollTo(w, 0)
+    await settle()
+    expect(server.asked.map((a) => a.page)).toEqual([1])
+    expect(w.text()).toContain('加载失败,点击重试')
+    expect(w.find('.qor-list-foot').exists()).toBe(false)
+  })
+
+  it('should ask a failed later page again when the user scrolls back to the end, not when the list comes into view', async () => {
+    geo.clientHeight = 1500
+    const { w, server } = mountList()
+    server.asked[0].answer(20)
+    await settle()
+    scrollTo(w, 100)
+    scrollTo(w, 500)
+    expect(server.asked.map((a) => a.page)).toEqual([1, 2])
+    server.asked[1].fail()
+    await settle()
+    comesIntoView()
+    await settle()
+    expect(server.asked.map((a) => a.page)).toEqual([1, 2])
+    scrollTo(w, 200)
+    scrollTo(w, 500)
+    expect(server.asked.map((a) => a.page)).toEqual([1, 2, 2])
+  })
+
   it('should ask again when the failure is tapped, and keep the rows of an earlier page when a later one fails', async () => {
     const { w, server, list } = mountList()
     server.asked[0].fail()
@@ -98,6 +209,17 @@ describe('qor-paged-list', () => {
     await settle()
     expect(w.findAll('.row')).toHaveLength(20)
     expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('should refresh on the retry as on a pull: the screen hears of it before page 1 is asked', async () => {
+    const askedWhenTold: number[] = []
+    const { w, server } = mountList({ onRefresh: () => askedWhenTold.push(server.asked.length) })
+    server.asked[0].fail()
+    await settle()
+    await w.find('[data-testid="load-failed"]').trigger('click')
+    expect(w.emitted('refresh')).toHaveLength(1)
+    expect(askedWhenTold).toEqual([1])
+    expect(server.asked.map((a) => a.page)).toEqual([1, 1])
   })
 
   it('should refresh on a pull, tell the screen, and empty the rows first only when asked to', async () => {
