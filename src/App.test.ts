@@ -71,6 +71,7 @@ describe('app root', () => {
   it('connects the socket of a restored login at show and closes it at hide', async () => {
     fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
     const { sockets } = fakeSockets()
+    storage.set('access_token', 'tok')
     storage.set('hasLogin', true)
     storage.set('loginType', 'user')
     storage.set('userInfo', { id: 42, userName: 'acc', realName: '', mobile: '', concernedCount: 0, gender: false })

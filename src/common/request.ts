@@ -1,5 +1,6 @@
 import { config as appConfig } from './config'
 import { accessToken } from '@/store/tokens'
+import { followStoredSession, sessionForRequest } from '@/store/follow'
 import { userOut } from './appUtil'
 import * as net from '@/platform/net'
 import { showToast, hideLoading } from '@/platform/ui'
@@ -67,6 +68,7 @@ const LOADING_HIDE_DELAY = 200
 export const MSG_NETWORK = '网络异常,加载失败!'
 export const MSG_TOKEN_INVALID = '访问令牌失效,请重新登录'
 export const MSG_LOGIN_FIRST = '请先登录'
+export const MSG_ACCOUNT_CHANGED = '账号已切换,请重试'
 
 const defaults = {
   baseUrl: appConfig.baseUrl,
@@ -127,7 +129,17 @@ function isSuccessStatus(response: { data: unknown; statusCode?: number }): bool
   return typeof status !== 'number' || (status >= 200 && status < 300)
 }
 
-function tokenInvalid(): void {
+/**
+ * A 40101 refused the token the request carried. When another token has been stored since (another
+ * tab refreshed it or logged in), the session is not the refused one: the tab takes it up instead
+ * of logging everyone out.
+ */
+function tokenInvalid(sentToken: string): void {
+  const stored = accessToken()
+  if (stored && stored !== sentToken) {
+    followStoredSession()
+    return
+  }
   toast(MSG_TOKEN_INVALID)
   if (logoutPending) return
   logoutPending = true
@@ -141,7 +153,13 @@ function tokenInvalid(): void {
 /** Replies that already passed the check, so that a second check shows nothing. */
 const passed = new WeakSet<object>()
 
-function judge(error: unknown, response: { data: unknown; statusCode?: number } | null | undefined, isErr: boolean, expectObject: boolean): FailReason | null {
+function judge(
+  error: unknown,
+  response: { data: unknown; statusCode?: number } | null | undefined,
+  isErr: boolean,
+  expectObject: boolean,
+  sentToken = accessToken(),
+): FailReason | null {
   if (error || !response) {
     toast(MSG_NETWORK)
     return { kind: 'transport', message: error instanceof Error ? error.message : undefined }
@@ -166,7 +184,7 @@ function judge(error: unknown, response: { data: unknown; statusCode?: number } 
   const message = typeof body.message === 'string' ? body.message : body.message == null ? '' : String(body.message)
   if (isErr !== false && message) toast(message)
   // eslint-disable-next-line eqeqeq
-  if (body.code == 40101) tokenInvalid()
+  if (body.code == 40101) tokenInvalid(sentToken)
   return { kind: 'rejected', message, code: body.code }
 }
 
@@ -193,8 +211,29 @@ function failed(options: { onFail?: (r: FailReason) => void }, reason: FailReaso
 
 const never = <T>() => new Promise<T>(() => {})
 
-/** Sends one request; settles only on success (or with no value when the token guard refuses). */
+/** The token a header carries ("" when none). */
+function tokenOf(header: Record<string, string>): string {
+  const m = /^bearer\s+(\S+)/i.exec(header.Authorization ?? '')
+  return m ? m[1] : ''
+}
+
+/**
+ * Before a request carries the stored token: the tab takes up what other tabs did to the session,
+ * and a request made as an account the storage no longer holds is refused.
+ */
+function sessionRefused(header: HeaderOption | undefined): boolean {
+  if (header && typeof header === 'object') return false
+  if (sessionForRequest()) return false
+  toast(MSG_ACCOUNT_CHANGED)
+  return true
+}
+
+/** Sends one request; settles only on success (or with no value when the token guard or the session refuses). */
 export function request(options: RequestOptions): Promise<RequestResult | undefined> {
+  if (sessionRefused(options.header)) {
+    failed(options, { kind: 'token' })
+    return Promise.resolve(undefined)
+  }
   const header = getConfig(options.header)
   options.header = header
   options.method = options.method ?? defaults.method
@@ -206,10 +245,11 @@ export function request(options: RequestOptions): Promise<RequestResult | undefi
   }
   const method = options.method
   console.log(`${method} ${maskSecrets(url)}`)
+  const sentToken = tokenOf(header)
   return net.request({ url, method, data: options.data, header }).then(
     (res) => {
       hideLoadingSoon()
-      const reason = judge(null, res, options.isErr ?? true, true)
+      const reason = judge(null, res, options.isErr ?? true, true, sentToken)
       if (reason) {
         failed(options, reason)
         return never<RequestResult>()
@@ -241,6 +281,10 @@ export const del = verb('DELETE')
 /** Multipart upload of one chosen file; the reply reaches the caller as text whenever the transport succeeded. */
 export function upload(url: string, filePathOrOptions?: string | UploadOptions, maybeOptions?: UploadOptions): Promise<UploadResult | undefined> {
   const options: UploadOptions = typeof filePathOrOptions === 'string' ? { ...(maybeOptions ?? {}), filePath: filePathOrOptions } : (filePathOrOptions ?? {})
+  if (sessionRefused(options.header)) {
+    failed(options, { kind: 'token' })
+    return Promise.resolve(undefined)
+  }
   const header = options.header ? { ...options.header } : getConfig('header1')
   const formData = options.formData ?? {}
   options.fileType = options.fileType ?? 'image'

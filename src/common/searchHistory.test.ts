@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as storage from '@/platform/storage'
+import { limitStorage } from '@/testing/storage'
 import { clearHistory, getHistoryList, historyKey, setKeys } from './searchHistory'
 
 const seed = (kind: string, list: unknown) => storage.set(historyKey(kind), list)
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 describe('search history', () => {
   it('should read a missing or malformed history as empty', () => {
@@ -51,5 +56,12 @@ describe('search history', () => {
     clearHistory('forestry')
     expect(getHistoryList('laws')).toEqual([])
     expect(getHistoryList('news')).toEqual(['b'])
+  })
+
+  it('should drop the entry quietly when the storage is full', () => {
+    seed('news', ['b', 'a'])
+    limitStorage(0)
+    expect(setKeys('news', 'a longer keyword')).toEqual(['b', 'a'])
+    expect(getHistoryList('news')).toEqual(['b', 'a'])
   })
 })

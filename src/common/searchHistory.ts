@@ -21,17 +21,21 @@ export function getHistoryList(kind: HistoryKind | string): string[] {
   return stored.filter((v): v is string => typeof v === 'string')
 }
 
-/** Puts `text` first; an equal entry moves rather than repeats, and the oldest goes at the limit. */
+/**
+ * Puts `text` first; an equal entry moves rather than repeats, and the oldest goes at the limit.
+ * Returns the stored list: when the storage refuses the write (full), the entry is dropped and the
+ * history stays as it was.
+ */
 export function setKeys(kind: HistoryKind | string, text: string, limit: number = HISTORY_LIMIT): string[] {
-  let list = getHistoryList(kind)
-  if (list.length === 0) {
+  const before = getHistoryList(kind)
+  let list: string[]
+  if (before.length === 0) {
     list = [text]
   } else {
-    list = [text, ...list.filter((entry) => entry !== text)]
+    list = [text, ...before.filter((entry) => entry !== text)]
     while (list.length >= limit) list.pop()
   }
-  storage.set(historyKey(kind), list)
-  return list
+  return storage.set(historyKey(kind), list) ? list : before
 }
 
 export function clearHistory(kind: HistoryKind | string): void {

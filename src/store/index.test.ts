@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeHttp, fakeSockets, resetPlatform, scriptOs, scriptWechat, type FakeSocket } from '@/platform/testing'
+import { fakeHttp, fakeSockets, resetPlatform, scriptOs, scriptWechat, type FakeReply, type FakeSocket } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/net'
 import { routerState } from '@/platform/router'
 import { uiState } from '@/platform/ui'
@@ -7,6 +7,7 @@ import { decodeJson, parseUrl } from '@/platform/query'
 import * as storage from '@/platform/storage'
 import { config } from '@/common/config'
 import { userOut } from '@/common/appUtil'
+import { limitStorage, recordWrites } from '@/testing/storage'
 import store, { initialState } from './index'
 
 const navigateTo = vi.hoisted(() => vi.fn(async () => {}))
@@ -27,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   reset()
   resetPlatform()
 })
@@ -418,5 +420,67 @@ describe('login chain', () => {
     expect(sockets).toHaveLength(1)
     releaseRear()
     await expect(rear).resolves.toBeTruthy()
+  })
+
+  describe('a login is stored whole or not at all', () => {
+    const TOKENS = { access_token: 'tok', refresh_token: 'ref', expires_in: 3600 }
+
+    function serve(user: FakeReply) {
+      return fakeHttp((req: HttpRequest) => {
+        if (req.url.includes('/login-wechat-openId')) return { data: TOKENS }
+        if (req.url.includes('/userAppendix/getLogin')) return user
+        return { data: { rel: true, data: null } }
+      })
+    }
+
+    async function wxLoginRequest() {
+      store.commit('setOpenid', 'wx-1')
+      let settled = false
+      let failed = 0
+      void store.dispatch('wxLoginRequest', { onFail: () => failed++ }).then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(500)
+      return { settled, failed }
+    }
+
+    it.each([
+      ['fails in transport', 'network' as FakeReply, '网络异常,加载失败!'],
+      ['is refused', { data: { rel: 0, message: '用户不存在' } }, '用户不存在'],
+      ['comes without a record', { data: { rel: 1, data: null } }, '登录失败'],
+    ])('when the user record %s: says so, stores nothing and tells the guard', async (_name, reply, toast) => {
+      vi.useFakeTimers()
+      const { sockets } = fakeSockets()
+      serve(reply)
+      const { settled, failed } = await wxLoginRequest()
+      expect([settled, failed]).toEqual([false, 1])
+      expect(uiState.toast?.title).toBe(toast)
+      expect(storage.keys()).toEqual([])
+      expect(store.state).toMatchObject({ hasLogin: false, access_token: '', refresh_token: '' })
+      expect(sockets).toHaveLength(0)
+    })
+
+    it('when the storage is full: says so, stores nothing, stays logged out and tells the guard', async () => {
+      vi.useFakeTimers()
+      const { sockets } = fakeSockets()
+      serve({ data: { rel: true, data: userRecord } })
+      storage.set('history_news', ['林'])
+      limitStorage(0)
+      const { settled, failed } = await wxLoginRequest()
+      expect([settled, failed]).toEqual([false, 1])
+      expect(uiState.toast?.title).toBe('存储空间不足,登录失败')
+      expect(storage.keys()).toEqual(['history_news'])
+      expect(store.state).toMatchObject({ hasLogin: false, access_token: '', id: null, realName: '' })
+      expect(sockets).toHaveLength(0)
+    })
+
+    it('writes the tokens last, so that no other tab finds them with another user record', async () => {
+      vi.useFakeTimers()
+      serve({ data: { rel: true, data: userRecord } })
+      const written = recordWrites()
+      await wxLoginRequest()
+      const keys = written.map((k) => k.replace('verdalo:', ''))
+      expect(keys.slice(-3)).toEqual(['access_token', 'refresh_token', 'overdue_time'])
+      expect(keys).toEqual(expect.arrayContaining(['hasLogin', 'loginType', 'userInfo', 'wxInfo']))
+      expect(store.state).toMatchObject({ hasLogin: true, access_token: 'tok', id: 42 })
+    })
   })
 })

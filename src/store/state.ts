@@ -2,7 +2,8 @@ import type { Store } from 'vuex'
 import type { SocketTask } from '@/platform/socket'
 import type { TokenState } from './tokens'
 
-export type Role = 'user' | 'expert' | 'farmer' | 'promoters'
+export const ROLES = ['user', 'expert', 'farmer', 'promoters'] as const
+export type Role = (typeof ROLES)[number]
 export type Id = string | number
 
 /** The profile the phone's WeChat authorisation returns. */

@@ -1,8 +1,8 @@
 /**
  * The session's tokens. Their three storage keys and the store's three members are written here and
- * nowhere else, always together, so the request client (which reads the storage on every request)
- * and the store's state cannot disagree. The writers take the store's state and run only inside the
- * store's mutations (`SET_TOKEN`, `logout`).
+ * nowhere else, so the request client (which reads the storage on every request) and the store's
+ * state agree. The writers take the store's state and run only inside the store's mutations
+ * (`SET_TOKEN`, `logout`, `RESTORE_SESSION`).
  */
 import * as storage from '@/platform/storage'
 import { isFilled } from './state'
@@ -46,14 +46,9 @@ export function expiry(): unknown {
   return storage.get(EXPIRY)
 }
 
-/** The stored tokens, without a lifetime, so that writing them back keeps the stored expiry. */
-export function storedTokens(): TokenPayload {
-  return { access_token: text(ACCESS), refresh_token: text(REFRESH) }
-}
-
-/** The header record of the requests that carry only the session's bearer token. */
-export function bearerHeader(): Record<string, string> {
-  return { Authorization: 'bearer ' + accessToken() }
+/** The header record of the requests that carry only a bearer token: the given one, else the stored one. */
+export function bearerHeader(token: string = accessToken()): Record<string, string> {
+  return { Authorization: 'bearer ' + token }
 }
 
 /** For `SET_TOKEN`: both tokens into state and storage; a given lifetime also sets the expiry. */
@@ -73,9 +68,26 @@ export function writeTokens(state: TokenState, payload: TokenPayload | undefined
 
 /** For `logout`: no token in state or storage; the last lifetime stays in state. */
 export function clearTokens(state: TokenState): void {
-  state.access_token = ''
-  state.refresh_token = ''
+  dropTokens(state)
   storage.remove(ACCESS)
   storage.remove(REFRESH)
   storage.remove(EXPIRY)
+}
+
+/** No token in state; the storage is left as it is (it belongs to every tab). */
+export function dropTokens(state: TokenState): void {
+  state.access_token = ''
+  state.refresh_token = ''
+}
+
+/** The stored tokens into state, as they are, without writing anything. */
+export function takeTokens(state: TokenState, tokens: TokenPayload): void {
+  state.access_token = tokens.access_token
+  state.refresh_token = tokens.refresh_token
+}
+
+/** Removes the stored access and refresh tokens; the expiry stays. */
+export function removeStoredTokens(): void {
+  storage.remove(ACCESS)
+  storage.remove(REFRESH)
 }

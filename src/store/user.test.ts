@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeHttp, resetPlatform, type FakeReply } from '@/platform/testing'
+import { fakeHttp, fakeSockets, resetPlatform, type FakeReply } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/net'
 import { routerState } from '@/platform/router'
 import * as storage from '@/platform/storage'
@@ -157,6 +157,59 @@ describe('launch restore', () => {
     expect(paths(http.requests).sort()).toEqual(['/api-forestry/anon/airClassroom/page', '/api-sso/sso/refresh_token'])
     expect(store.state.hasLogin).toBe(true)
     expect(store.state.isBinding).toBe(false)
+  })
+})
+
+describe('launch restore of a stored login that is not whole', () => {
+  const record = { id: 7, userName: 'u', realName: '', mobile: '', concernedCount: 0, gender: false }
+  const seed = (entries: Record<string, unknown>) => Object.entries(entries).forEach(([k, v]) => storage.set(k, v))
+
+  it.each([
+    ['tokens only', { access_token: 'acc-1', refresh_token: 'ref-1', overdue_time: NOW_S + DAY_S }],
+    ['tokens and the flag, no user record', { access_token: 'acc-1', refresh_token: 'ref-1', hasLogin: true, loginType: 'user' }],
+    ['a user record whose id is an object', { access_token: 'acc-1', hasLogin: true, loginType: 'user', userInfo: { ...record, id: { value: 7 } } }],
+    ['a user record without tokens', { hasLogin: true, loginType: 'user', userInfo: record, openId: 'wx-1', isBinDing: true }],
+  ])('%s: removed before any request, nothing restored, no socket', async (_name, stored) => {
+    seed({ ...stored, history_news: ['林'] })
+    const { sockets } = fakeSockets()
+    const http = serve()
+    user.__init()
+    await store.dispatch('connectWebSocket')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(storage.keys()).toEqual(['history_news'])
+    expect(store.state).toMatchObject({ hasLogin: false, access_token: '', refresh_token: '', id: null, isBinding: false, openId: null })
+    // the live hint goes out, without a token
+    expect(http.requests.map((r) => [new URL(r.url).pathname, r.header?.Authorization])).toEqual([['/api-forestry/anon/airClassroom/page', '']])
+    expect(sockets).toHaveLength(0)
+  })
+
+  it('narrows a user record of the wrong shape, and takes an unknown role as no role', () => {
+    seed({
+      access_token: 'acc-1',
+      hasLogin: true,
+      loginType: 'admin',
+      userInfo: { id: '9', userName: 5, realName: ['x'], mobile: null, concernedCount: 'many', avatarUrl: {}, gender: '1', exportId: {} },
+      openId: { id: 1 },
+      wxInfo: { wxNickname: { a: 1 }, city: 3, wxSex: [] },
+    })
+    serve()
+    user.__init()
+    expect(store.state).toMatchObject({
+      hasLogin: true,
+      loginProvider: '',
+      id: '9',
+      userName: '5',
+      realName: '5',
+      mobile: '',
+      concernedCount: 0,
+      avatarUrl: '',
+      gender: false,
+      exportId: null,
+      openId: null,
+      wxNickname: '',
+      city: '3',
+      wxSex: '',
+    })
   })
 })
 

@@ -3,7 +3,9 @@ import * as storage from '@/platform/storage'
 import $http from '@/api'
 import store from './index'
 import { isRecord, nonEmptyText } from './state'
-import { expiry, refreshToken as storedRefreshToken, storedTokens } from './tokens'
+import { expiry, refreshToken as storedRefreshToken, type TokenPayload } from './tokens'
+import { clearSession, hasSessionKeys, readSession } from './stored-session'
+import { followOtherTabs, followStoredSession, onAccountChange } from './follow'
 
 /** A token this close to its expiry (or past it) is refreshed at launch. */
 export const REFRESH_WINDOW_S = 864000
@@ -27,20 +29,56 @@ export function needsRefresh(refreshToken: unknown, overdueTime: unknown, now = 
   return expiry - now < REFRESH_WINDOW_S
 }
 
-function upToken(): void {
+/** A refresh token is good for one refresh: the tabs of the app refresh one at a time. */
+const REFRESH_LOCK = 'token-refresh'
+
+/** The mark of a refresh token that has been used; a short digest, so that the token itself is not shown. */
+function usedMark(refreshToken: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < refreshToken.length; i++) h = Math.imul(h ^ refreshToken.charCodeAt(i), 0x01000193)
+  return 'refresh-used:' + (h >>> 0).toString(16)
+}
+
+function upToken(): Promise<void> {
+  const seen = storedRefreshToken()
+  if (!needsRefresh(seen, expiry())) return Promise.resolve()
+  return storage.exclusive(REFRESH_LOCK, () => refreshOnce(seen))
+}
+
+async function refreshOnce(seen: string): Promise<void> {
   const refreshToken = storedRefreshToken()
-  if (!needsRefresh(refreshToken, expiry())) return
-  void $http.userApi.fetchUpToken({ refresh_token: refreshToken }, { header: 'header2', isErr: false }).then((result) => {
-    if (!result) return
-    const body = result[1].data
-    // a reply without a new access token keeps the tokens we have
-    if (!isRecord(body) || !nonEmptyText(body.access_token)) return
-    store.commit('SET_TOKEN', {
-      access_token: body.access_token,
-      refresh_token: nonEmptyText(body.refresh_token) ? body.refresh_token : refreshToken,
-      expires_in: body.expires_in,
+  // another tab refreshed (or logged out, or in) while this one waited: its tokens are the session's
+  if (refreshToken !== seen || !needsRefresh(refreshToken, expiry())) {
+    followStoredSession()
+    return
+  }
+  // the storage of this tab may not show that tab's new tokens yet; they come with its change event
+  if (await storage.isMarked(usedMark(refreshToken))) return
+  await new Promise<void>((done) => {
+    const options = { header: 'header2' as const, isErr: false, onFail: () => done() }
+    void $http.userApi.fetchUpToken({ refresh_token: refreshToken }, options).then((result) => {
+      try {
+        const tokens = newTokens(result?.[1].data, refreshToken)
+        // a reply without a new access token keeps the tokens we have
+        if (!tokens) return done()
+        if (!storage.atomically(() => store.commit('SET_TOKEN', tokens))) followStoredSession()
+        // marked before the lock goes, so that a tab waiting for it does not use the token again
+        void storage.mark(usedMark(refreshToken)).then(done, done)
+      } catch (err) {
+        done()
+        throw err
+      }
     })
   })
+}
+
+function newTokens(body: unknown, refreshToken: string): TokenPayload | null {
+  if (!isRecord(body) || !nonEmptyText(body.access_token)) return null
+  return {
+    access_token: body.access_token,
+    refresh_token: nonEmptyText(body.refresh_token) ? body.refresh_token : refreshToken,
+    expires_in: body.expires_in as TokenPayload['expires_in'],
+  }
 }
 
 function getUserHint(): void {
@@ -61,23 +99,19 @@ function getLiveHint(): void {
   })
 }
 
-/** Puts the stored session back into the store; the server is not asked again. */
+/**
+ * Puts the stored session back into the store; the server is not asked again. Only a whole login
+ * is put back: parts of one (tokens without a user record) are removed before any request goes out.
+ */
 function __init(): void {
-  const userInfo = storage.get('userInfo')
-  const tokens = storedTokens()
-  const loginType = storage.get('loginType')
-  const openId = storage.get('openId')
-  const wxInfo = storage.get('wxInfo')
-  if (storage.get('hasLogin') === true) store.commit('login', loginType)
-  if (storage.get('isBinDing') === true) store.commit('binDing')
-  store.commit('setOpenid', openId)
-  store.commit('setWxInfo', wxInfo)
-  // no lifetime: the stored expiry stays as it is
-  store.commit('SET_TOKEN', tokens)
-  store.commit('UP__USER_INFO', userInfo)
+  const session = readSession()
+  if (!session && hasSessionKeys()) clearSession()
+  store.commit('RESTORE_SESSION', session)
+  onAccountChange(getUserHint)
+  followOtherTabs()
   getUserHint()
   getLiveHint()
-  if (tokens.refresh_token) upToken()
+  if (session?.refresh_token) void upToken()
 }
 
 const user = { __init, upToken, getUserHint, getLiveHint }

@@ -5,9 +5,12 @@ import { uiState } from '@/platform/ui'
 import { navigateBack, routerState } from '@/platform/router'
 import { scriptOs } from '@/platform/testing'
 import { CONSENT_TOAST } from '@/common/accountRules'
-import { fakeStore, mountPage, openedPages } from '@/testing/page'
+import * as storage from '@/platform/storage'
+import { fakeStore, mountPage, openedPages, type FakeStore } from '@/testing/page'
 import { openScreen, screenTests } from '@/testing/screen'
-import { later, type Route } from '@/testing/server'
+import { later, ok, type Route } from '@/testing/server'
+import { limitStorage } from '@/testing/storage'
+import sessionStore, { initialState } from '@/store'
 import { profileOf } from '../banding/banding.vue'
 import Login from './login.vue'
 
@@ -26,7 +29,7 @@ function open(opts: Setup = {}) {
   const store = fakeStore({ userInfo: opts.profile ?? {} })
   const answers: Record<string, () => Promise<unknown>> = {
     wxLogin: () => opts.wx ?? never(),
-    getUserInfo: () => opts.user ?? Promise.resolve({ data: { rel: 1 } }),
+    completeLogin: () => opts.user ?? Promise.resolve(true),
   }
   store.dispatch = (type: string, payload?: unknown) => {
     store.dispatches.push([type, payload])
@@ -61,8 +64,9 @@ describe('login screen', () => {
       { loginType: 3, password: 'p', systemCode: 'forestry', username: ' 13800000000' },
       { 'Content-Type': 'application/x-www-form-urlencoded' },
     ])
-    expect(store.commits).toEqual([['SET_TOKEN', TOKENS]])
-    expect(store.dispatches.map((c) => c[0])).toEqual(['loginRear', 'getUserInfo'])
+    // the chain stores the tokens, with the user record
+    expect(store.commits).toEqual([])
+    expect(store.dispatches).toEqual([['completeLogin', { tokens: TOKENS, onFail: expect.any(Function) }]])
     expect(uiState.toast).toMatchObject({ title: '登录成功', icon: 'none' })
     vi.advanceTimersByTime(299)
     expect(isOpen()).toBe(true)
@@ -90,7 +94,7 @@ describe('login screen', () => {
     await tap()
     await flushPromises()
     expect(logins()).toHaveLength(1)
-    const [, extra] = store.dispatches.find(([type]) => type === 'getUserInfo')!
+    const [, extra] = store.dispatches.find(([type]) => type === 'completeLogin')!
     ;(extra as { onFail(): void }).onFail()
     await flushPromises()
     await tap()
@@ -104,7 +108,7 @@ describe('login screen', () => {
     await tap()
     await flushPromises()
     vi.advanceTimersByTime(1000)
-    expect(store.dispatches.map((c) => c[0])).toEqual(['loginRear', 'getUserInfo'])
+    expect(store.dispatches.map((c) => c[0])).toEqual(['completeLogin'])
     expect(uiState.toast?.title).not.toBe('登录成功')
     expect(isOpen()).toBe(true)
     expect((input(1).element as HTMLInputElement).value).toBe('p')
@@ -145,7 +149,7 @@ describe('login screen', () => {
     await flushPromises()
     close()
     vi.advanceTimersByTime(1000)
-    expect(store.commits.map((c) => c[0])).toEqual(['SET_TOKEN'])
+    expect(store.dispatches.map((c) => c[0])).toEqual(['completeLogin'])
     expect(routerState.stack).toEqual([below])
   })
 
@@ -267,6 +271,47 @@ describe('login screen', () => {
       expect(requests[0].method).toBe('GET')
       expect(requests[0].header).toBeUndefined()
       expect(requests[0].url).toMatch(/\/switch\/wxLogin\.json$/)
+    })
+  })
+
+  describe('with the session store', () => {
+    const USER = '/api-forestry/common/userAppendix/getLogin'
+
+    function openWithStore(user: Route) {
+      sessionStore.replaceState(initialState())
+      const page = openScreen(
+        Login,
+        'pages/login/login',
+        (req) => (req.path.endsWith(LOGIN) ? { data: TOKENS } : req.path.endsWith(USER) ? user(req) : ok(null)),
+        {
+          store: sessionStore as unknown as FakeStore,
+        },
+      )
+      const input = (i: number) => page.wrapper.findAll('input')[i]
+      return { ...page, input, tap: () => page.wrapper.find('.submit-btn__btn').trigger('click') }
+    }
+
+    it.each([
+      ['the storage is full', () => limitStorage(0), () => ok({ id: 42, username: 'acc' }), '存储空间不足,登录失败'],
+      ['the user record fails', () => undefined, () => 'network' as const, '网络异常,加载失败!'],
+    ])('when %s: says so, keeps the form, stores no token and takes a tap again', async (_name, prepare, user, toast) => {
+      const { wrapper, input, tap, isOpen, sent } = openWithStore(user)
+      await input(0).setValue('13800000001')
+      await input(1).setValue('lin123456')
+      await wrapper.find('.consent__box').trigger('click')
+      prepare()
+      await tap()
+      await flushPromises()
+      vi.advanceTimersByTime(1000)
+      expect(uiState.toast?.title).toBe(toast)
+      expect(isOpen()).toBe(true)
+      expect((input(1).element as HTMLInputElement).value).toBe('lin123456')
+      expect(storage.get('access_token')).toBe('')
+      expect(sessionStore.state).toMatchObject({ hasLogin: false, access_token: '' })
+      await tap()
+      await flushPromises()
+      expect(sent(LOGIN)).toHaveLength(2)
+      sessionStore.replaceState(initialState())
     })
   })
 })
