@@ -28,6 +28,7 @@ import { TRACE_CATEGORIES, distSources, summarize, syncMark } from './bench-lib-
 import {
   CPU_SLOWDOWN,
   PHONE,
+  POSITION,
   chromiumPath,
   distDir,
   launchBrowser,
@@ -251,10 +252,9 @@ async function accessibilityRows(url) {
   const rows = []
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
-    // As the bench's phones: location granted, so no permission dialog covers the screens.
     await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation'])
     const page = await browser.newPage()
-    await page.setGeolocation({ latitude: 32.58, longitude: 105.23 })
+    await page.setGeolocation(POSITION)
     await page.setViewport({ ...PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
     const shown = async (selector) => {
       await page.waitForSelector(selector, { visible: true, timeout: 30_000 })

@@ -4,8 +4,11 @@
 // detail, the news detail and a classroom lesson), each heap figure read after a forced garbage
 // collection. Opened and closed as a user would: a touch on the row, the back key.
 //
-// Usage: node scripts/bench-memory.mjs [--quick]   (dist/ must be built)
-import { centreOf, launchBrowser, newPhone, quick, report, requireDist, row, say, settle, startStandIn, tap } from './bench-lib.mjs'
+// Usage: node scripts/bench-memory.mjs [--quick]   (dist/ must be built; an --only that names none
+// of its figures skips it)
+import { centreOf, launchBrowser, newPhone, pickedAny, quick, report, requireDist, row, say, settle, startStandIn, tap } from './bench-lib.mjs'
+
+if (!pickedAny('memory', 'JS heap after launch and idle', 'DOM elements after launch and idle', 'open/close cycles', 'heap growth per cycle')) process.exit(0)
 
 const CYCLES = quick ? 10 : 30
 const EVERY = 5

@@ -105,6 +105,7 @@ const STEPS = [
 ]
 // Steps after the last one picked need not run at all.
 const LAST = Math.max(...STEPS.map((s, i) => (picked(s, ONLY) ? i : -1)))
+if (LAST < 0 && !TRACE) process.exit(0)
 
 /**
  * Runs in the page before the app. `__bench.arm(watch, floor)` readies the clock for the next touch;
