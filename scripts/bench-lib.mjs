@@ -12,10 +12,20 @@ export const distDir = resolve(root, process.env.DIST_DIR ?? 'dist')
 export const chromiumPath = findChromium() || '/usr/bin/chromium'
 export const CPU_SLOWDOWN = 4
 export const PHONE = { width: 375, height: 812 }
+/** Where the phones are: location granted there, so no permission dialog covers a screen. */
+export const POSITION = { latitude: 32.58, longitude: 105.23 }
 
 const args = process.argv.slice(2)
 /** `--quick` or BENCH_QUICK=1: fewer runs, for a look rather than a figure. */
 export const quick = args.includes('--quick') || /^(1|true|yes)$/i.test(process.env.BENCH_QUICK ?? '')
+
+/** `--only name,...`: the figures asked for (none: all). */
+export const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : []
+
+/** Whether `--only` leaves anything of a bench whose figures or keys are `names`. */
+export function pickedAny(...names) {
+  return !only.length || only.some((n) => names.some((name) => name.includes(n)))
+}
 
 /** `--runs N` or BENCH_RUNS, else the given default (quick or full). */
 export function runCount(full, fast) {
@@ -49,7 +59,7 @@ export async function newPhone(browser) {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    geolocation: { latitude: 32.58, longitude: 105.23 },
+    geolocation: POSITION,
     permissions: ['geolocation'],
   })
   const page = await context.newPage()

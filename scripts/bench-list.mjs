@@ -8,7 +8,9 @@ import { readFileSync, existsSync, statSync } from 'node:fs'
 import { join, extname, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
-import { report, row } from './bench-lib.mjs'
+import { pickedAny, report, row } from './bench-lib.mjs'
+
+if (!pickedAny('list', 'longest frame while scrolling', 'long tasks (> 50 ms) while scrolling', 'first draw of the 1,000-row page')) process.exit(0)
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'e2e/.artifacts/harness-kit')

@@ -1,10 +1,14 @@
 #!/usr/bin/env node
-// The JS heap after launch and over 30 open/close cycles of three detail pages (the question
-// detail, the news detail and a classroom lesson), each figure read after a forced garbage
+// The JS heap and the DOM's element count after launch and idle (so work done ahead in idle time
+// shows its cost), and the heap over 30 open/close cycles of three detail pages (the question
+// detail, the news detail and a classroom lesson), each heap figure read after a forced garbage
 // collection. Opened and closed as a user would: a touch on the row, the back key.
 //
-// Usage: node scripts/bench-memory.mjs [--quick]   (dist/ must be built)
-import { centreOf, launchBrowser, newPhone, quick, report, requireDist, row, say, settle, startStandIn, tap } from './bench-lib.mjs'
+// Usage: node scripts/bench-memory.mjs [--quick]   (dist/ must be built; an --only that names none
+// of its figures skips it)
+import { centreOf, launchBrowser, newPhone, pickedAny, quick, report, requireDist, row, say, settle, startStandIn, tap } from './bench-lib.mjs'
+
+if (!pickedAny('memory', 'JS heap after launch and idle', 'DOM elements after launch and idle', 'open/close cycles', 'heap growth per cycle')) process.exit(0)
 
 const CYCLES = quick ? 10 : 30
 const EVERY = 5
@@ -17,6 +21,18 @@ const DETAILS = [
   // A video lesson (a text lesson would open the news detail again).
   { tab: 1, row: `${layer(TABS[1])} .video-item .video-item__title--two` },
 ]
+
+/** Settles until the page's element count holds from one idle spell to the next; returns it. */
+async function idleAfterLaunch(page) {
+  let last = -1
+  for (let i = 0; i < 10; i++) {
+    await settle(page)
+    const n = await page.evaluate(() => document.getElementsByTagName('*').length)
+    if (n === last) break
+    last = n
+  }
+  return last
+}
 
 async function heapMB(cdp) {
   // Twice: what the first pass frees can make more garbage collectable.
@@ -39,7 +55,7 @@ try {
   await page.goto(`${standIn.url}/`)
   await page.waitForSelector(`${layer(TABS[0])} .new-item`, { timeout: 30_000 })
   await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 15_000 })
-  await settle(page)
+  const elements = await idleAfterLaunch(page)
   const atStart = await heapMB(cdp)
 
   let tab = 0
@@ -83,7 +99,8 @@ try {
   const perCycle = ((last - at(1)) / (lastN - 1)) * 1024
   const tailFrom = marks.find((m) => m[0] >= lastN - Math.min(10, Math.floor(lastN / 2)))[0]
   const tailPerCycle = ((last - at(tailFrom)) / (lastN - tailFrom)) * 1024
-  rows.push(row('JS heap after launch (home shown)', { unit: 'MB', value: atStart, note: 'after a forced GC' }))
+  rows.push(row('JS heap after launch and idle (home shown)', { unit: 'MB', value: atStart, note: 'after a forced GC' }))
+  rows.push(row('DOM elements after launch and idle', { unit: 'elements', value: elements, note: 'the top page, frames not counted' }))
   rows.push(
     row(`JS heap after ${lastN} open/close cycles`, {
       unit: 'MB',

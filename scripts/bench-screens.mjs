@@ -7,8 +7,9 @@
 // the DOM, laid out inside the viewport, visible and not covered: the frame that drew it has been
 // produced. The floor is the same tap answered without the app: the same requests (as the app sent
 // them, in the same order) and then the same layer as plain HTML, as it stood when the app's first
-// row showed, inserted into the same page. App and floor alternate run by run in one page; the
-// ratio is the median of the run-by-run ratios.
+// row showed, inserted into the same page. The DOM-only floor inserts that layer at the click with
+// no request, so the app's own cost shows apart from the network's; it is listed in a table of its
+// own. App and floors alternate run by run in one page; the ratios are medians of run-by-run ratios.
 //
 // Usage: node scripts/bench-screens.mjs [--quick] [--runs N]   (dist/ must be built)
 //        node scripts/bench-screens.mjs --only name,... [--runs N]
@@ -104,6 +105,7 @@ const STEPS = [
 ]
 // Steps after the last one picked need not run at all.
 const LAST = Math.max(...STEPS.map((s, i) => (picked(s, ONLY) ? i : -1)))
+if (LAST < 0 && !TRACE) process.exit(0)
 
 /**
  * Runs in the page before the app. `__bench.arm(watch, floor)` readies the clock for the next touch;
@@ -391,9 +393,9 @@ async function traceSession(url, floors) {
     await withTab(s, step, at)
     if (picked(step, TRACE_ONLY)) {
       await warm(s, floors[step.key])
-      for (const who of process.env.BENCH_TRACE_ORDER === 'floor' ? ['floor', 'app'] : ['app', 'floor']) {
+      for (const who of process.env.BENCH_TRACE_ORDER === 'floor' ? ['floor', 'dom', 'app'] : ['app', 'floor', 'dom']) {
         await browser.startTracing(s.page, { categories: TRACE_CATEGORIES.split(',') })
-        const r = await measure(s, step, who === 'floor' ? floors[step.key] : null)
+        const r = await measure(s, step, answerOf(floors[step.key], who))
         const sync = await s.page.evaluate(syncMark)
         const buf = await browser.stopTracing()
         const file = join(TRACE, `${step.key}-${who}.json`)
@@ -432,7 +434,11 @@ async function learnFloors(url) {
   return floors
 }
 
-/** One counted session: every step, app and floor in the given parity. */
+/** How `who` answers a tap: the app (null), the floor, or the floor's layer at once with no request. */
+const answerOf = (floor, who) => (who === 'app' ? null : who === 'dom' ? { ...floor, waves: [] } : floor)
+const WHO = ['app', 'floor', 'dom']
+
+/** One counted session: every step, the app and its floors in an order that turns run by run. */
 async function countedSession(build, run) {
   const s = await openSession(browser, build.url, false)
   s.first = run === 0 && !build.label
@@ -446,9 +452,11 @@ async function countedSession(build, run) {
     }
     const pair = {}
     await warm(s, build.floors[step.key])
-    // The floor never reaches the app, so either order leaves the app's first visit first.
-    for (const who of (run + n) % 2 ? ['floor', 'app'] : ['app', 'floor'])
-      pair[who] = (await measure(s, step, who === 'floor' ? build.floors[step.key] : null)).ms
+    // The floors never reach the app, so any order leaves the app's first visit first.
+    for (let i = 0; i < WHO.length; i++) {
+      const who = WHO[(i + run + n) % WHO.length]
+      pair[who] = (await measure(s, step, answerOf(build.floors[step.key], who))).ms
+    }
     build.samples[step.key].push(pair)
     afterStep(step, at)
   }
@@ -487,6 +495,19 @@ const budgets = {
   open: { text: '≤ ×1.5, ≤ 100 ms', ok: (app, floor, ratio) => ratio <= 1.5 && (floor > 100 || app <= 100) },
   second: { text: '≤ ×1.2', ok: (_a, _f, ratio) => ratio <= 1.2 },
 }
+const domRows = builds.flatMap((build) =>
+  STEPS.filter((step) => picked(step, ONLY)).map((step) => {
+    const pairs = build.samples[step.key]
+    const f = build.floors[step.key]
+    return row(build.label + step.figure, {
+      value: median(pairs.map((p) => p.app)),
+      floor: median(pairs.map((p) => p.dom)),
+      ratio: pairedRatio(pairs.map((p) => ({ app: p.app, floor: p.dom }))),
+      runs: pairs.length,
+      note: `floor: the same ${f.rows} rows as HTML at the click, no request; request floor ÷ this floor ×${pairedRatio(pairs.map((p) => ({ app: p.floor, floor: p.dom }))).toFixed(2)}`,
+    })
+  }),
+)
 const rows = builds.flatMap((build) =>
   STEPS.filter((step) => picked(step, ONLY)).map((step) => {
     const pairs = build.samples[step.key]
@@ -511,3 +532,4 @@ report(
   `tap → first content row drawn, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs; "≤ 100 ms" holds where the floor is within 100 ms (${Math.round((Date.now() - started) / 1000)} s)`,
   rows,
 )
+report(`tap → first content row drawn, against the DOM-only floor (the app's own cost, apart from the network), ${CPU_SLOWDOWN}× CPU slowdown`, domRows)

@@ -1,7 +1,9 @@
 // Runs every scripts/bench-*.mjs and scripts/bench-*.ts in turn (the .ts ones through tsx) and
 // prints their figures as one table. Figures never fail the run; a bench that breaks does.
-// Usage: node scripts/bench.mjs [--quick] [--runs N] [--no-lighthouse] [--only step,...] [name ...]
-//   (npm run bench builds dist/ first; names pick benches by part of their file name)
+// Usage: node scripts/bench.mjs [--quick] [--runs N] [--no-lighthouse] [--only step,...] [--compare DIR]
+//        [--trace DIR] [name ...]
+//   (npm run bench builds dist/ first; names pick benches by part of their file name; --compare and
+//   --trace go to the benches that have them, the launch and the screens)
 import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
@@ -15,7 +17,7 @@ const argv = process.argv.slice(2)
 const flags = []
 const only = []
 for (let i = 0; i < argv.length; i++) {
-  if (argv[i] === '--runs' || argv[i] === '--only') flags.push(argv[i], argv[++i])
+  if (['--runs', '--only', '--compare', '--trace'].includes(argv[i])) flags.push(argv[i], argv[++i])
   else if (argv[i].startsWith('--')) flags.push(argv[i])
   else only.push(argv[i])
 }

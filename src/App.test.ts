@@ -3,6 +3,7 @@ import { fakeHttp, fakeSockets, resetPlatform } from '@/platform/testing'
 import * as storage from '@/platform/storage'
 import store, { initialState } from './store'
 import App, { SPLASH_MS } from './App.vue'
+import { openOverlay } from './platform/webview'
 
 const calls = vi.hoisted(() => [] as string[])
 
@@ -66,6 +67,19 @@ describe('app root', () => {
     expect(calls).not.toContain('splash close')
     await vi.advanceTimersByTimeAsync(1)
     expect(calls.slice(3)).toEqual(['splash close', 'update', 'location'])
+  })
+
+  it.each([
+    { splash: true, atLaunch: 1, when: 'is kept over a splash page that opens' },
+    { splash: false, atLaunch: 0, when: 'goes at once when no splash page opens' },
+  ])('the copy of the splash picture drawn by the page $when, and is gone when the splash closes', async ({ splash, atLaunch }) => {
+    fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
+    vi.mocked(openOverlay).mockReturnValueOnce(splash)
+    document.body.insertAdjacentHTML('beforeend', '<div id="launch-splash"></div>')
+    appRoot().launch()
+    expect(document.querySelectorAll('#launch-splash')).toHaveLength(atLaunch)
+    await vi.advanceTimersByTimeAsync(SPLASH_MS)
+    expect(document.querySelectorAll('#launch-splash')).toHaveLength(0)
   })
 
   it('connects the socket of a restored login at show and closes it at hide', async () => {
