@@ -36,7 +36,7 @@ describe('forestry resources', () => {
 
     await page.goBack()
     await record.waitFor({ state: 'detached' })
-    await browser.locator('.qor-navbar__right [role=button]').click()
+    await browser.locator('.qor-navbar__right button').click()
     const search = route(page, SEARCH)
     await search.getByText('暂无搜索记录').waitFor()
     await search.locator('.qor-search__input').fill(name.slice(0, 2))

@@ -21,7 +21,7 @@ const collectIcon = (page: Page) => route(page, 'pages/newdetail/newdetail').loc
 
 async function tapCollect(page: Page): Promise<void> {
   const detail = route(page, 'pages/newdetail/newdetail')
-  await detail.locator('.qor-navbar__right [role=button]').click()
+  await detail.locator('.qor-navbar__right button').click()
   await detail.locator('.menu-popup__box').click({ position: { x: 60, y: 25 } })
 }
 
@@ -101,7 +101,7 @@ describe('news', () => {
   it('searches the news, keeps the history and searches again from it', async () => {
     const { page } = await openApp()
     await splashGone(page)
-    await route(page, 'pages/index/index').locator('.qor-navbar__right [role=button]').click()
+    await route(page, 'pages/index/index').locator('.qor-navbar__right button').click()
     const search = route(page, 'pages/search/newsSearch/newsSearch')
     await expect.poll(() => search.getByText('暂无搜索记录').count()).toBe(1)
     const box = search.locator('input')

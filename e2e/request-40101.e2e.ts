@@ -28,7 +28,7 @@ describe('an access token that is no longer valid', () => {
     expect(await appKeys(page)).toContain('verdalo:access_token')
 
     const since = Date.now()
-    await detail.locator('.qor-navbar__right [role=button]').click()
+    await detail.locator('.qor-navbar__right button').click()
     await detail.locator('.menu-popup__box').click({ position: { x: 60, y: 25 } })
 
     await page.getByText('访问令牌失效,请重新登录').waitFor({ timeout: 5000 })

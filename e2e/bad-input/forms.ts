@@ -75,6 +75,18 @@ const MY_FEEDBACK = 'pages/personnelservice/myfeedback/myfeedback'
 const named = (r: string, name: string) => (page: Page) => route(page, r).locator(`input[name="${name}"]`)
 const testid = (r: string, id: string) => (page: Page) => route(page, r).locator(`[data-testid="${id}"]`)
 
+/** A form whose agreements box is ticked as part of filling it, so that it belongs to what the form holds. */
+function withConsent(r: string, form: Pick<BadForm, 'ready' | 'fields'>): Pick<BadForm, 'ready' | 'fields'> {
+  return {
+    ...form,
+    ready: async (page, ctx, field) => {
+      await form.ready(page, ctx, field)
+      const consent = route(page, r).locator('.consent__box')
+      if (!(await consent.isChecked())) await consent.click()
+    },
+  }
+}
+
 /** Register and reset: a new page for every case, since a code button counts down for a minute. */
 function smsForm(r: string, linkText: string, phone: () => Promise<string>): Pick<BadForm, 'ready' | 'fields'> {
   const codeTap = (page: Page) => route(page, r).locator('.code-btn').click()
@@ -100,12 +112,11 @@ export const BAD_FORMS: Record<string, BadForm> = {
     name: 'register',
     route: REGISTER,
     as: null,
-    ...smsForm(REGISTER, '注册账号', async () => uniquePhone()),
-    send: async (page) => {
-      const consent = route(page, REGISTER).locator('.consent__box')
-      if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click()
-      await route(page, REGISTER).locator('.submit-btn__btn', { hasText: '注册' }).click()
-    },
+    ...withConsent(
+      REGISTER,
+      smsForm(REGISTER, '注册账号', async () => uniquePhone()),
+    ),
+    send: (page) => route(page, REGISTER).locator('.submit-btn__btn', { hasText: '注册' }).click(),
     sends: /\/api-sso\/sso\/(sendSms|checkSms|registerUser)$/,
   },
   reset: {
@@ -124,18 +135,16 @@ export const BAD_FORMS: Record<string, BadForm> = {
     name: 'login',
     route: LOGIN,
     as: null,
-    ready: async (page) => {
-      if (!(await shown(page, LOGIN))) await toLogin(page)
-    },
-    fields: [
-      { id: 'username', at: named(LOGIN, 'username'), valid: '13800000001' },
-      { id: 'password', at: named(LOGIN, 'password'), valid: 'lin123456' },
-    ],
-    send: async (page) => {
-      const consent = route(page, LOGIN).locator('.consent__box')
-      if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click()
-      await route(page, LOGIN).locator('.submit-btn__btn', { hasText: '登录' }).click()
-    },
+    ...withConsent(LOGIN, {
+      ready: async (page) => {
+        if (!(await shown(page, LOGIN))) await toLogin(page)
+      },
+      fields: [
+        { id: 'username', at: named(LOGIN, 'username'), valid: '13800000001' },
+        { id: 'password', at: named(LOGIN, 'password'), valid: 'lin123456' },
+      ],
+    }),
+    send: (page) => route(page, LOGIN).locator('.submit-btn__btn', { hasText: '登录' }).click(),
     sends: /\/api-sso\/sso\/login$/,
   },
   nickname: {
@@ -297,7 +306,7 @@ export const BAD_FORMS: Record<string, BadForm> = {
       { id: 'content', at: testid(PUBLISH, 'publish-desc'), valid: '两年生，带土球。' },
       { id: 'phone', at: testid(PUBLISH, 'publish-phone'), valid: '13912345678' },
     ],
-    send: (page) => route(page, PUBLISH).locator('[data-testid="publish-submit"] [role="button"]').click(),
+    send: (page) => route(page, PUBLISH).locator('[data-testid="publish-submit"] button').click(),
     sends: /\/api-forestry\/common\/infoPublish\/(add|appupdate)$/,
   },
   supplyReply: {
@@ -318,7 +327,7 @@ export const BAD_FORMS: Record<string, BadForm> = {
       }
     },
     fields: [{ id: 'reply', at: (page) => page.locator('[data-testid="supply-reply-text"]'), valid: '请问还有货吗？' }],
-    send: (page) => page.locator('[data-testid="supply-reply-sheet"] [role="button"]', { hasText: '发送' }).click(),
+    send: (page) => page.locator('[data-testid="supply-reply-sheet"] button', { hasText: '发送' }).click(),
     sends: /\/api-forestry\/common\/infoTradeAnswer\/add$/,
     shownBack: async (page) => route(page, SUPPLY),
   },

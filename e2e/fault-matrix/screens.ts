@@ -241,7 +241,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await route(page, SUPPLY_DETAIL).locator('[data-testid="supply-reply-open"]').click()
         await page.locator('[data-testid="supply-reply-text"]').fill('请问还有货吗？')
       },
-      send: (page) => page.locator('[data-testid="supply-reply-sheet"] [role="button"]', { hasText: '发送' }).click(),
+      send: (page) => page.locator('[data-testid="supply-reply-sheet"] button', { hasText: '发送' }).click(),
       sends: /\/infoTradeAnswer\/add$/,
     },
   },
@@ -260,7 +260,7 @@ export const SCREENS: Record<string, ScreenDef> = {
         await form.locator('[data-testid="publish-type-2"]').check()
         await form.locator('[data-testid="publish-consent"]').check()
       },
-      send: (page) => route(page, PUBLISH).locator('[data-testid="publish-submit"] [role="button"]').click(),
+      send: (page) => route(page, PUBLISH).locator('[data-testid="publish-submit"] button').click(),
       sends: /\/infoPublish\/(add|appupdate)$/,
     },
   },
@@ -310,7 +310,6 @@ export const SCREENS: Record<string, ScreenDef> = {
       },
       send: (page) => route(page, LOGIN).locator('.submit-btn__btn', { hasText: '登录' }).click(),
       sends: /\/sso\/login$|\/userAppendix\/getLogin$/,
-      picked: ['[role="checkbox"]'],
     },
   },
   register: {

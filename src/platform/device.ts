@@ -263,9 +263,18 @@ export async function makePhoneCall(number: string | number): Promise<void> {
   driver.dial(text.replace(/[\s()]/g, ''))
 }
 
+const NO_KEYBOARD = new Set(['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'color', 'file', 'image'])
+
+/** Only a field that takes typing has a keyboard up; a button pressed from the keyboard keeps its focus. */
+function takesTyping(el: Element): boolean {
+  if (el instanceof HTMLTextAreaElement) return true
+  if (el instanceof HTMLInputElement) return !NO_KEYBOARD.has(el.type)
+  return el instanceof HTMLElement && el.isContentEditable
+}
+
 export function hideKeyboard(): void {
   const el = document.activeElement as HTMLElement | null
-  if (el && el !== document.body && typeof el.blur === 'function') el.blur()
+  if (el && el !== document.body && takesTyping(el) && typeof el.blur === 'function') el.blur()
 }
 
 /** Reads a code with the camera (or a picked picture); rejects when cancelled or failing. */

@@ -23,16 +23,23 @@ export interface TextStyle {
   weight?: 'normal' | 'bold'
 }
 
+/**
+ * `label` makes an item a control with that name, as a native view's accessibility label does:
+ * reached by Tab, and pressed by Enter or Space as a tap on its middle.
+ */
 export type OverlayItem =
-  | { id?: string; tag: 'rect'; position: Box; color: string; radius?: number }
-  | { id?: string; tag: 'text'; position: Box; text: string; style?: TextStyle }
-  | { id?: string; tag: 'image'; position: Box; src: string }
+  | { id?: string; tag: 'rect'; position: Box; color: string; radius?: number; label?: string }
+  | { id?: string; tag: 'text'; position: Box; text: string; style?: TextStyle; label?: string }
+  | { id?: string; tag: 'image'; position: Box; src: string; label?: string }
 
 export interface OverlayViewOptions extends Box {
   id?: string
   backgroundColor?: string
   /** Opacity of the whole view, 0..1. */
   opacity?: number
+  /** "dialog": the view is a modal dialog named `label`; its owner keeps the focus in it. */
+  role?: 'dialog'
+  label?: string
 }
 
 export interface OverlayTap {
@@ -51,6 +58,8 @@ export interface OverlayView {
   show(): void
   hide(): void
   readonly visible: boolean
+  /** The drawn view, once the host has drawn it (for its owner to move focus into). */
+  readonly element: HTMLElement | null
   onTap(cb: (tap: OverlayTap) => void): () => void
   /** Removes the view for good. */
   close(): void
@@ -70,7 +79,12 @@ export function createOverlayView(opts: OverlayViewOptions, items: OverlayItem[]
   const id = opts.id ?? `overlay-${++seq}`
   const state = reactive<OverlayViewState>({ box: { ...opts }, items: [], visible: false })
   const taps = new Set<(t: OverlayTap) => void>()
-  let handle: LayerHandle | null = addLayer(OverlayViewLayer, { state, viewId: id, onTap: (t: OverlayTap) => taps.forEach((cb) => cb(t)) }, Z)
+  let element: HTMLElement | null = null
+  let handle: LayerHandle | null = addLayer(
+    OverlayViewLayer,
+    { state, viewId: id, onTap: (t: OverlayTap) => taps.forEach((cb) => cb(t)), onDrawn: (el: HTMLElement | null) => (element = el) },
+    Z,
+  )
   const view: OverlayView = {
     id,
     draw(list) {
@@ -91,6 +105,9 @@ export function createOverlayView(opts: OverlayViewOptions, items: OverlayItem[]
     },
     get visible() {
       return state.visible
+    },
+    get element() {
+      return element
     },
     onTap(cb) {
       taps.add(cb)

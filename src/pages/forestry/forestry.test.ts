@@ -110,7 +110,7 @@ describe('forestry browser', () => {
     await flushPromises()
     expect(sent(RESULTS)).toHaveLength(2)
     expect(last(RESULTS)).toMatchObject({ current: 1 })
-    await wrapper.find('.qor-navbar__right [role="button"]').trigger('click')
+    await wrapper.find('.qor-navbar__right button').trigger('click')
     await flushPromises()
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/search/forestrySearch/forestrySearch', query: { type: '2' }, animation: 'none' })])
   })

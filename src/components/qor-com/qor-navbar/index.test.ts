@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import QorNavbar from './index.vue'
 import { resetPlatform, scriptStatusBarHeight } from '@/platform/testing'
 import * as router from '@/platform/router'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 
 afterEach(() => resetPlatform())
 
@@ -69,5 +71,57 @@ describe('QorNavbar', () => {
     expect(w.find('.qor-navbar__right').attributes('style')).toContain('calc(180 * var(--rpx, 0.5px))')
     await w.find('.qor-navbar__center').trigger('click')
     expect(w.emitted('centerClick')).toHaveLength(1)
+  })
+})
+
+describe('QorNavbar for a screen reader and a keyboard', () => {
+  it.each([
+    ['search', '搜索'],
+    ['share', '分享'],
+    ['more', '更多'],
+  ])('should name the %s icon action %s, a real button', async (rightType, name) => {
+    const w = mount(QorNavbar, { props: { rightType } })
+    const action = byRole(w, 'button', name)
+    expect(action.element.tagName).toBe('BUTTON')
+    await action.trigger('click')
+    expect(w.emitted('rightClick')).toHaveLength(1)
+    expect(byRole(w, 'button', '返回').element.tagName).toBe('BUTTON')
+  })
+
+  it('should leave a blank action out of what is read and reached, and keep it tappable', async () => {
+    for (const props of [{ rightType: '' }, { rightType: 'text', rightText: '' }]) {
+      const w = mount(QorNavbar, { props })
+      expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['返回'])
+      await w.find('.qor-navbar__action').trigger('click')
+      expect(w.emitted('rightClick')).toHaveLength(1)
+    }
+  })
+
+  it('should make its title the page heading', () => {
+    const w = mount(QorNavbar, { props: { title: '资讯详情' } })
+    expect(byRole(w, 'heading', '资讯详情').attributes()).toMatchObject({ 'data-page-heading': '', tabindex: '-1' })
+  })
+
+  it('should give a screen-drawn title the page’s window title as an unseen heading', () => {
+    const page = { title: '林技问答' }
+    const w = mount(QorNavbar, {
+      slots: { title: '<span class="logo">Verdalo</span>' },
+      global: { provide: { [PAGE_KEY as symbol]: page } },
+    })
+    const heading = byRole(w, 'heading', '林技问答')
+    expect(heading.attributes('data-page-heading')).toBe('')
+    expect(heading.classes()).toContain('qor-navbar__heading')
+    expect(w.find('.logo').exists()).toBe(true)
+  })
+
+  it('should make the middle box a button only where the screen listens to it', async () => {
+    const centerClick = vi.fn()
+    const w = mount(QorNavbar, { props: { isLeft: false, onCenterClick: centerClick }, slots: { title: '<span>请输入关键词进行搜索</span>' } })
+    const box = byRole(w, 'button', '请输入关键词进行搜索')
+    await pressKey(box, 'Enter')
+    await pressKey(box, ' ')
+    expect(centerClick).toHaveBeenCalledTimes(2)
+    const plain = mount(QorNavbar, { props: { title: '登录' } })
+    expect(allByRole(plain, 'button').map((b) => nameOf(b.element))).toEqual(['返回'])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QorSearch from './index.vue'
+import { byRole } from '@/testing/a11y'
 
 describe('QorSearch', () => {
   it('sends the whole text on every change and shows the clear icon while it is not empty', async () => {
@@ -50,9 +51,21 @@ describe('QorSearch', () => {
     expect(style).toContain('width: 400px')
     // happy-dom cannot parse calc() in a border shorthand; the browser can.
     expect(w.vm.boxStyle).toEqual([
-      expect.objectContaining({ height: 'calc(70 * var(--rpx, 0.5px))' }),
+      expect.objectContaining({ minHeight: 'calc(70 * var(--rpx, 0.5px))' }),
       { border: 'calc(3 * var(--rpx, 0.5px)) solid #00AE67', width: '400px' },
     ])
     expect(w.find('.qor-search').classes()).toContain('is-round')
+  })
+})
+
+describe('QorSearch for a screen reader', () => {
+  it('should be a search region with a named box and a clear button that is a real button', async () => {
+    const w = mount(QorSearch)
+    expect(byRole(w, 'search').exists()).toBe(true)
+    await byRole(w, 'textbox', '搜索').setValue('松')
+    const clear = byRole(w, 'button', '清除')
+    expect(clear.element.tagName).toBe('BUTTON')
+    await clear.trigger('click')
+    expect(w.emitted('onInput')!.at(-1)).toEqual([''])
   })
 })

@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import QorTabs from './index.vue'
 import QorTabFill from '../qor-tab-fill/index.vue'
 import QorTabbar from '../qor-tabbar/index.vue'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 
 /** Widths in px of the drawn tab items, by label. */
 let widthOf: (label: string) => number
@@ -120,5 +121,56 @@ describe('QorTabbar', () => {
     await items[1].trigger('click')
     expect(w.emitted('change')).toEqual([[1]])
     expect(w.props('current')).toBe(1)
+  })
+})
+
+describe.each([
+  ['QorTabs', QorTabs],
+  ['QorTabFill', QorTabFill],
+])('%s for a screen reader and a keyboard', (_name, Strip) => {
+  /** A strip whose screen follows its taps, as every screen does. */
+  function strip(currentTab = 0) {
+    const follow = (i: number) => void w.setProps({ currentTab: i })
+    const w = mount(Strip, { props: { tabs: ['林科要闻', '科技前沿', '推广动态'], currentTab, onTabClick: follow }, attachTo: document.body })
+    return w
+  }
+
+  it('should be a tablist of tabs named by their labels, the current one selected and the one Tab stops at', () => {
+    const w = strip(1)
+    expect(byRole(w, 'tablist').exists()).toBe(true)
+    const tabs = allByRole(w, 'tab')
+    expect(tabs.map((t) => [nameOf(t.element), t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([
+      ['林科要闻', 'false', '-1'],
+      ['科技前沿', 'true', '0'],
+      ['推广动态', 'false', '-1'],
+    ])
+    w.unmount()
+  })
+
+  it.each([
+    [0, 'Enter', 0],
+    [0, ' ', 0],
+    [0, 'ArrowRight', 1],
+    [2, 'ArrowRight', 0],
+    [0, 'ArrowLeft', 2],
+    [1, 'Home', 0],
+    [0, 'End', 2],
+  ])('should choose, from tab %i, on %o the tab %i, with focus on it', async (from, key, to) => {
+    const w = strip(from)
+    const tab = allByRole(w, 'tab')[from]
+    ;(tab.element as HTMLElement).focus()
+    await pressKey(tab, key)
+    expect(w.emitted('tabClick')).toEqual([[to]])
+    expect(document.activeElement).toBe(allByRole(w, 'tab')[to].element)
+    expect(allByRole(w, 'tab')[to].attributes('tabindex')).toBe('0')
+    w.unmount()
+  })
+
+  it('should leave other keys alone', async () => {
+    const w = strip()
+    await pressKey(allByRole(w, 'tab')[0], 'a')
+    await pressKey(allByRole(w, 'tab')[0], 'ArrowRight', { altKey: true })
+    expect(w.emitted('tabClick')).toBeUndefined()
+    w.unmount()
   })
 })

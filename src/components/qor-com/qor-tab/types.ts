@@ -17,9 +17,19 @@ export const qorTabsProps = {
   isShowLine: { type: Boolean, default: true },
   /** Accepted for callers that pass it; labels are 32rpx. */
   fontSize: { type: Number, default: 32 },
+  /**
+   * Base of the strip's unique ids (the items' own ids, `prefix` and index, repeat across pages):
+   * given by a holder whose panels the tabs show, which are then labelled by them.
+   */
+  idBase: { type: String, default: '' },
 } as const
 
 export type QorTabsProps = ExtractPropTypes<typeof qorTabsProps>
+
+/** Id of the label of tab `i`, which names the tab and the panel it shows. */
+export const tabLabelId = (base: string, i: number) => `${base}-tab-${i}`
+/** Id of the panel that tab `i` shows. */
+export const tabPanelId = (base: string, i: number) => `${base}-panel-${i}`
 
 export function tabLabel(tab: TabItem, isObj: boolean, field: string): string {
   if (!isObj) return tab == null ? '' : String(tab)
@@ -41,4 +51,32 @@ export function scrollIntoRow(row: HTMLElement | undefined, item: HTMLElement | 
   if (!row || !item || typeof row.scrollTo !== 'function') return
   const left = item.offsetLeft - (row.clientWidth - item.offsetWidth) / 2
   row.scrollTo({ left: Math.max(0, left), behavior: smooth ? 'smooth' : 'auto' })
+}
+
+/**
+ * What a key pressed on tab `i` of `count` asks for: the index of the tab to choose (the arrows
+ * and Home/End move and choose, wrapping round; Enter and Space choose the tab itself), or null.
+ */
+export function stripKeyTarget(e: KeyboardEvent, i: number, count: number): number | null {
+  if (e.altKey || e.ctrlKey || e.metaKey || e.isComposing || count <= 0) return null
+  switch (e.key) {
+    case 'Enter':
+    case ' ':
+      return i
+    case 'ArrowRight':
+      return (i + 1) % count
+    case 'ArrowLeft':
+      return (i - 1 + count) % count
+    case 'Home':
+      return 0
+    case 'End':
+      return count - 1
+    default:
+      return null
+  }
+}
+
+/** The tab that takes Tab's stop in a strip: the current one, or the first when none is. */
+export function rovingIndex(current: number, count: number): number {
+  return current >= 0 && current < count ? current : 0
 }

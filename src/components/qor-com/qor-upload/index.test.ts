@@ -10,6 +10,7 @@ import { uiState } from '@/platform/ui'
 import { resetPlatform, answerModals, fakeHttp, makeFile } from '@/platform/testing'
 import * as storage from '@/platform/storage'
 import type { UploadEntry } from './types'
+import { allByRole, byRole, nameOf } from '@/testing/a11y'
 
 const MB = 1024 * 1024
 const url = '/api-forestry/common/file/upload'
@@ -276,5 +277,41 @@ describe('QorUpload tiles', () => {
     await boxes[2].trigger('click')
     w.unmount()
     expect(events.listenerCount('playdelete')).toBe(0)
+  })
+})
+
+describe('QorUpload for a screen reader and a keyboard', () => {
+  it('should make every tile and badge a real button named by its file, counted by kind', async () => {
+    const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})
+    const w = field({ imgList: entries(3) })
+    const names = allByRole(w, 'button').map((b) => [b.element.tagName, nameOf(b.element)])
+    expect(names).toEqual([
+      ['BUTTON', '图片1'],
+      ['BUTTON', '删除图片1'],
+      ['BUTTON', '视频1'],
+      ['BUTTON', '删除视频1'],
+      ['BUTTON', '图片2'],
+      ['BUTTON', '删除图片2'],
+      ['BUTTON', '上传'],
+    ])
+    await byRole(w, 'button', '删除视频1').trigger('click')
+    expect(w.emitted('delEvent')).toEqual([[1]])
+    await byRole(w, 'button', '图片2').trigger('click')
+    expect(preview).toHaveBeenCalledWith({ urls: ['http://h/f0', 'http://h/f2'], current: 1 })
+    w.unmount()
+  })
+
+  it('should open its choice sheet as a dialog named 请选择操作 with focus on its first row', async () => {
+    const w = field()
+    const add = byRole(w, 'button', '上传')
+    ;(add.element as HTMLElement).focus()
+    await add.trigger('click')
+    await flushPromises()
+    const sheet = byRole(w, 'dialog', '请选择操作')
+    expect(document.activeElement).toBe(byRole(sheet, 'button', '图片').element)
+    await byRole(sheet, 'button', '取消').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(add.element)
+    w.unmount()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { watch } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h, watch, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import WxShare from './index.vue'
 import { judgeTap, panelItems } from './layout'
 import { shareToWechat } from './share'
@@ -10,6 +10,7 @@ import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import { setWechatDriver, type WechatProfile } from '@/platform/wechat'
 import * as system from '@/platform/system'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 
 afterEach(() => resetPlatform())
 
@@ -21,7 +22,7 @@ function views() {
   return { mask: of('maskLayer'), panel: of('containerBox') }
 }
 
-function mountOn375() {
+function on375() {
   vi.spyOn(system, 'getSystemInfo').mockReturnValue({
     platform: 'android',
     osName: 'android',
@@ -32,7 +33,16 @@ function mountOn375() {
     screenHeight: 812,
     pixelRatio: 2,
   })
+}
+
+function mountOn375() {
+  on375()
   return mount(WxShare)
+}
+
+function mountOn375Page(page: Component) {
+  on375()
+  return mount(page, { attachTo: document.body })
 }
 
 describe('share sheet tap zones on a 375 px screen', () => {
@@ -149,5 +159,76 @@ describe('shareToWechat', () => {
     expect(uiState.loading).toBeNull()
     await expect(p).resolves.toBe(false)
     expect(uiState.toast).toMatchObject({ title: '分享失败', icon: 'none' })
+  })
+})
+
+describe('WxShare for a screen reader and a keyboard', () => {
+  /** The sheet over a page whose share button opened it, its views drawn as the host draws them. */
+  function sheetOverPage() {
+    const Host = defineComponent({ render: () => layerState.layers.map((l) => h(l.component, { key: l.id, ...l.props })) })
+    const Page = defineComponent({
+      components: { WxShare },
+      methods: {
+        share() {
+          ;(this.$refs.sheet as InstanceType<typeof WxShare>).open()
+        },
+      },
+      template: `<div><button type="button" class="opener" @click="share">分享</button><wx-share ref="sheet" /></div>`,
+    })
+    const page = mountOn375Page(Page)
+    const host = mount(Host, { attachTo: document.body })
+    const opener = page.find<HTMLElement>('.opener')
+    return { page, host, opener, sheet: page.findComponent(WxShare) }
+  }
+
+  async function open(s: ReturnType<typeof sheetOverPage>) {
+    s.opener.element.focus()
+    await s.opener.trigger('click')
+    await flushPromises()
+  }
+
+  it('should open as a modal dialog named 分享到, with focus on its first target', async () => {
+    const s = sheetOverPage()
+    await open(s)
+    const dialog = byRole(s.host, 'dialog', '分享到')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(allByRole(dialog, 'button').map((b) => nameOf(b.element))).toEqual(['分享好友', '分享朋友圈', '取消'])
+    expect(document.activeElement).toBe(byRole(dialog, 'button', '分享好友').element)
+    s.host.unmount()
+    s.page.unmount()
+  })
+
+  it.each([
+    ['分享好友', [[0]]],
+    ['分享朋友圈', [[1]]],
+    ['取消', undefined],
+  ])('should take %s from the keyboard as a tap on it, then close and give focus back', async (name, selected) => {
+    const s = sheetOverPage()
+    await open(s)
+    const target = byRole(byRole(s.host, 'dialog', '分享到'), 'button', name)
+    await target.trigger('click', { detail: 0 })
+    await flushPromises()
+    expect(s.sheet.emitted('select')).toEqual(selected)
+    expect(s.sheet.emitted('close')).toHaveLength(1)
+    expect(document.activeElement).toBe(s.opener.element)
+    s.host.unmount()
+    s.page.unmount()
+  })
+
+  it('should close on Escape, as the mask does, and keep Tab inside', async () => {
+    const s = sheetOverPage()
+    await open(s)
+    const dialog = byRole(s.host, 'dialog', '分享到')
+    const cancel = byRole(dialog, 'button', '取消')
+    ;(cancel.element as HTMLElement).focus()
+    await pressKey(cancel, 'Tab')
+    expect(document.activeElement).toBe(byRole(dialog, 'button', '分享好友').element)
+    await pressKey(byRole(dialog, 'button', '分享好友'), 'Escape')
+    await flushPromises()
+    expect(s.sheet.emitted('select')).toBeUndefined()
+    expect(s.sheet.emitted('close')).toHaveLength(1)
+    expect(document.activeElement).toBe(s.opener.element)
+    s.host.unmount()
+    s.page.unmount()
   })
 })

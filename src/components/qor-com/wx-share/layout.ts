@@ -1,6 +1,8 @@
 import type { OverlayItem } from '@/platform/overlay-view'
 
 export const PANEL_HEIGHT = 230
+/** The panel's name as a dialog: its title. */
+export const PANEL_NAME = '分享到'
 
 /** The panel's drawing, w being the screen width in px. */
 export function panelItems(w: number): OverlayItem[] {
@@ -11,7 +13,7 @@ export function panelItems(w: number): OverlayItem[] {
     {
       id: 'titleText',
       tag: 'text',
-      text: '分享到',
+      text: PANEL_NAME,
       style: { color: '#999999', size: 13, align: 'center' },
       position: { top: 0, left: 0, width: w, height: 30 },
     },
@@ -21,6 +23,7 @@ export function panelItems(w: number): OverlayItem[] {
       id: 'wxText1',
       tag: 'text',
       text: '分享好友',
+      label: '分享好友',
       style: { color: '#333333', size: 14, align: 'center' },
       position: { top: 105, left: 0, width: half, height: 30 },
     },
@@ -29,11 +32,19 @@ export function panelItems(w: number): OverlayItem[] {
       id: 'wxText2',
       tag: 'text',
       text: '分享朋友圈',
+      label: '分享朋友圈',
       style: { color: '#333333', size: 14, align: 'center' },
       position: { top: 105, left: half, width: half, height: 30 },
     },
     { id: 'line', tag: 'rect', color: '#F5F5F5', position: { top: 169, left: 0, width: w, height: 0.5 } },
-    { id: 'cancel', tag: 'text', text: '取消', style: { color: '#333333', size: 16, align: 'center' }, position: { top: 170, left: 0, width: w, height: 60 } },
+    {
+      id: 'cancel',
+      tag: 'text',
+      text: '取消',
+      label: '取消',
+      style: { color: '#333333', size: 16, align: 'center' },
+      position: { top: 170, left: 0, width: w, height: 60 },
+    },
   ]
 }
 

@@ -1,0 +1,115 @@
+// The kit's controls from the keyboard alone: the login form (fields, the consent box, Enter), the
+// home's channel strip, and a sheet opened from a navigation-bar button and closed with Escape.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { accountSettings } from '../server/data/accounts'
+import { afterSplash, logIn, openApp, standIn, waitForRequests } from './helpers'
+
+const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
+const LOGIN = 'pages/login/login'
+const MY = 'pages/my/my'
+const HOME = 'pages/index/index'
+const ACTIVITY = 'pages/activity/activity'
+const ACTIVITY_INFO = 'pages/activityinfo/activityinfo'
+
+/** Whether the focused element matches `selector`. */
+const focusedIs = (page: Page, selector: string) => page.evaluate((sel) => !!document.activeElement?.matches(sel), selector)
+
+/** Presses Tab (or Shift+Tab) until the focus is on `selector`; fails after `most` presses. */
+async function tabTo(page: Page, selector: string, { back = false, most = 20 } = {}): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    if (await focusedIs(page, selector)) return
+  }
+  const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))
+  throw new Error(`Tab never reached ${selector}; the focus is on ${at}`)
+}
+
+describe('the kit from the keyboard', () => {
+  it('logs in with keys only: the fields, the consent box by Space, and Enter in the password box', async () => {
+    const account = accountSettings().find((a) => a.role === 'user')!
+    const { page } = await openApp()
+    await afterSplash(page)
+    // the way to the form is the screens' own; the form itself is walked by keys
+    await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
+    await page.locator('[data-testid="more-tile-个人中心"]').click()
+    await route(page, MY).locator('[data-testid="my-header"]').click()
+    const login = route(page, LOGIN)
+    await login.waitFor()
+    await expect.poll(() => login.getByRole('heading', { name: '登录' }).count()).toBe(1)
+
+    const since = Date.now()
+    await tabTo(page, `[data-route="${LOGIN}"] input[name="username"]`)
+    await page.keyboard.type(account.phone)
+    await tabTo(page, `[data-route="${LOGIN}"] input[name="password"]`)
+    await page.keyboard.type(account.password)
+    await tabTo(page, `[data-route="${LOGIN}"] input[type="checkbox"]`)
+    await page.keyboard.press('Space')
+    const consent = login.getByRole('checkbox', { name: '已阅读并同意' })
+    expect(await consent.isChecked()).toBe(true)
+    // the box is small to the eye and finger-sized to the touch
+    const hit = (await consent.boundingBox())!
+    expect([hit.width >= 44, hit.height >= 44]).toEqual([true, true])
+
+    await tabTo(page, `[data-route="${LOGIN}"] input[name="password"]`, { back: true })
+    await page.keyboard.press('Enter')
+    await page.getByText('登录成功').waitFor()
+    await login.waitFor({ state: 'detached' })
+    await route(page, MY).locator('[data-testid="my-name"]', { hasText: account.realName }).waitFor()
+    // one press of Enter, one login: the browser did not send the form a second time
+    const sent = (await waitForRequests('/api-sso/sso/login')).filter((r) => r.at >= since)
+    expect(sent.map((r) => r.body)).toEqual([{ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }])
+  })
+
+  it('chooses the home strip’s second tab by keyboard and shows its page', async () => {
+    const { page } = await openApp()
+    await afterSplash(page)
+    const home = route(page, HOME)
+    const strip = home.getByRole('tablist')
+    await expect.poll(() => strip.getByRole('tab').count()).toBeGreaterThan(2)
+    const [first, second] = [strip.getByRole('tab').nth(0), strip.getByRole('tab').nth(1)]
+    const secondName = (await second.textContent())!.trim()
+
+    await tabTo(page, `[data-route="${HOME}"] [role="tab"][aria-selected="true"]`)
+    expect(await first.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => second.getAttribute('aria-selected')).toBe('true')
+    expect(await second.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(await first.getAttribute('tabindex')).toBe('-1')
+
+    const panel = home.getByRole('tabpanel', { name: secondName })
+    await expect.poll(() => panel.evaluate((el) => (el as HTMLElement).inert)).toBe(false)
+    await expect.poll(() => panel.locator('.new-item').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    // the page left behind is out of reach and out of the accessibility tree
+    const left = home.getByRole('tabpanel', { name: (await first.textContent())!.trim(), includeHidden: true })
+    expect(await left.evaluate((el) => (el as HTMLElement).inert)).toBe(true)
+    expect(await home.getByRole('tabpanel', { name: (await first.textContent())!.trim() }).count()).toBe(0)
+  })
+
+  it('opens the share sheet from the bar’s 分享 button by keyboard and closes it with Escape, focus back on the button', async () => {
+    await standIn.reset()
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
+    await afterSplash(page)
+    await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
+    await page.locator('[data-testid="more-tile-推广活动"]').click()
+    const list = route(page, ACTIVITY)
+    await expect.poll(() => list.locator('.activity-item').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await list.locator('.activity-item').first().click()
+    const info = route(page, ACTIVITY_INFO)
+    await info.locator('iframe').waitFor()
+
+    await tabTo(page, `[data-route="${ACTIVITY_INFO}"] button[aria-label="分享"]`)
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await sheet.waitFor({ state: 'visible' })
+    await expect.poll(() => sheet.getByRole('button', { name: '分享好友' }).evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.press('Shift+Tab')
+    expect(await sheet.getByRole('button', { name: '取消' }).evaluate((el) => el === document.activeElement)).toBe(true)
+
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    // Escape closed the sheet only: the page stays
+    expect(await info.isVisible()).toBe(true)
+    expect(await focusedIs(page, `[data-route="${ACTIVITY_INFO}"] button[aria-label="分享"]`)).toBe(true)
+  })
+})
