@@ -1,10 +1,8 @@
-import { dismissTopDialog } from './ui'
-import { backToTopLayer } from './layers'
+import { closeTopOverlay } from './host/surfaces'
 import { backKey } from './router'
 
-/** The phone's back key: a dialog or platform layer closes first; only then does the page hear it. */
+/** The phone's back key: the topmost dialog, sheet or platform layer closes first; only then does the page hear it. */
 export function pressBackKey(): void {
-  if (dismissTopDialog()) return
-  if (backToTopLayer()) return
+  if (closeTopOverlay()) return
   backKey()
 }

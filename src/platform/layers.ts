@@ -9,8 +9,10 @@ export interface Layer {
   component: Component
   props: Record<string, unknown>
   z: number
-  /** Called by the back key while this is the newest layer that has one; the layer then closes itself. */
+  /** Called by the back key while this is the topmost layer that has one; the layer then closes itself. */
   onBack?: () => void
+  /** Covers what lies beneath it: that is inert while it shows. Layers that close on the back key are. */
+  modal: boolean
 }
 
 export const layerState = reactive({ layers: [] as Layer[] })
@@ -23,9 +25,9 @@ export interface LayerHandle {
   remove(): void
 }
 
-export function addLayer(component: Component, props: Record<string, unknown> = {}, z = 100, opts: { onBack?: () => void } = {}): LayerHandle {
+export function addLayer(component: Component, props: Record<string, unknown> = {}, z = 100, opts: { onBack?: () => void; modal?: boolean } = {}): LayerHandle {
   const id = ++seq
-  layerState.layers.push({ id, component: markRaw(component), props, z, onBack: opts.onBack })
+  layerState.layers.push({ id, component: markRaw(component), props, z, onBack: opts.onBack, modal: opts.modal ?? !!opts.onBack })
   layerState.layers.sort((a, b) => a.z - b.z)
   return {
     id,
@@ -38,14 +40,6 @@ export function addLayer(component: Component, props: Record<string, unknown> = 
       if (i >= 0) layerState.layers.splice(i, 1)
     },
   }
-}
-
-/** The back key closes the newest platform layer that listens for it (preview, picker, scanner, sheet). */
-export function backToTopLayer(): boolean {
-  let top: Layer | undefined
-  for (const l of layerState.layers) if (l.onBack && (!top || l.id > top.id)) top = l
-  top?.onBack?.()
-  return !!top
 }
 
 export function removeAllLayers(): void {

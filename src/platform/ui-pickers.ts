@@ -19,14 +19,20 @@ export function setPickerAnswer(fn: ((model: WheelModel) => number[] | null) | n
   testAnswer = fn
 }
 
-function openSheet(model: WheelModel): Promise<number[] | null> {
+/** How a screen reader names a sheet and its columns. */
+interface SheetLabels {
+  label?: string
+  columnLabels?: string[]
+}
+
+function openSheet(model: WheelModel, labels: SheetLabels = {}): Promise<number[] | null> {
   if (testAnswer) return Promise.resolve(testAnswer(model))
   return new Promise((resolve) => {
     const answer = (v: number[] | null) => {
       handle.remove()
       resolve(v)
     }
-    const handle = addLayer(PickerSheet, { model, onAnswer: answer }, 1050, { onBack: () => answer(null) })
+    const handle = addLayer(PickerSheet, { model, ...labels, onAnswer: answer }, 1050, { onBack: () => answer(null) })
   })
 }
 
@@ -137,22 +143,25 @@ export async function pickDate(opts: DateOptions = {}): Promise<string | null> {
       value: [years.indexOf(chosen.y), months.indexOf(chosen.m), days.indexOf(chosen.d)],
     }
   }
-  const rows = await openSheet({
-    value: toModel().value,
-    adjust(value, moved) {
-      if (moved >= 0) {
-        const { years, months, days, chosen } = current
-        const at = (list: number[], i: number) => list[Math.min(Math.max(0, i), list.length - 1)]
-        // Only the moved column changes its value; a day that does not exist in the new month is clamped.
-        const next = { ...chosen }
-        if (moved === 0) next.y = at(years, value[0])
-        if (moved === 1) next.m = at(months, value[1])
-        if (moved === 2) next.d = at(days, value[2])
-        current = dateColumns(next, start, end)
-      }
-      return toModel()
+  const rows = await openSheet(
+    {
+      value: toModel().value,
+      adjust(value, moved) {
+        if (moved >= 0) {
+          const { years, months, days, chosen } = current
+          const at = (list: number[], i: number) => list[Math.min(Math.max(0, i), list.length - 1)]
+          // Only the moved column changes its value; a day that does not exist in the new month is clamped.
+          const next = { ...chosen }
+          if (moved === 0) next.y = at(years, value[0])
+          if (moved === 1) next.m = at(months, value[1])
+          if (moved === 2) next.d = at(days, value[2])
+          current = dateColumns(next, start, end)
+        }
+        return toModel()
+      },
     },
-  })
+    { label: '选择日期', columnLabels: ['年', '月', '日'] },
+  )
   if (!rows) return null
   const { years, months, days } = current
   const picked = { y: years[rows[0]], m: months[rows[1]], d: days[rows[2]] }

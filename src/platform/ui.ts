@@ -141,10 +141,3 @@ export function answerActionSheet(index: number | null): boolean {
   s.resolve(index)
   return true
 }
-
-/** The back key first closes a dialog or sheet of the host. */
-export function dismissTopDialog(): boolean {
-  if (uiState.sheet) return answerActionSheet(null)
-  if (uiState.modals.length) return answerModal('dismiss')
-  return false
-}

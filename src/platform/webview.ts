@@ -1,4 +1,4 @@
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, ref, type PropType } from 'vue'
 import { addLayer, type LayerHandle } from './layers'
 
 /** Only http(s) addresses are loaded into a web view (the app's own pages resolve to one). */
@@ -22,12 +22,23 @@ const OverlayFrame = defineComponent({
     frameId: { type: String, default: '' },
   },
   setup(props) {
+    const title = ref(props.frameId)
+    // A page of our own names the frame for a screen reader by its own title.
+    const onLoad = (ev: Event) => {
+      try {
+        const own = (ev.target as HTMLIFrameElement).contentDocument?.title
+        if (own) title.value = own
+      } catch {
+        // another origin: the frame keeps its id as its name
+      }
+    }
     return () =>
       h('iframe', {
         class: 'webview-overlay',
         'data-webview-id': props.frameId,
         src: props.src,
-        title: props.frameId,
+        title: title.value,
+        onLoad,
         style: {
           position: 'absolute',
           left: 0,
@@ -46,7 +57,7 @@ const OverlayFrame = defineComponent({
 
 const overlays = new Map<string, LayerHandle>()
 
-/** A full-screen web view above the pages (the splash page); z-order as given. */
+/** A full-screen web view above the pages (the splash page); z-order as given. What it covers is inert. */
 export function openOverlay(opts: { id: string; url: string; top?: number; bottom?: number; zIndex?: number; animation?: string; duration?: number }): boolean {
   if (!isLoadableUrl(opts.url)) {
     console.error(`[webview] refused to load ${opts.url}`)
@@ -57,6 +68,7 @@ export function openOverlay(opts: { id: string; url: string; top?: number; botto
     OverlayFrame,
     { src: opts.url, top: opts.top ?? 0, bottom: opts.bottom ?? 0, animation: opts.animation ?? 'none', duration: opts.duration ?? 300, frameId: opts.id },
     opts.zIndex ?? 999,
+    { modal: true },
   )
   overlays.set(opts.id, handle)
   return true

@@ -1,0 +1,90 @@
+/**
+ * What the host draws, bottom first, as one list: the pages of the stack (the last one shows), then the overlays in the order
+ * they are painted (platform layers and the host's own sheet and modals, by z). The topmost modal
+ * one covers the rest: what lies beneath it is inert, it takes the keyboard's focus, and the back
+ * key goes to the topmost one that closes on it.
+ */
+import { computed } from 'vue'
+import { currentPages, routerState, topPage, type PageRecord } from '../router'
+import { layerState } from '../layers'
+import { uiState, answerActionSheet, answerModal } from '../ui'
+
+export const SHEET_Z = 1050
+export const MODAL_Z = 1100
+export const EXITED_Z = 2000
+
+export type SurfaceKind = 'page' | 'layer' | 'sheet' | 'modal' | 'exited'
+
+export interface Surface {
+  kind: SurfaceKind
+  /** The state it is drawn from: the same object while it stays open. */
+  key: object
+  /** Finds its element in the host. */
+  selector: string
+  z: number
+  /** Covers what lies beneath it. */
+  modal: boolean
+  /** What the back key does to it; absent where the back key passes it by. */
+  back?: () => void
+}
+
+const exitedKey = {}
+
+export function listSurfaces(): Surface[] {
+  const list: Surface[] = currentPages().map((rec) => ({ kind: 'page', key: rec, selector: `[data-page-id="${rec.id}"]`, z: 0, modal: false }))
+  const overlays: Surface[] = layerState.layers.map((l) => ({
+    kind: 'layer',
+    key: l,
+    selector: `[data-layer-id="${l.id}"]`,
+    z: l.z,
+    modal: l.modal,
+    back: l.onBack,
+  }))
+  // The host's own sheet and modals come after the layers in the document, so at an equal z they paint above.
+  const sheet = uiState.sheet
+  if (sheet)
+    overlays.push({ kind: 'sheet', key: sheet, selector: `[data-sheet-id="${sheet.id}"]`, z: SHEET_Z, modal: true, back: () => answerActionSheet(null) })
+  for (const m of uiState.modals) {
+    overlays.push({ kind: 'modal', key: m, selector: `[data-modal-id="${m.id}"]`, z: MODAL_Z, modal: true, back: () => answerModal('dismiss', m.id) })
+  }
+  if (routerState.exited) overlays.push({ kind: 'exited', key: exitedKey, selector: '[data-testid="app-exited"]', z: EXITED_Z, modal: true })
+  // Array sort is stable: equal z keeps the document order.
+  overlays.sort((a, b) => a.z - b.z)
+  return [...list, ...overlays]
+}
+
+/** The surface that holds the focus: the topmost modal overlay, else the page shown. */
+export function focusSurface(list: readonly Surface[]): Surface | null {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].modal || list[i].kind === 'page') return list[i]
+  return null
+}
+
+export const surfaces = computed(listSurfaces)
+
+/** True when something modal lies above the overlay drawn from `key` (or above the pages, for null). */
+export function isCovered(key: object | null): boolean {
+  const list = surfaces.value
+  const cover = focusSurface(list)
+  if (!cover || cover.kind === 'page') return false
+  if (key === null) return true
+  const i = list.findIndex((s) => s.key === key)
+  return i < 0 || i < list.indexOf(cover)
+}
+
+/** Whether a page record is drawn hidden or covered: its layer is then inert. */
+export function isPageInert(rec: PageRecord): boolean {
+  return rec !== topPage() || isCovered(null)
+}
+
+/** The back key closes the topmost overlay that listens for it; false when none does. */
+export function closeTopOverlay(): boolean {
+  const list = listSurfaces()
+  for (let i = list.length - 1; i >= 0; i--) {
+    const back = list[i].back
+    if (back) {
+      back()
+      return true
+    }
+  }
+  return false
+}
