@@ -11,6 +11,7 @@ import type { Component } from 'vue'
 import { preloadPage, type PageLoader } from './platform/router'
 import { configurePlatform } from './platform/config'
 import { settings } from './common/settings'
+import { pageFirstLoads } from './common/first-loads'
 
 // The home tab comes with the first script, so its screen is drawn without a second round trip;
 // every other page stays a lazy chunk.
@@ -27,7 +28,7 @@ configurePlatform({
   updateCheckUrl: settings.updateCheckUrl,
   wechatSimulator: settings.wechatSimulator,
 })
-const setup: PlatformSetup = { pages, tabs: tabBar.list, loaders, entry: entryPage, tabBar }
+const setup: PlatformSetup = { pages, tabs: tabBar.list, loaders, entry: entryPage, tabBar, firstLoads: pageFirstLoads }
 const app = createPlatformApp(App, setup)
 app.config.globalProperties.config = config
 app.config.globalProperties.$http = $http
