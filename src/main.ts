@@ -12,6 +12,7 @@ import { preloadPage, type PageLoader } from './platform/router'
 import { configurePlatform } from './platform/config'
 import { settings } from './common/settings'
 import { routes } from '@/common/routes'
+import { pageFirstLoads } from './common/first-loads'
 
 // The home tab comes with the first script, so its screen is drawn without a second round trip;
 // every other page stays a lazy chunk.
@@ -28,7 +29,7 @@ configurePlatform({
   updateCheckUrl: settings.updateCheckUrl,
   wechatSimulator: settings.wechatSimulator,
 })
-const setup: PlatformSetup = { pages, tabs: tabBar.list, loaders, entry: entryPage, tabBar }
+const setup: PlatformSetup = { pages, tabs: tabBar.list, loaders, entry: entryPage, tabBar, firstLoads: pageFirstLoads }
 const app = createPlatformApp(App, setup)
 app.config.globalProperties.config = config
 app.config.globalProperties.$http = $http

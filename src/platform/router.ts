@@ -27,7 +27,23 @@ export interface RouterSetup {
   /** Route → lazy module of its page component; routes without a loader are not built yet. */
   loaders: Record<string, PageLoader>
   entry: string
+  /** Sends, at the tap, the first requests of the page a navigateTo opens (none for most routes). */
+  firstLoads?: (route: string, query: RawQuery) => EarlyOpening | null
 }
+
+/** The first requests of one opening, sent before its page exists, and handed to that page alone. */
+export interface EarlyOpening {
+  /** Settles once every request has answered or failed. */
+  ready: Promise<unknown>
+  /** The page record created for this opening. */
+  bind(rec: PageRecord): void
+}
+
+/**
+ * How long an opening waits for its first requests, so the page is drawn with its content in one
+ * go; a slower reply reaches the page after it shows, with its loading state.
+ */
+export const FIRST_LOAD_WAIT_MS = 150
 
 export interface NavigateOptions {
   url: string
@@ -174,11 +190,24 @@ function unload(rec: PageRecord | null | undefined): void {
   callHook(rec, 'onUnload')
 }
 
+function waitBriefly(ready: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_LOAD_WAIT_MS)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    ready.then(done, done)
+  })
+}
+
 export async function navigateTo(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
   try {
     if (tabIndex(route) >= 0) return fail(opts, `navigateTo cannot open the tab page "${route}"; use switchTab`)
-    const rec = await loadRecord(route, query, opts.animationType ?? 'slide-in-right')
+    const early = need().firstLoads?.(route, query) ?? null
+    const [rec] = await Promise.all([loadRecord(route, query, opts.animationType ?? 'slide-in-right'), early && waitBriefly(early.ready)])
+    early?.bind(rec)
     callHook(topPage(), 'onHide')
     routerState.stack.push(rec)
     whenShown(rec, opts.success)
