@@ -2,8 +2,8 @@ import { config as appConfig } from './config'
 import { accessToken } from '@/store/tokens'
 import { userOut } from './appUtil'
 import * as net from '@/platform/net'
-import { showToast, hideLoading } from '@/platform/ui'
-import { navigateTo, topPage } from '@/platform/router'
+import { hideLoading } from '@/platform/ui'
+import { navigateTo, runningPage, toastFor, topPage, type PageRecord } from '@/platform/router'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type HeaderOption = 'header1' | 'header2' | Record<string, string>
@@ -74,8 +74,9 @@ const defaults = {
   dataType: 'json',
 }
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
+/** `from`: the page that sent the request; a tab page built ahead keeps it until it is shown. */
+function toast(title: string, from?: PageRecord | null): void {
+  toastFor(from, { title, icon: 'none' })
 }
 
 /** The header record of a preset name, or a copy of a given record (sent without the bearer header). */
@@ -141,30 +142,36 @@ function tokenInvalid(): void {
 /** Replies that already passed the check, so that a second check shows nothing. */
 const passed = new WeakSet<object>()
 
-function judge(error: unknown, response: { data: unknown; statusCode?: number } | null | undefined, isErr: boolean, expectObject: boolean): FailReason | null {
+function judge(
+  error: unknown,
+  response: { data: unknown; statusCode?: number } | null | undefined,
+  isErr: boolean,
+  expectObject: boolean,
+  from?: PageRecord | null,
+): FailReason | null {
   if (error || !response) {
-    toast(MSG_NETWORK)
+    toast(MSG_NETWORK, from)
     return { kind: 'transport', message: error instanceof Error ? error.message : undefined }
   }
   if (passed.has(response)) return null
   const body = response.data
   if (!isBodyObject(body)) {
     if (!expectObject) return null
-    toast(MSG_NETWORK)
+    toast(MSG_NETWORK, from)
     return { kind: 'invalid' }
   }
   if (!isRefused(body.rel)) {
     // Gateways and frameworks answer errors with a JSON body of their own ({timestamp, status,
     // error, ...}): without our envelope only a 2xx status (the token replies) may pass.
     if (body.rel == null && !isSuccessStatus(response)) {
-      toast(MSG_NETWORK)
+      toast(MSG_NETWORK, from)
       return { kind: 'invalid' }
     }
     passed.add(response)
     return null
   }
   const message = typeof body.message === 'string' ? body.message : body.message == null ? '' : String(body.message)
-  if (isErr !== false && message) toast(message)
+  if (isErr !== false && message) toast(message, from)
   // eslint-disable-next-line eqeqeq
   if (body.code == 40101) tokenInvalid()
   return { kind: 'rejected', message, code: body.code }
@@ -205,11 +212,12 @@ export function request(options: RequestOptions): Promise<RequestResult | undefi
     return Promise.resolve(undefined)
   }
   const method = options.method
+  const from = runningPage()
   console.log(`${method} ${maskSecrets(url)}`)
   return net.request({ url, method, data: options.data, header }).then(
     (res) => {
       hideLoadingSoon()
-      const reason = judge(null, res, options.isErr ?? true, true)
+      const reason = judge(null, res, options.isErr ?? true, true, from)
       if (reason) {
         failed(options, reason)
         return never<RequestResult>()
@@ -218,7 +226,7 @@ export function request(options: RequestOptions): Promise<RequestResult | undefi
     },
     (err) => {
       hideLoadingSoon()
-      failed(options, judge(err ?? new Error('network error'), null, true, true)!)
+      failed(options, judge(err ?? new Error('network error'), null, true, true, from)!)
       return never<RequestResult>()
     },
   )
