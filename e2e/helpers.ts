@@ -31,6 +31,8 @@ export interface OpenOptions {
   path?: string
   os?: 'android' | 'ios'
   statusBarHeight?: number
+  /** false: tab pages are created when their item is tapped, not ahead in idle time after the splash. */
+  tabsAhead?: boolean
   /** Local storage of the app before it starts (keys as the app names them; values are JSON-typed). */
   storage?: Record<string, unknown>
   /** Location permission and position; false leaves the permission ungranted. */
@@ -77,7 +79,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
   })
   const errors: Error[] = []
   const lines: string[] = []
-  const settings = { os: opts.os, statusBarHeight: opts.statusBarHeight }
+  const settings = { os: opts.os, statusBarHeight: opts.statusBarHeight, tabsAhead: opts.tabsAhead }
   await context.addInitScript(
     ({ settings, storage }) => {
       const w = window as unknown as { __platformSettings?: unknown }

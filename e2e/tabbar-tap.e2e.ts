@@ -108,7 +108,8 @@ describe('tab bar taps after start-up', () => {
     await page.waitForTimeout(300)
     expect(await selected(page, '林科资讯')).toBe('true')
     expect(await page.locator('[data-page="pages/index/index"]').isVisible()).toBe(true)
-    expect(await page.locator('[data-page="pages/more/more"]').count()).toBe(0)
+    // (it may be there, hidden, once built ahead in idle time)
+    expect(await page.locator('[data-page="pages/more/more"]').isVisible()).toBe(false)
 
     await item(page, '更多').tap()
     await page.locator(MORE_TILE).waitFor({ timeout: 5000 })

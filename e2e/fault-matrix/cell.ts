@@ -154,6 +154,9 @@ async function runPass(
     browser: env.browser,
     onFinished: env.onFinished,
     storage: session?.storage,
+    // A cell watches the requests of the screen it opens; tabs built ahead would send theirs meanwhile
+    // (tabs-ahead.e2e.ts shows a tab whose early load failed).
+    tabsAhead: false,
     prepare: async (context) => {
       await context.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope })
       await context.addInitScript(installProbe)
