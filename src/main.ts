@@ -11,6 +11,7 @@ import type { Component } from 'vue'
 import { preloadPage, type PageLoader } from './platform/router'
 import { configurePlatform } from './platform/config'
 import { settings } from './common/settings'
+import { routes } from '@/common/routes'
 
 // The home tab comes with the first script, so its screen is drawn without a second round trip;
 // every other page stays a lazy chunk.
@@ -39,7 +40,7 @@ app.config.globalProperties.user = user
 // While the splash covers the home tab, the other tabs' chunks are fetched and evaluated, so a
 // first tap on a tab item only draws its page; then the detail pages the tabs' rows open.
 const TAB_PREFETCH_MS = 2000
-const DETAIL_PAGES = ['pages/newdetail/newdetail', 'pages/questiondetail/questiondetail', 'pages/videoinfo/videoinfo']
+const DETAIL_PAGES = [routes.newdetail, routes.questiondetail, routes.videoinfo]
 void launch(app, '#app').then(() => {
   setTimeout(() => {
     void Promise.all(tabBar.list.map((tab) => preloadPage(tab.pagePath))).then(() => {

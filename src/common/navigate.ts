@@ -1,5 +1,7 @@
-/** Openings of detail screens from lists: one at a time per screen. */
+/** Openings of detail screens from lists (one at a time per screen), and of the video player. */
 import { navigateTo, type Animation } from '@/platform/router'
+import { buildUrl } from '@/platform/query'
+import { routes } from './routes'
 
 /**
  * Opens `url` unless an opening of this screen is under way. The flag is cleared when the page
@@ -19,4 +21,9 @@ export function openGuarded(screen: { navigateFlag: boolean }, url: string, opts
       screen.navigateFlag = false
     },
   })
+}
+
+/** The player with sound, as the question, base and search screens open a video. */
+export function playVideo(url: string): void {
+  void navigateTo({ url: buildUrl(routes.videoplay, { url, isMuted: 'false' }), animationType: 'zoom-fade-out' })
 }

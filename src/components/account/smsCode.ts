@@ -4,8 +4,9 @@ import { onPageHook } from '@/platform/lifecycle'
 import { checkCodeButton, showFieldToast } from '@/common/accountRules'
 import { CODE_TEXT, createSmsCountdown, type CodeButton, type SmsCountdown } from '@/common/smsCountdown'
 import type { RequestResult } from '@/common/request'
-import type { SendExtra } from '@/common/submit'
+import type { FailHook } from '@/common/fail'
 import type { userApi } from '@/api/userApi'
+import { replyData } from '@/common/replies'
 
 /** The form header record without "Authorization", as the sign-on service takes it. */
 export const FORM_HEADER = Object.freeze({ 'Content-Type': 'application/x-www-form-urlencoded' })
@@ -52,13 +53,13 @@ export function tapCodeButton(form: SmsForm, position: 'top' | 'center', send: S
     done()
     if (!result) return
     showToast({ title: '短信发送成功', icon: 'none' })
-    form.smsData = result[1].data?.data ?? ''
+    form.smsData = replyData(result[1]) ?? ''
   })
   sms.start()
 }
 
 /** The code check under its overlay; with `extra`, a failed check reaches the form's send guard. */
-export function checkSms(api: typeof userApi, form: SmsForm, title: string, extra?: SendExtra): Promise<RequestResult | undefined> {
+export function checkSms(api: typeof userApi, form: SmsForm, title: string, extra?: FailHook): Promise<RequestResult | undefined> {
   showLoading({ title, mask: false })
   return api.fetchCheckSms({ code: form.code, key: form.smsData, phone: form.phone }, { header: { ...FORM_HEADER }, ...extra })
 }

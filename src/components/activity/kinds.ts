@@ -1,5 +1,6 @@
 /** The three kinds of promotional activity, in the order of the list's tabs, and their web pages. */
 import { buildUrl } from '@/platform/query'
+import { routes } from '@/common/routes'
 
 export type ActivityListOp = 'fetchGetVoteList' | 'fetchGetQuizList' | 'fetchGetLotteryList'
 
@@ -9,11 +10,9 @@ export const ACTIVITY_KINDS: ReadonlyArray<{ label: string; op: ActivityListOp; 
   { label: '抽奖活动', op: 'fetchGetLotteryList', path: '/app/lottery/getDetails.html' },
 ]
 
-export const ACTIVITY_INFO = 'pages/activityinfo/activityinfo'
-
 /** What the activity page takes: each value encoded once, decoded there. */
 export function activityInfoUrl(a: { id: unknown; userId: unknown; link: string; title: unknown; cover: unknown }): string {
-  return buildUrl(ACTIVITY_INFO, { id: a.id, userId: a.userId, link: a.link, title: a.title ?? '', cover: a.cover || '' })
+  return buildUrl(routes.activityinfo, { id: a.id, userId: a.userId, link: a.link, title: a.title ?? '', cover: a.cover || '' })
 }
 
 /** The address shared with others: the activity and the sharer, never the access token. */

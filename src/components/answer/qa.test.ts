@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { QuestionRecord } from '@/common/records'
-import { applyAnswerClick, buttonShownAfterMove, flipCollect, flipLike, uploadedEntry } from './qa'
-import { joinImg } from '@/common/baseUtil'
+import { applyAnswerClick, flipCollect, flipLike } from './qa'
 
 const row = (id: unknown, more: Partial<QuestionRecord> = {}) => ({ id, likeNum: 3, isLike: false, isCollect: false, ...more }) as QuestionRecord
 
@@ -23,27 +22,5 @@ describe('question rows', () => {
     applyAnswerClick(rows, e)
     for (const r of [rows[0], rows[2]]) expect({ likeNum: r.likeNum, isLike: r.isLike, isCollect: r.isCollect }).toEqual(want)
     expect(rows[1]).toEqual(row(8))
-  })
-
-  it.each([
-    [100, 79, false],
-    [100, 80, null],
-    [100, 120, null],
-    [100, 121, true],
-    [100, 100, null],
-  ])('should decide the floating button from a touch at %i moved to %i: %s', (start, y, want) => {
-    expect(buttonShownAfterMove(start, y)).toBe(want)
-  })
-
-  it('should build an upload entry from the upload reply', () => {
-    expect(uploadedEntry({ id: 5, path: '/api-file/a.mp4', isImg: false })).toEqual({
-      fileId: 5,
-      pictureUrl: '/api-file/a.mp4',
-      pictureType: 1,
-      businessId: '',
-      type: 'video',
-      url: joinImg('/api-file/a.mp4'),
-    })
-    expect(uploadedEntry({ id: 6, path: 'b.png', isImg: true }).type).toBe('image')
   })
 })

@@ -1,11 +1,5 @@
-/** What the question screens share: row flags, toggles, the answerClick payload, media, form helpers and the floating button. */
-import type { ComponentPublicInstance } from 'vue'
+/** What the question screens share: row flags, toggles, the answerClick payload and media. */
 import type { MediaRecord, QuestionRecord } from '@/common/records'
-import { isAccepted, readUploadReply, type UploadEntry } from '@/components/qor-com/qor-upload/types'
-import { joinImg } from '@/common/baseUtil'
-import { buildUrl } from '@/platform/query'
-import { navigateTo } from '@/platform/router'
-import { backLater, laterOnPage } from '@/platform/lifecycle'
 import { previewImage } from '@/platform/media'
 import { showLoading, showToast } from '@/platform/ui'
 import { flipped, isOn } from '@/common/flags'
@@ -17,19 +11,6 @@ export const ANSWER_CLICK = 'answerClick'
 export const MSG_NOT_ANSWERER = '您还不是专家/推广员,不能回复问题'
 
 export type AnswerClick = { type: 'like'; id: unknown; isLike: 1 | false } | { type: 'collect'; id: unknown; isCollect: 1 | false }
-
-/** The session facts the question pages read, as computed values: the user's id, the login flag and the role. */
-export const viewer = {
-  id(this: ComponentPublicInstance): unknown {
-    return this.$store.state.id
-  },
-  hasLogin(this: ComponentPublicInstance): boolean {
-    return this.$store.state.hasLogin
-  },
-  loginProvider(this: ComponentPublicInstance): string {
-    return this.$store.state.loginProvider
-  },
-}
 
 /** Ids arrive as numbers from one reply and as text from another. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -117,59 +98,4 @@ export function previewMedia(imgs: MediaRecord[] | undefined, tapped: number): v
 
 export function previewHead(head: unknown): void {
   previewImage({ urls: [typeof head === 'string' && head ? head : DEFAULT_HEAD], current: 0 })
-}
-
-/** The player with sound, as every question screen opens a video. */
-export function playVideo(url: string): void {
-  void navigateTo({ url: buildUrl('pages/videoplay/videoplay', { url, isMuted: 'false' }), animationType: 'zoom-fade-out' })
-}
-
-/** An entry for the form's list from an upload reply {id, path, isImg}. */
-export function uploadedEntry(data: { id?: unknown; path?: unknown; isImg?: unknown } | undefined): UploadEntry {
-  const path = String(data?.path ?? '')
-  return {
-    fileId: data?.id as string | number | undefined,
-    pictureUrl: path,
-    pictureType: 1,
-    businessId: '',
-    type: data?.isImg === true ? 'image' : 'video',
-    url: joinImg(path),
-  }
-}
-
-/** Appends the entry of an upload reply the server took (`rel` true); any other reply adds nothing. */
-export function addUploaded(list: UploadEntry[], response: { data?: unknown } | undefined): void {
-  const reply = readUploadReply(response?.data)
-  if (reply && isAccepted(reply)) list.push(uploadedEntry(reply.data))
-}
-
-/** "请先登录", and the login page 300 ms later, unless the user has left the screen by then. */
-export function loginAfterToast(screen: ComponentPublicInstance): void {
-  showToast({ title: '请先登录', icon: 'none' })
-  void laterOnPage(screen, 300, () => void navigateTo({ url: 'pages/login/login', animationType: 'fade-in' }))
-}
-
-/**
- * Goes back `ms` after a form was sent, once the form is the page shown; resolves when it went or
- * the form closed otherwise, so a send guard holding this promise stays shut until then.
- */
-export function backAfter(screen: ComponentPublicInstance, ms: number): Promise<void> {
-  return backLater(screen, ms).then(() => undefined)
-}
-
-/**
- * The floating button that follows the finger: the distance the finger went up since the touch
- * began; more than 20 hides, less than -20 shows, anything else leaves it (null).
- */
-export function buttonShownAfterMove(startY: number, y: number): boolean | null {
-  const d = startY - y
-  if (d > 20) return false
-  if (d < -20) return true
-  return null
-}
-
-/** The vertical position of the first finger of a touch event. */
-export function touchY(e: TouchEvent): number {
-  const t = e.touches?.[0] ?? e.changedTouches?.[0]
-  return t ? t.clientY : 0
 }

@@ -7,9 +7,8 @@ import { newsDetailUrl } from '@/components/news/open'
 import { config } from '@/common/config'
 import { settings } from '@/common/settings'
 import type { LiveRecord, VideoRecord } from '@/common/records'
+import { routes } from '@/common/routes'
 
-export const VIDEO_INFO = 'pages/videoinfo/videoinfo'
-export const LIVE_INFO = 'pages/liveinfo/liveinfo'
 export const LIVE_ROOM_PATH = '/weixin/airClassroom/IOSPrompt.html/'
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -19,7 +18,7 @@ export function lessonUrl(record: Partial<VideoRecord>): string {
   if (Number(record.videType) === 1) {
     return newsDetailUrl({ ...record, id: record.projectId, link: filled(record.link) ? record.link : '' }, 'classroom')
   }
-  return buildUrl(VIDEO_INFO, { id: record.id, projectType: 2, projectId: record.projectId })
+  return buildUrl(routes.videoinfo, { id: record.id, projectType: 2, projectId: record.projectId })
 }
 
 export interface Viewer {
@@ -42,10 +41,10 @@ const isOuter = (record: Partial<LiveRecord>) => Number(record.isOuterUrl) === 1
 /** A live broadcast, or a replay at an outside address, opens the live page; other replays the player. */
 export function liveUrl(record: Partial<LiveRecord>, viewer: Viewer, now: number = Date.now()): string {
   if (Number(record.liveType) === 4 && !isOuter(record)) {
-    return buildUrl(VIDEO_INFO, { id: record.id, projectType: record.projectType, projectId: record.projectId })
+    return buildUrl(routes.videoinfo, { id: record.id, projectType: record.projectType, projectId: record.projectId })
   }
   return buildUrl(
-    LIVE_INFO,
+    routes.liveinfo,
     { id: record.id, title: record.title, source: record.source, image_url: record.cover, homeNum: record.homeNum },
     {
       link: encodeJson(liveRoomPath(record, viewer, now)),

@@ -4,6 +4,7 @@ import RecordView from './record-view.vue'
 import { FINE_BREED_FIELDS, RESULT_STORE_FIELDS, fieldRows, type FieldRow, type StoreKind } from './records'
 import { createLoad } from '@/components/qor-com/qor-load/load'
 import { decodeValue, type RawQuery } from '@/platform/query'
+import { replyRecord } from '@/common/replies'
 
 const KINDS = {
   fineBreed: { name: 'FineBreedDetailPage', fields: FINE_BREED_FIELDS, op: 'fetchFineBreedDetail', completers: false },
@@ -24,8 +25,7 @@ export function recordPage(kind: StoreKind) {
         record: createLoad<Record<string, unknown>>((extra) =>
           this.$http.modelApi[op]({ id: page.id }, extra).then((r) => {
             if (!r) return undefined
-            const d: unknown = r[1]?.data?.data
-            return d && typeof d === 'object' ? (d as Record<string, unknown>) : {}
+            return replyRecord(r[1]) ?? {}
           }),
         ),
       }

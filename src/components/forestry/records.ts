@@ -4,6 +4,7 @@
  */
 import { buildUrl } from '@/platform/query'
 import type { ServerRecord } from '@/common/records'
+import { routes } from '@/common/routes'
 
 /** An improved breed as the server sends it. */
 export interface FineBreedRecord {
@@ -67,11 +68,8 @@ export function storeRow(kind: StoreKind, r: ServerRecord): StoreRow {
   return { id: r.id, title: r.name, datetime: kind === 'fineBreed' ? r.approveTime : r.resultTime }
 }
 
-export const FINE_BREED_PAGE = '/pages/forestry/fineBreedDetail/fineBreedDetail'
-export const RESULT_STORE_PAGE = '/pages/forestry/resultStoreDetail/resultStoreDetail'
-
 export function recordPageUrl(kind: StoreKind, id: unknown, title: unknown): string {
-  return buildUrl(kind === 'fineBreed' ? FINE_BREED_PAGE : RESULT_STORE_PAGE, { id, title })
+  return buildUrl(kind === 'fineBreed' ? routes.fineBreedDetail : routes.resultStoreDetail, { id, title })
 }
 
 export const FINE_BREED_FIELDS: ReadonlyArray<readonly [string, keyof FineBreedRecord]> = [

@@ -7,6 +7,7 @@ import { applyAnswerClick } from '@/components/answer/qa'
 import type { Pager } from '@/components/qor-com/qor-list/pager'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
 import { flipped, isOn } from '@/common/flags'
+import { routes } from '@/common/routes'
 
 type Row = { id?: unknown }
 
@@ -67,18 +68,14 @@ export function applyExpertReport(list: ExpertRecord[], p: { id?: unknown; ifCon
   if (i >= 0) list[i].ifConcerned = isOn(p!.ifConcerned) ? 1 : false
 }
 
-export const QUESTION_DETAIL = 'pages/questiondetail/questiondetail'
-export const SUPPLY_DETAIL = 'pages/supplydetail/supplydetail'
-export const EXPERT_DETAIL = 'pages/specialistdetail/specialistdetail'
-
 export function expertUrl(row: ExpertRecord): string {
-  return buildUrl(EXPERT_DETAIL, { id: row.id, userId: row.userId, ifConcerned: isOn(row.ifConcerned) ? 1 : false })
+  return buildUrl(routes.specialistdetail, { id: row.id, userId: row.userId, ifConcerned: isOn(row.ifConcerned) ? 1 : false })
 }
 
 export function questionUrl(id: unknown): string {
-  return buildUrl(QUESTION_DETAIL, { id })
+  return buildUrl(routes.questiondetail, { id })
 }
 
 export function supplyUrl(id: unknown): string {
-  return buildUrl(SUPPLY_DETAIL, { id })
+  return buildUrl(routes.supplydetail, { id })
 }

@@ -5,9 +5,7 @@
  */
 import { buildUrl, encodeJson } from '@/platform/query'
 import { openGuarded } from '@/common/navigate'
-
-export const NEWS_DETAIL = 'pages/newdetail/newdetail'
-export const TOPIC = 'pages/subject/subject'
+import { routes } from '@/common/routes'
 
 interface Openable {
   id?: unknown
@@ -26,11 +24,11 @@ export function isTopic(record: Openable): boolean {
 
 export function newsDetailUrl(record: Openable, type: 'news' | 'classroom' = 'news'): string {
   const link = record.link === undefined || record.link === null || record.link === '' ? '' : encodeJson(record.link)
-  return buildUrl(NEWS_DETAIL, { id: record.id, title: record.title, image_url: record.image_url, description: record.description }, { link, type })
+  return buildUrl(routes.newdetail, { id: record.id, title: record.title, image_url: record.image_url, description: record.description }, { link, type })
 }
 
 export function topicUrl(record: Openable): string {
-  return buildUrl(TOPIC, { id: record.id, categoryId: record.categoryId, title: record.title })
+  return buildUrl(routes.subject, { id: record.id, categoryId: record.categoryId, title: record.title })
 }
 
 /** A row of a CMS list: a topic slides in from the bottom, anything else opens the article. */

@@ -7,16 +7,12 @@ import type { CourseRecord } from '@/common/records'
 import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
 import { openGuarded } from '@/common/navigate'
 import { buildUrl } from '@/platform/query'
+import { routes } from '@/common/routes'
 
 type Rec = Record<string, unknown>
 
 /** Courses of this subject are air-classroom lessons. */
 export const CLASSROOM_SUBJECT = '林业专业'
-
-export const CLASSROOM_DETAIL = 'pages/personnelservice/classroomdetail/classroomdetail'
-export const COURSE_DETAIL = 'pages/personnelservice/coursedetail/coursedetail'
-export const LESSON_PLAYER = 'pages/videoinfo/videoinfo'
-export const CATEGORY_LIST = 'pages/personnelservice/categorylist/categorylist'
 
 /** A subject group as the panes show it. */
 export interface CourseGroup {
@@ -124,7 +120,7 @@ export function courseOpenId(record: Rec): unknown {
 
 /** The course page of a course: lessons of the classroom subject have their own. */
 export function courseUrl(subjectName: unknown, id: unknown): string {
-  return buildUrl(subjectName === CLASSROOM_SUBJECT ? CLASSROOM_DETAIL : COURSE_DETAIL, { id })
+  return buildUrl(subjectName === CLASSROOM_SUBJECT ? routes.classroomdetail : routes.coursedetail, { id })
 }
 
 /** A course row's button in a pane of the talent-service home: its course page, fading in, once for quick taps. */
@@ -134,11 +130,11 @@ export function openCourse(screen: { navigateFlag: boolean }, e: { subjectName: 
 
 /** A study trace opens the lesson player for classroom lessons, else the course page. */
 export function historyUrl(subjectName: unknown, id: unknown): string {
-  return buildUrl(subjectName === CLASSROOM_SUBJECT ? LESSON_PLAYER : COURSE_DETAIL, { id })
+  return buildUrl(subjectName === CLASSROOM_SUBJECT ? routes.videoinfo : routes.coursedetail, { id })
 }
 
 export function groupListUrl(tab: number, groupIndex: number, subjectName: string): string {
-  return buildUrl(CATEGORY_LIST, { currentIndex: tab, clickIndex: groupIndex, subjectName })
+  return buildUrl(routes.categorylist, { currentIndex: tab, clickIndex: groupIndex, subjectName })
 }
 
 export interface HistoryDays {

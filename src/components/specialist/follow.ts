@@ -7,8 +7,8 @@ import { showLoading, showToast } from '@/platform/ui'
 import type { ExpertRecord } from '@/common/records'
 import type { exportApi } from '@/api/exportApi'
 import { isOn } from '@/common/flags'
+import { routes } from '@/common/routes'
 
-export const PROFILE = 'pages/specialistdetail/specialistdetail'
 export const EXPERT_CLICK = 'expertClick'
 export const HEAD_PLACEHOLDER = '/static/images/head_image_round.png'
 
@@ -31,7 +31,7 @@ export function applyExpertClick(rows: ExpertRecord[], payload: ExpertClickPaylo
 
 /** The profile's route with the query every opener passes. */
 export function profileUrl(record: Pick<ExpertRecord, 'id' | 'userId' | 'ifConcerned'>): string {
-  return buildUrl(PROFILE, { id: record.id, userId: record.userId, ifConcerned: String(record.ifConcerned ?? '') })
+  return buildUrl(routes.specialistdetail, { id: record.id, userId: record.userId, ifConcerned: String(record.ifConcerned ?? '') })
 }
 
 type FocusApi = Pick<typeof exportApi, 'fetchFocusExport'>

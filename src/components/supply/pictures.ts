@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { config } from '@/common/config'
 import type { UploadEntry } from '@/common/records'
-import { uploadedEntry } from './supply'
+import { addUploaded } from '@/common/uploads'
 
 /** The pictures of a supply form (a post, a reply): what the upload field shows and the form sends as `pictures`. */
 export const supplyPictures = defineComponent({
@@ -17,8 +17,7 @@ export const supplyPictures = defineComponent({
     },
     /** New uploads follow the entries already there, in the order their replies come. */
     successUpload(response: { data?: unknown }) {
-      const entry = uploadedEntry(response)
-      if (entry) this.imageList.push(entry)
+      addUploaded(this.imageList, response)
     },
   },
 })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkSupply, flipCollect, reloadedEntry, uploadedEntry, type SupplyForm } from './supply'
-import { config } from '@/common/config'
+import { checkSupply, flipCollect, reloadedEntry, type SupplyForm } from './supply'
 import type { SupplyRecord } from '@/common/records'
 
 const good: SupplyForm = { title: '供应杉木苗', desc: '量大从优', phone: '13912345678', supplyType: 3, isConsent: true }
@@ -41,23 +40,6 @@ describe('favourite flags', () => {
 })
 
 describe('upload entries', () => {
-  it.each([
-    [
-      { rel: 1, data: { id: 9, path: '/api-file/a.png', isImg: true } },
-      { fileId: 9, pictureUrl: '/api-file/a.png', pictureType: 1, businessId: '', type: 'image', url: config.baseUrl + '/api-file/a.png' },
-    ],
-    [
-      { rel: 1, data: { id: 9, path: 'v.mp4', isImg: false } },
-      { type: 'video', url: config.baseUrl + '/api-file/v.mp4' },
-    ],
-    [{ rel: 0, message: '失败', data: { id: 9, path: 'a.png' } }, null],
-    ['not json', null],
-  ])('from the reply %j', (reply, entry) => {
-    const got = uploadedEntry({ data: typeof reply === 'string' ? reply : JSON.stringify(reply) })
-    if (entry === null) expect(got).toBeNull()
-    else expect(got).toMatchObject(entry)
-  })
-
   it('should reload a post picture as an edit entry', () => {
     expect(reloadedEntry({ id: 1, fileId: 2, businessId: 3, url: 'http://x/api-file/p.png', urlBak: '/api-file/p.png' })).toEqual({
       id: 1,

@@ -1,10 +1,9 @@
 /**
  * What the supply screens share: the two tabs and their pages, the row flags that toggles flip,
- * the publish form's checks and the upload entries of the forms.
+ * the publish form's checks and the edit entries of its pictures.
  */
 import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
-import { readUploadReply, isAccepted } from '@/components/qor-com/qor-upload/types'
-import { fillterSupplyList, joinImg } from '@/common/baseUtil'
+import { fillterSupplyList } from '@/common/baseUtil'
 import type { SupplyImageRecord, SupplyRecord, UploadEntry } from '@/common/records'
 import { records } from '@/common/replies'
 import type { RequestResult } from '@/common/request'
@@ -13,9 +12,6 @@ import { flipped, isOn } from '@/common/flags'
 export const SUPPLY_TABS = ['供求', '需求']
 export const NOTICE = '信息真实性、有效性由发布者全权负责!'
 export const PAGE_SIZE = 20
-
-export const SUPPLY_DETAIL = 'pages/supplydetail/supplydetail'
-export const PUBLISH_SUPPLY = 'pages/publishsupply/publishsupply'
 
 /** Tab 0 lists supply (3), tab 1 demand (2). */
 export function tabType(tab: number): 2 | 3 {
@@ -57,21 +53,6 @@ export function flipEnable(rows: SupplyRecord[], id: unknown): void {
 }
 
 /* ---------- the forms ---------- */
-
-/** A picture or video just uploaded; null when the upload was refused or its reply is unreadable. */
-export function uploadedEntry(response: { data?: unknown } | undefined): UploadEntry | null {
-  const body = readUploadReply(response?.data)
-  if (!body || !isAccepted(body) || !body.data || !body.data.path) return null
-  const d = body.data
-  return {
-    fileId: d.id,
-    pictureUrl: d.path,
-    pictureType: 1,
-    businessId: '',
-    type: d.isImg === true ? 'image' : 'video',
-    url: joinImg(String(d.path)),
-  }
-}
 
 /** A picture of a post reloaded for editing. */
 export function reloadedEntry(img: SupplyImageRecord): UploadEntry {

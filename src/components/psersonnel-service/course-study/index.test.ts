@@ -210,6 +210,15 @@ describe('course study page', () => {
     expect(asked.some((r) => r.url.includes('getToRecorded'))).toBe(false)
   })
 
+  it.each(['course', 'classroom'] as const)('should keep the loading overlay without a retry when no token is stored (%s)', async (variant) => {
+    storage.remove('access_token')
+    await open(variant)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked.some((r) => r.url.includes('addMyCourse'))).toBe(false)
+    expect(screen.wrapper.find('.study__cover').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
   it.each([
     ['confirm', 0, 0],
     ['cancel', 1, 1],

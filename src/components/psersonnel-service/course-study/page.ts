@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { decodeValue } from '@/platform/query'
 import CourseStudy from './index.vue'
-import type { Variant } from './study'
+import type { Variant } from './variants'
 
 /** The page of one course-study variant: the course of the query's `id`, and its back handling. */
 export function studyPage(name: string, variant: Variant) {

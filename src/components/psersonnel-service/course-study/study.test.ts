@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { courseTimeStr, progressReport, timeState, wholeNumber } from './study'
+import { courseTimeStr, timeState, wholeNumber } from './study'
+import { studyVariants } from './variants'
 
 describe('course study arithmetic', () => {
   it.each([
@@ -20,16 +21,10 @@ describe('course study arithmetic', () => {
     ['classroom', 3, 0, { currentTime: 3, duration: 0, percent: null }],
     ['course', 3, Number.NaN, { currentTime: 3, duration: 0, percent: null }],
   ] as const)('should round a %s position of %s of %s', (variant, p, d, state) => {
-    expect(timeState(variant, p, d)).toEqual(state)
+    expect(timeState(studyVariants[variant].round, p, d)).toEqual(state)
   })
 
   it('should read saved numbers as whole numbers and anything else as 0', () => {
     expect([wholeNumber('37'), wholeNumber(12.9), wholeNumber(''), wholeNumber(null), wholeNumber('abc')]).toEqual([37, 12, 0, 0, 0])
-  })
-
-  it('should report the lesson with its first video and the course with its own length', () => {
-    const s = { courseId: '40001', dataObj: { id: 45000, courseTime: '180' }, currentTime: 30, duration: 62, courseProcess: 48 }
-    expect(progressReport('classroom', s, 7)).toEqual({ userId: 7, courseId: 45000, airClassroomId: '40001', attr1: 30, attr2: 62, courseProcess: 48 })
-    expect(progressReport('course', s, 7)).toEqual({ userId: 7, courseId: 45000, attr1: 30, attr2: 180, courseProcess: 48 })
   })
 })

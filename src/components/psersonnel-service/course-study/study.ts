@@ -1,6 +1,4 @@
-/** The arithmetic of a course page: lengths, study percent and the progress report. */
-
-export type Variant = 'classroom' | 'course'
+/** The arithmetic of a course page: saved numbers, lengths and the study percent. */
 
 export const WATCHED = '已看完该视频'
 
@@ -17,29 +15,12 @@ export function courseTimeStr(seconds: unknown): string {
 }
 
 /**
- * Position and length in whole seconds and the percent, as the variant rounds them
- * (the classroom down, the course up); the percent is null while the length is unknown.
+ * Position and length in whole seconds and the percent, rounded as the page's variant rounds
+ * them; the percent is null while the length is unknown.
  */
-export function timeState(variant: Variant, position: number, length: number): { currentTime: number; duration: number; percent: number | null } {
-  const round = variant === 'classroom' ? Math.floor : Math.ceil
+export function timeState(round: (n: number) => number, position: number, length: number): { currentTime: number; duration: number; percent: number | null } {
   const p = Number.isFinite(position) ? Math.max(0, position) : 0
   const d = Number.isFinite(length) ? Math.max(0, length) : 0
   const percent = d > 0 ? Math.min(100, Math.max(0, round((p / d) * 100))) : null
   return { currentTime: round(p), duration: round(d), percent }
-}
-
-export interface StudyState {
-  courseId: unknown
-  dataObj: Record<string, unknown>
-  currentTime: number
-  duration: number
-  courseProcess: number
-}
-
-/** The body of a progress report. */
-export function progressReport(variant: Variant, s: StudyState, userId: unknown): Record<string, unknown> {
-  const base = { userId, courseId: s.dataObj.id }
-  return variant === 'classroom'
-    ? { ...base, airClassroomId: s.courseId, attr1: s.currentTime, attr2: s.duration, courseProcess: s.courseProcess }
-    : { ...base, attr1: s.currentTime, attr2: wholeNumber(s.dataObj.courseTime), courseProcess: s.courseProcess }
 }

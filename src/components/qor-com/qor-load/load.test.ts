@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import QorLoad from './index.vue'
-import { createLoad, type LoadExtra } from './load'
+import { createLoad } from './load'
+import type { FailHook } from '@/common/fail'
 
 function scripted() {
   const asked: { answer(v: string[] | undefined): void; fail(): void }[] = []
-  const fetch = (extra: LoadExtra) =>
+  const fetch = (extra: FailHook) =>
     new Promise<string[] | undefined>((resolve) => asked.push({ answer: resolve, fail: () => extra.onFail({ kind: 'transport' }) }))
   return { asked, fetch }
 }

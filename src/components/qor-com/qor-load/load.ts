@@ -2,20 +2,16 @@
  * A request that fills part of a screen once (categories, a sub-list, a picker's options, a detail),
  * with an explicit state, so its box shows loading, the failure with a retry, or the content:
  *
- *   data() { return { kinds: createLoad((extra) => this.$http.x.fetchKinds({}, extra).then((r) => r && r[1].data.data)) } },
+ *   data() { return { kinds: createLoad((extra) => this.$http.x.fetchKinds({}, extra).then((r) => r && replyData(r[1]))) } },
  *   onLoad() { void this.kinds.run() },
  *   <qor-load :load="kinds"> ...kinds.data... </qor-load>
  *
  * The newest run wins: a reply of one it replaced is dropped.
  */
 import { reactive } from 'vue'
-import type { FailReason } from '../qor-list/pager'
+import type { FailHook } from '@/common/fail'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
-
-export interface LoadExtra {
-  onFail: (reason: FailReason) => void
-}
 
 export interface Load<T> {
   state: LoadState
@@ -27,7 +23,7 @@ export interface Load<T> {
 }
 
 /** `fetch` resolves with the data, or undefined when no reply came (the token guard refused). */
-export function createLoad<T>(fetch: (extra: LoadExtra) => Promise<T | undefined>): Load<T> {
+export function createLoad<T>(fetch: (extra: FailHook) => Promise<T | undefined>): Load<T> {
   let seq = 0
   const load: Load<T> = reactive({
     state: 'idle' as LoadState,
