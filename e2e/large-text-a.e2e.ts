@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { afterSplash, launchBrowser, logIn, openApp, type OpenOptions } from './helpers'
-import { describeTextFaults, largeText, textFaults } from './large-text'
+import { describeTextFaults, doubleText, largeText, textFaults } from './large-text'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const HOME = 'pages/index/index'
@@ -53,15 +53,19 @@ const tickerTurned = (page: Page) =>
     })
 
 describe('the large-text check', () => {
-  it('doubles every font size and every line height given as a length, in later elements too', async () => {
+  it.each([
+    ['a context, from its pages’ first paint', 'context'],
+    ['a page already open', 'page'],
+  ])('doubles every font size and every line height given as a length, in later elements too, for %s', async (_, on) => {
     const browser = await launchBrowser()
     try {
       const context = await browser.newContext()
-      await largeText(context)
+      if (on === 'context') await largeText(context)
       const page = await context.newPage()
       await page.setContent(
         `<main class="page-layer" style="font-size: 14px"><p id="a" style="line-height: 20px">a</p><p id="b" style="line-height: 1.5">b</p><span id="c">c</span></main>`,
       )
+      if (on === 'page') await doubleText(page)
       await page.evaluate(() => document.querySelector('main')!.insertAdjacentHTML('beforeend', '<b id="d" style="font-size: 10px; line-height: 12px">d</b>'))
       const sizes = await page.evaluate(() =>
         ['a', 'b', 'c', 'd'].map((id) => {

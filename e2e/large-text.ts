@@ -1,6 +1,6 @@
 // Large system text in a browser test: every font size in the page scaled (the phone's largest
 // text setting doubles them), and the faults it brings on a screen: text cut by a box that clips it,
-// and text lying over other text.
+// run out of the box drawn behind it, hidden under another box, or lying over other text.
 import type { BrowserContext, Page } from 'playwright-core'
 
 /** The phone's largest text setting: every font size doubled. */
@@ -14,6 +14,9 @@ export const LARGE_TEXT = 2
  * own sizes again: that is how the own size of a new element is read.
  */
 function installLargeText(scale: number): void {
+  const w = window as unknown as { __largeText?: boolean }
+  if (w.__largeText) return
+  w.__largeText = true
   type Own = { value: string; priority: string }
   interface Done {
     /** What the page itself had inline, given back when the element is measured again. */
@@ -105,6 +108,12 @@ function installLargeText(scale: number): void {
 /** Every page of `context` from now on shows its text at `scale` times its size, from the first paint. */
 export async function largeText(context: BrowserContext, scale = LARGE_TEXT): Promise<void> {
   await context.addInitScript(installLargeText, scale)
+}
+
+/** The same for one page already open: its document from now on, and the documents it loads later. */
+export async function doubleText(page: Page, scale = LARGE_TEXT): Promise<void> {
+  await page.addInitScript(installLargeText, scale)
+  await page.evaluate(installLargeText, scale)
 }
 
 export interface TextFault {
