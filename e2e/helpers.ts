@@ -45,6 +45,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<void>
   /** Uncaught page errors that are expected (matched against the message); others fail the test. */
   allowErrors?: RegExp[]
+  /** The phone's screen in CSS px, default 375×812. */
+  viewport?: { width: number; height: number }
   /** Opens a fresh context in this browser and leaves the browser open; without it, a browser of its own. */
   browser?: Browser
   /** The test's own `onTestFinished` (from its context): concurrent tests must pass theirs. */
@@ -63,7 +65,7 @@ export interface Opened {
 }
 
 /**
- * Opens a page at 375×812 (touch, mobile). Must be called inside a test: when the test ends, a
+ * Opens a page at 375×812 (touch, mobile), or at `viewport`. Must be called inside a test: when the test ends, a
  * failure leaves a screenshot in e2e/.artifacts/, an uncaught page error fails the test, and the
  * browser closes.
  */
@@ -73,7 +75,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
   const browser = shared ?? (await launchBrowser())
   const location = opts.location === undefined ? SAMPLE_POSITION : opts.location
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: opts.viewport ?? { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
