@@ -13,5 +13,7 @@ export default defineConfig({
     maxWorkers: 4,
     // cells of the fault matrix and bad-input forms running side by side in one file
     maxConcurrency: 4,
+    // a poll waits for an event of a page on a loaded machine, not for a time
+    expect: { poll: { timeout: 5000 } },
   },
 })

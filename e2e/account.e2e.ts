@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
-import { baseUrl, openApp as openAppAt, registerAccount, standIn, type RecordedRequest } from './helpers'
+import { baseUrl, holdClock, nextFrames, openApp as openAppAt, registerAccount, requestsStarted, standIn, toastShown, type RecordedRequest } from './helpers'
 
 const CONSENT = '请勾选同意《用户协议》和《隐私政策》'
 const LOGIN = '[data-route="pages/login/login"]'
@@ -81,7 +81,7 @@ async function tickConsent(page: Page, scope: string): Promise<void> {
 async function sendCode(page: Page, scope: string, phone: string): Promise<string> {
   await page.locator(`${scope} input[name="phone"]`).fill(phone)
   await page.locator(`${scope} .code-btn`).click()
-  await page.getByText('短信发送成功').waitFor()
+  await toastShown(page, '短信发送成功')
   await expect.poll(() => page.locator(`${scope} .code-btn`).textContent()).toMatch(/^\d+\(s\)$/)
   return latestCode(phone)
 }
@@ -95,24 +95,15 @@ describe('account', () => {
     await tickConsent(page, LOGIN)
 
     // when "登录成功" shows, the login screen is still there; it leaves about 300 ms later
-    const timing = page.evaluate(
-      () =>
-        new Promise<{ toast: number; gone: number }>((resolve) => {
-          let toast = 0
-          const obs = new MutationObserver(() => {
-            if (!toast && document.body.innerText.includes('登录成功')) toast = performance.now()
-            if (toast && !document.querySelector('[data-route="pages/login/login"]')) {
-              obs.disconnect()
-              resolve({ toast, gone: performance.now() })
-            }
-          })
-          obs.observe(document.body, { childList: true, subtree: true, characterData: true })
-        }),
-    )
+    await holdClock(page)
     await page.locator(`${LOGIN} .submit-btn__btn`, { hasText: '登录' }).click()
-    const { toast, gone } = await timing
-    expect(gone - toast).toBeGreaterThanOrEqual(250)
-    expect(gone - toast).toBeLessThan(2000)
+    await toastShown(page, '登录成功')
+    expect(await page.locator(LOGIN).count()).toBe(1)
+    await page.clock.runFor(250)
+    expect(await page.locator(LOGIN).count()).toBe(1)
+    await page.clock.runFor(100)
+    await page.locator(LOGIN).waitFor({ state: 'detached' })
+    await page.clock.resume()
     await page.locator(`${MY} [data-testid="my-name"]`, { hasText: account.realName }).waitFor()
 
     const [login] = await waitFor('/api-sso/sso/login')
@@ -138,11 +129,13 @@ describe('account', () => {
     await fillLogin(page, '13800000001', 'whatever')
 
     await page.locator(`${LOGIN} .submit-btn__btn`, { hasText: '登录' }).click()
-    await page.locator('.host-toast--center', { hasText: CONSENT }).waitFor()
+    expect((await toastShown(page, CONSENT)).position).toBe('center')
     await page.locator(`${LOGIN} .other__wx`).click()
-    await page.locator('.host-toast--center', { hasText: CONSENT }).waitFor()
-    await page.waitForTimeout(500)
+    expect((await toastShown(page, CONSENT)).position).toBe('center')
+    // the WeChat sheet or a login would have been on its way by the frame after the refusal
+    await nextFrames(page)
     expect(await page.locator('[data-testid="ask-sheet"]').count()).toBe(0)
+    expect(await requestsStarted(page, '/api-sso/*')).toEqual([])
     expect(await requests('/api-sso/*')).toEqual([])
 
     for (const [link, title] of [
@@ -180,13 +173,13 @@ describe('account', () => {
     await tickConsent(page, REG)
     await page.locator(`${REG} .submit-btn__btn`, { hasText: '注册' }).click()
     await waitFor('/api-sso/sso/checkSms')
-    await page.locator('.host-toast__box', { hasText: '验证码错误或已过期' }).waitFor()
+    await toastShown(page, '验证码错误或已过期')
     expect(await requests('/api-sso/sso/registerUser')).toEqual([])
 
     // a double tap sends one check and one registration: no "该手机号已注册" after "注册成功"
     await page.locator(`${REG} input[name="code"]`).fill(code)
     await page.locator(`${REG} .submit-btn__btn`, { hasText: '注册' }).dblclick()
-    await page.getByText('注册成功').waitFor()
+    await toastShown(page, '注册成功')
     const checks = await waitFor('/api-sso/sso/checkSms', 2)
     const [register] = await waitFor('/api-sso/sso/registerUser')
     expect(register.at).toBeGreaterThanOrEqual(checks[1].at)
@@ -213,7 +206,7 @@ describe('account', () => {
     // a refused authorisation ends with "授权失败" and leaves no overlay behind
     await page.locator(`${LOGIN} .other__wx`).click()
     await page.locator('[data-testid="ask-cancel"]').click()
-    await page.locator('.host-toast--bottom', { hasText: '授权失败' }).waitFor()
+    expect((await toastShown(page, '授权失败')).position).toBe('bottom')
     expect(await page.locator('.host-loading').count()).toBe(0)
 
     await page.locator(`${LOGIN} .other__wx`).click()
@@ -264,7 +257,7 @@ describe('account', () => {
     await expect.poll(() => page.locator(`${NICK} input[name="nickname"]`).inputValue()).toBe(phone)
     await page.locator(`${NICK} input[name="nickname"]`).fill('林中鸟')
     await page.locator(`${NICK} .submit-btn__btn`, { hasText: '保存' }).click()
-    await page.getByText('修改成功').waitFor()
+    await toastShown(page, '修改成功')
     await page.locator(`${NICK} [aria-label="返回"]`).click()
     await page.locator(`${INFO} [data-testid="uinfo-nickname"]`, { hasText: '林中鸟' }).waitFor()
 
@@ -273,7 +266,7 @@ describe('account', () => {
     await page.locator(`${PWD} input[name="password"]`).fill('xyz789')
     await page.locator(`${PWD} input[name="cfmPassword"]`).fill('xyz789')
     await page.locator(`${PWD} .submit-btn__btn`, { hasText: '确定' }).click()
-    await page.getByText('修改成功').waitFor()
+    await toastShown(page, '修改成功')
     await page.locator(PWD).waitFor({ state: 'detached' })
     expect(await loginWorks(phone, 'xyz789')).toBe(true)
     expect(await loginWorks(phone, 'abc123')).toBe(false)
@@ -288,7 +281,7 @@ describe('account', () => {
     await page.locator(`${FIND} input[name="password"]`).fill('new456')
     await page.locator(`${FIND} input[name="cfmPassword"]`).fill('new456')
     await page.locator(`${FIND} .submit-btn__btn`, { hasText: '确定' }).click()
-    await page.getByText('修改成功').waitFor()
+    await toastShown(page, '修改成功')
     await page.locator(FIND).waitFor({ state: 'detached' })
     await fillLogin(page, phone, 'new456')
     await tickConsent(page, LOGIN)

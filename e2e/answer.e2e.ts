@@ -2,7 +2,7 @@
 // an expert answering and deleting the answer, and a user asking a question with title hints.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { afterSplash, baseUrl, logIn, openApp, standIn, waitForRequests } from './helpers'
+import { afterSplash, baseUrl, logIn, openApp, standIn, toastShown, waitForRequests } from './helpers'
 
 const TAB = '[data-route="pages/answer/answer"]'
 const DETAIL = '[data-route="pages/questiondetail/questiondetail"]'
@@ -16,8 +16,6 @@ async function openTab(page: Page): Promise<void> {
   await page.locator('.host-tabbar__item', { hasText: '林技问答' }).click()
   await expect.poll(() => page.locator(TAB).locator('.swipe-pager__page').first().locator('[data-testid="answer-item"]').count()).toBe(20)
 }
-
-const toast = (page: Page) => page.locator('.host-toast__text')
 
 /** A question as the server has it for the holder of `token`: its like count and whether they liked it. */
 async function serverQuestion(id: unknown, token: unknown): Promise<{ tittle: string; praisePoints: number; appraiseStatus: number }> {
@@ -54,7 +52,7 @@ describe('questions and answers', () => {
     await expect.poll(() => detail.locator('.answer-detail__title').textContent()).toBe(title)
     await expect.poll(() => detail.locator('[data-testid="reply-count"]').textContent()).toMatch(/^\d+条回复$/)
     await detail.locator('[data-testid="like"]').click()
-    await expect.poll(() => toast(page).textContent()).toBe('点赞成功')
+    await toastShown(page, '点赞成功')
     await expect.poll(() => detail.locator('[data-testid="like"]').textContent()).toContain(String(before + 1))
     await detail.locator('.qor-navbar__back').click()
     await expect.poll(() => page.locator(DETAIL).count()).toBe(0)
@@ -75,13 +73,13 @@ describe('questions and answers', () => {
     await expect.poll(() => reply.locator('[data-testid="answer-item"]').count()).toBe(1)
     await reply.locator('[data-testid="content"]').fill('建议先剪除病枝,再喷药。')
     await reply.getByText('回复', { exact: true }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('回复成功')
+    await toastShown(page, '回复成功')
     await expect.poll(() => page.locator(REPLY).count()).toBe(0)
     await expect.poll(() => detail.locator('[data-testid="reply-count"]').textContent()).toBe(`${count + 1}条回复`)
     const mine = detail.locator('[data-testid="cmt-answer-item"]', { hasText: '建议先剪除病枝' })
     await mine.getByText('删除').click()
     await page.locator('.host-modal__cancel').click()
-    await expect.poll(() => toast(page).textContent()).toBe('删除成功')
+    await toastShown(page, '删除成功')
     await expect.poll(() => mine.count()).toBe(0)
     expect(await detail.locator('[data-testid="reply-count"]').textContent()).toBe(`${count}条回复`)
   })
@@ -98,7 +96,7 @@ describe('questions and answers', () => {
     await ask.locator('[data-testid="title"]').fill('油茶树开花不结果怎么办')
     await ask.locator('[data-testid="detail"]').fill('三年生油茶,花多果少。')
     await ask.getByText('提交', { exact: true }).click()
-    await expect.poll(() => toast(page).textContent()).toBe('提交成功')
+    await toastShown(page, '提交成功')
     await expect.poll(() => page.locator(ASK).count()).toBe(0)
     const [sent] = await waitForRequests('/api-forestry/common/question/add')
     expect(sent.body).toMatchObject({ expertId: '', tittle: '油茶树开花不结果怎么办', detail: '三年生油茶,花多果少。', pictures: [] })

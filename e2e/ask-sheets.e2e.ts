@@ -3,7 +3,7 @@
 // moment leaves the form as it was.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Request, Route } from 'playwright-core'
-import { afterSplash, logIn, openApp } from './helpers'
+import { afterSplash, logIn, openApp, toastShown } from './helpers'
 
 // page layers: a sheet is moved into its page's layer
 const ASK = '[data-page="pages/specialistask/specialistask"]'
@@ -96,7 +96,7 @@ describe('the ask form’s sheets', () => {
     release()
     await checked
     await row.tap()
-    await page.locator('[data-testid="toast"]', { hasText: '页面加载失败，请重试' }).waitFor({ timeout: 5000 })
+    await toastShown(page, '页面加载失败，请重试')
     expect(loads).toBe(0)
     expect(await page.locator(DETAIL).count()).toBe(0)
     expect(await ask.locator('[data-testid="detail"]').inputValue()).toBe('竹笋出土前后怎样施肥?')

@@ -2,7 +2,7 @@
 // a live room under the bar, the lesson player moving through episodes, and the lesson search.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { afterSplash, openApp, waitForRequests } from './helpers'
+import { afterSplash, openApp, toastShown, waitForRequests } from './helpers'
 
 const tab = (page: Page) => page.locator('[data-route="pages/classroom/classroom"]')
 const panel = (page: Page, i: number) => tab(page).locator('.classroom__panel').nth(i)
@@ -58,7 +58,7 @@ describe('classroom', () => {
     expect(count).toBeGreaterThan(1)
     const src = await player.locator('video#videoPlay').getAttribute('src')
     await player.locator('video#videoPlay').evaluate((v) => v.dispatchEvent(new Event('ended')))
-    await expect.poll(() => page.getByText('已为您自动播放下一个').count()).toBe(1)
+    await toastShown(page, '已为您自动播放下一个')
     await expect.poll(() => player.locator('.videoinfo__episode.is-current').textContent()).toMatch(/^\s*2\s*$/)
     expect(await player.locator('video#videoPlay').getAttribute('src')).not.toBe(src)
     // a guest's favourite tap leads to the login page

@@ -3,7 +3,7 @@
 // expert search with its history, and deleting one of the user's own questions.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logIn, openApp, standIn, waitForRequests } from './helpers'
+import { logIn, openApp, standIn, toastShown, waitForRequests } from './helpers'
 
 const DIRECTORY = '[data-route="pages/specialist/specialist"]'
 const PROFILE = '[data-route="pages/specialistdetail/specialistdetail"]'
@@ -18,7 +18,6 @@ async function openDirectory(page: Page): Promise<void> {
 }
 
 const card = (page: Page, name: string) => page.locator(`${DIRECTORY} .specialist-item`, { hasText: name }).first()
-const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor()
 
 describe('experts', () => {
   it('should follow on the card, unfollow on the profile and show it on the card again', async () => {
@@ -28,14 +27,14 @@ describe('experts', () => {
     const expert = card(page, '王建国')
     await expect(expert.locator('[data-testid="specialist-pill"]').textContent()).resolves.toBe('关 注')
     await expert.locator('[data-testid="specialist-pill"]').click()
-    await toast(page, '关注成功')
+    await toastShown(page, '关注成功')
     await expert.locator('[data-testid="specialist-pill"]', { hasText: '已关注' }).waitFor()
 
     await expert.locator('.specialist-item__facts').click()
     await page.locator(`${PROFILE} .sd__value`, { hasText: '王建国' }).waitFor()
     await page.locator(`${PROFILE} [data-testid="sd-pill"]`, { hasText: '已关注' }).waitFor()
     await page.locator(`${PROFILE} [data-testid="sd-pill"]`).click()
-    await toast(page, '已取消关注')
+    await toastShown(page, '已取消关注')
     await page.goBack()
     await page.locator(`${PROFILE}`).waitFor({ state: 'detached' })
     await expert.locator('[data-testid="specialist-pill"]', { hasText: '关 注' }).waitFor()
@@ -47,7 +46,7 @@ describe('experts', () => {
     await openDirectory(caller.page)
     await card(caller.page, '王建国').locator('.specialist-item__facts').click()
     await caller.page.locator(`${PROFILE} [data-testid="sd-call"]`).click()
-    await toast(caller.page, '对方不在线,已发送短信通知对方!')
+    await toastShown(caller.page, '对方不在线,已发送短信通知对方!')
     await waitForRequests('/api-forestry/anon/videoMessage/sendSmsUrl')
 
     // the expert's app keeps the call socket while it is in the foreground
@@ -108,7 +107,7 @@ describe('experts', () => {
       .first()
       .click()
     await page.locator('[data-testid="modal-cancel"]').click()
-    await toast(page, '删除成功')
+    await toastShown(page, '删除成功')
     await expect(page.locator(`${MYQ} .answer-item__title`, { hasText: title }).count()).resolves.toBe(0)
   })
 })

@@ -3,7 +3,7 @@
 // the likes list.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { afterSplash, logIn, openApp, standIn } from './helpers'
+import { afterSplash, logIn, openApp, standIn, toastShown } from './helpers'
 
 const ATTENTION = '[data-route="pages/myinfo/myattention/myattention"]'
 const LIKES = '[data-route="pages/myinfo/mylike/mylike"]'
@@ -28,8 +28,6 @@ async function openRow(testid: 'attention' | 'like'): Promise<Page> {
   return page
 }
 
-const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor()
-
 describe('favourites, follows and likes', () => {
   beforeEach(async () => {
     await standIn.reset()
@@ -45,7 +43,7 @@ describe('favourites, follows and likes', () => {
     await expect.poll(() => cards.count()).toBe(20)
     const first = await cards.first().textContent()
     await cards.first().locator('[data-testid="supply-collect"]', { hasText: '已收藏' }).click()
-    await toast(page, '已取消收藏')
+    await toastShown(page, '已取消收藏')
     await expect.poll(() => cards.count()).toBe(19)
     expect(await cards.first().textContent()).not.toBe(first)
     const [collect] = await standIn.requests('/api-forestry/common/collect/collect')
@@ -55,7 +53,7 @@ describe('favourites, follows and likes', () => {
     const pills = screen.locator('[data-testid="specialist-pill"]')
     await expect.poll(() => pills.count()).toBe(20)
     await pills.first().click()
-    await toast(page, '已取消关注')
+    await toastShown(page, '已取消关注')
     await expect.poll(() => pills.count()).toBe(19)
 
     await screen.locator('.qor-tabs__item', { hasText: '林技问答' }).click()
@@ -69,7 +67,7 @@ describe('favourites, follows and likes', () => {
     const rows = page.locator(`${LIKES} [data-testid="answer-item"]`)
     await expect.poll(() => rows.count()).toBe(20)
     await rows.first().locator('[data-testid="like"]').click()
-    await toast(page, '已取消点赞')
+    await toastShown(page, '已取消点赞')
     await expect.poll(() => rows.count()).toBe(19)
 
     const row = rows.first()
@@ -77,7 +75,7 @@ describe('favourites, follows and likes', () => {
     await row.locator('.answer-item__title').click()
     const detail = page.locator(QUESTION)
     await detail.locator('[data-testid="answer-detail"] [data-testid="like"]').click()
-    await toast(page, '已取消点赞')
+    await toastShown(page, '已取消点赞')
     await page.goBack()
     await page.locator(LIKES).waitFor({ state: 'visible' })
     await expect.poll(async () => (await row.locator('[data-testid="like"]').textContent())!.trim()).toBe(String(count - 1))

@@ -3,7 +3,7 @@
 // activity opened as the platform's web page with the user's token, and the base map's back steps.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { afterSplash, logIn, openApp, standIn } from './helpers'
+import { afterSplash, logIn, openApp, standIn, toastShown } from './helpers'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const FORESTRY = 'pages/forestry/forestry'
@@ -75,7 +75,7 @@ describe('forestry resources', () => {
     const list = route(page, 'pages/activity/activity')
     await expect.poll(() => list.locator('.activity-item').count()).toBeGreaterThan(0)
     await list.locator('.activity-item').first().click()
-    await page.getByText('请先登录!').waitFor()
+    await toastShown(page, '请先登录!')
     await route(page, 'pages/login/login').waitFor({ state: 'attached', timeout: 5000 })
   })
 

@@ -1,5 +1,6 @@
 // Shared helpers of the browser tests: Chromium at phone size against the stand-in, failing a test
-// on any uncaught page error and keeping a screenshot of a failed one; the stand-in's test surface.
+// on any uncaught page error and keeping a screenshot of a failed one; the page's own log (toasts,
+// requests, socket frames) and its clock; the stand-in's test surface.
 import { onTestFinished } from 'vitest'
 import { accountSettings, type Role } from '../server/data/accounts'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -7,6 +8,9 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FaultKind } from '../server/context'
+import { installProbe, pageNow, type ToastRecord } from './fault-matrix/probe'
+
+export { pageNow, type ToastRecord }
 
 const artifacts = fileURLToPath(new URL('./.artifacts/', import.meta.url))
 
@@ -31,6 +35,8 @@ export interface OpenOptions {
   path?: string
   os?: 'android' | 'ios'
   statusBarHeight?: number
+  /** false: tab pages are created when their item is tapped, not ahead in idle time after the splash. */
+  tabsAhead?: boolean
   /** Local storage of the app before it starts (keys as the app names them; values are JSON-typed). */
   storage?: Record<string, unknown>
   /** Location permission and position; false leaves the permission ungranted. */
@@ -39,6 +45,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<void>
   /** Uncaught page errors that are expected (matched against the message); others fail the test. */
   allowErrors?: RegExp[]
+  /** The phone's screen in CSS px, default 375×812. */
+  viewport?: { width: number; height: number }
   /** Opens a fresh context in this browser and leaves the browser open; without it, a browser of its own. */
   browser?: Browser
   /** The test's own `onTestFinished` (from its context): concurrent tests must pass theirs. */
@@ -57,7 +65,7 @@ export interface Opened {
 }
 
 /**
- * Opens a page at 375×812 (touch, mobile). Must be called inside a test: when the test ends, a
+ * Opens a page at 375×812 (touch, mobile), or at `viewport`. Must be called inside a test: when the test ends, a
  * failure leaves a screenshot in e2e/.artifacts/, an uncaught page error fails the test, and the
  * browser closes.
  */
@@ -67,7 +75,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
   const browser = shared ?? (await launchBrowser())
   const location = opts.location === undefined ? SAMPLE_POSITION : opts.location
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: opts.viewport ?? { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
@@ -77,7 +85,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
   })
   const errors: Error[] = []
   const lines: string[] = []
-  const settings = { os: opts.os, statusBarHeight: opts.statusBarHeight }
+  const settings = { os: opts.os, statusBarHeight: opts.statusBarHeight, tabsAhead: opts.tabsAhead }
   await context.addInitScript(
     ({ settings, storage }) => {
       const w = window as unknown as { __platformSettings?: unknown }
@@ -89,6 +97,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
     },
     { settings, storage: opts.storage ?? null },
   )
+  await context.addInitScript(installProbe)
   if (opts.prepare) await opts.prepare(context)
   const page = await context.newPage()
   page.on('pageerror', (err) => {
@@ -126,6 +135,84 @@ export async function afterSplash(page: Page): Promise<void> {
 /** A harness page of the platform's own tests ("router", "feedback", ...). */
 export async function openHarness(name: string, opts: OpenOptions = {}): Promise<Opened> {
   return openPage({ ...opts, path: `/__harness/index.html#${name}` })
+}
+
+/* ---------- the page's own log ---------- */
+
+/** Toasts the page has shown so far, oldest first, however briefly each stood. */
+export function toastsShown(page: Page): Promise<ToastRecord[]> {
+  return page.evaluate(() => window.__mx.toasts)
+}
+
+/**
+ * Waits for a toast with this text (a part of it, or a pattern) shown after the toast the last call
+ * found, and returns it: two calls for the same text wait for two toasts.
+ */
+export async function toastShown(page: Page, text: string | RegExp, timeout = 10_000): Promise<ToastRecord> {
+  const want = typeof text === 'string' ? { part: text } : { source: text.source, flags: text.flags }
+  try {
+    const found = await page.waitForFunction(
+      (w) => {
+        const log = window.__mx
+        const match = (t: string) => (w.part !== undefined ? t.includes(w.part) : new RegExp(w.source!, w.flags).test(t))
+        for (let i = log.toastsAwaited; i < log.toasts.length; i++) {
+          if (!match(log.toasts[i].text)) continue
+          log.toastsAwaited = i + 1
+          return log.toasts[i]
+        }
+        return false
+      },
+      want as { part?: string; source?: string; flags?: string },
+      { timeout, polling: 50 },
+    )
+    return (await found.jsonValue()) as ToastRecord
+  } catch (err) {
+    const seen = await toastsShown(page).catch(() => [])
+    throw new Error(`no toast ${String(text)} came (toasts so far: ${JSON.stringify(seen.map((t) => t.text))}): ${(err as Error).message.split('\n')[0]}`)
+  }
+}
+
+export interface StartedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  at: number
+}
+
+/**
+ * Requests the page itself started (logged as it called fetch, before anything reached the network),
+ * to a path (exact, or a prefix ending in "*"), from `since` (a `pageNow` mark) on.
+ */
+export async function requestsStarted(page: Page, path: string, since = 0): Promise<StartedRequest[]> {
+  const all = await page.evaluate(() => window.__mx.fetches)
+  const prefix = path.endsWith('*') ? path.slice(0, -1) : null
+  return all
+    .filter((f) => f.at >= since)
+    .map((f) => {
+      const u = new URL(f.url)
+      return { method: f.method, path: u.pathname, query: Object.fromEntries(u.searchParams), at: f.at }
+    })
+    .filter((r) => (prefix === null ? r.path === path : r.path.startsWith(prefix)))
+}
+
+/** Socket frames (their text) the page has received and handled, from `since` on. */
+export async function framesHandled(page: Page, since = 0): Promise<string[]> {
+  const frames = await page.evaluate(() => window.__mx.frames)
+  return frames.filter((f) => f.at >= since).map((f) => f.data)
+}
+
+/**
+ * Stops the page's clock (its timers, frames and Date): from here its time moves only as far as the
+ * test moves it with `page.clock.runFor`, so what the app does after a delay is seen in order.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
+}
+
+/** Two animation frames of the page: what the last event set off has run and been drawn. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 }
 
 /* ---------- sessions ---------- */

@@ -2,7 +2,7 @@
 // tab's "云游基地" asks for the base map and gives way to the first tab when shown again.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { afterSplash, baseUrl, openApp, standIn } from './helpers'
+import { afterSplash, baseUrl, nextFrames, openApp, pageNow, requestsStarted, standIn } from './helpers'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const CLOUD_BASE_ROUTE = 'pages/map/cloudbase/cloudbase'
@@ -57,6 +57,7 @@ describe('topics and the base map', () => {
     const firstRows = model.locator('.swipe-pager__page').first().locator('.model-item')
     await expect.poll(() => firstRows.count()).toBe(3)
     const since = Date.now()
+    const tapped = await pageNow(page)
 
     await chips.filter({ hasText: '云游基地' }).click()
     await expect.poll(() => model.locator('.qor-tab-fill__chip.is-current').textContent()).toBe('云游基地')
@@ -64,7 +65,8 @@ describe('topics and the base map', () => {
     const asks = () => lines.filter((l) => l.includes(CLOUD_BASE_ROUTE)).length
     const opened = route(page, CLOUD_BASE_ROUTE)
     await expect.poll(async () => asks() + (await opened.count())).toBe(1)
-    await page.waitForTimeout(300)
+    // a second ask would come from the same tap (the chip's handler, the pager's change): in by the next frames
+    await nextFrames(page)
     expect(asks() + (await opened.count())).toBe(1)
     // nothing is loaded for that tab
     const cms = [...(await standIn.requests('/api-cms/anon/content/list')), ...(await standIn.requests('/api-cms/anon/category/list'))]
@@ -80,7 +82,9 @@ describe('topics and the base map', () => {
     }
     await expect.poll(() => model.locator('.qor-tab-fill__chip.is-current').textContent()).toBe('示范基地')
     await expect.poll(() => firstRows.count()).toBe(3)
-    await page.waitForTimeout(300)
+    // shown again, the tab would have asked for its chips as it showed
+    await nextFrames(page)
+    expect(await requestsStarted(page, '/api-cms/anon/category/list', tapped)).toEqual([])
     const later = (await standIn.requests('/api-cms/anon/category/list')).filter((r) => r.at >= since)
     expect(later).toEqual([])
   })

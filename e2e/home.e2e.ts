@@ -2,7 +2,7 @@
 // to the end of a channel and the second tap on the tab item.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, standIn } from './helpers'
+import { nextFrames, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
 const channel = (page: Page, i: number) => home(page).locator('.swipe-pager__page').nth(i)
@@ -21,16 +21,16 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   await page.mouse.up()
 }
 
-/** Scrolls down as a finger would: through the rows, then to the end. */
+/** Scrolls down as a finger would, through the rows to their end, and stops there: rows that come then stay below. */
 async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate(async (el) => {
     const frame = () => new Promise((r) => requestAnimationFrame(r))
-    for (let top = el.scrollTop; top < el.scrollHeight - el.clientHeight; top += 300) {
-      el.scrollTop = top
+    for (let reached = false; !reached;) {
+      const end = el.scrollHeight - el.clientHeight
+      el.scrollTop = Math.min(el.scrollTop + 300, end)
+      reached = el.scrollTop >= end - 1
       await frame()
     }
-    el.scrollTop = el.scrollHeight
-    await frame()
   })
 }
 
@@ -44,7 +44,8 @@ describe('home tab', () => {
     const counter = first.locator('.banner__count')
     await expect.poll(() => counter.textContent()).toMatch(/^[1-6] \/ 6$/)
     const shown = Number((await counter.textContent())!.split(' / ')[0])
-    await expect.poll(() => counter.textContent(), { timeout: 4000 }).toBe(`${(shown % 6) + 1} / 6`)
+    // the banner's next turn of its own (every 3000 ms)
+    await expect.poll(() => counter.textContent(), { timeout: 10_000 }).toBe(`${(shown % 6) + 1} / 6`)
     await expect.poll(() => first.locator('.ticker__item').count()).toBeGreaterThan(1)
     await expect.poll(() => home(page).locator('.weather-day__text').textContent()).toMatch(/\S+ \S+ \S+/)
     // the forecast address carries the app's credentials: never on the console
@@ -73,9 +74,13 @@ describe('home tab', () => {
     await detail.waitFor({ state: 'detached' })
     // swiping back leaves the rows of channel 2 as they were, without asking again
     const before = (await standIn.requests('/api-cms/anon/content/list')).length
+    const swiped = await pageNow(page)
     await swipe(page, channel(page, 3), 250)
-    await expect.poll(() => channel(page, 2).locator('.new-item').count()).toBe(20)
-    await page.waitForTimeout(300)
+    // the channel shown again would have asked as it settled
+    await expect.poll(() => home(page).locator('.qor-tabs__item.is-current').first().textContent()).toContain('推广动态')
+    await nextFrames(page)
+    expect(await channel(page, 2).locator('.new-item').count()).toBe(20)
+    expect(await requestsStarted(page, '/api-cms/anon/content/list', swiped)).toEqual([])
     expect((await standIn.requests('/api-cms/anon/content/list')).length).toBe(before)
   })
 
@@ -87,21 +92,29 @@ describe('home tab', () => {
     await home(page).getByText('科技前沿').click()
     const list = channel(page, 1).locator('.qor-list')
     await expect.poll(() => list.locator('.new-item').count()).toBe(20)
+    // the channel has slid in before the finger scrolls it
+    await home(page)
+      .locator('.swipe-pager__track')
+      .first()
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
+    await nextFrames(page)
     await scrollToEnd(list)
     await expect.poll(() => list.locator('.new-item').count()).toBe(40)
     await scrollToEnd(list)
     await expect.poll(() => list.locator('.new-item').count()).toBe(45)
     await expect.poll(() => list.getByText('已加载全部').count()).toBe(1)
-    // at the end nothing more is asked for
+    // at the end nothing more is asked for: a request would have left with the scroll's frame
     const asked = (await science()).filter((r) => r.at >= since)
+    const atEnd = await pageNow(page)
     await scrollToEnd(list)
-    await page.waitForTimeout(500)
+    await nextFrames(page)
+    expect((await requestsStarted(page, '/api-cms/anon/content/list', atEnd)).filter((r) => r.query.categoryId === '10009')).toEqual([])
     expect((await science()).filter((r) => r.at >= since)).toHaveLength(asked.length)
     expect(asked.map((r) => String(r.query.pageNumber))).toEqual(['1', '2', '3'])
 
     // currentTabIndex starts at 0, so the first tap on the home item already refreshes
     await page.locator('.host-tabbar__item').first().click()
-    await expect.poll(() => page.getByText('更新成功!').count()).toBe(1)
+    await toastShown(page, '更新成功!')
     await expect.poll(() => list.locator('.new-item').count()).toBe(20)
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
   })

@@ -1,5 +1,6 @@
-// The component kit in Chromium at phone size: pull-to-refresh with a finger, load-more by scrolling,
-// the tab underline, the share sheet above a web view, an upload to the stand-in, and the player.
+// The component kit in Chromium at phone size: pull-to-refresh with a finger (also over a scroller
+// inside the list), load-more by scrolling, tab lists that load a tab only when it shows, the tab
+// underline, the share sheet above a web view, an upload to the stand-in, and the player.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { StandIn } from '../server/app'
 import { accountSettings } from '../server/data/accounts'
 import { startKitStandIn, openKit } from './harness-kit/serve'
+import { nextFrames, toastShown } from './helpers'
 
 let server: StandIn
 
@@ -20,9 +22,24 @@ afterAll(async () => {
 
 const kit = (page: Page) =>
   page.evaluate(() => {
-    const { asked, events, shares, uploads } = window.__k
-    return JSON.parse(JSON.stringify({ asked, events, shares, uploads })) as { asked: number[]; events: string[]; shares: string[]; uploads: string[] }
+    const { asked, tabAsked, events, shares, uploads } = window.__k
+    return JSON.parse(JSON.stringify({ asked, tabAsked, events, shares, uploads })) as {
+      asked: number[]
+      tabAsked: string[]
+      events: string[]
+      shares: string[]
+      uploads: string[]
+    }
   })
+
+const trackAt = (page: Page) => page.locator('.qor-list__track').evaluate((el) => getComputedStyle(el).transform)
+
+/** The first page is in and its header at rest (the refresh that brought it stamped the time). */
+async function listReady(page: Page, lastRow: string): Promise<void> {
+  await page.locator(lastRow).waitFor({ state: 'attached' })
+  await page.locator('.qor-list-head__time').waitFor({ state: 'attached' })
+  await expect.poll(() => trackAt(page)).toBe('none')
+}
 
 async function drag(cdp: CDPSession, x: number, from: number, to: number, steps = 12, lift = true) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
@@ -35,7 +52,7 @@ async function drag(cdp: CDPSession, x: number, from: number, to: number, steps 
 describe('kit list', () => {
   it('refreshes on a finger pull past the header and stamps the time', async () => {
     const { page, context } = await openKit(server.url, 'list')
-    await page.locator('[data-row="20"]').waitFor({ state: 'attached' })
+    await listReady(page, '[data-row="20"]')
     const cdp = await context.newCDPSession(page)
     await drag(cdp, 180, 200, 240, 6, false)
     await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('下拉可以刷新')
@@ -57,20 +74,22 @@ describe('kit list', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     // The first page already stamped a time: this refresh has ended when the header rests again after its result.
     const texts = () => page.evaluate(() => (window as unknown as { __headTexts: string[] }).__headTexts.join('|'))
-    await expect.poll(texts, { timeout: 3000 }).toMatch(/正在刷新\.\.\.[\s\S]*刷新成功[\s\S]*下拉可以刷新\n上次更新 \d{1,2}-\d\d \d\d:\d\d/)
+    await expect.poll(texts).toMatch(/正在刷新\.\.\.[\s\S]*刷新成功[\s\S]*下拉可以刷新\n上次更新 \d{1,2}-\d\d \d\d:\d\d/)
+    await expect.poll(() => trackAt(page)).toBe('none')
     const state = await kit(page)
     expect(state.events).toEqual(['refreshSuccess'])
     expect(state.asked).toEqual([1, 1])
-    await expect.poll(() => page.locator('.qor-list__track').evaluate((el) => getComputedStyle(el).transform)).toBe('none')
   })
 
   it('does not refresh on a short pull', async () => {
     const { page, context } = await openKit(server.url, 'list')
-    await page.locator('[data-row="20"]').waitFor({ state: 'attached' })
+    await listReady(page, '[data-row="20"]')
     const cdp = await context.newCDPSession(page)
     await drag(cdp, 180, 200, 250)
-    await page.waitForTimeout(400)
-    expect((await kit(page)).asked).toEqual([1])
+    // a refresh would have started as the finger lifted, before the header went back
+    await expect.poll(() => trackAt(page)).toBe('none')
+    await nextFrames(page)
+    expect(await kit(page)).toMatchObject({ asked: [1], events: [] })
   })
 
   it('loads one page per reach of the end, in order, up to the end cell', async () => {
@@ -131,10 +150,59 @@ describe('kit list', () => {
     await page.setViewportSize({ width: 375, height: 2000 })
     await page.evaluate(() => window.__k.router.reLaunch({ url: 'k/list' }))
     await page.locator('.qor-list__end').waitFor()
-    await page.waitForTimeout(500)
+    // another page would be asked for in the frame after the last one was drawn
+    await nextFrames(page)
     const asked = (await kit(page)).asked
     expect(asked.slice(-2)).toEqual([1, 2])
     expect(asked.length).toBeLessThanOrEqual(3)
+  })
+})
+
+describe('kit list holding a scroller of its own', () => {
+  it('scrolls the inner scroller on a pull inside it while it is scrolled down, and refreshes once on a pull at its top', async () => {
+    const { page, context } = await openKit(server.url, 'inner')
+    await listReady(page, '[data-row="20"]')
+    const inner = page.locator('[data-testid="inner"]')
+    const innerTop = () => inner.evaluate((el) => el.scrollTop)
+    await inner.evaluate((el) => (el.scrollTop = 300))
+    const box = (await inner.boundingBox())!
+    const x = box.x + box.width / 2
+    const cdp = await context.newCDPSession(page)
+
+    await drag(cdp, x, box.y + 20, box.y + 200, 12, false)
+    // the finger moves the inner scroller; the header stays shut
+    await expect.poll(innerTop).toBeLessThan(300)
+    expect(await trackAt(page)).toBe('none')
+    expect(await page.locator('.qor-list-head').innerText()).not.toContain('释放立即刷新')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    // a refresh would have started as the finger lifted
+    await nextFrames(page)
+    expect(await kit(page)).toMatchObject({ asked: [1], events: [] })
+
+    await inner.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
+    await expect.poll(innerTop).toBe(0)
+    await drag(cdp, x, box.y + 20, box.y + 260)
+    await expect.poll(() => kit(page).then((k) => k.asked)).toEqual([1, 1])
+    await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('上次更新')
+    await expect.poll(() => trackAt(page)).toBe('none')
+    expect(await kit(page)).toMatchObject({ asked: [1, 1], events: ['refreshSuccess'] })
+  })
+})
+
+describe('kit tab lists', () => {
+  const tabItem = (page: Page, i: number) => page.locator('.qor-tab-lists .qor-tabs__item').nth(i)
+
+  it('asks nothing for a tab not shown yet, and loads a tab when it is shown', async () => {
+    const { page } = await openKit(server.url, 'tablists')
+    await page.locator('[data-tab-row="0:20"]').waitFor({ state: 'attached' })
+    // the other tabs' lists would have asked with the first one, before its rows were drawn
+    await nextFrames(page)
+    expect((await kit(page)).tabAsked).toEqual(['0:1'])
+
+    await tabItem(page, 1).tap()
+    await page.locator('[data-tab-row="1:20"]').waitFor({ state: 'attached' })
+    await nextFrames(page)
+    expect((await kit(page)).tabAsked).toEqual(['0:1', '1:1'])
   })
 })
 
@@ -147,22 +215,19 @@ describe('kit tabs', () => {
       const l = (await line.boundingBox())!
       return { tabCentre: tab.x + tab.width / 2, lineCentre: l.x + l.width / 2, ratio: l.width / tab.width }
     }
+    const offCentre = async (i: number) => ((u) => Math.abs(u.lineCentre - u.tabCentre))(await under(i))
+    const rightEdge = async (i: number) => ((b) => b.x + b.width)((await page.locator('.qor-tabs__item').nth(i).boundingBox())!)
     await expect.poll(async () => (await line.boundingBox())?.width ?? 0).toBeGreaterThan(0)
-    let u = await under(0)
-    expect(Math.abs(u.lineCentre - u.tabCentre)).toBeLessThan(1.5)
+    expect(await offCentre(0)).toBeLessThan(1.5)
     await page.locator('.qor-tabs__item').nth(2).tap()
-    await page.waitForTimeout(400)
-    u = await under(2)
-    expect(Math.abs(u.lineCentre - u.tabCentre)).toBeLessThan(1.5)
-    expect(u.ratio).toBeCloseTo(0.4, 1)
+    // the underline glides there
+    await expect.poll(() => offCentre(2)).toBeLessThan(1.5)
+    await expect.poll(() => under(2).then((u) => u.ratio)).toBeCloseTo(0.4, 1)
     await expect(page.locator('.k-current').innerText()).resolves.toBe('2')
     // A tab off to the right is scrolled into view.
     await page.locator('.qor-tabs__item').nth(6).tap()
-    await page.waitForTimeout(600)
-    const last = (await page.locator('.qor-tabs__item').nth(6).boundingBox())!
-    expect(last.x + last.width).toBeLessThanOrEqual(376)
-    u = await under(6)
-    expect(Math.abs(u.lineCentre - u.tabCentre)).toBeLessThan(1.5)
+    await expect.poll(() => rightEdge(6)).toBeLessThanOrEqual(376)
+    await expect.poll(() => offCentre(6)).toBeLessThan(1.5)
   })
 })
 
@@ -218,14 +283,7 @@ describe('kit upload and player', () => {
     await page.locator('.upload-popup__row', { hasText: '图片' }).tap()
     await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: picture })
     await expect.poll(() => page.locator('.k-count').innerText()).toBe('2')
-    await expect
-      .poll(() =>
-        page
-          .locator('.host-toast')
-          .innerText()
-          .catch(() => ''),
-      )
-      .toContain('上传成功')
+    await toastShown(page, '上传成功')
     const img = page.locator('.qor-upload__img')
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     const reply = JSON.parse((await kit(page)).uploads[0]) as { rel: unknown; data: { path: string } }

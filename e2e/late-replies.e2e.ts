@@ -2,7 +2,7 @@
 // done to the page stack (go back, open the next page) does not reach the page the user is on.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { afterSplash, logIn, openApp, standIn, waitForRequests } from './helpers'
+import { afterSplash, logIn, openApp, standIn, toastShown, waitForRequests } from './helpers'
 
 const QA_TAB = '[data-route="pages/answer/answer"]'
 const DETAIL = '[data-route="pages/questiondetail/questiondetail"]'
@@ -41,10 +41,9 @@ async function leaveThenReply(page: Page, form: string, hold: Awaited<ReturnType
   await page.locator(`${form} [aria-label="返回"]`).click()
   await page.locator(form).waitFor({ state: 'detached' })
   await hold.release()
-  const shown = page.locator('[data-testid="toast"]', { hasText: toast })
-  await shown.waitFor()
+  await toastShown(page, toast)
   // the toast stays longer than any of the forms waits before it moves the page stack
-  await shown.waitFor({ state: 'detached' })
+  await page.locator('[data-testid="toast"]').waitFor({ state: 'detached' })
 }
 
 describe('late replies', () => {

@@ -5,7 +5,19 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import qrcode from 'qrcode-generator'
-import { baseUrl, logIn, openApp as openAppAt, launchBrowser, standIn, type RecordedRequest } from './helpers'
+import {
+  baseUrl,
+  launchBrowser,
+  logIn,
+  nextFrames,
+  openApp as openAppAt,
+  pageNow,
+  requestsStarted,
+  standIn,
+  toastShown,
+  toastsShown,
+  type RecordedRequest,
+} from './helpers'
 
 const MY = '[data-route="pages/my/my"]'
 const HOME = '[data-route="pages/index/index"]'
@@ -106,7 +118,7 @@ describe('personal centre', () => {
       expect(await requests(SCAN_CONFIRM)).toHaveLength(0)
 
       await page.locator('[data-testid="modal-confirm"]').click()
-      await page.locator('[data-testid="toast"]', { hasText: '登录成功' }).waitFor()
+      await toastShown(page, '登录成功')
       const confirms = await requests(SCAN_CONFIRM)
       expect(confirms).toHaveLength(1)
       expect(confirms[0].query.uuid).toBe(site.uuid)
@@ -124,10 +136,13 @@ describe('personal centre', () => {
     const site = await openWebLogin()
     try {
       await scanWebCode(page, site.uuid)
+      const answered = await pageNow(page)
       await page.locator('[data-testid="modal-cancel"]').click()
       await page.locator('[data-testid="modal"]').waitFor({ state: 'detached' })
       await site.web.getByText('扫码成功，请在 App 中确认登录').waitFor()
-      await page.waitForTimeout(1500)
+      // the confirmation would have left as the dialog's answer came
+      await nextFrames(page)
+      expect(await requestsStarted(page, SCAN_CONFIRM, answered)).toEqual([])
       expect(await requests(SCAN_START)).toHaveLength(1)
       expect(await requests(SCAN_CONFIRM)).toHaveLength(0)
       expect(await site.web.locator('[data-testid="scan-state"]').textContent()).toBe('扫码成功，请在 App 中确认登录')
@@ -142,12 +157,14 @@ describe('personal centre', () => {
       await page.locator(`${MY} [data-testid="my-row-logout"]`).click()
       await page.locator('[data-testid="modal"]', { hasText: '是否退出?' }).waitFor()
     }
+    // A logout clears the storage and says so as the dialog's answer comes, before the page moves.
     const stillLoggedIn = async () => {
       await page.locator('[data-testid="modal"]').waitFor({ state: 'detached' })
-      await page.waitForTimeout(700)
+      await nextFrames(page)
+      expect((await toastsShown(page)).map((t) => t.text)).not.toContain('退出登录成功')
+      expect(await storageKeys(page)).toContain('verdalo:access_token')
       await expect.poll(() => page.locator(`${MY}`).isVisible()).toBe(true)
       expect(await page.locator(`${MY} [data-testid="my-row-logout"]`).count()).toBe(1)
-      expect(await storageKeys(page)).toContain('verdalo:access_token')
     }
 
     await logoutDialog()
@@ -166,7 +183,7 @@ describe('personal centre', () => {
 
     await logoutDialog()
     await page.locator('[data-testid="modal-cancel"]').click()
-    await page.locator('[data-testid="toast"]', { hasText: '退出登录成功' }).waitFor()
+    await toastShown(page, '退出登录成功')
     await page.locator(MY).waitFor({ state: 'detached' })
     await expect.poll(() => page.locator(HOME).isVisible()).toBe(true)
     expect(await storageKeys(page)).toEqual([])
@@ -181,8 +198,8 @@ describe('personal centre', () => {
     await sheet.getByText('南昌市').first().waitFor()
 
     await page.goBack()
+    // the back key closes the sheet or the page in the same step: the sheet gone, the page stands
     await sheet.waitFor({ state: 'detached' })
-    await page.waitForTimeout(300)
     expect(await page.locator(APPLY).isVisible()).toBe(true)
 
     await page.goBack()
@@ -206,7 +223,7 @@ describe('personal centre', () => {
     }
     const submit = async (path: string) => {
       await form('apply-submit').locator('.submit-btn__btn').click()
-      await page.locator('[data-testid="toast"]', { hasText: '申请成功' }).waitFor()
+      await toastShown(page, '申请成功')
       await page.locator(APPLY).waitFor({ state: 'detached' })
       const sent = await requests(path)
       expect(sent).toHaveLength(1)
@@ -284,7 +301,7 @@ describe('personal centre', () => {
   })
 
   it('hands a suggestion to the cloud function, and keeps the form when the call fails', async () => {
-    const { page } = await openMy()
+    const { page, console: lines } = await openMy()
     await page.locator(`${MY} [data-testid="my-row-feedback"]`).click()
     const FB = '[data-route="pages/myinfo/feedback/feedback"]'
     const question = `希望增加病虫害图谱 ${Date.now()}`
@@ -293,12 +310,12 @@ describe('personal centre', () => {
 
     await standIn.fault({ path: '/cloud/function/feedback', kind: 'notjson', times: 1 })
     await page.locator(`${FB} [data-testid="fb-submit"]`).click()
-    await page.waitForTimeout(1000)
+    await expect.poll(() => lines.some((l) => l.startsWith('warning: [feedback] not sent'))).toBe(true)
     expect(await page.locator(`${FB} [data-testid="fb-question"]`).inputValue()).toBe(question)
-    expect(await page.locator('[data-testid="toast"]', { hasText: '提交成功' }).count()).toBe(0)
+    expect((await toastsShown(page)).map((t) => t.text)).not.toContain('提交成功')
 
     await page.locator(`${FB} [data-testid="fb-submit"]`).click()
-    await page.locator('[data-testid="toast"]', { hasText: '提交成功' }).waitFor()
+    await toastShown(page, '提交成功')
     expect(await page.locator(`${FB} [data-testid="fb-question"]`).inputValue()).toBe('')
     expect(await page.locator(`${FB} [data-testid="fb-email"]`).inputValue()).toBe('')
     const calls = (await (await fetch(`${baseUrl()}/__test/cloud`)).json()) as { name: string; data: unknown }[]
@@ -315,7 +332,7 @@ describe('personal centre', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`${INFO} [data-testid="uinfo-head"]`).click()
     await (await chooser).setFiles({ name: 'head.png', mimeType: 'image/png', buffer: readFileSync('src/static/my/geren.png') })
-    await page.locator('[data-testid="toast"]', { hasText: '更换成功' }).waitFor()
+    await toastShown(page, '更换成功')
     await expect.poll(async () => (await page.locator(`${INFO} [data-testid="uinfo-avatar"]`).getAttribute('src')) ?? '').toMatch(/\/api-file\//)
     const [upload] = await requests('/api-forestry/common/personalCenter/uploadHeadIcon')
     expect((upload.body as { parts: { name: string; value?: string }[] }).parts.map((p) => [p.name, p.value])).toContainEqual(['_method', 'PUT'])
@@ -325,7 +342,7 @@ describe('personal centre', () => {
     await page.locator(`${INFO} [data-testid="uinfo-sex"]`).click()
     await page.locator('[data-testid="options-popup"]').getByText(next).click()
     await page.locator('[data-testid="options-confirm"]').click()
-    await page.locator('[data-testid="toast"]', { hasText: '修改成功' }).waitFor()
+    await toastShown(page, '修改成功')
     await expect.poll(async () => (await page.locator(`${INFO} [data-testid="uinfo-sex-value"]`).textContent())?.trim()).toBe(next)
     const [put] = await requests('/api-forestry/common/personalCenter/me')
     expect((put.body as { gender: number }).gender).toBe(next === '男' ? 1 : 0)
@@ -341,7 +358,7 @@ describe('personal centre', () => {
     await page.locator(`${MY} [data-testid="my-row-about"]`).click()
     await expect.poll(() => page.locator(`${ABOUT} [data-testid="about-version-value"]`).textContent()).toBe('v8.2.0')
     await page.locator(`${ABOUT} [data-testid="about-version"]`).click()
-    await page.locator('[data-testid="toast"]', { hasText: '当前已是最新版本' }).waitFor()
+    await toastShown(page, '当前已是最新版本')
 
     await page.locator(`${ABOUT} [data-testid="about-agreement"]`).click()
     await page.locator('[data-route="pages/xieyi/xieyi"]').getByText('用户服务协议').first().waitFor()

@@ -2,7 +2,7 @@
 // laws screen paging 30 a page, and a news search with its history.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logIn, openApp, standIn } from './helpers'
+import { logIn, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 
@@ -30,13 +30,13 @@ describe('news', () => {
   it('asks a logged-out user to log in when the favourite is tapped, changing nothing', async () => {
     const { page } = await openApp()
     await openFirstNews(page)
-    const since = Date.now()
+    const since = await pageNow(page)
     await tapCollect(page)
-    await expect.poll(() => page.getByText('请先登录').count()).toBe(1)
+    await toastShown(page, '请先登录')
     await route(page, 'pages/login/login').waitFor({ state: 'attached', timeout: 10_000 })
     expect(await collectIcon(page)).toBe('static/images/no_collect.png')
-    await page.waitForTimeout(300)
-    expect((await standIn.requests('/api-forestry/common/collect/infoCollect/*')).filter((r) => r.at >= since)).toHaveLength(0)
+    // the tap that opened the login page would have sent it
+    expect(await requestsStarted(page, '/api-forestry/common/collect/infoCollect/*', since)).toEqual([])
   })
 
   // Another file's reset ends this login (the stand-in is shared), so the test may run again.
@@ -44,14 +44,14 @@ describe('news', () => {
     const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openFirstNews(page)
     await tapCollect(page)
-    await expect.poll(() => page.getByText('收藏成功').count()).toBe(1)
+    await toastShown(page, '收藏成功')
     expect(await collectIcon(page)).toBe('static/images/collect.png')
 
     await page.goBack()
     await openFirstNews(page)
     await expect.poll(() => collectIcon(page)).toBe('static/images/collect.png')
     await tapCollect(page)
-    await expect.poll(() => page.getByText('已取消收藏').count()).toBe(1)
+    await toastShown(page, '已取消收藏')
     expect(await collectIcon(page)).toBe('static/images/no_collect.png')
   })
 

@@ -109,9 +109,9 @@ describe('the phone screen at 375 px', () => {
       const found = await cutAtTheEdge(page)
       if (found.length) cut[name] = found
     }
-    const back = async () => {
+    const back = async (from: string) => {
       await page.goBack()
-      await page.waitForTimeout(50)
+      await page.locator(`[data-route="${from}"]`).waitFor({ state: 'detached' })
     }
 
     await look('home', 'pages/index/index', '.new-item')
@@ -124,7 +124,7 @@ describe('the phone screen at 375 px', () => {
     await page.locator('.qor-tabs__item').first().tap()
     await page.locator('.new-item').first().tap()
     await look('news detail', 'pages/newdetail/newdetail', 'iframe')
-    await back()
+    await back('pages/newdetail/newdetail')
 
     for (const [text, route, content] of [
       ['空中课堂', 'pages/classroom/classroom', '.video-item, .live-item'],
@@ -137,7 +137,7 @@ describe('the phone screen at 375 px', () => {
     await tabItem(page, '林技问答').tap()
     await page.locator('.answer-item__title').first().tap()
     await look('question detail', 'pages/questiondetail/questiondetail', '.qor-navbar')
-    await back()
+    await back('pages/questiondetail/questiondetail')
 
     await tabItem(page, '更多').tap()
     await look('更多', 'pages/more/more')
@@ -151,7 +151,7 @@ describe('the phone screen at 375 px', () => {
     ] as const) {
       await page.locator(`[data-testid="more-tile-${tile}"]`).tap()
       await look(tile, route)
-      await back()
+      await back(route)
       await settle(page, 'pages/more/more')
     }
     expect(cut).toEqual({})

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openHarness, standIn } from './helpers'
+import { openHarness, standIn, toastShown } from './helpers'
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__h.log.includes('h/tab0:onReady'))
@@ -86,7 +86,7 @@ describe('location and update check against the stand-in', () => {
 
     await page.evaluate(() => window.__h.track('update', window.__h.update.checkForUpdate({ manual: true })))
     await expect.poll(() => result(page, 'update')).toEqual({ ok: 'current' })
-    expect(await page.getByTestId('toast').textContent()).toContain('当前已是最新版本')
+    await toastShown(page, '当前已是最新版本')
   })
 
   it('should say the location permission is off when the browser has not granted it', async () => {

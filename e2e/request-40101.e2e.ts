@@ -2,7 +2,8 @@
 // the app says so, clears the stored session and opens the login page once, about a second later.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, standIn } from './helpers'
+import { holdClock, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
+import { pageLog } from './fault-matrix/probe'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 
@@ -19,7 +20,7 @@ const staleSession = {
 const appKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('verdalo:') && !k.startsWith('verdalo:__')))
 
 describe('an access token that is no longer valid', () => {
-  it('logs out, clears the storage and opens the login page once after about 1000 ms', async () => {
+  it('logs out, clears the storage and opens the login page once, about 1000 ms after saying so', async () => {
     const { page } = await openApp({ storage: staleSession })
     await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 10_000 })
     await route(page, 'pages/index/index').locator('.new-item').first().click()
@@ -27,24 +28,33 @@ describe('an access token that is no longer valid', () => {
     await detail.locator('iframe').waitFor({ timeout: 10_000 })
     expect(await appKeys(page)).toContain('verdalo:access_token')
 
-    const since = Date.now()
+    const loginScript: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/login-[\w-]+\.js/.test(r.url())) loginScript.push(r.url())
+    })
+    await holdClock(page)
+    const since = await pageNow(page)
     await detail.locator('.qor-navbar__right button').click()
     await detail.locator('.menu-popup__box').click({ position: { x: 60, y: 25 } })
 
-    await page.getByText('访问令牌失效,请重新登录').waitFor({ timeout: 5000 })
-    const toastAt = Date.now()
-    const sent = (await standIn.requests('/api-forestry/common/collect/infoCollect/*')).filter((r) => r.at >= since)
+    await toastShown(page, '访问令牌失效,请重新登录')
+    const sent = await requestsStarted(page, '/api-forestry/common/collect/infoCollect/*', since)
     expect(sent).toHaveLength(1)
-    expect(sent[0].headers.authorization).toBe('bearer ' + staleSession.access_token)
+    const [received] = await standIn.requests('/api-forestry/common/collect/infoCollect/*')
+    expect(received.headers.authorization).toBe('bearer ' + staleSession.access_token)
     expect(await appKeys(page)).toEqual([])
 
     const login = route(page, 'pages/login/login')
+    await page.clock.runFor(900)
+    // not even on its way: the login page's script is asked for first
+    expect(loginScript).toEqual([])
     expect(await login.count()).toBe(0)
+    await page.clock.runFor(200)
     await login.waitFor({ state: 'attached', timeout: 5000 })
-    const opened = Date.now() - toastAt
-    expect(opened).toBeGreaterThan(600)
-    expect(opened).toBeLessThan(2500)
-    await page.waitForTimeout(1200)
+    expect(loginScript).toHaveLength(1)
+    // Nothing the reply set off opens a second one.
+    await page.clock.runFor(3000)
     expect(await login.count()).toBe(1)
+    expect((await pageLog(page)).logouts).toHaveLength(1)
   })
 })

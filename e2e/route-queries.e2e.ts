@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { pages } from '../src/app-table'
 import { afterSplash, launchBrowser, logIn, openApp } from './helpers'
-import { installProbe, requestsQuiet } from './fault-matrix/probe'
+import { requestsQuiet } from './fault-matrix/probe'
 
 // Every key a page reads from its query, each given a broken value.
 const KEYS = [
@@ -80,7 +80,7 @@ describe.concurrent('route queries that do not decode', () => {
   for (const batch of batches) {
     it(`open ${batch.map((r) => r.split('/').pop()).join(', ')}`, async ({ onTestFinished, expect }) => {
       const { storage } = await logIn('user')
-      const opened = await openApp({ browser, onFinished: onTestFinished, storage, prepare: async (c) => void (await c.addInitScript(installProbe)) })
+      const opened = await openApp({ browser, onFinished: onTestFinished, storage })
       const { page } = opened
       await afterSplash(page)
       await page.locator('.host-tabbar__item', { hasText: '更多' }).click()

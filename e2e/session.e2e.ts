@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
-import { baseUrl, openApp, standIn } from './helpers'
+import { baseUrl, framesHandled, openApp, pageNow, standIn, toastShown, toastsShown } from './helpers'
 
 interface Clients {
   clients: { userId: string; connections: number }[]
@@ -78,15 +78,17 @@ describe('session', () => {
       acceptUserName: account.realName,
       type: 'call',
     })
-    await expect.poll(() => page.getByText('正在为你跳转到视频通话').count()).toBe(1)
+    await toastShown(page, '正在为你跳转到视频通话')
 
     const callPage = page.locator('[data-route="pages/callvideo/callvideo"]')
     await callPage.waitFor({ state: 'attached', timeout: 10_000 })
     await expect.poll(() => callPage.locator('iframe').getAttribute('src')).toBe(acceptUrl)
 
-    // a frame that is not a call opens nothing more
+    // a frame that is not a call opens nothing more: a call says so as its frame is handled
+    const pushed = await pageNow(page)
     await standIn.socketPush(userId, { type: 'error', sendUserId: 'caller-1', acceptUrl })
-    await page.waitForTimeout(800)
+    await expect.poll(async () => (await framesHandled(page, pushed)).some((f) => f.includes('"error"'))).toBe(true)
+    expect((await toastsShown(page)).filter((t) => t.at >= pushed)).toEqual([])
     expect(await page.locator('[data-route="pages/callvideo/callvideo"]').count()).toBe(1)
 
     await setVisibility(page, 'hidden')

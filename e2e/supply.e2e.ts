@@ -2,7 +2,7 @@
 // detail with its replies, a favourite that reaches the board, publishing and the own posts' shelf.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { afterSplash, logIn, openApp, standIn, waitForRequests } from './helpers'
+import { afterSplash, logIn, openApp, standIn, toastShown, waitForRequests } from './helpers'
 
 const BOARD = '[data-route="pages/supply/supply"]'
 const DETAIL = '[data-route="pages/supplydetail/supplydetail"]'
@@ -35,7 +35,7 @@ describe('supply board', () => {
     await page.locator(`${DETAIL} .supply-card__title`, { hasText: title }).waitFor()
     await expect.poll(() => page.locator(`${DETAIL} [data-testid="supply-reply-count"]`).textContent()).toMatch(/^\d+条回复$/)
     await page.locator(`${DETAIL} [data-testid="supply-reply-open"]`).click()
-    await page.locator('[data-testid="toast"]', { hasText: '请先登录' }).waitFor()
+    await toastShown(page, '请先登录')
     await page.locator('[data-route="pages/login/login"]').waitFor()
   })
 
@@ -48,7 +48,7 @@ describe('supply board', () => {
     const card = cards(page, BOARD, 0).nth(1)
     await card.locator('.supply-card__title').click()
     await page.locator(`${DETAIL} [data-testid="supply-collect"]`, { hasText: '收 藏' }).click()
-    await page.locator('[data-testid="toast"]', { hasText: '收藏成功' }).waitFor()
+    await toastShown(page, '收藏成功')
 
     // a reply goes out and the replies start again from page 1 with the new total
     const count = page.locator(`${DETAIL} [data-testid="supply-reply-count"]`)
@@ -57,7 +57,7 @@ describe('supply board', () => {
     await page.locator(`${DETAIL} [data-testid="supply-reply-open"]`).click()
     await page.locator('[data-testid="supply-reply-text"]').fill('请问还有货吗？')
     await page.locator('[data-testid="supply-reply-sheet"] button', { hasText: '发送' }).click()
-    await page.locator('[data-testid="toast"]', { hasText: '发送成功' }).waitFor()
+    await toastShown(page, '发送成功')
     await expect.poll(() => count.textContent()).toBe(`${before + 1}条回复`)
     await expect.poll(() => page.locator(`${DETAIL} [data-testid="supply-reply"]`).first().textContent()).toContain('请问还有货吗？')
     await page.goBack()
@@ -70,11 +70,11 @@ describe('supply board', () => {
     await form.locator('[data-testid="publish-desc"]').fill('两年生，带土球。')
     await form.locator('[data-testid="publish-phone"]').fill('1391234567')
     await form.locator('[data-testid="publish-submit"] button').click()
-    await page.locator('[data-testid="toast"]', { hasText: '请输入正确的电话' }).waitFor()
+    await toastShown(page, '请输入正确的电话')
     await form.locator('[data-testid="publish-phone"]').fill('13912345678')
     await form.locator('[data-testid="publish-consent"]').check()
     await form.locator('[data-testid="publish-submit"] button').click()
-    await page.locator('[data-testid="toast"]', { hasText: '提交成功' }).waitFor()
+    await toastShown(page, '提交成功')
     await form.waitFor({ state: 'detached' })
     const [add] = await waitForRequests('/api-forestry/common/infoPublish/add')
     expect(add.body).toMatchObject({ title: '供应红豆杉苗', content: '两年生，带土球。', type: 3, telephone: '13912345678', pictures: [] })
@@ -89,7 +89,7 @@ describe('supply board', () => {
     await mine.locator('[data-testid="supply-shelf"]').click()
     await page.locator('[data-testid="modal"]', { hasText: '确定下架吗?' }).waitFor()
     await page.locator('[data-testid="modal-cancel"]').click()
-    await page.locator('[data-testid="toast"]', { hasText: '下架成功' }).waitFor()
+    await toastShown(page, '下架成功')
     await expect.poll(() => mine.locator('[data-testid="supply-shelf"]').getAttribute('src')).toBe('/static/images/uppershelf.png')
     const [shelf] = await waitForRequests('/api-forestry/common/infoPublish/enable/*')
     expect(shelf.path).toMatch(/\/enable\/0\/\d+$/)

@@ -3,7 +3,7 @@
 // even when the page of an earlier tap arrives after it.
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { afterSplash, openApp } from './helpers'
+import { afterSplash, nextFrames, openApp, toastShown } from './helpers'
 
 const item = (page: Page, text: string) => page.locator('.host-tabbar__item', { hasText: text })
 const MORE_TILE = '[data-testid="more-tile-个人中心"]'
@@ -63,7 +63,7 @@ describe('tab bar taps after start-up', () => {
       page.on('load', () => loads++)
       await afterSplash(page)
       await item(page, '更多').tap()
-      await page.locator('[data-testid="toast"]', { hasText: '页面加载失败，请重试' }).waitFor({ timeout: 5000 })
+      await toastShown(page, '页面加载失败，请重试')
       expect(await selected(page, '林科资讯')).toBe('true')
       // the server was asked whether the script is gone, and its error is not taken for a new version
       expect(checks).toBeGreaterThan(0)
@@ -104,11 +104,14 @@ describe('tab bar taps after start-up', () => {
     await item(page, '林科资讯').tap()
     const arrived = page.waitForResponse(MORE_CHUNK)
     release()
-    await arrived
-    await page.waitForTimeout(300)
+    // Once the script has run (an import of it settles only then), whatever the earlier tap would
+    // still do with it has been done.
+    await page.evaluate(`import(${JSON.stringify((await arrived).url())}).then(() => undefined)`)
+    await nextFrames(page)
     expect(await selected(page, '林科资讯')).toBe('true')
     expect(await page.locator('[data-page="pages/index/index"]').isVisible()).toBe(true)
-    expect(await page.locator('[data-page="pages/more/more"]').count()).toBe(0)
+    // (it may be there, hidden, once built ahead in idle time)
+    expect(await page.locator('[data-page="pages/more/more"]').isVisible()).toBe(false)
 
     await item(page, '更多').tap()
     await page.locator(MORE_TILE).waitFor({ timeout: 5000 })

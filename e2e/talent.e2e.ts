@@ -2,7 +2,7 @@
 // course and a classroom lesson with the progress the stand-in keeps, and course feedback.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, logIn, openApp, standIn, type Session } from './helpers'
+import { baseUrl, logIn, openApp, standIn, toastShown, type Session } from './helpers'
 
 const HOME = '[data-route="pages/personnelservice/personnelservice"]'
 const COURSE = '[data-route="pages/personnelservice/coursedetail/coursedetail"]'
@@ -33,7 +33,6 @@ async function openService(): Promise<{ page: Page; session: Session }> {
 
 const pane = (page: Page, i: number) => page.locator(`${HOME} .service__slot`).nth(i)
 const tab = (page: Page, text: string) => page.locator(`${HOME} .qor-tabbar__item`, { hasText: text }).click()
-const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor()
 
 async function play(page: Page, scope: string): Promise<void> {
   await page.locator(`${scope} .course-video__btn`).first().click()
@@ -75,9 +74,9 @@ describe('talent service', () => {
     const courseId = enrol[0].path.split('/').pop()!
 
     await play(page, COURSE)
-    await toast(page, '开始学习')
+    await toastShown(page, '开始学习')
     // the sample video is short: played to its end, the server counts the course as finished
-    await toast(page, '此课程已学完')
+    await toastShown(page, '此课程已学完')
     await expect.poll(() => page.locator(`${COURSE} .study__percent`).textContent()).toBe('100%')
     await expect.poll(() => page.locator(`${COURSE} .course-video__seek`).count()).toBe(1)
     const reports = await standIn.requests('/api-forestry/anon/myCourse/updateProcess')
@@ -103,8 +102,9 @@ describe('talent service', () => {
     const lessonId = enrol.path.split('/').pop()!
 
     await play(page, CLASSROOM)
-    await toast(page, '开始学习')
-    await page.waitForTimeout(1200)
+    await toastShown(page, '开始学习')
+    // the lesson has played a while: the pause reports a place past its start
+    await expect.poll(() => page.locator(`${CLASSROOM} video`).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5)
     await play(page, CLASSROOM) // pause
     await expect.poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')).length).toBe(1)
     const [report] = await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')
@@ -158,11 +158,11 @@ describe('talent service', () => {
     await page.locator(`${HOME} .qor-navbar__rtext`, { hasText: '反馈' }).click()
     await page.locator(`${OPINION} .opinion__chip`, { hasText: '课件播放' }).click()
     await page.locator(`${OPINION} .submit-btn__btn`).click()
-    await toast(page, '请填写标题')
+    await toastShown(page, '请填写标题')
     await page.locator(`${OPINION} .opinion__input`).fill('视频卡顿')
     await page.locator(`${OPINION} .opinion__area`).fill('第二讲播放到一半停住')
     await page.locator(`${OPINION} .submit-btn__btn`).click()
-    await toast(page, '提交成功')
+    await toastShown(page, '提交成功')
     const [sent] = await standIn.requests(ADD_FEEDBACK)
     expect(sent.body).toMatchObject({ type: '课件播放', title: '视频卡顿' })
     await page.locator(`${FEEDBACK} .feedback`, { hasText: '视频卡顿' }).waitFor()

@@ -1,4 +1,4 @@
-import App from './App.vue'
+import App, { SPLASH_MS } from './App.vue'
 import { createPlatformApp, launch, type PlatformSetup } from './platform/boot'
 import { pages, tabBar, entryPage } from './app-table'
 import { config } from './common/config'
@@ -8,7 +8,7 @@ import store from './store'
 import baseUtil from './common/baseUtil'
 import user from './store/user'
 import type { Component } from 'vue'
-import { preloadPage, type PageLoader } from './platform/router'
+import { buildTabsAhead, preloadPage, type PageLoader } from './platform/router'
 import { configurePlatform } from './platform/config'
 import { settings } from './common/settings'
 import { routes } from '@/common/routes'
@@ -38,8 +38,10 @@ app.use(store)
 app.config.globalProperties.baseUtil = baseUtil
 app.config.globalProperties.user = user
 
-// While the splash covers the home tab, the other tabs' chunks are fetched and evaluated, so a
-// first tap on a tab item only draws its page; then the detail pages the tabs' rows open.
+// While the splash covers the home tab, the other tabs' chunks are fetched and evaluated, then the
+// detail pages the tabs' rows open. Once the splash has closed, each tab page is built hidden with
+// its first rows, one per idle period, so a first tap on its item shows it as a later tap would:
+// built while the splash is up, each build would be a long task in the way of the home's own.
 const TAB_PREFETCH_MS = 2000
 const DETAIL_PAGES = [routes.newdetail, routes.questiondetail, routes.videoinfo]
 void launch(app, '#app').then(() => {
@@ -48,4 +50,5 @@ void launch(app, '#app').then(() => {
       for (const route of DETAIL_PAGES) void preloadPage(route)
     })
   }, TAB_PREFETCH_MS)
+  setTimeout(() => buildTabsAhead(), SPLASH_MS)
 })

@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, inject, it, type onTestFinished } from 'vitest'
 import { launchBrowser, logIn, logInWith, openApp, registerAccount, standIn, type RecordedRequest } from '../helpers'
-import { formSnapshot, installProbe, pageLog, pageNow, requestsQuiet } from '../fault-matrix/probe'
+import { formSnapshot, pageLog, pageNow, requestsQuiet } from '../fault-matrix/probe'
 import { uniquePhone } from '../fault-matrix/screens'
 import { BAD_FORMS, KEEP, type BadForm, type Field, type FormCtx } from './forms'
 import { saveInputResults, type InputResult } from './report'
@@ -63,10 +63,7 @@ async function runForm(key: string, form: BadForm, browser: Browser, onFinished:
     browser,
     onFinished,
     storage,
-    prepare: async (context) => {
-      await context.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope })
-      await context.addInitScript(installProbe)
-    },
+    prepare: (context) => context.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope }),
   })
   const { page } = opened
   await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 10_000 })

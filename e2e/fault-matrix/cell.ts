@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core'
 import type { onTestFinished } from 'vitest'
 import { pathMatches, type FaultKind } from '../../server/context'
 import { afterSplash, logIn, openApp, standIn, type RecordedRequest } from '../helpers'
-import { formSnapshot, installProbe, pageLog, pageNow, requestsQuiet, retryOffered, visibleBusy, visibleTexts } from './probe'
+import { formSnapshot, pageLog, pageNow, requestsQuiet, retryOffered, visibleBusy, visibleTexts } from './probe'
 import { route, type ScreenDef } from './screens'
 
 export interface FaultDef {
@@ -154,10 +154,10 @@ async function runPass(
     browser: env.browser,
     onFinished: env.onFinished,
     storage: session?.storage,
-    prepare: async (context) => {
-      await context.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope })
-      await context.addInitScript(installProbe)
-    },
+    // A cell watches the requests of the screen it opens; tabs built ahead would send theirs meanwhile
+    // (tabs-ahead.e2e.ts shows a tab whose early load failed).
+    tabsAhead: false,
+    prepare: (context) => context.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope }),
   })
   const { page } = opened
   env.onFinished(() => standIn.clearFaults(scope).then(() => undefined))

@@ -1,14 +1,27 @@
-// What the fault matrix watches inside the page: requests in flight, toasts, login pages opened,
-// logouts and unhandled rejections. Installed before the app's first script, in the top frame only.
+// The page's own log, kept by every browser test (see openPage): requests in flight, toasts, socket
+// frames, login pages opened, logouts and unhandled rejections. Installed before the app's first
+// script, in the top frame only; times are the page's performance.now().
 import type { Page } from 'playwright-core'
+
+export interface ToastRecord {
+  text: string
+  position: 'top' | 'center' | 'bottom' | ''
+  at: number
+}
 
 export interface PageLog {
   inflight: number
   /** performance.now() of every request's start. */
   starts: number[]
+  /** Every request's address, as the page asked for it. */
+  fetches: { url: string; method: string; at: number }[]
   /** performance.now() when the last request ended. */
   quietAt: number
-  toasts: { text: string; at: number }[]
+  toasts: ToastRecord[]
+  /** How many toasts `toastShown` has gone past. */
+  toastsAwaited: number
+  /** Socket frames received, each logged once the page's own handlers have run. */
+  frames: { data: string; at: number }[]
   loginOpens: number[]
   logouts: number[]
   rejections: string[]
@@ -21,14 +34,30 @@ declare global {
 }
 
 export function installProbe(): void {
-  if (window.top !== window) return
-  const mx: PageLog = { inflight: 0, starts: [], quietAt: 0, toasts: [], loginOpens: [], logouts: [], rejections: [] }
+  if (window.top !== window || window.__mx) return
+  const mx: PageLog = {
+    inflight: 0,
+    starts: [],
+    fetches: [],
+    quietAt: 0,
+    toasts: [],
+    toastsAwaited: 0,
+    frames: [],
+    loginOpens: [],
+    logouts: [],
+    rejections: [],
+  }
   window.__mx = mx
 
   const nativeFetch = window.fetch.bind(window)
   window.fetch = (...args: Parameters<typeof fetch>) => {
+    const at = performance.now()
+    const [input, init] = args
+    const url = input instanceof Request ? input.url : String(input)
+    const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase()
     mx.inflight++
-    mx.starts.push(performance.now())
+    mx.starts.push(at)
+    mx.fetches.push({ url: new URL(url, location.href).href, method, at })
     const end = () => {
       mx.inflight--
       mx.quietAt = performance.now()
@@ -45,6 +74,17 @@ export function installProbe(): void {
     return removeItem.call(this, key)
   }
 
+  // A frame counts once every handler of its message event has run (on the page's own timer, should a
+  // test take over the page's clock later).
+  const later = window.setTimeout.bind(window)
+  const NativeSocket = window.WebSocket
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args)
+      this.addEventListener('message', (e) => later(() => mx.frames.push({ data: String(e.data), at: performance.now() })))
+    }
+  }
+
   window.addEventListener('unhandledrejection', (e) => {
     const r = e.reason as { stack?: string } | undefined
     mx.rejections.push(String(r?.stack ?? e.reason))
@@ -56,8 +96,11 @@ export function installProbe(): void {
   let logins = 0
   const look = () => {
     const el = document.querySelector('[data-testid="toast"]')
-    const text = el?.textContent?.trim() ?? ''
-    if (el && text && (el !== lastToast || text !== lastText)) mx.toasts.push({ text, at: performance.now() })
+    const text = (el?.querySelector('.host-toast__text') ?? el)?.textContent?.trim() ?? ''
+    if (el && text && (el !== lastToast || text !== lastText)) {
+      const position = (/host-toast--(top|center|bottom)/.exec(el.className)?.[1] ?? '') as ToastRecord['position']
+      mx.toasts.push({ text, position, at: performance.now() })
+    }
     lastToast = el
     lastText = text
     const n = document.querySelectorAll('[data-route="pages/login/login"]').length

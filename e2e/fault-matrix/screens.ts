@@ -3,7 +3,7 @@
 // routes and data-testids), so that the screens' insides can change under it.
 import type { Page } from 'playwright-core'
 import type { Role } from '../../server/data/accounts'
-import { registerAccount, standIn } from '../helpers'
+import { registerAccount, standIn, toastShown } from '../helpers'
 
 export const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 
@@ -33,7 +33,6 @@ export interface ScreenDef {
 
 export const tabItem = (page: Page, text: string) => page.locator('.host-tabbar__item', { hasText: text }).click()
 export const tile = (page: Page, label: string) => page.locator(`[data-testid="more-tile-${label}"]`).click()
-export const toastSeen = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor()
 
 const HOME = 'pages/index/index'
 const QA = 'pages/answer/answer'
@@ -80,7 +79,7 @@ export function uniquePhone(): string {
 export async function smsCode(page: Page, form: string, phone: string): Promise<void> {
   await route(page, form).locator('input[name="phone"]').fill(phone)
   await route(page, form).locator('.code-btn').click()
-  await toastSeen(page, '短信发送成功')
+  await toastShown(page, '短信发送成功')
   let codes: { code: string }[] = []
   for (let i = 0; i < 50 && !codes.length; i++) {
     codes = (await standIn.sms(phone)) as { code: string }[]

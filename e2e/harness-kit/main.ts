@@ -1,5 +1,6 @@
 // Test pages of the component kit: a paged list, tab strips, the share sheet over a web view, the
-// upload field and the video player, and a 1,000-row list for the benchmark. Tests read `window.__k`.
+// upload field and the video player, a list holding a scroller of its own, tab lists, and a 1,000-row
+// list for the benchmark. Tests read `window.__k`.
 import { defineComponent, h, inject, type Component } from 'vue'
 import { createPlatformApp, launch, type PlatformSetup } from '@/platform'
 import * as router from '@/platform/router'
@@ -10,6 +11,8 @@ import TabsPage from './pages/TabsPage.vue'
 import SharePage from './pages/SharePage.vue'
 import UploadPage from './pages/UploadPage.vue'
 import BenchPage from './pages/BenchPage.vue'
+import InnerScrollPage from './pages/InnerScrollPage.vue'
+import TabListsPage from './pages/TabListsPage.vue'
 import { k, type KitState } from './state'
 import './kit.css'
 
@@ -19,6 +22,8 @@ const pageTable: Record<string, Component> = {
   'k/share': SharePage,
   'k/upload': UploadPage,
   'k/bench': BenchPage,
+  'k/inner': InnerScrollPage,
+  'k/tablists': TabListsPage,
 }
 
 const pages: PageEntry[] = [...Object.keys(pageTable), 'pages/videoplay/videoplay'].map((route) => ({ route, title: route }))

@@ -7,6 +7,7 @@ import { onTestFinished } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { StandIn } from '../../server/app'
 import { launchBrowser } from '../helpers'
+import { installProbe } from '../fault-matrix/probe'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 export const kitOut = join(root, 'e2e/.artifacts/harness-kit')
@@ -65,6 +66,7 @@ export async function openKit(base: string, name: string, opts: { storage?: Reco
     },
     { storage: opts.storage ?? {}, os: opts.os ?? 'android' },
   )
+  await context.addInitScript(installProbe)
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))

@@ -3,8 +3,8 @@ import { accessToken } from '@/store/tokens'
 import { followStoredSession, sessionForRequest } from '@/store/follow'
 import { userOut } from './appUtil'
 import * as net from '@/platform/net'
-import { showToast, hideLoading } from '@/platform/ui'
-import { navigateTo, topPage } from '@/platform/router'
+import { hideLoading } from '@/platform/ui'
+import { navigateTo, runningPage, toastFor, topPage, type PageRecord } from '@/platform/router'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type HeaderOption = 'header1' | 'header2' | Record<string, string>
@@ -76,8 +76,9 @@ const defaults = {
   dataType: 'json',
 }
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
+/** `from`: the page that sent the request; a tab page built ahead keeps it until it is shown. */
+function toast(title: string, from?: PageRecord | null): void {
+  toastFor(from, { title, icon: 'none' })
 }
 
 /** The header record of a preset name, or a copy of a given record (sent without the bearer header). */
@@ -159,30 +160,31 @@ function judge(
   isErr: boolean,
   expectObject: boolean,
   sentToken = accessToken(),
+  from?: PageRecord | null,
 ): FailReason | null {
   if (error || !response) {
-    toast(MSG_NETWORK)
+    toast(MSG_NETWORK, from)
     return { kind: 'transport', message: error instanceof Error ? error.message : undefined }
   }
   if (passed.has(response)) return null
   const body = response.data
   if (!isBodyObject(body)) {
     if (!expectObject) return null
-    toast(MSG_NETWORK)
+    toast(MSG_NETWORK, from)
     return { kind: 'invalid' }
   }
   if (!isRefused(body.rel)) {
     // Gateways and frameworks answer errors with a JSON body of their own ({timestamp, status,
     // error, ...}): without our envelope only a 2xx status (the token replies) may pass.
     if (body.rel == null && !isSuccessStatus(response)) {
-      toast(MSG_NETWORK)
+      toast(MSG_NETWORK, from)
       return { kind: 'invalid' }
     }
     passed.add(response)
     return null
   }
   const message = typeof body.message === 'string' ? body.message : body.message == null ? '' : String(body.message)
-  if (isErr !== false && message) toast(message)
+  if (isErr !== false && message) toast(message, from)
   // eslint-disable-next-line eqeqeq
   if (body.code == 40101) tokenInvalid(sentToken)
   return { kind: 'rejected', message, code: body.code }
@@ -244,12 +246,13 @@ export function request(options: RequestOptions): Promise<RequestResult | undefi
     return Promise.resolve(undefined)
   }
   const method = options.method
+  const from = runningPage()
   console.log(`${method} ${maskSecrets(url)}`)
   const sentToken = tokenOf(header)
   return net.request({ url, method, data: options.data, header }).then(
     (res) => {
       hideLoadingSoon()
-      const reason = judge(null, res, options.isErr ?? true, true, sentToken)
+      const reason = judge(null, res, options.isErr ?? true, true, sentToken, from)
       if (reason) {
         failed(options, reason)
         return never<RequestResult>()
@@ -258,7 +261,7 @@ export function request(options: RequestOptions): Promise<RequestResult | undefi
     },
     (err) => {
       hideLoadingSoon()
-      failed(options, judge(err ?? new Error('network error'), null, true, true)!)
+      failed(options, judge(err ?? new Error('network error'), null, true, true, sentToken, from)!)
       return never<RequestResult>()
     },
   )

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { defineComponent, h, inject, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPlatformApp, type PlatformSetup } from './index'
@@ -8,6 +8,7 @@ import { pressBackKey } from './back'
 import { resetPlatform } from './testing'
 import { previewImage } from './media'
 import { uiState } from './ui'
+import { setSystemOverrides } from './system'
 import type { PageEntry, TabItem } from '../app-table'
 
 const log: string[] = []
@@ -33,10 +34,11 @@ let keepB = false
 const routes: Record<string, ReturnType<typeof page>> = {
   't/0': page('t/0'),
   't/1': page('t/1'),
+  't/2': page('t/2'),
   'p/a': page('p/a'),
   'p/b': page('p/b', () => keepB),
 }
-const tabs: TabItem[] = ['t/0', 't/1'].map((r) => ({ pagePath: r, text: r, iconPath: '', selectedIconPath: '' }))
+const tabs: TabItem[] = ['t/0', 't/1', 't/2'].map((r) => ({ pagePath: r, text: r, iconPath: '', selectedIconPath: '' }))
 const pages: PageEntry[] = Object.keys(routes).map((route) => ({ route, title: route, tab: route.startsWith('t/') || undefined }))
 
 async function mountApp(loaders: Record<string, router.PageLoader> = {}): Promise<void> {
@@ -176,3 +178,116 @@ describe('router', () => {
 })
 
 const failures: string[] = []
+
+describe('tabs built ahead', () => {
+  /** Idle periods handed out by the test, one callback each. */
+  function idleQueue() {
+    const waiting: (() => void)[] = []
+    return { idle: (cb: () => void) => void waiting.push(cb), waiting, next: () => go(() => waiting.shift()!()) }
+  }
+
+  it('should build each tab page not created yet, one per idle period, shown only when its item is tapped', async () => {
+    await mountApp()
+    const q = idleQueue()
+    router.buildTabsAhead(q.idle)
+    expect(q.waiting).toHaveLength(1)
+    expect(await q.next()).toEqual(['t/1 load {}'])
+    expect(q.waiting).toHaveLength(1)
+    expect(await q.next()).toEqual(['t/2 load {}'])
+    expect(q.waiting).toHaveLength(0)
+    expect(router.routerState.currentTab).toBe(0)
+    expect(router.currentPages().map((p) => p.route)).toEqual(['t/0'])
+    // its first showing is a showing: onShow then, and only then
+    expect(await go(() => router.tapTabItem(2))).toEqual(['t/0 hide', 't/2 show'])
+    expect(await go(() => router.tapTabItem(1))).toEqual(['t/2 hide', 't/1 show'])
+    expect(await go(() => router.tapTabItem(2))).toEqual(['t/1 hide', 't/2 show'])
+  })
+
+  it('should skip a tab the user opened meanwhile, build the next, and stop when told', async () => {
+    await mountApp()
+    const q = idleQueue()
+    router.buildTabsAhead(q.idle)
+    expect(await go(() => router.tapTabItem(1))).toEqual(['t/0 hide', 't/1 load {}', 't/1 show'])
+    expect(await q.next()).toEqual([])
+    expect(await q.next()).toEqual(['t/2 load {}'])
+    expect(q.waiting).toHaveLength(0)
+
+    router.reLaunch({ url: 't/0' })
+    await settle()
+    const stop = router.buildTabsAhead(q.idle)
+    stop()
+    expect(await q.next()).toEqual([])
+    expect(q.waiting).toHaveLength(0)
+    expect(router.routerState.tabs.map((t) => t?.route ?? null)).toEqual(['t/0', null, null])
+  })
+
+  it('should build nothing ahead where the settings say not', async () => {
+    await mountApp()
+    setSystemOverrides({ tabsAhead: false })
+    try {
+      const q = idleQueue()
+      router.buildTabsAhead(q.idle)
+      expect(q.waiting).toHaveLength(0)
+    } finally {
+      setSystemOverrides({ tabsAhead: undefined })
+    }
+  })
+
+  it('should keep the toast of a request a page built ahead sent until that page shows', async () => {
+    const toasting = defineComponent({
+      onLoad() {
+        const from = router.runningPage()
+        // as a one-time load does, a microtask later
+        void Promise.resolve().then(() => {
+          const later = router.runningPage()
+          setTimeout(() => {
+            router.toastFor(from, { title: 'first failed' })
+            router.toastFor(later, { title: 'second failed' })
+          }, 10)
+        })
+      },
+      render: () => h('div', 't/2'),
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await mountApp({ 't/2': async () => ({ default: toasting }) })
+      const q = idleQueue()
+      router.buildTabsAhead(q.idle)
+      await q.next()
+      await q.next()
+      vi.advanceTimersByTime(10)
+      expect(uiState.toast).toBeNull()
+      // a page shown speaks at once
+      router.toastFor(router.topPage(), { title: 'home failed' })
+      expect(uiState.toast?.title).toBe('home failed')
+      await router.tapTabItem(2)
+      expect(uiState.toast?.title).toBe('second failed')
+      vi.advanceTimersByTime(2000)
+      await router.tapTabItem(0)
+      await router.tapTabItem(2)
+      expect(uiState.toast).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should run a build when the browser is idle, or after the time-out at the latest', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const cb = vi.fn()
+    try {
+      router.whenIdle(cb)
+      expect(cb).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(cb).toHaveBeenCalledTimes(1)
+      const ric = vi.fn()
+      vi.stubGlobal('requestIdleCallback', ric)
+      router.whenIdle(cb, 500)
+      expect(ric).toHaveBeenCalledWith(expect.any(Function), { timeout: 500 })
+      ric.mock.calls[0][0]({ didTimeout: false, timeRemaining: () => 10 })
+      expect(cb).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+})

@@ -1,7 +1,9 @@
-import { reactive, markRaw, nextTick, type Component, type ComponentPublicInstance } from 'vue'
+import { reactive, markRaw, nextTick, hasInjectionContext, inject, type Component, type ComponentPublicInstance } from 'vue'
 import { parseUrl, type RawQuery } from './query'
-import { showToast } from './ui'
+import { showToast, type ToastOptions } from './ui'
 import { retryable } from './chunks'
+import { PAGE_KEY } from './lifecycle'
+import { tabsAhead } from './system'
 import type { PageEntry, TabItem } from '../app-table'
 
 export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none' | 'pop-in' | 'auto'
@@ -144,7 +146,7 @@ function tabIndex(route: string): number {
   return need().tabs.findIndex((t) => t.pagePath === route)
 }
 
-async function loadRecord(route: string, query: RawQuery, animation: Animation): Promise<PageRecord> {
+async function loadRecord(route: string, query: RawQuery, animation: Animation, quiet = false): Promise<PageRecord> {
   const s = need()
   const entry = s.pages.find((p) => p.route === route)
   if (!entry) throw new Error(`page "${route}" is not in the app table`)
@@ -158,7 +160,7 @@ async function loadRecord(route: string, query: RawQuery, animation: Animation):
   } catch (err) {
     // The page's script could not be fetched (no network, or the app was replaced on the server):
     // the tap must not look as if it did nothing; tapping again tries again.
-    showToast({ title: '页面加载失败，请重试', icon: 'none' })
+    if (!quiet) showToast({ title: '页面加载失败，请重试', icon: 'none' })
     throw err
   }
   return reactive({
@@ -274,8 +276,12 @@ export async function switchTab(opts: NavigateOptions): Promise<void> {
     if (!closing.length && before && before !== rec) callHook(before, 'onHide')
     pendingTab = -1
     routerState.currentTab = index
-    // A newly created tab gets onLoad and onShow from its creation; a kept one is shown again.
-    if (existed && (before !== rec || closing.length)) callHook(rec, 'onShow')
+    const ahead = unseen.get(rec)
+    unseen.delete(rec)
+    // A newly created tab gets onLoad and onShow from its creation; a kept one, or one built ahead
+    // (created hidden, so without onShow), is shown now.
+    if ((existed || ahead) && (before !== rec || closing.length)) callHook(rec, 'onShow')
+    if (ahead?.toast) showToast(ahead.toast)
     whenShown(rec, opts.success)
   } catch (err) {
     if (seq === tabSeq) pendingTab = -1
@@ -405,6 +411,95 @@ export function preloadPage(route: string): Promise<void> {
         () => undefined,
       )
     : Promise.resolve()
+}
+
+/**
+ * Tab pages built ahead of their first showing, created hidden with what they load on creation.
+ * The toast a failure of their requests would have shown waits for that showing, beside the
+ * failure the page itself shows, so a tab the user has not opened never speaks.
+ */
+const unseen = new WeakMap<PageRecord, { toast: ToastOptions | null }>()
+
+/** The page built ahead whose creation is running, with the microtasks it queued. */
+let building: PageRecord | null = null
+
+/**
+ * The page on whose behalf code runs now: that of the component whose hook or setup is running
+ * (a page's onLoad, a list's created), else the page being built ahead. A request notes it when
+ * it is sent, as its reply comes when no component runs.
+ */
+export function runningPage(): PageRecord | null {
+  const rec = hasInjectionContext() ? inject(PAGE_KEY, null) : null
+  return rec ?? building
+}
+
+/**
+ * A toast about a request sent `from` a page: while that page was built ahead and has not shown
+ * yet, it is kept for the page's first showing (and goes with the page if it never shows).
+ */
+export function toastFor(from: PageRecord | null | undefined, opts: ToastOptions): void {
+  const ahead = from ? unseen.get(from) : undefined
+  if (ahead) ahead.toast = opts
+  else showToast(opts)
+}
+
+/**
+ * Creates the page of tab `index` hidden, so that its first showing is like a later one: it loads
+ * what it loads on its creation now; its onShow waits for that showing. Nothing happens when the
+ * tab exists, is being opened, or no tab is shown (a relaunch). Resolves true once it is created.
+ */
+export async function buildTabAhead(index: number): Promise<boolean> {
+  const s = need()
+  const free = () => !routerState.tabs[index] && pendingTab !== index && routerState.currentTab >= 0
+  if (index < 0 || index >= s.tabs.length || !free()) return false
+  let rec: PageRecord
+  try {
+    rec = await loadRecord(s.tabs[index].pagePath, {}, 'none', true)
+  } catch {
+    // Its script is asked again when the tab is opened, which tells the user.
+    return false
+  }
+  if (!free()) return false
+  unseen.set(rec, { toast: null })
+  building = rec
+  try {
+    routerState.tabs[index] = rec
+    // The page is created in this flush; a one-time load it starts a microtask later still sends for it.
+    await nextTick()
+    await Promise.resolve()
+  } finally {
+    building = null
+  }
+  return true
+}
+
+/** Calls `cb` once the browser is idle, or after `timeout` ms at the latest; a timer where there is no idle callback. */
+export function whenIdle(cb: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout })
+  else setTimeout(cb, 1)
+}
+
+/**
+ * Builds every tab page not created yet ahead of its first showing (`buildTabAhead`), in tab-bar
+ * order, one per idle period, so that no build lengthens the work of another. A tab the user opens
+ * meanwhile is skipped; the others are still built. The returned function stops what is left.
+ */
+export function buildTabsAhead(idle: (cb: () => void) => void = whenIdle): () => void {
+  let stopped = !tabsAhead()
+  const next = (from: number) => {
+    const count = need().tabs.length
+    let i = from
+    while (i < count && routerState.tabs[i]) i++
+    if (stopped || i >= count) return
+    idle(() => {
+      if (stopped) return
+      void buildTabAhead(i).finally(() => next(i + 1))
+    })
+  }
+  next(0)
+  return () => {
+    stopped = true
+  }
 }
 
 /** Opens the entry page at start. */

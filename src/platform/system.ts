@@ -13,6 +13,8 @@ export interface SystemInfo {
 interface Overrides {
   os?: 'android' | 'ios'
   statusBarHeight?: number
+  /** false: tab pages are created only when their item is tapped, not ahead in idle time. */
+  tabsAhead?: boolean
 }
 
 declare global {
@@ -36,7 +38,13 @@ function settings(): Required<Overrides> {
   return {
     os: overrides.os ?? fromWindow.os ?? envOs,
     statusBarHeight: overrides.statusBarHeight ?? fromWindow.statusBarHeight ?? Number(import.meta.env.VITE_STATUS_BAR_HEIGHT ?? 0),
+    tabsAhead: overrides.tabsAhead ?? fromWindow.tabsAhead ?? true,
   }
+}
+
+/** Whether tab pages may be built ahead of their first showing (a test watching a tab's own first requests says not). */
+export function tabsAhead(): boolean {
+  return settings().tabsAhead
 }
 
 // Reading the window's size forces a layout while the first screen is being built; it only

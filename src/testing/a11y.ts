@@ -39,7 +39,7 @@ function textOf(node: Node): string {
   return Array.from(node.childNodes).map(textOf).join('')
 }
 
-/** The name a screen reader reads for `el` (aria-labelledby, aria-label, its label, its content). */
+/** The name a screen reader reads for `el` (aria-labelledby, aria-label, its label around it or for it, its content). */
 export function nameOf(el: Element): string {
   const ids = el.getAttribute('aria-labelledby')
   if (ids) {
@@ -57,7 +57,7 @@ export function nameOf(el: Element): string {
   const label = el.getAttribute('aria-label')
   if (label) return label.trim()
   if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') {
-    const own = el.closest('label')
+    const own = el.closest('label') ?? (el.id ? el.ownerDocument.querySelector(`label[for="${el.id}"]`) : null)
     if (own) return textOf(own).replace(/\s+/g, ' ').trim()
     return ''
   }

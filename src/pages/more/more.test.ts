@@ -5,6 +5,7 @@ import { globalData } from '@/platform/app'
 import { resetPlatform } from '@/platform/testing'
 import { routerState, tapTabItem } from '@/platform/router'
 import { mountPage, openedPages } from '@/testing/page'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 import MorePage from './more.vue'
 
 function open(state: { hasLogin: boolean; userHint: boolean }) {
@@ -75,5 +76,24 @@ describe('more tab', () => {
     hook('onTabItemTap', { index: 4 })
     expect(globalData.currentTabIndex).toBe(record.id)
     expect(uiState.toast).toBeNull()
+  })
+
+  it('should make each tile a button named by its label, the red dot read with it, opened by Enter', async () => {
+    const { wrapper, store } = open({ hasLogin: true, userHint: true })
+    expect(allByRole(wrapper, 'button').map((b) => nameOf(b.element))).toEqual([
+      '法政法规',
+      '良种良法',
+      '供求信息',
+      '推广活动',
+      '人才服务',
+      '云游基地',
+      '个人中心，有新消息',
+    ])
+    Object.assign(store.state, { userHint: false })
+    await wrapper.vm.$nextTick()
+    await pressKey(byRole(wrapper, 'button', '个人中心'), 'Enter')
+    await pressKey(byRole(wrapper, 'button', '法政法规'), ' ')
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/my/my', 'pages/laws/laws'])
   })
 })

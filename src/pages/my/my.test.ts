@@ -8,6 +8,7 @@ import user from '@/store/user'
 import { openedPages } from '@/testing/page'
 import { openScreen, screenTests } from '@/testing/screen'
 import { ok, type Route } from '@/testing/server'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 import MyPage from './my.vue'
 
 const START = '/scanOauth/appScan'
@@ -79,6 +80,28 @@ describe('personal centre header and rows', () => {
     await t.wrapper.find('[data-testid="my-header"]').trigger('click')
     await flushPromises()
     expect(openedPages().map((p) => p.route)).toEqual(['pages/userInfo/userInfo'])
+  })
+
+  it('should make the header and every row a button named by what it shows, opened by Enter', async () => {
+    const t = open({ loginProvider: 'expert', userHint: true })
+    expect(allByRole(t.wrapper, 'button').map((b) => nameOf(b.element))).toEqual([
+      '返回',
+      expect.stringMatching(/^林小青\s*专 家\s*粉丝数: 0$/),
+      '我的回答，有新消息',
+      '我的提问',
+      '我的供求',
+      '我的关注/收藏',
+      '我的点赞',
+      '申请成为专家/从业者',
+      '扫码登录',
+      '建议反馈',
+      '关于我们',
+      '退出登录',
+    ])
+    await pressKey(t.wrapper.find('[data-testid="my-header"]'), 'Enter')
+    await pressKey(byRole(t.wrapper, 'button', '关于我们'), ' ')
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/userInfo/userInfo', 'pages/myinfo/myabout/myabout'])
   })
 })
 

@@ -5,6 +5,7 @@ import { scriptOs, scriptWechat } from '@/platform/testing'
 import { openedPages } from '@/testing/page'
 import { openScreen, screenTests } from '@/testing/screen'
 import { later, ok, refused, type Route } from '@/testing/server'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 import UserInfo from './userInfo.vue'
 
 const RECORD = { id: 7, wechatBinding: { openId: 'wx-1', nickname: '微信林' } }
@@ -56,6 +57,15 @@ describe('profile screen', () => {
       ['pages/userInfo/setNickname/setNickname', 'fade-in'],
       ['pages/setpassword/setpassword', 'fade-in'],
     ])
+  })
+
+  it('should make the rows that open something buttons named by what they show, opened by Enter', async () => {
+    const { wrapper } = open({ realName: '林小青' })
+    await wrapper.vm.$nextTick()
+    expect(allByRole(wrapper, 'button').map((b) => nameOf(b.element))).toEqual(['返回', '头像', '昵称林小青', '性别女', '绑定微信号未绑定', '修改密码'])
+    await pressKey(byRole(wrapper, 'button', '修改密码'), 'Enter')
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/setpassword/setpassword'])
   })
 
   it('should hide the WeChat row on iOS', async () => {

@@ -177,6 +177,46 @@ describe('qor-list pull to refresh', () => {
     expect(formatRefreshTime(new Date(2026, 11, 31, 23, 59))).toBe('12-31 23:59')
   })
 
+  it('draws nothing and changes no listener for a touch that does not move (a tap on a row)', async () => {
+    let updates = 0
+    const w = mount(QorList, {
+      slots: { default: () => Array.from({ length: 5 }, (_, n) => h(Row, { n })) },
+      attachTo: document.body,
+      global: { mixins: [{ updated: () => void updates++ }] },
+    })
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    const el = w.find('.qor-list').element
+    const add = vi.spyOn(el, 'addEventListener')
+    const remove = vi.spyOn(el, 'removeEventListener')
+    touch(el.querySelector('.row')!, 'touchstart', 300)
+    touch(el.querySelector('.row')!, 'touchend')
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(add).not.toHaveBeenCalled()
+    expect(remove).not.toHaveBeenCalled()
+    expect(updates).toBe(0)
+    // the same list still pulls
+    pull(el, 400)
+    expect(w.emitted('refreshSuccess')).toHaveLength(1)
+  })
+
+  it('keeps the pull listeners on only while at its top', () => {
+    const w = mountList()
+    const el = w.find('.qor-list').element
+    const moves = () => vi.mocked(el.addEventListener).mock.calls.filter(([type]) => type === 'touchmove').length
+    const removed = () => vi.mocked(el.removeEventListener).mock.calls.filter(([type]) => type === 'touchmove').length
+    vi.spyOn(el, 'addEventListener')
+    vi.spyOn(el, 'removeEventListener')
+    scrollTo(el, 300)
+    scrollTo(el, 500)
+    expect([moves(), removed()]).toEqual([0, 1])
+    scrollTo(el, 0)
+    expect([moves(), removed()]).toEqual([1, 1])
+    pull(el, 400)
+    expect(w.emitted('refreshSuccess')).toHaveLength(1)
+  })
+
   it('leaves the rows alone while the header and footer change', async () => {
     const w = mountList()
     const el = w.find('.qor-list').element

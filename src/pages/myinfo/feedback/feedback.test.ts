@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { openScreen, screenTests } from '@/testing/screen'
 import { later, type Route } from '@/testing/server'
+import { byRole, pressKey } from '@/testing/a11y'
 import Feedback from './feedback.vue'
 
 function open(route: Route) {
@@ -58,5 +59,17 @@ describe('suggestion form', () => {
     await tap()
     expect(uiState.toast).toMatchObject({ title, position: 'top', icon: 'none' })
     expect(requests).toHaveLength(0)
+  })
+
+  it('should send from Enter in the e-mail field as from its button, once, its fields named by their labels', async () => {
+    const reply = later()
+    const { requests, wrapper } = open(() => reply.reply)
+    await byRole(wrapper, 'textbox', '问题或意见').setValue('问题')
+    const email = byRole(wrapper, 'textbox', '邮箱')
+    await email.setValue('a@b.cn')
+    await pressKey(email, 'Enter')
+    await pressKey(email, 'Enter')
+    expect(requests.map((r) => r.data)).toEqual([{ emailText: 'a@b.cn', questionText: '问题' }])
+    expect(byRole(wrapper, 'button', '提交').attributes('type')).toBe('submit')
   })
 })

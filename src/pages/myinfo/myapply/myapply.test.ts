@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { openScreen, screenTests } from '@/testing/screen'
 import { later, ok, page, type Route } from '@/testing/server'
+import { byRole, pressKey } from '@/testing/a11y'
+import { answerPickers } from '@/platform/testing'
 import MyApply from './myapply.vue'
 
 const TYPES = '/expertType/page'
@@ -54,6 +56,27 @@ function open(route: Route = (r) => (r.path.endsWith(TYPES) ? types : r.path.end
 screenTests()
 
 describe('role application pickers', () => {
+  it.each([
+    ['expert type', 'apply-spt', 'Enter'],
+    ['address', 'apply-address', ' '],
+  ])('should open the %s sheet from its field by the keyboard as by a tap', async (_, testid, key) => {
+    const { vm, wrapper } = open()
+    await pressKey(wrapper.find(`[data-testid="${testid}"]`), key)
+    expect(vm.isShowPopup).toBe(true)
+  })
+
+  it('should make the birth-date row a button that opens the date picker', async () => {
+    answerPickers('confirm')
+    const { vm, wrapper } = open()
+    vm.selectType = 2
+    await wrapper.vm.$nextTick()
+    const row = byRole(wrapper, 'button', /^\*?出生年月/)
+    expect(row.attributes('tabindex')).toBe('0')
+    await pressKey(row, 'Enter')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="apply-birthday"]').text()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+
   it('should fetch the expert types once however often the sheet opens', async () => {
     const reply = later()
     const { vm, asked, wrapper } = open((r) => (r.path.endsWith(TYPES) ? reply.reply : ok(1)))
