@@ -53,8 +53,10 @@ describe('the app under the splash page', () => {
     await afterSplash(page)
     await page.clock.resume()
     expect(await page.locator(HOME).getAttribute('inert')).toBeNull()
-    // the classroom's item carries its red dot while a broadcast is live
-    expect((await axControls(page)).tab).toEqual(['林科资讯', expect.stringMatching(/^空中课堂(，有新消息)?$/), '林技问答', '典型示范', '更多'])
+    // the classroom's item carries its red dot while a broadcast is live; the home's channel strip has tabs of its own
+    expect((await axControls(page)).tab).toEqual(
+      expect.arrayContaining(['林科资讯', expect.stringMatching(/^空中课堂(，有新消息)?$/), '林技问答', '典型示范', '更多']),
+    )
     expect(await focused(page)).toBe('body')
     expect(await page.title()).toBe('Verdalo')
 

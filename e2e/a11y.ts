@@ -19,20 +19,54 @@ export interface Violation {
   targets: string[]
 }
 
-/** Runs axe in `page` (over `context`, default the document) and returns its serious and critical violations. */
-export async function axeViolations(page: Page, context?: string): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source })
-  const results = await page.evaluate(
-    async ({ tags, leftOut, context }) => {
+/**
+ * axe in every frame of the page: the top frame's run asks the frames' own copies about their
+ * documents (a web view's article among them) and would wait for a frame without one.
+ */
+async function injectAxe(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    if (frame.isDetached()) continue
+    const has = await frame.evaluate(() => 'axe' in window).catch(() => true)
+    if (!has) await frame.addScriptTag({ content: source }).catch(() => undefined)
+  }
+}
+
+type AxeRunOptions = Record<string, unknown>
+
+async function axeRun(page: Page, context: string | undefined, options: AxeRunOptions): Promise<AxeResults> {
+  await injectAxe(page)
+  return page.evaluate(
+    async ({ context, options }) => {
       const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe
-      const rules = Object.fromEntries(leftOut.map((id) => [id, { enabled: false }]))
-      return axe.run(context ?? document, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] })
+      return axe.run(context ?? document, { ...options, resultTypes: ['violations'] })
     },
-    { tags: TAGS, leftOut: LEFT_OUT, context },
+    { context, options },
   )
-  return results.violations
-    .filter((v: Result) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v: Result) => ({ rule: v.id, impact: v.impact!, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }))
+}
+
+const toViolation = (v: Result): Violation => ({ rule: v.id, impact: v.impact ?? 'unknown', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) })
+
+/**
+ * Runs axe in `page` (over `context`, default the document) and returns its serious and critical
+ * violations; `contrast` keeps the colour-contrast rule in, for a report of it.
+ */
+export async function axeViolations(page: Page, context?: string, { contrast = false } = {}): Promise<Violation[]> {
+  const rules = Object.fromEntries((contrast ? [] : LEFT_OUT).map((id) => [id, { enabled: false }]))
+  const results = await axeRun(page, context, { runOnly: { type: 'tag', values: TAGS }, rules })
+  return results.violations.filter((v: Result) => v.impact === 'serious' || v.impact === 'critical').map(toViolation)
+}
+
+/** Whether a violation is one of the rules left out of the assertions (the product's colours). */
+export const leftOut = (v: Violation): boolean => LEFT_OUT.includes(v.rule)
+
+/**
+ * The page basics Lighthouse scores besides the WCAG rules, of any impact: a document title, one
+ * main landmark, a level-one heading.
+ */
+export async function axeBasics(page: Page): Promise<Violation[]> {
+  const rules = ['document-title', 'landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one']
+  const results = await axeRun(page, undefined, { runOnly: { type: 'rule', values: rules } })
+  return results.violations.map(toViolation)
 }
 
 /** One line per violation, for a report or a failure message. */

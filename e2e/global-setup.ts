@@ -6,12 +6,13 @@ import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { formatMatrix, loadResults } from './fault-matrix/report'
 import { formatInputs, loadInputResults } from './bad-input/report'
+import { formatAxe, loadAxe } from './a11y-report'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     harnessDir: string
     distDir: string
-    /** Where the fault-matrix files leave their cells for the teardown to print. */
+    /** Where the fault-matrix and axe files leave their results for the teardown to print. */
     matrixDir: string
   }
 }
@@ -69,6 +70,8 @@ export async function setup(project: TestProject): Promise<() => void> {
     if (table) console.log(`\nFault matrix\n\n${table}\n`)
     const inputs = formatInputs(loadInputResults(matrixDir))
     if (inputs) console.log(`\nBad input\n\n${inputs}\n`)
+    const axe = formatAxe(loadAxe(matrixDir))
+    if (axe) console.log(`\naxe, serious and critical violations by screen\n\n${axe}\n`)
     rmSync(matrixDir, { recursive: true, force: true })
   }
 }

@@ -3,8 +3,8 @@
 // static page; navigation → first news row painted, beside the same first screen as a static page;
 // both static pages served by the same stand-in, run by run in fresh phones at 4× CPU slowdown. Also
 // the JavaScript the first row waits for, the entry and total JS (gzip, from dist/), Lighthouse
-// mobile performance, and Lighthouse accessibility of the home after the splash, the Q&A tab and
-// the login page.
+// mobile performance, and Lighthouse accessibility of the home after the splash, a news detail,
+// the Q&A tab and the login page.
 //
 // The clocks are Element Timing: the first news row's title and the splash picture (wherever it is
 // drawn: the app's page or the splash web view) are tagged `elementtiming` by mutation observers
@@ -53,6 +53,7 @@ const STATIC_PATH = '/__bench/home.html'
 const SPLASH_STATIC_PATH = '/__bench/splash.html'
 const SPLASH_PICTURE = 'hybrid/html/imgs/advertise.png'
 const SPLASH_VIEW = '[data-webview-id="本地地址"]'
+const HOME_PAGE = '[data-page="pages/index/index"]'
 const FIGURES = {
   splash: 'splash picture painted',
   home: 'home, navigation → first news row painted',
@@ -239,7 +240,8 @@ const PHONE_SCREEN = { mobile: true, ...PHONE, deviceScaleFactor: 2, disabled: f
 
 /**
  * Lighthouse accessibility of screens reached as a user reaches them (the home after the splash,
- * the Q&A tab, the login page the more tab sends a guest to), each scored where it stands.
+ * a news detail, the Q&A tab, the login page the more tab sends a guest to), each scored where it
+ * stands.
  */
 async function accessibilityRows(url) {
   const { snapshot } = await import('lighthouse')
@@ -271,12 +273,26 @@ async function accessibilityRows(url) {
           await page.goto(url)
           await shown(ROW_TITLE)
           await page.waitForSelector(SPLASH_VIEW, { hidden: true, timeout: 30_000 })
+          // scored as the user meets it once the splash is gone, not as the tree under the splash
+          await page.waitForFunction((home) => !document.querySelector(home)?.closest('[inert]'), { timeout: 30_000 }, HOME_PAGE)
           if (await page.$('.host-modal')) throw new Error(`a dialog is open after launch: ${await page.$eval('.host-modal', (el) => el.textContent)}`)
+        },
+      ],
+      [
+        'news detail',
+        async () => {
+          await tapOn('[data-route="pages/index/index"] .new-item')
+          await shown('[data-route="pages/newdetail/newdetail"] iframe')
+          const frame = await (await page.$('[data-route="pages/newdetail/newdetail"] iframe')).contentFrame()
+          await frame.waitForSelector('h1', { timeout: 30_000 })
         },
       ],
       [
         'Q&A tab',
         async () => {
+          // Escape is the phone's back key
+          await page.keyboard.press('Escape')
+          await page.waitForSelector('[data-route="pages/newdetail/newdetail"]', { hidden: true, timeout: 30_000 })
           await tapOn('[data-tab-index="2"]')
           await shown('[data-route="pages/answer/answer"] [data-testid=answer-item]')
         },
