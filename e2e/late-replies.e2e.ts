@@ -80,7 +80,7 @@ describe('late replies', () => {
     await form.locator('[data-testid="publish-phone"]').fill('13912345678')
     await form.locator('[data-testid="publish-consent"]').check()
     const hold = await holdNext(page, '/api-forestry/common/infoPublish/add')
-    await form.locator('[data-testid="publish-submit"] [role="button"]').click()
+    await form.locator('[data-testid="publish-submit"] button').click()
     await leaveThenReply(page, PUBLISH, hold, '提交成功')
     expect(await page.locator(BOARD).count()).toBe(1)
     expect(await page.locator(`${BOARD} .qor-navbar__rtext`, { hasText: '发布供求' }).isVisible()).toBe(true)
