@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { QuestionRecord } from '@/common/records'
+import { allByRole, byRole, nameOf, pressKey, roleOf } from '@/testing/a11y'
 
 const previewImage = vi.fn()
 vi.mock('@/platform/media', async (orig) => ({ ...(await orig<typeof import('@/platform/media')>()), previewImage: (o: unknown) => previewImage(o) }))
@@ -75,6 +76,33 @@ describe('question card', () => {
     await w.find('.answer-item__reply').trigger('click')
     await w.find('[data-testid="cmt"]').trigger('click')
     expect(w.emitted('goQutDetail')).toEqual([[options], [options]])
+  })
+
+  it('should name every control and press it from the keyboard as a tap does', async () => {
+    const w = mount(AnswerItem, { props: { options: record(), onGoQutDetail: () => undefined } })
+    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['林小青的头像', '播放视频1', '图片1', '图片2', '点赞 0', '收藏'])
+    expect(allByRole(w, 'button').every((b) => b.attributes('tabindex') === '0')).toBe(true)
+    await pressKey(byRole(w, 'button', '图片2'), 'Enter')
+    expect(previewImage).toHaveBeenCalledWith({ urls: ['http://x/a.png', 'http://x/b.png'], current: 1 })
+    await pressKey(byRole(w, 'button', '播放视频1'), ' ')
+    await pressKey(byRole(w, 'button', '点赞 0'), 'Enter')
+    await pressKey(byRole(w, 'button', '收藏'), ' ')
+    expect([w.emitted('playVideo'), w.emitted('likeClick'), w.emitted('collectClick'), w.emitted('goQutDetail')]).toEqual([
+      [['http://x/v.mp4']],
+      [[9]],
+      [[9]],
+      undefined,
+    ])
+    // the title opens the question; no control holds another
+    await pressKey(byRole(w, 'link', '油茶叶子发黄怎么办'), 'Enter')
+    expect(w.emitted('goQutDetail')).toHaveLength(1)
+    expect(w.findAll('[role]').filter((c) => c.findAll('[role="button"], [role="link"]').length > 0)).toEqual([])
+  })
+
+  it('should make the title a link only where the screen opens the question', () => {
+    const w = mount(AnswerItem, { props: { options: record(), isShowBottom: false } })
+    expect(roleOf(w.find('.answer-item__title').element)).toBe('')
+    expect(w.find('.answer-item__title').attributes('tabindex')).toBeUndefined()
   })
 
   it('should end with the media when no bottom row is asked for', () => {

@@ -96,6 +96,14 @@ export function previewMedia(imgs: MediaRecord[] | undefined, tapped: number): v
   previewImage({ urls, current })
 }
 
+/** What media tile `i` is read as: pictures and videos counted apart ("图片2", "播放视频1"). */
+export function mediaName(imgs: MediaRecord[] | undefined, i: number): string {
+  const list = imgs ?? []
+  const video = list[i]?.imgType === 2
+  const n = list.slice(0, i + 1).filter((m) => (m.imgType === 2) === video).length
+  return video ? `播放视频${n}` : `图片${n}`
+}
+
 export function previewHead(head: unknown): void {
   previewImage({ urls: [typeof head === 'string' && head ? head : DEFAULT_HEAD], current: 0 })
 }

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import VideoItem from './video-item.vue'
 import LiveItem from './live-item.vue'
 import type { VideoRecord } from '@/common/records'
+import { byRole, pressKey } from '@/testing/a11y'
 
 const lesson = (o: object) => o as Partial<VideoRecord>
 
@@ -26,11 +27,12 @@ describe('lesson row', () => {
     }).toEqual(want)
   })
 
-  it('should emit goVideoDetail with the whole record on a tap', async () => {
-    const options = { id: 1, title: 'T', videType: 2 }
+  it('should emit goVideoDetail with the whole record on a tap, and on Enter as the link it is', async () => {
+    const options = { id: 1, title: 'T', videType: 2, source: '林科院' }
     const w = mount(VideoItem, { props: { options: lesson(options) } })
     await w.find('.video-item').trigger('click')
-    expect(w.emitted('goVideoDetail')).toEqual([[options]])
+    await pressKey(byRole(w, 'link', 'T林科院'), 'Enter')
+    expect(w.emitted('goVideoDetail')).toEqual([[options], [options]])
   })
 })
 

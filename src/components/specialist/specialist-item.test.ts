@@ -10,6 +10,7 @@ const { default: SpecialistItem } = await import('./specialist-item.vue')
 import { applyExpertClick, profileUrl } from './follow'
 import { resetPlatform } from '@/platform/testing'
 import type { ExpertRecord, Flag } from '@/common/records'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 
 const expert = (o: Partial<ExpertRecord> = {}): ExpertRecord => ({
   id: 1001,
@@ -60,6 +61,18 @@ describe('expert card', () => {
     expect(w.emitted('goSptDetail')).toBeUndefined()
     expect(previews).toEqual([{ urls: ['/static/images/head_image_round.png'] }])
     await w.get('.specialist-item__facts').trigger('click')
+    expect(w.emitted('goSptDetail')).toEqual([[rec]])
+  })
+
+  it('should be a link by the expert’s name and two named buttons, each pressed by keys as by a tap', async () => {
+    const rec = expert()
+    const w = mount(SpecialistItem, { props: { options: rec } })
+    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['王建国的头像', '关 注'])
+    const shown = previews.length
+    await pressKey(byRole(w, 'button', '关 注'), ' ')
+    await pressKey(byRole(w, 'button', '王建国的头像'), 'Enter')
+    expect([w.emitted('attention'), w.emitted('goSptDetail'), previews.length - shown]).toEqual([[[1001]], undefined, 1])
+    await pressKey(byRole(w, 'link', '王建国'), 'Enter')
     expect(w.emitted('goSptDetail')).toEqual([[rec]])
   })
 })

@@ -4,6 +4,7 @@ import SupplyItem from './supply-item.vue'
 import SupplyDetail from './supply-detail.vue'
 import { platformCalls, resetPlatform } from '@/platform/testing'
 import type { Flag, SupplyRecord } from '@/common/records'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 
 const post: Partial<SupplyRecord> = {
   id: 17,
@@ -62,6 +63,19 @@ describe('supply card', () => {
     expect(heard.supplyDetail).toEqual([[17]])
   })
 
+  it('should open the post from its title and press each named control from the keyboard as a tap does', async () => {
+    const { w, heard } = card(SupplyItem, { options: post })
+    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['收 藏', '图片1', '电话号码:13912345678拨打'])
+    await pressKey(byRole(w, 'button', '收 藏'), ' ')
+    await pressKey(byRole(w, 'button', /13912345678/), 'Enter')
+    expect([heard.supplyCollect, heard.supplyDetail, platformCalls.phoneCalls]).toEqual([[[17]], undefined, ['13912345678']])
+    await pressKey(byRole(w, 'link', '供应杉木苗'), 'Enter')
+    expect(heard.supplyDetail).toEqual([[17]])
+    // on the post's own page the card opens nothing
+    const detail = card(SupplyDetail, { options: post })
+    expect(allByRole(detail.w, 'link')).toEqual([])
+  })
+
   it.each([
     [1, '/static/images/lowershelf.png'],
     [0, '/static/images/uppershelf.png'],
@@ -70,6 +84,11 @@ describe('supply card', () => {
     expect(w.text()).toContain('已通过审核')
     expect(w.find('[data-testid="supply-collect"]').exists()).toBe(false)
     expect(w.find('[data-testid="supply-shelf"]').attributes('src')).toBe(icon)
+    expect(
+      allByRole(w, 'button')
+        .map((b) => nameOf(b.element))
+        .slice(-3),
+    ).toEqual(['编辑', '删除', enable === 1 ? '下架' : '上架'])
     await w.find('[data-testid="supply-edit"]').trigger('click')
     await w.find('[data-testid="supply-del"]').trigger('click')
     await w.find('[data-testid="supply-shelf"]').trigger('click')

@@ -8,6 +8,7 @@ import { resetPlatform } from '@/platform/testing'
 import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
 import { later, ok, page, server, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
+import { byRole, nameOf, pressKey } from '@/testing/a11y'
 import AnswerPage from './answer.vue'
 
 const ROUTE = 'pages/answer/answer'
@@ -104,6 +105,35 @@ describe('Q&A tab', () => {
     await flushPromises()
     expect(requests[3].data).toEqual({ businessType: 4, businessId: 2 })
     expect([vm.listData[0].list[1].isCollect, uiState.toast?.title]).toEqual([1, '收藏成功'])
+  })
+
+  it('should like a row from its own 点赞 button, by a tap and by the keyboard, without opening the question', async () => {
+    storage.set('access_token', 'tok')
+    const { wrapper, requests } = open((r) => (r.path === LIST ? page(rows(2)) : ok(1)), { hasLogin: true })
+    await flushPromises()
+    const row = () => wrapper.findAll('[data-testid="answer-item"]')[1]
+    const like = () => byRole(row(), 'button', /^点赞/)
+    const state = () => [nameOf(like().element), like().attributes('aria-pressed')]
+    // one user's presses, a moment apart
+    const press = async (act: Promise<void>) => {
+      await act
+      await flushPromises()
+      vi.advanceTimersByTime(1000)
+    }
+    expect(state()).toEqual(['点赞 2', 'false'])
+    await press(like().trigger('click'))
+    expect(requests[1].url.endsWith('/question/praise/2')).toBe(true)
+    expect(state()).toEqual(['点赞 3', 'true'])
+    await press(pressKey(like(), 'Enter'))
+    expect(state()).toEqual(['点赞 2', 'false'])
+    await press(pressKey(byRole(row(), 'button', '收藏'), ' '))
+    expect(requests.map((r) => r.url.split('/').slice(-2).join('/'))).toEqual(['question/page', 'praise/2', 'praise/2', 'collect/collect'])
+    expect(requests[3].data).toEqual({ businessType: 4, businessId: 2 })
+    expect(byRole(row(), 'button', '已收藏').exists()).toBe(true)
+    expect(openedPages()).toEqual([])
+    // the title is the row's control: Enter on it opens the question as a tap on the row does
+    await press(pressKey(byRole(row(), 'link', '问题2'), 'Enter'))
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '2' } })])
   })
 
   it('should change nothing and send nothing when a logged-out user taps a toggle', async () => {

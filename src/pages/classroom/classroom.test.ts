@@ -11,6 +11,7 @@ import { later, page, type Route } from '@/testing/server'
 import { lessons } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
+import { allByRole, byRole, pressKey } from '@/testing/a11y'
 import Classroom from './classroom.vue'
 
 const ROUTE = 'pages/classroom/classroom'
@@ -150,5 +151,30 @@ describe('classroom tab', () => {
     await settle()
     expect(platformCalls.shares.at(-1)).toMatchObject({ scene: 'WXSenceTimeline', type: 0, href: config.classWxShareUrl + '8', title: vm.shareData.title })
     expect(uiState.toast?.title).toBe('分享成功')
+  })
+
+  it('should switch between 视频 and 直播 as a tab list, by taps and by the arrows, the panel left behind out of reach', async () => {
+    const { wrapper, panel } = open(() => page(lessons(2)))
+    await settle()
+    const sw = wrapper.find('.classroom__switch[role="tablist"]')
+    const tabs = () => allByRole(sw, 'tab').map((t) => [t.text(), t.attributes('aria-selected'), t.attributes('tabindex')])
+    expect(tabs()).toEqual([
+      ['视频', 'true', '0'],
+      ['直播', 'false', '-1'],
+    ])
+    expect([panel(0).attributes('role'), panel(0).attributes('inert'), panel(1).attributes('inert')]).toEqual(['tabpanel', undefined, ''])
+    await pressKey(byRole(sw, 'tab', '视频'), 'ArrowRight')
+    await settle()
+    expect(tabs()).toEqual([
+      ['视频', 'false', '-1'],
+      ['直播', 'true', '0'],
+    ])
+    expect([panel(0).attributes('inert'), panel(1).attributes('inert')]).toEqual(['', undefined])
+    expect(wrapper.findAll('.live-item')).toHaveLength(2)
+    // a live row: its title opens it, its share icon is a button of its own
+    expect(allByRole(panel(1), 'button', '分享')).toHaveLength(2)
+    expect(allByRole(panel(1), 'link').map((l) => l.text())).toEqual(['课1', '课2'])
+    await tapSwitch(wrapper, '视频')
+    expect(tabs()[0]).toEqual(['视频', 'true', '0'])
   })
 })

@@ -7,6 +7,7 @@ import { openedPages } from '@/testing/page'
 import { later, ok, type Route } from '@/testing/server'
 import { courseGroup } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 import Service from './personnelservice.vue'
 
 const ANON = '/api-forestry/anon/'
@@ -294,5 +295,35 @@ describe('study history', () => {
     await toTab(3)
     expect(slot(3).text()).toContain(text)
     expect(slot(3).find('.history__day').exists()).toBe(false)
+  })
+
+  it('should show its panes as the tab panels of its bottom bar, chosen by keys as by taps, the others out of reach', async () => {
+    const { wrapper, slot, asked } = open()
+    await flushPromises()
+    const bar = wrapper.find('.qor-tabbar')
+    expect(bar.attributes('role')).toBe('tablist')
+    const tabs = () => allByRole(bar, 'tab').map((t) => [nameOf(t.element), t.attributes('aria-selected'), t.attributes('tabindex')])
+    expect(tabs()[0]).toEqual(['课程分类', 'true', '0'])
+    expect(
+      tabs()
+        .slice(1)
+        .map((t) => t[2]),
+    ).toEqual(['-1', '-1', '-1'])
+    expect(byRole(wrapper, 'tabpanel', '课程分类').element).toBe(slot(0).element)
+    expect([0, 1, 2, 3].map((i) => slot(i).attributes('inert'))).toEqual([undefined, '', '', ''])
+    await pressKey(byRole(bar, 'tab', '课程分类'), 'End')
+    await flushPromises()
+    expect(tabs()[3]).toEqual(['学习历史', 'true', '0'])
+    expect([0, 1, 2, 3].map((i) => slot(i).attributes('inert'))).toEqual(['', '', '', undefined])
+    expect(asked(HISTORY)).toHaveLength(1)
+    await pressKey(byRole(bar, 'tab', '学习历史'), 'ArrowLeft')
+    await flushPromises()
+    expect(byRole(wrapper, 'tabpanel', '学习排行').attributes('inert')).toBeUndefined()
+    // the catalogue's type filter opens a sheet named for what it chooses
+    await pressKey(byRole(slot(0), 'button', '课程类型 全部'), 'Enter')
+    await flushPromises()
+    await pressKey(byRole(byRole(wrapper, 'dialog', '课程类型'), 'button', '公共课程'), 'Enter')
+    await flushPromises()
+    expect(byRole(slot(0), 'button', '课程类型 公共课程').exists()).toBe(true)
   })
 })

@@ -8,6 +8,7 @@ import { decodeJson } from '@/platform/query'
 import { mountPage, openedPages } from '@/testing/page'
 import { later, ok, server, type Route } from '@/testing/server'
 import { answer, question } from '@/testing/records'
+import { byRole, nameOf, pressKey } from '@/testing/a11y'
 import DetailPage from './questiondetail.vue'
 
 const DETAIL = '/api-forestry/anon/question/get/5'
@@ -57,6 +58,26 @@ describe('question detail', () => {
       { type: 'collect', id: 5, isCollect: 1 },
     ])
     expect([vm.quizData.likeNum, uiState.toast?.title]).toEqual([2, '收藏成功'])
+  })
+
+  it('should take the like, the favourite and an answer’s rating from the keyboard, each a named toggle', async () => {
+    storage.set('access_token', 'tok')
+    const { wrapper, requests } = open({ hasLogin: true })
+    await flushPromises()
+    const card = () => wrapper.find('[data-testid="answer-detail"]')
+    await pressKey(byRole(card(), 'button', /^点赞/), 'Enter')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await pressKey(byRole(card(), 'button', '收藏'), ' ')
+    await flushPromises()
+    expect([nameOf(byRole(card(), 'button', /^点赞/).element), byRole(card(), 'button', /^点赞/).attributes('aria-pressed')]).toEqual(['点赞 3', 'true'])
+    expect(byRole(card(), 'button', '已收藏').exists()).toBe(true)
+    const first = () => wrapper.findAll('[data-testid="cmt-answer-item"]')[0]
+    expect(byRole(first(), 'button', '没用').attributes('aria-pressed')).toBe('false')
+    await pressKey(byRole(first(), 'button', '有用'), 'Enter')
+    await flushPromises()
+    expect(requests.filter((r) => r.url.endsWith(EVALUATE)).map((r) => r.data)).toEqual([{ id: 1, attr1: 1 }])
+    expect(byRole(first(), 'button', '有用').attributes('aria-pressed')).toBe('true')
   })
 
   it('should send no event and change nothing for a logged-out like', async () => {

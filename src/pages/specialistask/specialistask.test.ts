@@ -8,6 +8,7 @@ import type { RawQuery } from '@/platform/query'
 import { mountPage, openedPages, type MountedPage } from '@/testing/page'
 import { later, ok, page, server, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 import AskPage from './specialistask.vue'
 
 const TYPES = '/api-forestry/anon/expertType/page'
@@ -225,6 +226,34 @@ describe('ask a question', () => {
     s.vm.onTypeSelect({ index: 1, id: 't2' })
     s.vm.onTypeConfirm()
     expect([s.vm.questionTypeId, s.vm.currentTypeName, s.vm.isShowPopup]).toEqual(['t2', '经济林', false])
+  })
+
+  it('should choose the type from the keyboard in a sheet named 问题类型, and open a hot chip’s questions by its name', async () => {
+    const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? page([{ id: 'k1', tittle: '油茶施肥' }]) : undefined))
+    await flushPromises()
+    await pressKey(byRole(s.wrapper, 'button', '问题类型 林木病虫害'), 'Enter')
+    await flushPromises()
+    const sheet = byRole(s.wrapper, 'dialog', '问题类型')
+    const options = byRole(sheet, 'listbox', '问题类型')
+    expect(allByRole(options, 'option').map((o) => [nameOf(o.element), o.attributes('aria-selected')])).toEqual([
+      ['林木病虫害', 'true'],
+      ['经济林', 'false'],
+    ])
+    await pressKey(byRole(options, 'option', '经济林'), ' ')
+    await pressKey(byRole(sheet, 'button', '确定'), 'Enter')
+    await flushPromises()
+    expect(byRole(s.wrapper, 'button', '问题类型 经济林').exists()).toBe(true)
+    expect(s.wrapper.find('[role="dialog"]').exists()).toBe(false)
+
+    await pressKey(byRole(s.wrapper, 'button', '油茶'), 'Enter')
+    await flushPromises()
+    const hot = byRole(s.wrapper, 'dialog', '油茶问题')
+    await pressKey(byRole(hot, 'link', '1 . 油茶施肥'), 'Enter')
+    await pressKey(byRole(hot, 'button', '关闭'), 'Enter')
+    await flushPromises()
+    expect(openedPages().map((p) => p.query.id)).toEqual(['k1'])
+    expect(s.wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(['问题标题', '问题详情'].map((n) => byRole(s.wrapper, 'textbox', n).exists())).toEqual([true, true])
   })
 
   it('should open a hot row by its questionId and a hint by its own id', async () => {

@@ -6,6 +6,8 @@ import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
 import { later, ok, page, server, type Route } from '@/testing/server'
 import { posts, supplyReplies } from '@/testing/records'
+import { byRole, nameOf, pressKey } from '@/testing/a11y'
+import * as media from '@/platform/media'
 import DetailPage from './supplydetail.vue'
 
 const ROUTE = 'pages/supplydetail/supplydetail'
@@ -148,5 +150,32 @@ describe('supply detail', () => {
     expect(wrapper.find('[data-testid="supply-collect"]').text()).toBe('收 藏')
     expect(uiState.toast?.title).toBe('已取消收藏')
     expect(sent('/api-forestry/common/collect/collect')[0].data).toEqual({ businessType: 3, businessId: 17 })
+  })
+
+  it('should name the replier’s picture and a reply’s pictures as buttons, and open the reply sheet by keys as a named modal dialog', async () => {
+    const reply = {
+      ...supplyReplies(1)[0],
+      createUsername: '林小青',
+      pictures: [
+        { id: 1, pictureUrl: 'a.png' },
+        { id: 2, pictureUrl: 'b.png' },
+      ],
+    }
+    const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})
+    const { wrapper } = open((r) => (r.path === REPLIES ? page([reply], 1) : undefined))
+    await flushPromises()
+    const row = wrapper.find('[data-testid="supply-reply"]')
+    await pressKey(byRole(row, 'button', '林小青的头像'), 'Enter')
+    await pressKey(byRole(row, 'button', '图片2'), ' ')
+    expect(preview.mock.calls.map(([o]) => o.current)).toEqual([0, 1])
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    await pressKey(byRole(wrapper, 'button', '说点什么吧...'), 'Enter')
+    await flushPromises()
+    const sheet = byRole(wrapper, 'dialog', '评论内容')
+    expect(sheet.attributes('aria-modal')).toBe('true')
+    expect(nameOf(sheet.get('textarea').element)).toBe('评论内容')
+    await pressKey(byRole(sheet, 'button', '关闭'), 'Enter')
+    await flushPromises()
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 })

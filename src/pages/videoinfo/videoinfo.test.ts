@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { openedPages } from '@/testing/page'
+import { byRole, pressKey } from '@/testing/a11y'
 import { ok, type Route } from '@/testing/server'
 import VideoInfo from './videoinfo.vue'
 
@@ -42,32 +43,43 @@ describe('lesson player', () => {
     expect(uiState.toast).toBeNull()
   })
 
+  it('should choose an episode from the keyboard by its name, the one playing marked current', async () => {
+    const { wrapper } = openPlayer({ id: '5' }, detail(3))
+    await flushPromises()
+    expect(byRole(wrapper, 'button', '第1集').attributes('aria-current')).toBe('true')
+    await pressKey(byRole(wrapper, 'button', '第3集'), 'Enter')
+    expect([wrapper.find('.videoinfo__title').text(), byRole(wrapper, 'button', '第3集').attributes('aria-current')]).toEqual(['第3讲', 'true'])
+    expect(byRole(wrapper, 'button', '第1集').attributes('aria-current')).toBeUndefined()
+  })
+
   it('should ask the detail with empty project fields when opened with an id alone, and not ask the favourite without a login', async () => {
     const { wrapper, requests } = openPlayer({ id: '5' }, detail(1))
     await flushPromises()
     expect(requests.map((r) => r.data)).toEqual([{ id: '5', projectType: '', projectId: '' }])
-    await wrapper.find('.videoinfo__collect').trigger('click')
+    await byRole(wrapper, 'button', '收藏').trigger('click')
     await flushPromises()
     expect(uiState.toast?.title).toBe('请先登录')
     expect(openedPages().map((p) => p.route)).toEqual(['pages/login/login'])
     expect(requests).toHaveLength(1)
-    expect(wrapper.find('.videoinfo__collect').attributes('src')).toBe('/static/images/no_collect.png')
+    expect(wrapper.find('.videoinfo__star').attributes('src')).toBe('/static/images/no_collect.png')
   })
 
   it('should read and toggle the favourite of a logged-in user', async () => {
     storage.set('access_token', 'tok')
     const { wrapper, requests } = openPlayer({ id: '5' }, (r) => (r.path.endsWith('/collectStatus') ? { data: { rel: 1, message: '' } } : detail(1)(r)), true)
     await flushPromises()
-    const icon = () => wrapper.find('.videoinfo__collect').attributes('src')
+    // the star is a toggle button named 收藏, its state read out as pressed or not
+    const star = () => byRole(wrapper, 'button', '收藏')
+    const icon = () => wrapper.find('.videoinfo__star').attributes('src')
     expect(requests.find((r) => r.url.endsWith('/collectStatus'))?.data).toEqual({ id: '5', businessType: 2, businessId: '5' })
-    expect(icon()).toBe('/static/images/collect.png')
-    await wrapper.find('.videoinfo__collect').trigger('click')
+    expect([icon(), star().attributes('aria-pressed')]).toEqual(['/static/images/collect.png', 'true'])
+    await star().trigger('click')
     await flushPromises()
     expect(requests.at(-1)?.data).toEqual({ businessType: 2, businessId: '5' })
-    expect([icon(), uiState.toast?.title]).toEqual(['/static/images/no_collect.png', '已取消收藏'])
-    await wrapper.find('.videoinfo__collect').trigger('click')
+    expect([icon(), star().attributes('aria-pressed'), uiState.toast?.title]).toEqual(['/static/images/no_collect.png', 'false', '已取消收藏'])
+    await star().trigger('click')
     await flushPromises()
-    expect([icon(), uiState.toast?.title]).toEqual(['/static/images/collect.png', '收藏成功'])
+    expect([icon(), star().attributes('aria-pressed'), uiState.toast?.title]).toEqual(['/static/images/collect.png', 'true', '收藏成功'])
   })
 
   it('should offer to ask again when the detail request fails, instead of waiting forever', async () => {

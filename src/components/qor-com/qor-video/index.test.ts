@@ -3,6 +3,8 @@ import { mount, flushPromises } from '@vue/test-utils'
 import QorVideo from './index.vue'
 import { resetPlatform, answerModals } from '@/platform/testing'
 import type { ModalAnswer } from '@/platform/ui'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import QorVideoPlayer from './player.vue'
 
 afterEach(() => resetPlatform())
 
@@ -21,5 +23,21 @@ describe('QorVideo', () => {
     await w.find('[aria-label="返回"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
     expect((w.find('video').element as HTMLVideoElement).muted).toBe(true)
+  })
+
+  it('has its buttons named and pressed by keys as by taps', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const w = mount(QorVideoPlayer, { props: { src: 'http://h/v.webm', isMuted: true, isShowDel: true } })
+    expect(allByRole(w, 'button').map((b) => [nameOf(b.element), b.attributes('tabindex')])).toEqual([
+      ['返回', '0'],
+      ['打开声音', '0'],
+      ['删除', '0'],
+    ])
+    await pressKey(byRole(w, 'button', '打开声音'), 'Enter')
+    await w.setProps({ isMuted: false })
+    expect(byRole(w, 'button', '关闭声音').exists()).toBe(true)
+    await pressKey(byRole(w, 'button', '删除'), ' ')
+    await pressKey(byRole(w, 'button', '返回'), 'Enter')
+    expect([w.emitted('sound'), w.emitted('delete'), w.emitted('back')]).toEqual([[[]], [[]], [[]]])
   })
 })

@@ -4,6 +4,7 @@ import { encodeJson, decodeValue } from '@/platform/query'
 import { layerState } from '@/platform/layers'
 import { resetPlatform } from '@/platform/testing'
 import { mountPage, openedPages } from '@/testing/page'
+import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 import BaseDetail from './basedetail.vue'
 
 const ROUTE = 'pages/map/basedetail/basedetail'
@@ -18,9 +19,10 @@ describe('base detail', () => {
     await flushPromises()
     expect(w.find('.basedetail__name').text()).toBe('示范林&场')
     expect(w.find('.basedetail__tag').text()).toBe('林场')
-    await w.findAll('.basedetail__pic')[2].trigger('click')
+    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['返回', '照片1', '照片2', '照片3', '播放视频1'])
+    await pressKey(byRole(w, 'button', '照片3'), 'Enter')
     expect(layerState.layers.at(-1)?.props).toMatchObject({ urls: images, start: 2 })
-    await w.find('.basedetail__video').trigger('click')
+    await pressKey(byRole(w, 'button', '播放视频1'), ' ')
     await flushPromises()
     const [{ route, query, animation }] = openedPages()
     expect([route, decodeValue(query.url), query.isMuted, animation]).toEqual([
