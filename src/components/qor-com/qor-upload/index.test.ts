@@ -7,7 +7,8 @@ import * as device from '@/platform/device'
 import * as router from '@/platform/router'
 import * as events from '@/platform/events'
 import { uiState } from '@/platform/ui'
-import { resetPlatform, answerModals, fakeHttp, makeFile } from '@/platform/testing'
+import { resetPlatform, answerModals, makeFile } from '@/platform/testing'
+import { server } from '@/testing/server'
 import * as storage from '@/platform/storage'
 import type { UploadEntry } from './types'
 import { allByRole, byRole, nameOf } from '@/testing/a11y'
@@ -200,7 +201,7 @@ describe('QorUpload on the platform double', () => {
   })
   const picker = (...counts: number[]) =>
     media.setFilePicker(async () => Array.from({ length: counts[picks++] ?? 0 }, (_, i) => makeFile(`p${picks}-${i}.png`, 10)))
-  const replyWith = (data: string) => fakeHttp(() => ({ data })).requests
+  const replyWith = (data: string) => server(() => ({ data })).requests
 
   it('counts picked pictures against maxCount while they are still being prepared', async () => {
     picker(7, 9)
