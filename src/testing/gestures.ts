@@ -90,3 +90,23 @@ export function fakeViewport() {
     },
   }
 }
+
+/**
+ * The browser's resize observer, told by the test when the observed elements got a new size (a
+ * hidden strip shown). Undone by `vi.unstubAllGlobals()`.
+ */
+export function fakeResizes() {
+  const observers: (() => void)[] = []
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(report: () => void) {
+        observers.push(report)
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  )
+  return { resized: () => observers.forEach((report) => report()) }
+}

@@ -207,11 +207,12 @@ describe('QorUpload on the platform double', () => {
     picker(7, 9)
     const sent = replyWith('{"rel":1,"data":{"id":1,"path":"a.png","isImg":true}}')
     const w = field({ upType: 'image', maxCount: 9 })
+    const add = w.find('.qor-upload__add')
     await tapAdd(w)
     expect(prepare).toHaveLength(7)
     expect(w.find('.qor-upload__add').exists()).toBe(false)
-    // a second tap in this window, as a slow phone allows it
-    await (w.vm as unknown as { addTap(): Promise<void> }).addTap()
+    // a second tap in this window, on the button as a slow phone still showed it
+    await add.trigger('click')
     await flushPromises()
     prepare.forEach((go) => go())
     await flushPromises()
