@@ -2,6 +2,7 @@
  * Scripted servers for tests: the platform's server over its fake HTTP transport, and a server held
  * by the test for what the kit loads (a page of a list, a load, a search).
  */
+import type { FailHook } from '@/common/fail'
 import type { FailReason } from '@/common/request'
 import type { HttpRequest } from '@/platform/net'
 import { fakeHttp, type FakeReply } from '@/platform/testing'
@@ -68,7 +69,7 @@ function failHookOf(args: unknown[]): ((reason: FailReason) => void) | undefined
  * A server whose replies the test gives: each call of `load` waits in `asked`, in order, until the
  * test answers or fails it. `A` is what `load` takes (by default a list's page and its fail hook).
  */
-export function heldServer<T, A extends unknown[] = [page: number, extra: { onFail(reason: FailReason): void }]>() {
+export function heldServer<T, A extends unknown[] = [page: number, extra: FailHook]>() {
   const asked: Held<A, T>[] = []
   const load = (...args: A): Promise<T> =>
     new Promise<T>((resolve) => {
@@ -88,5 +89,3 @@ export function heldServer<T, A extends unknown[] = [page: number, extra: { onFa
     },
   }
 }
-
-export type HeldServer<T, A extends unknown[] = [page: number, extra: { onFail(reason: FailReason): void }]> = ReturnType<typeof heldServer<T, A>>
