@@ -204,6 +204,37 @@ describe('kit tab lists', () => {
     await nextFrames(page)
     expect((await kit(page)).tabAsked).toEqual(['0:1', '1:1'])
   })
+
+  it('asks for no more pages of a tab while it is hidden, and for its next page once it is shown again', async () => {
+    const { page } = await openKit(server.url, 'tablists')
+    await page.locator('[data-tab-row="0:20"]').waitFor({ state: 'attached' })
+    /** Taps a tab and waits until the pager rests on it, every list told whether it is on the screen. */
+    const show = async (i: number) => {
+      await tabItem(page, i).tap()
+      await page.locator(`.qor-tab-lists .swipe-pager__page[aria-hidden="false"] [data-tab="${i}"]`).waitFor()
+      await page.locator('.qor-tab-lists .swipe-pager__track').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
+      await nextFrames(page)
+    }
+    // The last tab's pages of 3 rows do not fill the screen. Its first page is slow: the user goes
+    // back and forth while it is on its way, and it comes while the tab is hidden.
+    await page.evaluate(() => (window.__k.hold = true))
+    await show(2)
+    await show(0)
+    await show(2)
+    await show(0)
+    expect((await kit(page)).tabAsked).toEqual(['0:1', '2:1'])
+    await page.evaluate(() => window.__k.held.splice(0).forEach((go) => go()))
+    await page.locator('[data-tab-row="2:3"]').waitFor({ state: 'attached' })
+    // the next page would have been asked for in the frames after the rows were drawn
+    await nextFrames(page)
+    await nextFrames(page)
+    expect((await kit(page)).tabAsked).toEqual(['0:1', '2:1'])
+
+    await page.evaluate(() => (window.__k.hold = false))
+    await show(2)
+    await expect.poll(() => kit(page).then((k) => k.tabAsked.slice(0, 3))).toEqual(['0:1', '2:1', '2:2'])
+    await page.locator('[data-tab-row="2:6"]').waitFor({ state: 'attached' })
+  })
 })
 
 describe('kit tabs', () => {

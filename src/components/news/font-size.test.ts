@@ -1,29 +1,33 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { allByRole, byRole, pressKey } from '@/testing/a11y'
+import { mountHeld } from '@/testing/holder'
 import FontSize from './font-size.vue'
 
+let s: ReturnType<typeof mountHeld>
+let w: VueWrapper
 let opener: HTMLButtonElement
-let w: VueWrapper<InstanceType<typeof FontSize>>
 
-/** The sheet at `level`, opened from a control that had the focus, as the news menu's row does. */
+/**
+ * The sheet at `level`, opened from its screen's control, as the news menu's row opens it; the
+ * screen moves the knob to each level chosen, as the news page does.
+ */
 async function open(level = 0) {
-  opener = document.createElement('button')
-  document.body.append(opener)
-  opener.focus()
-  w = mount(FontSize, { attachTo: document.body })
-  w.vm.resetFontSize(level)
-  w.vm.open()
-  await w.vm.$nextTick()
-  await w.vm.$nextTick()
+  s = mountHeld(FontSize, {
+    open: (sheet) => {
+      sheet.resetFontSize(level)
+      sheet.open()
+    },
+    on: { onSelect: (sheet, chosen) => sheet.resetFontSize(chosen) },
+  })
+  w = s.w
+  opener = s.opener
+  await s.open()
   return byRole(w, 'dialog', '字体大小设置')
 }
 const checked = () => allByRole(w, 'radio').map((r) => r.attributes('aria-checked'))
-
-afterEach(() => {
-  w.unmount()
-  opener.remove()
-})
+const emitted = (name: string) => s.held().emitted(name)
+const shown = () => w.find('.font-size').isVisible()
 
 describe('FontSize', () => {
   it('should open as a dialog named by its title, the focus on the level shown, which alone is checked', async () => {
@@ -40,9 +44,6 @@ describe('FontSize', () => {
     await open(0)
     const key = async (k: string) => {
       await pressKey(byRole(w, 'radio', document.activeElement!.textContent!.trim()), k)
-      const last = w.emitted('select')?.at(-1)?.[0] as number
-      // the page moves the knob to the level chosen
-      w.vm.resetFontSize(last)
       await w.vm.$nextTick()
     }
     await key('ArrowRight')
@@ -50,9 +51,9 @@ describe('FontSize', () => {
     await key('ArrowRight')
     await key('ArrowLeft')
     await key(' ')
-    expect(w.emitted('select')).toEqual([[1], [2], [0], [2], [2]])
+    expect(emitted('select')).toEqual([[1], [2], [0], [2], [2]])
     expect(checked()).toEqual(['false', 'false', 'true'])
-    expect(w.vm.shown).toBe(true)
+    expect(shown()).toBe(true)
   })
 
   it.each([
@@ -61,7 +62,7 @@ describe('FontSize', () => {
   ])('should close on %s as on the backdrop, the focus back where it was', async (_, act) => {
     const sheet = await open()
     await act(sheet)
-    expect([w.vm.shown, w.emitted('close'), w.emitted('select')]).toEqual([false, [[]], undefined])
+    expect([shown(), emitted('close'), emitted('select')]).toEqual([false, [[]], undefined])
     expect(document.activeElement).toBe(opener)
   })
 
@@ -81,8 +82,9 @@ describe('FontSize', () => {
       [150, 170],
     ])
       tap(x, y)
-    expect([w.emitted('select'), w.vm.shown]).toEqual([[[0], [1], [2]], true])
+    expect([emitted('select'), shown()]).toEqual([[[0], [1], [2]], true])
     tap(150, 200)
-    expect([w.vm.shown, w.emitted('close')]).toEqual([false, [[]]])
+    await w.vm.$nextTick()
+    expect([shown(), emitted('close')]).toEqual([false, [[]]])
   })
 })

@@ -1,28 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { allByRole, byRole, pressKey } from '@/testing/a11y'
+import { mountHeld } from '@/testing/holder'
 import MenuPopup from './menu-popup.vue'
 
+let s: ReturnType<typeof mountHeld>
+let w: VueWrapper
 let opener: HTMLButtonElement
-let w: VueWrapper<InstanceType<typeof MenuPopup>>
 
-/** The menu opened from a button that had the focus, as the bar's 更多 does. */
+/** The menu opened from its button, as the bar's 更多 opens it. */
 async function open(isCollect = false) {
-  opener = document.createElement('button')
-  document.body.append(opener)
-  opener.focus()
-  w = mount(MenuPopup, { props: { isCollect }, attachTo: document.body })
-  w.vm.open()
-  await w.vm.$nextTick()
-  await w.vm.$nextTick()
+  s = mountHeld(MenuPopup, { props: { isCollect } })
+  w = s.w
+  opener = s.opener
+  await s.open()
   return byRole(w, 'menu', '更多')
 }
 const focused = () => document.activeElement?.textContent?.trim()
-
-afterEach(() => {
-  w.unmount()
-  opener.remove()
-})
+const emitted = (name: string) => s.held().emitted(name)
+const shown = () => w.find('.menu-popup').isVisible()
 
 describe('MenuPopup', () => {
   it('should open as a menu named 更多 with the focus on its first row, the favourite row telling its state', async () => {
@@ -30,7 +27,8 @@ describe('MenuPopup', () => {
     expect(focused()).toBe('收藏')
     expect(byRole(w, 'menuitemcheckbox', '收藏').attributes('aria-checked')).toBe('true')
     expect(allByRole(w, 'menuitem').map((r) => r.text())).toEqual(['分享', '字体大小'])
-    await w.setProps({ isCollect: false })
+    s.given.isCollect = false
+    await nextTick()
     expect(byRole(w, 'menuitemcheckbox', '收藏').attributes('aria-checked')).toBe('false')
   })
 
@@ -47,27 +45,26 @@ describe('MenuPopup', () => {
     await key('Home')
     await key('End')
     await key(' ')
-    expect(w.emitted('select')).toEqual([[2]])
-    expect(w.vm.shown).toBe(false)
+    expect(emitted('select')).toEqual([[2]])
+    expect(shown()).toBe(false)
     expect(document.activeElement).toBe(opener)
-    w.vm.open()
-    await w.vm.$nextTick()
+    await s.open()
     await key('ArrowDown')
     await key('Enter')
-    expect(w.emitted('select')).toEqual([[2], [1]])
+    expect(emitted('select')).toEqual([[2], [1]])
   })
 
   it.each(['Escape', 'Tab'])('should close on %s as on the backdrop, the focus back on its button', async (k) => {
     const menu = await open()
     await pressKey(menu.find('[data-row]:focus'), k)
-    expect([w.vm.shown, w.emitted('close'), w.emitted('select')]).toEqual([false, [[]], undefined])
+    expect([shown(), emitted('close'), emitted('select')]).toEqual([false, [[]], undefined])
     expect(document.activeElement).toBe(opener)
   })
 
   it('should choose the row a click without a finger names, as a screen reader clicks', async () => {
     const menu = await open()
     menu.findAll('[data-row]')[1].element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
-    expect(w.emitted('select')).toEqual([[1]])
+    expect(emitted('select')).toEqual([[1]])
   })
 
   it.each([
@@ -77,9 +74,9 @@ describe('MenuPopup', () => {
     const menu = await open()
     menu.findAll('[data-row]').forEach((row, i) => Object.defineProperty(row.element, 'offsetTop', { value: [0, ...tops][i] }))
     for (const y of taps) {
-      w.vm.open()
+      await s.open()
       menu.element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientY: y }))
     }
-    expect(w.emitted('select')).toEqual(rows.map((r) => [r]))
+    expect(emitted('select')).toEqual(rows.map((r) => [r]))
   })
 })

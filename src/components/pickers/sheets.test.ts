@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { mountHeld } from '@/testing/holder'
 import OptionsPopup from './OptionsPopup.vue'
 import AddressPopup from './AddressPopup.vue'
 import ExportPopup from './ExportPopup.vue'
@@ -19,21 +20,20 @@ const types = [
 
 describe('the pickers’ sheets', () => {
   it.each([
-    ['the options', () => mount(OptionsPopup, { props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true, currentIndex: 1 } }), '选择性别'],
-    ['the options, untitled', () => mount(OptionsPopup, { props: { listData: ['男'], isLoadEnd: true } }), '请选择'],
-    ['the address', () => mount(AddressPopup, { props: { addressData: cities, isLoadEnd: true } }), '选择地区'],
-    ['the expert types', () => mount(ExportPopup, { props: { dataset: types, isLoadEnd: true } }), '请选择专家类型（最多三个）'],
+    ['the options', () => mountHeld(OptionsPopup, { props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true, currentIndex: 1 } }), '选择性别'],
+    ['the options, untitled', () => mountHeld(OptionsPopup, { props: { listData: ['男'], isLoadEnd: true } }), '请选择'],
+    ['the address', () => mountHeld(AddressPopup, { props: { addressData: cities, isLoadEnd: true } }), '选择地区'],
+    ['the expert types', () => mountHeld(ExportPopup, { props: { dataset: types, isLoadEnd: true } }), '请选择专家类型（最多三个）'],
   ])('should open %s as a modal dialog named %s', async (_what, make, name) => {
-    const w = make()
-    ;(w.vm as unknown as { open(): void }).open()
-    await flushPromises()
-    expect(byRole(w, 'dialog', name).attributes('aria-modal')).toBe('true')
+    const s = make()
+    expect(s.w.find('[role="dialog"]').exists()).toBe(false)
+    await s.open()
+    expect(byRole(s.w, 'dialog', name).attributes('aria-modal')).toBe('true')
   })
 
   it('should offer the options as a list to choose from, and take 取消 and 确定 from the keyboard', async () => {
-    const w = mount(OptionsPopup, { props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true, currentIndex: 1 } })
-    w.vm.open()
-    await flushPromises()
+    const { w, held, open } = mountHeld(OptionsPopup, { props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true, currentIndex: 1 } })
+    await open()
     const list = byRole(w, 'listbox', '选择性别')
     expect(allByRole(list, 'option').map((o) => [nameOf(o.element), o.attributes('aria-selected')])).toEqual([
       ['男', 'false'],
@@ -41,24 +41,23 @@ describe('the pickers’ sheets', () => {
     ])
     await pressKey(byRole(list, 'option', '男'), 'Enter')
     await pressKey(byRole(w, 'button', '确定'), ' ')
-    expect([w.emitted('select'), w.emitted('confirm')]).toEqual([[[0]], [[]]])
+    expect([held().emitted('select'), held().emitted('confirm')]).toEqual([[[0]], [[]]])
     await pressKey(byRole(w, 'button', '取消'), 'Enter')
     await flushPromises()
     expect(w.find('[role="dialog"]').exists()).toBe(false)
   })
 
   it('should show each expert type as a toggle of its group and close on 关闭 by key', async () => {
-    const w = mount(ExportPopup, { props: { dataset: types, isLoadEnd: true } })
-    w.vm.open()
-    await flushPromises()
+    const { w, held, open } = mountHeld(ExportPopup, { props: { dataset: types, isLoadEnd: true } })
+    await open()
     const group = byRole(w, 'group', '林业')
     expect(allByRole(group, 'button').map((b) => [nameOf(b.element), b.attributes('aria-pressed')])).toEqual([
       ['造林', 'true'],
       ['育苗', 'false'],
     ])
     await pressKey(byRole(group, 'button', '育苗'), ' ')
-    expect(w.emitted('select')).toEqual([[6]])
+    expect(held().emitted('select')).toEqual([[6]])
     await pressKey(byRole(w, 'button', '关闭'), 'Enter')
-    expect(w.emitted('close')).toHaveLength(1)
+    expect(held().emitted('close')).toHaveLength(1)
   })
 })

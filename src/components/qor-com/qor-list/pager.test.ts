@@ -1,21 +1,9 @@
 import { describe, it, expect, vi } from 'vitest'
-import { createPager, type PageExtra, type Pager, type QorListRef } from './pager'
+import { createPager, type Pager, type QorListRef } from './pager'
+import { heldServer } from '@/testing/server'
 
-/** A scripted server: each request waits until the test answers it. */
-function scriptedServer() {
-  const asked: { page: number; extra: PageExtra; answer(rows: number[] | undefined): void; failWith(): void }[] = []
-  const load = (page: number, extra: PageExtra) =>
-    new Promise<number[] | undefined>((resolve) => {
-      asked.push({
-        page,
-        extra,
-        answer: (rows) => resolve(rows),
-        // The request client never settles a failed request; it only calls onFail.
-        failWith: () => extra.onFail({ kind: 'transport' }),
-      })
-    })
-  return { asked, load }
-}
+/** The list's server: each request waits until the test answers it. */
+const scriptedServer = () => heldServer<number[] | undefined | null>()
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -44,7 +32,7 @@ describe('createPager', () => {
     ]
     for (const [gesture, page, count, end] of steps) {
       const done = gesture()
-      expect(server.asked.at(-1)!.page).toBe(page)
+      expect(server.asked.at(-1)!.key).toBe(page)
       expect(pager.state).toBe('loading')
       server.asked.at(-1)!.answer(rows(count, (page - 1) * 20))
       await done
@@ -70,7 +58,7 @@ describe('createPager', () => {
     server.asked[1].answer(rows(20, 20))
     await p
     p = pager.refresh()
-    expect(server.asked[2].page).toBe(1)
+    expect(server.asked[2].key).toBe(1)
     server.asked[2].answer(rows(5, 100))
     await p
     expect(pager.list).toEqual(rows(5, 100))
@@ -88,7 +76,7 @@ describe('createPager', () => {
     calls.length = 0
 
     void pager.loadMore()
-    server.asked[1].failWith()
+    server.asked[1].fail()
     expect(calls).toEqual(['loadEnd:false'])
     expect(pager.state).toBe('error')
     expect(pager.currentPage).toBe(1)
@@ -98,15 +86,15 @@ describe('createPager', () => {
     void pager.loadMore()
     expect(server.asked).toHaveLength(2)
     void pager.loadMore(true)
-    expect(server.asked[2].page).toBe(2)
-    server.asked[2].failWith()
+    expect(server.asked[2].key).toBe(2)
+    server.asked[2].fail()
 
     calls.length = 0
     void pager.refresh()
-    server.asked[3].failWith()
+    server.asked[3].fail()
     expect(calls).toEqual(['refreshEnd:false'])
     void pager.loadMore(true)
-    expect(server.asked[4].page).toBe(2)
+    expect(server.asked[4].key).toBe(2)
   })
 
   it.each([
@@ -119,10 +107,10 @@ describe('createPager', () => {
     const server = scriptedServer()
     const pager = createPager<number>({ pageSize: 20, load: server.load })
     void pager.refresh()
-    server.asked[0].failWith()
+    server.asked[0].fail()
     void act(pager)
     await flush()
-    expect(server.asked.map((a) => a.page)).toEqual(asks ? [1, 1] : [1])
+    expect(server.keys()).toEqual(asks ? [1, 1] : [1])
     expect(pager.state).toBe(asks ? 'loading' : 'error')
   })
 
@@ -134,12 +122,12 @@ describe('createPager', () => {
     void pager.refresh()
     void pager.reset()
     await pager.loadMore()
-    expect(server.asked.map((a) => a.page)).toEqual([1])
+    expect(server.keys()).toEqual([1])
   })
 
   it.each([
     ['no reply value (token guard)', (s: ReturnType<typeof scriptedServer>) => s.asked[0].answer(undefined)],
-    ['a null reply', (s: ReturnType<typeof scriptedServer>) => s.asked[0].answer(null as never)],
+    ['a null reply', (s: ReturnType<typeof scriptedServer>) => s.asked[0].answer(null)],
   ])('counts %s as a failure', async (_name, settle) => {
     const server = scriptedServer()
     const { list, calls } = fakeList()
@@ -150,7 +138,7 @@ describe('createPager', () => {
     expect(calls).toEqual(['refreshEnd:false'])
     expect(pager.state).toBe('error')
     void pager.refresh()
-    expect(server.asked[1].page).toBe(1)
+    expect(server.asked[1].key).toBe(1)
   })
 
   it('sends nothing for a second load-more while one is open', async () => {
@@ -164,7 +152,7 @@ describe('createPager', () => {
     const first = pager.loadMore()
     void pager.loadMore()
     void pager.loadMore()
-    expect(server.asked.map((a) => a.page)).toEqual([1, 2])
+    expect(server.keys()).toEqual([1, 2])
     server.asked[1].answer(rows(20, 20))
     await first
     expect(pager.list).toEqual(rows(40))
@@ -182,22 +170,22 @@ describe('createPager', () => {
 
     const more = pager.loadMore()
     const fresh = pager.refresh()
-    expect(server.asked.map((a) => a.page)).toEqual([1, 2, 1])
+    expect(server.keys()).toEqual([1, 2, 1])
     server.asked[2].answer(rows(20, 500))
     await fresh
     server.asked[1].answer(rows(20, 20))
     await more
-    server.asked[1].failWith()
+    server.asked[1].fail()
     expect(pager.list).toEqual(rows(20, 500))
     expect(calls).toEqual(['loadEnd:true', 'refreshEnd:true'])
 
     // A failed refresh rewinds past the superseded page, which never counted.
     void pager.loadMore()
     void pager.refresh()
-    server.asked[4].failWith()
+    server.asked[4].fail()
     expect(calls.slice(-2)).toEqual(['loadEnd:false', 'refreshEnd:false'])
     void pager.loadMore(true)
-    expect(server.asked.at(-1)!.page).toBe(2)
+    expect(server.asked.at(-1)!.key).toBe(2)
   })
 
   it('counts a loader that throws as a failure', async () => {
@@ -250,7 +238,7 @@ describe('createPager', () => {
     void pager.requery()
     void pager.refresh()
     expect(server.asked).toHaveLength(4)
-    server.asked[3].failWith()
+    server.asked[3].fail()
     await flush()
     expect(pager.list).toEqual([])
     expect(pager.state).toBe('error')

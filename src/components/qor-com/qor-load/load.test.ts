@@ -4,18 +4,15 @@ import { h } from 'vue'
 import QorLoad from './index.vue'
 import { createLoad } from './load'
 import type { FailHook } from '@/common/fail'
+import { heldServer } from '@/testing/server'
 
-function scripted() {
-  const asked: { answer(v: string[] | undefined): void; fail(): void }[] = []
-  const fetch = (extra: FailHook) =>
-    new Promise<string[] | undefined>((resolve) => asked.push({ answer: resolve, fail: () => extra.onFail({ kind: 'transport' }) }))
-  return { asked, fetch }
-}
+/** The load's server: each request waits until the test answers it. */
+const scripted = () => heldServer<string[] | undefined, [extra: FailHook]>()
 
 describe('createLoad and qor-load', () => {
   it('should show loading, then the content; a failure offers a retry that asks again', async () => {
     const server = scripted()
-    const load = createLoad(server.fetch)
+    const load = createLoad(server.load)
     const w = mount(QorLoad, { props: { load }, slots: { default: () => h('p', { class: 'content' }, String(load.data)) } })
     void load.run()
     await flushPromises()
@@ -31,7 +28,7 @@ describe('createLoad and qor-load', () => {
 
   it('should keep the newest run’s reply and count no reply as a failure', async () => {
     const server = scripted()
-    const load = createLoad(server.fetch)
+    const load = createLoad(server.load)
     void load.run()
     void load.run()
     await flushPromises()
@@ -49,7 +46,7 @@ describe('createLoad and qor-load', () => {
 
   it('should ask only once through ensure until a run fails', async () => {
     const server = scripted()
-    const load = createLoad(server.fetch)
+    const load = createLoad(server.load)
     void load.ensure()
     void load.ensure()
     await flushPromises()

@@ -5,17 +5,24 @@ import { resetPlatform, scriptStatusBarHeight } from '@/platform/testing'
 import * as router from '@/platform/router'
 import { PAGE_KEY } from '@/platform/lifecycle'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { mountHeld } from '@/testing/holder'
 
 afterEach(() => resetPlatform())
 
 describe('QorNavbar', () => {
-  it('covers the status bar once placed and answers its whole height', async () => {
+  it('covers the status bar once placed and answers its whole height to its screen', async () => {
     scriptStatusBarHeight(24)
-    const w = mount(QorNavbar, { props: { title: '林业要闻', isBorder: true } })
+    const heights: number[] = []
+    // a screen placing a web view under the bar asks its height
+    const { w, open } = mountHeld(QorNavbar, {
+      props: { title: '林业要闻', isBorder: true },
+      open: (bar) => void bar.getHeight().then((h: number) => heights.push(h)),
+    })
     await w.vm.$nextTick()
     expect(w.find('.qor-navbar__status').attributes('style')).toContain('height: 24px')
     const rect = vi.spyOn(w.find('#nav-box').element, 'getBoundingClientRect').mockReturnValue({ height: 71 } as DOMRect)
-    await expect(w.vm.getHeight()).resolves.toBe(71)
+    await open()
+    expect(heights).toEqual([71])
     expect(rect).toHaveBeenCalled()
     expect(w.find('.qor-navbar').classes()).toContain('is-border')
   })

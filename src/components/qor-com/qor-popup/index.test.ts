@@ -1,8 +1,9 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import QorPopup from './index.vue'
 import { byRole, pressKey } from '@/testing/a11y'
+import { mountHeld } from '@/testing/holder'
 
 let mounted: VueWrapper[] = []
 afterEach(() => {
@@ -50,16 +51,13 @@ describe('QorPopup', () => {
     [true, false, 0],
     [false, true, 1],
   ])('with maskClick %s a mask tap leaves it open: %s, mkClick %i', async (maskClick, stays, mk) => {
-    const w = mount(QorPopup, { props: { type: 'share', maskClick }, slots: { default: '<p class="body">选择</p>' } })
+    const { w, held, open } = mountHeld(QorPopup, { props: { type: 'share', maskClick }, slots: { default: () => h('p', { class: 'body' }, '选择') } })
     expect(w.find('.body').exists()).toBe(false)
-    w.vm.open()
-    await w.vm.$nextTick()
+    await open()
     expect(w.find('.qor-popup--share .body').exists()).toBe(true)
     await w.find('.qor-popup__mask').trigger('click')
-    expect(w.vm.showing).toBe(stays)
-    expect(w.emitted('mkClick') ?? []).toHaveLength(mk)
-    w.vm.close()
-    expect(w.vm.showing).toBe(false)
+    expect(w.find('.qor-popup').classes('is-open')).toBe(stays)
+    expect(held().emitted('mkClick') ?? []).toHaveLength(mk)
   })
 
   it('should be a modal dialog named by its title, with focus moved onto its first control', async () => {
@@ -98,7 +96,7 @@ describe('QorPopup', () => {
     document.addEventListener('keydown', outside)
     await pressKey(w.find('.first'), 'Escape')
     document.removeEventListener('keydown', outside)
-    expect(popup.vm.showing).toBe(false)
+    expect(popup.find('.qor-popup').classes('is-open')).toBe(false)
     expect(mkCount.value).toBe(mk)
     expect(heardOutside).toBe(0)
     expect(document.activeElement).toBe(w.find('.opener').element)
@@ -111,9 +109,8 @@ describe('QorPopup height', () => {
     ['60vh', '60vh'],
     ['', ''],
   ])('gives its box the height %j as a length the browser takes: %j', async (height, drawn) => {
-    const w = mount(QorPopup, { props: { type: 'share', height }, slots: { default: '<p>选择</p>' } })
-    w.vm.open()
-    await w.vm.$nextTick()
+    const { w, open } = mountHeld(QorPopup, { props: { type: 'share', height }, slots: { default: () => h('p', '选择') } })
+    await open()
     expect((w.find('.qor-popup__body').element as HTMLElement).style.height).toBe(drawn)
   })
 })

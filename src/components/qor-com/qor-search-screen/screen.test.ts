@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { uiState } from '@/platform/ui'
 import { getHistoryList, setKeys } from '@/common/searchHistory'
 import { createSearchScreen, EMPTY_KEYWORD } from './screen'
+import { heldServer } from '@/testing/server'
 
 type Row = { title: string }
 
 function harness() {
-  const pending = new Map<string, (rows: Row[]) => void>()
-  const load = vi.fn((keyword: string) => new Promise<Row[]>((res) => pending.set(keyword, res)))
+  const server = heldServer<Row[], [keyword: string]>()
+  const load = vi.fn(server.load)
   const box = { setInputValue: vi.fn() }
   const s = createSearchScreen<Row>({ type: 'news', load: (k) => load(k), box: () => box })
   const answer = async (keyword: string, rows: Row[]) => {
-    pending.get(keyword)!(rows)
+    server.to(keyword).answer(rows)
     await vi.waitFor(() => undefined)
     await Promise.resolve()
   }

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QorSearch from './index.vue'
 import { byRole } from '@/testing/a11y'
+import { mountHeld } from '@/testing/holder'
 
 describe('QorSearch', () => {
   it('sends the whole text on every change and shows the clear icon while it is not empty', async () => {
@@ -24,16 +25,16 @@ describe('QorSearch', () => {
     expect(w.find('.qor-search__clear-box').exists()).toBe(false)
   })
 
-  it('setInputValue shows a text without sending anything', async () => {
-    const w = mount(QorSearch)
-    w.vm.setInputValue('杉木')
-    await w.vm.$nextTick()
+  it('shows a text its screen puts in (a history entry tapped) without sending anything', async () => {
+    let text = '杉木'
+    const { w, held, open } = mountHeld(QorSearch, { open: (box) => box.setInputValue(text) })
+    await open()
     expect((w.find('input').element as HTMLInputElement).value).toBe('杉木')
     expect(w.find('.qor-search__clear-box').exists()).toBe(true)
-    w.vm.setInputValue('')
-    await w.vm.$nextTick()
+    text = ''
+    await open()
     expect(w.find('.qor-search__clear-box').exists()).toBe(false)
-    expect(w.emitted('onInput')).toBeUndefined()
+    expect(held().emitted('onInput')).toBeUndefined()
   })
 
   it('never shows the clear icon with isClear false, and is grey and closed with isDisable', async () => {

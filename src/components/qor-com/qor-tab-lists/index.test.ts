@@ -3,28 +3,22 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import QorTabLists from './index.vue'
 import QorPagedList from '../qor-paged-list/index.vue'
-import { createPager, type PageExtra, type Pager } from '../qor-list/pager'
+import { createPager, type Pager } from '../qor-list/pager'
+import type { FailHook } from '@/common/fail'
+import { heldServer } from '@/testing/server'
 
 type Row = { id: number }
 
-/** Tab pagers over a scripted server: each request waits until the test answers it. */
+/** Tab pagers over one held server, each request asked with its tab. */
 function tabsOf(count: number) {
-  const asked: { tab: number; page: number; answer(n: number): void; fail(): void }[] = []
-  const pagers = Array.from({ length: count }, (_, tab) =>
-    createPager<Row>({
-      pageSize: 20,
-      load: (page: number, extra: PageExtra) =>
-        new Promise<Row[]>((resolve) =>
-          asked.push({
-            tab,
-            page,
-            answer: (n) => resolve(Array.from({ length: n }, (_, i) => ({ id: tab * 100 + i }))),
-            fail: () => extra.onFail({ kind: 'transport' }),
-          }),
-        ),
-    }),
-  )
-  return { pagers, asked }
+  const server = heldServer<Row[], [tab: number, page: number, extra: FailHook]>()
+  const pagers = Array.from({ length: count }, (_, tab) => createPager<Row>({ pageSize: 20, load: (page, extra) => server.load(tab, page, extra) }))
+  /** Answers the `i`-th request with `n` rows of its tab. */
+  const answer = (i: number, n: number) => {
+    const tab = server.asked[i].key
+    server.asked[i].answer(Array.from({ length: n }, (_, r) => ({ id: tab * 100 + r })))
+  }
+  return { pagers, server, answer }
 }
 
 /** A screen holding the tab lists as a screen would: `v-model:current`, rows by tab. */
@@ -59,49 +53,49 @@ afterEach(() => vi.useRealTimers())
 
 describe('qor-tab-lists', () => {
   it('should create and load a tab’s list only when the tab is first shown', async () => {
-    const { pagers, asked } = tabsOf(3)
+    const { pagers, server } = tabsOf(3)
     const w = mountScreen(pagers)
     expect(w.findAllComponents(QorPagedList)).toHaveLength(1)
-    expect(asked.map((a) => a.tab)).toEqual([0])
+    expect(server.keys()).toEqual([0])
     await tapTab(w, 2)
     expect(w.findAllComponents(QorPagedList)).toHaveLength(2)
-    expect(asked.map((a) => a.tab)).toEqual([0, 2])
+    expect(server.keys()).toEqual([0, 2])
     expect(w.vm.changes).toEqual([2])
   })
 
   it('should ask for the shown tab’s first page before it draws the strip, and once', () => {
-    const { pagers, asked } = tabsOf(2)
+    const { pagers, server } = tabsOf(2)
     let askedWhenStripDrawn = -1
     const StripTab = defineComponent({
       setup: () => {
-        askedWhenStripDrawn = asked.length
+        askedWhenStripDrawn = server.asked.length
         return () => h('span', 'T0')
       },
     })
     mount(QorTabLists, { props: { tabs: ['', 'T1'], pagers }, slots: { 'tab-0': () => h(StripTab) }, attachTo: document.body })
     expect(askedWhenStripDrawn).toBe(1)
-    expect(asked.map((a) => a.tab)).toEqual([0])
+    expect(server.keys()).toEqual([0])
   })
 
   it('should keep the rows of a tab shown again, and ask again for a tab that holds none', async () => {
-    const { pagers, asked } = tabsOf(2)
+    const { pagers, server, answer } = tabsOf(2)
     const w = mountScreen(pagers)
-    asked[0].answer(3)
+    answer(0, 3)
     await tapTab(w, 1)
-    asked[1].answer(0)
+    answer(1, 0)
     await flushPromises()
     expect(w.text()).toContain('空空如也')
     await tapTab(w, 0)
     await tapTab(w, 1)
-    expect(asked.map((a) => a.tab)).toEqual([0, 1, 1])
+    expect(server.keys()).toEqual([0, 1, 1])
     expect(w.findAll('.row.tab0')).toHaveLength(3)
   })
 
   it('should fill the tab that asked, whichever tab shows when the reply comes', async () => {
-    const { pagers, asked } = tabsOf(2)
+    const { pagers, answer } = tabsOf(2)
     const w = mountScreen(pagers)
     await tapTab(w, 1)
-    asked[0].answer(4)
+    answer(0, 4)
     await flushPromises()
     expect(pagers[0].list).toHaveLength(4)
     expect(pagers[1].list).toHaveLength(0)

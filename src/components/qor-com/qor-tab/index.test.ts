@@ -4,6 +4,7 @@ import QorTabs from './index.vue'
 import QorTabFill from '../qor-tab-fill/index.vue'
 import QorTabbar from '../qor-tabbar/index.vue'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { fakeResizes } from '@/testing/gestures'
 
 /** Widths in px of the drawn tab items, by label. */
 let widthOf: (label: string) => number
@@ -21,6 +22,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 const line = (w: ReturnType<typeof mount>) => w.vm as unknown as { lineLeft: number; lineWidth: number; tabsWidthArr: number[] }
@@ -67,12 +69,13 @@ describe('QorTabs', () => {
   })
 
   it('waits for a strip measured while hidden', async () => {
+    const { resized } = fakeResizes()
     widthOf = () => 0
     const w = mount(QorTabs, { props: { tabs: ['一', '二'] } })
     await flushPromises()
     expect(line(w).lineWidth).toBe(0)
     widthOf = () => 50
-    ;(w.vm as unknown as { measure(): void }).measure()
+    resized()
     expect(line(w)).toMatchObject({ lineLeft: 15, lineWidth: 20 })
   })
 

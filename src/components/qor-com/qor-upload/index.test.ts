@@ -7,7 +7,8 @@ import * as device from '@/platform/device'
 import * as router from '@/platform/router'
 import * as events from '@/platform/events'
 import { uiState } from '@/platform/ui'
-import { resetPlatform, answerModals, fakeHttp, makeFile } from '@/platform/testing'
+import { resetPlatform, answerModals, makeFile } from '@/platform/testing'
+import { server } from '@/testing/server'
 import * as storage from '@/platform/storage'
 import type { UploadEntry } from './types'
 import { allByRole, byRole, nameOf } from '@/testing/a11y'
@@ -200,17 +201,18 @@ describe('QorUpload on the platform double', () => {
   })
   const picker = (...counts: number[]) =>
     media.setFilePicker(async () => Array.from({ length: counts[picks++] ?? 0 }, (_, i) => makeFile(`p${picks}-${i}.png`, 10)))
-  const replyWith = (data: string) => fakeHttp(() => ({ data })).requests
+  const replyWith = (data: string) => server(() => ({ data })).requests
 
   it('counts picked pictures against maxCount while they are still being prepared', async () => {
     picker(7, 9)
     const sent = replyWith('{"rel":1,"data":{"id":1,"path":"a.png","isImg":true}}')
     const w = field({ upType: 'image', maxCount: 9 })
+    const add = w.find('.qor-upload__add')
     await tapAdd(w)
     expect(prepare).toHaveLength(7)
     expect(w.find('.qor-upload__add').exists()).toBe(false)
-    // a second tap in this window, as a slow phone allows it
-    await (w.vm as unknown as { addTap(): Promise<void> }).addTap()
+    // a second tap in this window, on the button as a slow phone still showed it
+    await add.trigger('click')
     await flushPromises()
     prepare.forEach((go) => go())
     await flushPromises()

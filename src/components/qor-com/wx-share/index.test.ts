@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { defineComponent, h, watch, type Component } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import WxShare from './index.vue'
 import { judgeTap, panelItems } from './layout'
@@ -11,6 +11,7 @@ import { uiState } from '@/platform/ui'
 import { setWechatDriver, type WechatProfile } from '@/platform/wechat'
 import * as system from '@/platform/system'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { mountHeld } from '@/testing/holder'
 
 afterEach(() => resetPlatform())
 
@@ -35,14 +36,10 @@ function on375() {
   })
 }
 
+/** The sheet on a 375 px screen, held by a screen whose button opens it. */
 function mountOn375() {
   on375()
-  return mount(WxShare)
-}
-
-function mountOn375Page(page: Component) {
-  on375()
-  return mount(page, { attachTo: document.body })
+  return mountHeld(WxShare)
 }
 
 describe('share sheet tap zones on a 375 px screen', () => {
@@ -70,38 +67,38 @@ describe('share sheet tap zones on a 375 px screen', () => {
 })
 
 describe('WxShare', () => {
-  it('draws a full-screen mask and a 230 px panel on the bottom edge, shown by open()', () => {
-    const w = mountOn375()
+  it('draws a full-screen mask and a 230 px panel on the bottom edge, shown when its screen opens it', async () => {
+    const { w, open } = mountOn375()
     const { mask, panel } = views()
     expect(panel.state.box).toMatchObject({ top: 812 - 230, left: 0, width: 375, height: 230 })
     expect(mask.state.box).toMatchObject({ width: '100%', height: '100%' })
     expect(panel.state.visible).toBe(false)
-    w.vm.open()
+    await open()
     expect(mask.state.visible && panel.state.visible).toBe(true)
     expect(w.find('.wx-share').exists()).toBe(true)
   })
 
-  it('sends select and then close for a choice; close alone for the mask and 取消; nothing for the title', () => {
-    const w = mountOn375()
+  it('sends select and then close for a choice; close alone for the mask and 取消; nothing for the title', async () => {
+    const { held, open } = mountOn375()
     const { mask, panel } = views()
-    w.vm.open()
+    await open()
     panel.tap({ x: 300, y: 80 })
-    expect(w.emitted('select')).toEqual([[1]])
-    expect(w.emitted('close')).toHaveLength(1)
+    expect(held().emitted('select')).toEqual([[1]])
+    expect(held().emitted('close')).toHaveLength(1)
     expect(panel.state.visible).toBe(false)
 
-    w.vm.open()
+    await open()
     panel.tap({ x: 100, y: 10 })
     expect(panel.state.visible).toBe(true)
     mask.tap({ x: 5, y: 5 })
-    w.vm.open()
+    await open()
     panel.tap({ x: 100, y: 200 })
-    expect(w.emitted('select')).toHaveLength(1)
-    expect(w.emitted('close')).toHaveLength(3)
+    expect(held().emitted('select')).toHaveLength(1)
+    expect(held().emitted('close')).toHaveLength(3)
   })
 
   it('removes its views when it goes away', () => {
-    const w = mountOn375()
+    const { w } = mountOn375()
     const before = layerState.layers.length
     w.unmount()
     expect(layerState.layers.length).toBe(before - 2)
@@ -166,19 +163,9 @@ describe('WxShare for a screen reader and a keyboard', () => {
   /** The sheet over a page whose share button opened it, its views drawn as the host draws them. */
   function sheetOverPage() {
     const Host = defineComponent({ render: () => layerState.layers.map((l) => h(l.component, { key: l.id, ...l.props })) })
-    const Page = defineComponent({
-      components: { WxShare },
-      methods: {
-        share() {
-          ;(this.$refs.sheet as InstanceType<typeof WxShare>).open()
-        },
-      },
-      template: `<div><button type="button" class="opener" @click="share">分享</button><wx-share ref="sheet" /></div>`,
-    })
-    const page = mountOn375Page(Page)
+    const held = mountOn375()
     const host = mount(Host, { attachTo: document.body })
-    const opener = page.find<HTMLElement>('.opener')
-    return { page, host, opener, sheet: page.findComponent(WxShare) }
+    return { page: held.w, host, opener: held.w.find<HTMLElement>('[data-testid="holder-open"]'), sheet: held.held() }
   }
 
   async function open(s: ReturnType<typeof sheetOverPage>) {
