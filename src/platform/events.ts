@@ -1,7 +1,8 @@
 /** The app-wide event bus by which detail screens tell the lists that opened them about a change. */
-// Each event carries its own payload; a listener states the payload it takes.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Handler = (...args: any[]) => void
+// Each event carries its own payload and a listener states the payload it takes: the bus takes any
+// listener, and the names and payloads are typed by the app's map over it.
+export type Handler = (...args: never) => void
+type Call = (...args: unknown[]) => void
 
 const listeners = new Map<string, Handler[]>()
 
@@ -12,9 +13,9 @@ export function on(name: string, handler: Handler): void {
 }
 
 export function once(name: string, handler: Handler): void {
-  const wrapper: Handler = (...args) => {
+  const wrapper: Call = (...args) => {
     off(name, wrapper)
-    handler(...args)
+    ;(handler as Call)(...args)
   }
   ;(wrapper as Handler & { original?: Handler }).original = handler
   on(name, wrapper)
@@ -35,7 +36,7 @@ export function off(name: string, handler?: Handler): void {
 
 export function emit(name: string, ...args: unknown[]): void {
   // A copy, so that a handler that removes listeners does not make the walk skip one.
-  for (const h of [...(listeners.get(name) ?? [])]) h(...args)
+  for (const h of [...(listeners.get(name) ?? [])]) (h as Call)(...args)
 }
 
 const owned = new WeakMap<object, [string, Handler][]>()

@@ -5,12 +5,12 @@ import { showLoading, showToast } from '@/platform/ui'
 import { flipped, isOn } from '@/common/flags'
 import type { questionApi } from '@/api/questionApi'
 import type { comApi } from '@/api/comApi'
+import type { AnswerClick } from '@/common/appEvents'
 
 export const DEFAULT_HEAD = '/static/images/head_image_round.png'
-export const ANSWER_CLICK = 'answerClick'
 export const MSG_NOT_ANSWERER = '您还不是专家/推广员,不能回复问题'
 
-export type AnswerClick = { type: 'like'; id: unknown; isLike: 1 | false } | { type: 'collect'; id: unknown; isCollect: 1 | false }
+export type { AnswerClick } from '@/common/appEvents'
 
 /** Ids arrive as numbers from one reply and as text from another. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -1,15 +1,16 @@
-import { defineComponent } from 'vue'
+import { templateRefs } from '@/common/refs'
+import type { ListSheetInstance } from './list-sheet.vue'
 
-type SheetRef = { open(): void; close(): void }
+const refs = templateRefs<{ sheet: ListSheetInstance }>()
 
-/** For a sheet built on `list-sheet` (ref "sheet"): its page opens and closes it through it. */
-export const forwardsSheet = defineComponent({
-  methods: {
-    open(): void {
-      ;(this.$refs.sheet as SheetRef).open()
+/** For a sheet built on `list-sheet` (ref "sheet"): the methods by which its page opens and closes it. */
+export function createSheetMethods() {
+  return {
+    open(this: { $refs: object }): void {
+      refs(this).sheet?.open()
     },
-    close(): void {
-      ;(this.$refs.sheet as SheetRef).close()
+    close(this: { $refs: object }): void {
+      refs(this).sheet?.close()
     },
-  },
-})
+  }
+}

@@ -1,6 +1,8 @@
 /** The share of a live item, from the classroom tab and from the live page, and the sheet it starts from. */
 import { shareToWechat } from '@/components/qor-com/wx-share/share'
 import { liveShareLink } from './open'
+import { templateRefs } from '@/common/refs'
+import type { WxShareInstance } from '@/components/qor-com/wx-share/index.vue'
 
 export interface SharedLive {
   id?: unknown
@@ -18,23 +20,20 @@ export function shareLive(target: number, item: SharedLive): Promise<boolean> {
   return shareToWechat(target, { href: liveShareLink(item), title: textOf(item.title), summary: textOf(item.source), imageUrl: textOf(item.cover) })
 }
 
-interface Sheet {
-  open(): void
-  close(): void
-}
+const refs = templateRefs<{ wxShare: WxShareInstance }>()
 
 /** A screen with a share sheet (ref `wxShare`) and the flag that it opened it, which a back press reads. */
 export interface SheetScreen {
   isShow: boolean
-  $refs: Record<string, unknown>
+  $refs: object
 }
 
 export function openShareSheet(screen: SheetScreen): void {
   screen.isShow = true
-  ;(screen.$refs.wxShare as Sheet | undefined)?.open()
+  refs(screen).wxShare?.open()
 }
 
 export function closeShareSheet(screen: SheetScreen): void {
   screen.isShow = false
-  ;(screen.$refs.wxShare as Sheet | undefined)?.close()
+  refs(screen).wxShare?.close()
 }

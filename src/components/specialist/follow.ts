@@ -8,8 +8,8 @@ import type { ExpertRecord } from '@/common/records'
 import type { exportApi } from '@/api/exportApi'
 import { isOn } from '@/common/flags'
 import { routes } from '@/common/routes'
+import type { ExpertClickPayload } from '@/common/appEvents'
 
-export const EXPERT_CLICK = 'expertClick'
 export const HEAD_PLACEHOLDER = '/static/images/head_image_round.png'
 
 /** Ids compare as text, so "1001" names the expert 1001. */
@@ -18,10 +18,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
-export interface ExpertClickPayload {
-  id: unknown
-  ifConcerned: boolean
-}
+export type { ExpertClickPayload } from '@/common/appEvents'
 
 /** What the profile announced, applied to the rows with that id. */
 export function applyExpertClick(rows: ExpertRecord[], payload: ExpertClickPayload | undefined): void {

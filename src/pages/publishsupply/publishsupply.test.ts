@@ -44,7 +44,7 @@ describe('publish a supply post', () => {
     await submit()
     expect(uiState.toast).toMatchObject({ title: '未勾选免责条款', position: 'top' })
     await wrapper.find('[data-testid="publish-consent"]').trigger('change')
-    vm.successUpload({ data: JSON.stringify({ rel: 1, data: { id: 5, path: '/api-file/n.png', isImg: true } }) })
+    vm.pictures.add({ data: JSON.stringify({ rel: 1, data: { id: 5, path: '/api-file/n.png', isImg: true } }) })
     await submit()
     await submit()
     await flushPromises()
@@ -71,7 +71,7 @@ describe('publish a supply post', () => {
     const { vm, sent, submit } = open({ is_pub: 'false', id: '17' })
     await flushPromises()
     expect([vm.title, vm.desc, vm.phone, vm.supplyType, vm.isConsent]).toEqual(['供应杉木苗', '量大从优', '13912345678', 2, false])
-    vm.successUpload({ data: JSON.stringify({ rel: 1, data: { id: 6, path: 'q.png', isImg: true } }) })
+    vm.pictures.add({ data: JSON.stringify({ rel: 1, data: { id: 6, path: 'q.png', isImg: true } }) })
     vm.isConsent = true
     await submit()
     await flushPromises()

@@ -72,7 +72,7 @@ describe('supply detail', () => {
     const { wrapper, vm, sent, reply, send } = open((r) => (r.path === REPLIES ? page(supplyReplies(total, total === 1 ? 1 : 5), total) : undefined))
     await flushPromises()
     await reply('')
-    vm.imageList = [{ type: 'image', url: 'http://h/a.png', fileId: 3 }]
+    vm.pictures.list = [{ type: 'image', url: 'http://h/a.png', fileId: 3 }]
     await send()
     expect(uiState.toast).toMatchObject({ title: '回复内容不能为空', position: 'top' })
     expect(sent(ADD)).toHaveLength(0)
@@ -85,7 +85,7 @@ describe('supply detail', () => {
     ])
     expect(uiState.toast).toMatchObject({ title: '发送成功', icon: 'success' })
     expect(vm.isPopup).toBe(false)
-    expect([vm.cmtText, vm.imageList]).toEqual(['', []])
+    expect([vm.cmtText, vm.pictures.list]).toEqual(['', []])
     expect(sent(REPLIES).at(-1)!.data).toMatchObject({ current: 1 })
     expect(vm.cmtData.list.map((r: { id: unknown }) => r.id)).toEqual([5, 6])
     expect(count(wrapper)).toBe('2条回复')

@@ -1,7 +1,10 @@
 import { defineComponent, h } from 'vue'
 import { decodeValue } from '@/platform/query'
-import CourseStudy from './index.vue'
+import CourseStudy, { type CourseStudyInstance } from './index.vue'
 import type { Variant } from './variants'
+import { templateRefs } from '@/common/refs'
+
+const refs = templateRefs<{ study: CourseStudyInstance }>()
 
 /** The page of one course-study variant: the course of the query's `id`, and its back handling. */
 export function studyPage(name: string, variant: Variant) {
@@ -15,7 +18,7 @@ export function studyPage(name: string, variant: Variant) {
       this.ready = true
     },
     onBackPress() {
-      return (this.$refs.study as InstanceType<typeof CourseStudy> | undefined)?.onBack() ?? false
+      return refs(this).study?.onBack() ?? false
     },
     render() {
       return this.ready ? h(CourseStudy, { ref: 'study', variant, id: this.id }) : null

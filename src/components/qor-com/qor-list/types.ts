@@ -1,4 +1,5 @@
-import type { ExtractPropTypes } from 'vue'
+import type { ComponentPublicInstance, ExtractPropTypes } from 'vue'
+import type { QorListRef } from './pager'
 
 export const qorListProps = {
   /** Reference name of the inner scroller; a page with two lists gives each its own. */
@@ -14,6 +15,16 @@ export const qorListProps = {
 } as const
 
 export type QorListProps = ExtractPropTypes<typeof qorListProps>
+
+/** What the paged list drives: the ends its pager reports, and holding the end while rows are still drawn. */
+export interface QorListExpose extends Required<QorListRef> {
+  /** A report of the end that asked for nothing: the footer goes back to rest at once. */
+  restLoad(): void
+  holdLoad(held: boolean): void
+  isAtTop(): boolean
+}
+
+export type QorListInstance = ComponentPublicInstance<QorListProps, QorListExpose>
 
 /** The list's indicator state; only the header and footer read it, so the rows never redraw for it. */
 export interface ListUi {

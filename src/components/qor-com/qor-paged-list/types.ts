@@ -30,8 +30,8 @@ export const pagedListProps = {
 
 export type PagedListProps = ExtractPropTypes<typeof pagedListProps>
 
-export interface PagedListSlots {
-  row: { row: AnyRow; index: number }
+export interface PagedListSlots<Row = AnyRow> {
+  row: { row: Row; index: number }
   /** Above the rows, inside the scroller (a banner, a notice). */
   header: Record<string, never>
   /** In place of the kit's empty state. */

@@ -89,14 +89,14 @@ describe('QorPopup', () => {
     [true, 0],
     [false, 1],
   ])('should close on Escape as a mask tap does (maskClick %s, mkClick %i) and give focus back to its opener', async (maskClick, mk) => {
-    const { w, mk: mkCount, popup } = page({ title: '选择', maskClick })
+    const { w, mk: mkCount } = page({ title: '选择', maskClick })
     await openFromButton(w)
     let heardOutside = 0
     const outside = () => heardOutside++
     document.addEventListener('keydown', outside)
     await pressKey(w.find('.first'), 'Escape')
     document.removeEventListener('keydown', outside)
-    expect(popup.find('.qor-popup').classes('is-open')).toBe(false)
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
     expect(mkCount.value).toBe(mk)
     expect(heardOutside).toBe(0)
     expect(document.activeElement).toBe(w.find('.opener').element)

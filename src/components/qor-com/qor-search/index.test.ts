@@ -51,10 +51,9 @@ describe('QorSearch', () => {
     const style = w.find('.qor-search').attributes('style')
     expect(style).toContain('width: 400px')
     // happy-dom cannot parse calc() in a border shorthand; the browser can.
-    expect(w.vm.boxStyle).toEqual([
-      expect.objectContaining({ minHeight: 'calc(70 * var(--rpx, 0.5px))' }),
-      { border: 'calc(3 * var(--rpx, 0.5px)) solid #00AE67', width: '400px' },
-    ])
+    expect(w.vm.$.subTree.props?.style).toEqual(
+      expect.objectContaining({ minHeight: 'calc(70 * var(--rpx, 0.5px))', border: 'calc(3 * var(--rpx, 0.5px)) solid #00AE67', width: '400px' }),
+    )
     expect(w.find('.qor-search').classes()).toContain('is-round')
   })
 })
