@@ -60,6 +60,11 @@ export type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' |
 
 let nextId = 1
 let setup: RouterSetup | null = null
+/**
+ * The navigateTo under way, from the tap until its page is pushed. There is one at a time: another
+ * opening meanwhile is refused, and a back press abandons it (the page beneath stays, as it was).
+ */
+let opening: { abandoned: boolean } | null = null
 
 export const routerState = reactive({
   /** Tab pages created so far, kept alive; index = tab index. */
@@ -119,6 +124,7 @@ export function configureRouter(s: RouterSetup): void {
   routerState.tabs = s.tabs.map(() => null)
   routerState.stack = []
   routerState.currentTab = -1
+  opening = null
 }
 
 function need(): RouterSetup {
@@ -203,18 +209,34 @@ function waitBriefly(ready: Promise<unknown>): Promise<void> {
   })
 }
 
+/** Abandons the opening under way, if any; true when there was one, so the back press did that. */
+function abandonOpening(): boolean {
+  if (!opening) return false
+  opening.abandoned = true
+  opening = null
+  return true
+}
+
 export async function navigateTo(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
+  if (opening) return opts.fail?.({ errMsg: `navigateTo "${route}": another page is opening` })
+  const mine = { abandoned: false }
+  opening = mine
   try {
     if (tabIndex(route) >= 0) return fail(opts, `navigateTo cannot open the tab page "${route}"; use switchTab`)
     const early = need().firstLoads?.(route, query) ?? null
     const [rec] = await Promise.all([loadRecord(route, query, opts.animationType ?? 'slide-in-right'), early && waitBriefly(early.ready)])
+    if (mine.abandoned) return opts.fail?.({ errMsg: `navigateTo "${route}": abandoned by a back press` })
+    opening = null
     early?.bind(rec)
     callHook(topPage(), 'onHide')
     routerState.stack.push(rec)
     whenShown(rec, opts.success)
   } catch (err) {
-    fail(opts, err)
+    if (mine.abandoned) opts.fail?.({ errMsg: `navigateTo "${route}": abandoned by a back press` })
+    else fail(opts, err)
+  } finally {
+    if (opening === mine) opening = null
   }
 }
 
@@ -317,6 +339,7 @@ export async function reLaunch(opts: NavigateOptions): Promise<void> {
 
 /** Goes back `delta` pages; at a tab page the app is left. */
 export function navigateBack(opts: { delta?: number; success?: () => void } = {}): void {
+  if (abandonOpening()) return
   const top = topPage()
   if (top && callHook(top, 'onBackPress', { from: 'navigateBack' }) === true) return
   popPages(opts.delta ?? 1)
@@ -336,6 +359,7 @@ function popPages(delta: number): void {
 
 /** The phone's back key (the browser's back button). */
 export function backKey(): void {
+  if (abandonOpening()) return
   const top = topPage()
   if (!top) return
   if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return
