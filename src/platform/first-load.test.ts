@@ -242,5 +242,18 @@ describe('first loads at navigateTo', () => {
       await at(1000)
       expect(shown()).toEqual(['p/d: question 7 #1', 'p/d: question 8 #2'])
     })
+
+    it('should not hold up other openings while a page without first loads is on its way', async () => {
+      let release = () => {}
+      const script = new Promise<void>((r) => (release = r))
+      await mountApp({ 'p/a': () => script.then(() => ({ default: Plain })) })
+      void router.navigateTo({ url: 'p/a' })
+      await at(10)
+      void router.navigateTo({ url: 'p/d?id=7' })
+      await at(1000)
+      release()
+      await at(0)
+      expect(shown()).toEqual(['p/d: question 7 #1', 'p/a: plain'])
+    })
   })
 })

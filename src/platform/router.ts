@@ -60,11 +60,18 @@ export type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' |
 
 let nextId = 1
 let setup: RouterSetup | null = null
+interface Opening {
+  abandoned: boolean
+  /** It sent its page's first requests and waits for them. */
+  early: boolean
+}
+
 /**
- * The navigateTo under way, from the tap until its page is pushed. There is one at a time: another
- * opening meanwhile is refused, and a back press abandons it (the page beneath stays, as it was).
+ * The navigateTo calls under way, from the call until the page is pushed. A back press abandons
+ * them (the page beneath stays as it was). While one of them waits for its page's first requests,
+ * any other opening is refused: a second tap then does nothing, as on a list.
  */
-let opening: { abandoned: boolean } | null = null
+const openings = new Set<Opening>()
 
 export const routerState = reactive({
   /** Tab pages created so far, kept alive; index = tab index. */
@@ -124,7 +131,7 @@ export function configureRouter(s: RouterSetup): void {
   routerState.tabs = s.tabs.map(() => null)
   routerState.stack = []
   routerState.currentTab = -1
-  opening = null
+  openings.clear()
 }
 
 function need(): RouterSetup {
@@ -209,25 +216,26 @@ function waitBriefly(ready: Promise<unknown>): Promise<void> {
   })
 }
 
-/** Abandons the opening under way, if any; true when there was one, so the back press did that. */
-function abandonOpening(): boolean {
-  if (!opening) return false
-  opening.abandoned = true
-  opening = null
+/** Abandons the openings under way, if any; true when there was one, so the back press did that. */
+function abandonOpenings(): boolean {
+  if (!openings.size) return false
+  for (const o of openings) o.abandoned = true
+  openings.clear()
   return true
 }
 
 export async function navigateTo(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
-  if (opening) return opts.fail?.({ errMsg: `navigateTo "${route}": another page is opening` })
-  const mine = { abandoned: false }
-  opening = mine
+  if ([...openings].some((o) => o.early)) return opts.fail?.({ errMsg: `navigateTo "${route}": another page is opening` })
+  const mine: Opening = { abandoned: false, early: false }
+  openings.add(mine)
   try {
     if (tabIndex(route) >= 0) return fail(opts, `navigateTo cannot open the tab page "${route}"; use switchTab`)
     const early = need().firstLoads?.(route, query) ?? null
+    mine.early = !!early
     const [rec] = await Promise.all([loadRecord(route, query, opts.animationType ?? 'slide-in-right'), early && waitBriefly(early.ready)])
     if (mine.abandoned) return opts.fail?.({ errMsg: `navigateTo "${route}": abandoned by a back press` })
-    opening = null
+    openings.delete(mine)
     early?.bind(rec)
     callHook(topPage(), 'onHide')
     routerState.stack.push(rec)
@@ -236,7 +244,7 @@ export async function navigateTo(opts: NavigateOptions): Promise<void> {
     if (mine.abandoned) opts.fail?.({ errMsg: `navigateTo "${route}": abandoned by a back press` })
     else fail(opts, err)
   } finally {
-    if (opening === mine) opening = null
+    openings.delete(mine)
   }
 }
 
@@ -339,7 +347,7 @@ export async function reLaunch(opts: NavigateOptions): Promise<void> {
 
 /** Goes back `delta` pages; at a tab page the app is left. */
 export function navigateBack(opts: { delta?: number; success?: () => void } = {}): void {
-  if (abandonOpening()) return
+  if (abandonOpenings()) return
   const top = topPage()
   if (top && callHook(top, 'onBackPress', { from: 'navigateBack' }) === true) return
   popPages(opts.delta ?? 1)
@@ -359,7 +367,7 @@ function popPages(delta: number): void {
 
 /** The phone's back key (the browser's back button). */
 export function backKey(): void {
-  if (abandonOpening()) return
+  if (abandonOpenings()) return
   const top = topPage()
   if (!top) return
   if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return

@@ -65,10 +65,7 @@ describe('personal centre header and rows', () => {
     const t = open({ hasLogin: false })
     await t.wrapper.find('[data-testid="my-row-question"]').trigger('click')
     expect(uiState.toast?.title).toBe('请先登录')
-    // one opening at a time: each next tap comes once the page before has opened
-    await flushPromises()
     await t.wrapper.find('[data-testid="my-row-feedback"]').trigger('click')
-    await flushPromises()
     await t.wrapper.find('[data-testid="my-header"]').trigger('click')
     await flushPromises()
     expect(openedPages().map((p) => [p.route, p.animation])).toEqual([

@@ -51,8 +51,6 @@ describe('profile screen', () => {
   it('should open the nickname and password screens with the fade-in animation', async () => {
     const { wrapper } = open()
     await wrapper.find('[data-testid="uinfo-nickname"]').trigger('click')
-    // one opening at a time: the next tap comes once the page has opened
-    await flushPromises()
     await wrapper.find('[data-testid="uinfo-password"]').trigger('click')
     await flushPromises()
     expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
