@@ -7,7 +7,7 @@
 // the DOM, laid out inside the viewport, visible and not covered: the frame that drew it has been
 // produced. The floor is the same tap answered without the app: the same requests (as the app sent
 // them, in the same order) and then the same layer as plain HTML, as it stood when the app's first
-// row showed, inserted into the same page. The DOM-only floor inserts that layer at the click with
+// row showed, inserted into the same page, sliding in as the app's page does. The DOM-only floor inserts that layer at the click with
 // no request, so the app's own cost shows apart from the network's; it is listed in a table of its
 // own. App and floors alternate run by run in one page; the ratios are medians of run-by-run ratios.
 //
@@ -263,13 +263,16 @@ function probe({ record }) {
       }
     }, 4)
   }
-  /** The layer as plain HTML, placed above everything, no longer the app's and not animated. */
+  /**
+   * The layer as plain HTML, placed above everything and no longer the app's. It keeps the host's
+   * opening animation class (a page open's floor slides in as the app's page does), so its row
+   * counts as shown at the same point of the same slide.
+   */
   function copyLayer(scope) {
     const c = scope.cloneNode(true)
     c.id = 'bench-floor'
     c.removeAttribute('data-page')
     c.removeAttribute('data-page-id')
-    for (const cls of [...c.classList]) if (cls.startsWith('anim-')) c.classList.remove(cls)
     c.setAttribute('style', 'z-index: 3000')
     return c.outerHTML
   }

@@ -153,11 +153,12 @@ describe('first loads at navigateTo', () => {
     await at(200)
     router.navigateBack()
     void router.navigateTo({ url: 'p/d?id=7' })
+    await at(150)
     void router.navigateTo({ url: 'p/d?id=8' })
-    await at(300)
+    await at(150)
     // the first opening's reply has come: it is nobody else's
     expect(shown()).toEqual(['p/d: loading', 'p/d: loading'])
-    await at(200)
+    await at(350)
     expect(shown()).toEqual(['p/d: question 7 #2', 'p/d: question 8 #3'])
     expect(server.calls).toEqual(['7', '7', '8'])
   })
@@ -190,5 +191,69 @@ describe('first loads at navigateTo', () => {
     expect(shown()).toEqual(['p/d: question 7 #2'])
     expect(layer().querySelector('.failures')?.textContent).toBe('1')
     expect(server.calls).toEqual(['7', '7'])
+  })
+
+  describe('while the opening waits', () => {
+    const back = { 'the back key': () => router.backKey(), "the navigation bar's back": () => router.navigateBack() }
+
+    it.each(Object.entries(back))('should be abandoned by %s, which leaves the page beneath where it was', async (_name, press) => {
+      server.replyMs = 500
+      await mountApp()
+      await router.navigateTo({ url: 'p/a' })
+      const outcome: string[] = []
+      void router.navigateTo({ url: 'p/d?id=7', success: () => outcome.push('shown'), fail: () => outcome.push('failed') })
+      await at(100)
+      press()
+      await at(1000)
+      expect(shown()).toEqual(['p/a: plain'])
+      expect(outcome).toEqual(['failed'])
+      // the abandoned reply is nobody's: the next opening asks again
+      void router.navigateTo({ url: 'p/d?id=7' })
+      await at(1000)
+      expect(shown()).toEqual(['p/a: plain', 'p/d: question 7 #2'])
+      expect(server.calls).toEqual(['7', '7'])
+    })
+
+    it('should be abandoned by a back press while its script is on its way', async () => {
+      let release = () => {}
+      const script = new Promise<void>((r) => (release = r))
+      await mountApp({ 'p/d': () => script.then(() => ({ default: Detail })) })
+      void router.navigateTo({ url: 'p/d?id=7' })
+      await at(300)
+      router.backKey()
+      release()
+      await at(0)
+      expect(shown()).toEqual([])
+      expect(router.routerState.exited).toBe(false)
+    })
+
+    it('should refuse a second opening, and open it once the first has shown', async () => {
+      await mountApp()
+      const refused: string[] = []
+      void router.navigateTo({ url: 'p/d?id=7' })
+      await at(10)
+      void router.navigateTo({ url: 'p/d?id=8', fail: (e) => refused.push(e.errMsg) })
+      void router.navigateTo({ url: 'p/a', fail: (e) => refused.push(e.errMsg) })
+      await at(1000)
+      expect(shown()).toEqual(['p/d: question 7 #1'])
+      expect(refused).toHaveLength(2)
+      expect(server.calls).toEqual(['7'])
+      void router.navigateTo({ url: 'p/d?id=8' })
+      await at(1000)
+      expect(shown()).toEqual(['p/d: question 7 #1', 'p/d: question 8 #2'])
+    })
+
+    it('should not hold up other openings while a page without first loads is on its way', async () => {
+      let release = () => {}
+      const script = new Promise<void>((r) => (release = r))
+      await mountApp({ 'p/a': () => script.then(() => ({ default: Plain })) })
+      void router.navigateTo({ url: 'p/a' })
+      await at(10)
+      void router.navigateTo({ url: 'p/d?id=7' })
+      await at(1000)
+      release()
+      await at(0)
+      expect(shown()).toEqual(['p/d: question 7 #1', 'p/a: plain'])
+    })
   })
 })

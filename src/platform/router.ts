@@ -60,6 +60,18 @@ export type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' |
 
 let nextId = 1
 let setup: RouterSetup | null = null
+interface Opening {
+  abandoned: boolean
+  /** It sent its page's first requests and waits for them. */
+  early: boolean
+}
+
+/**
+ * The navigateTo calls under way, from the call until the page is pushed. A back press abandons
+ * them (the page beneath stays as it was). While one of them waits for its page's first requests,
+ * any other opening is refused: a second tap then does nothing, as on a list.
+ */
+const openings = new Set<Opening>()
 
 export const routerState = reactive({
   /** Tab pages created so far, kept alive; index = tab index. */
@@ -119,6 +131,7 @@ export function configureRouter(s: RouterSetup): void {
   routerState.tabs = s.tabs.map(() => null)
   routerState.stack = []
   routerState.currentTab = -1
+  openings.clear()
 }
 
 function need(): RouterSetup {
@@ -203,18 +216,35 @@ function waitBriefly(ready: Promise<unknown>): Promise<void> {
   })
 }
 
+/** Abandons the openings under way, if any; true when there was one, so the back press did that. */
+function abandonOpenings(): boolean {
+  if (!openings.size) return false
+  for (const o of openings) o.abandoned = true
+  openings.clear()
+  return true
+}
+
 export async function navigateTo(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
+  if ([...openings].some((o) => o.early)) return opts.fail?.({ errMsg: `navigateTo "${route}": another page is opening` })
+  const mine: Opening = { abandoned: false, early: false }
+  openings.add(mine)
   try {
     if (tabIndex(route) >= 0) return fail(opts, `navigateTo cannot open the tab page "${route}"; use switchTab`)
     const early = need().firstLoads?.(route, query) ?? null
+    mine.early = !!early
     const [rec] = await Promise.all([loadRecord(route, query, opts.animationType ?? 'slide-in-right'), early && waitBriefly(early.ready)])
+    if (mine.abandoned) return opts.fail?.({ errMsg: `navigateTo "${route}": abandoned by a back press` })
+    openings.delete(mine)
     early?.bind(rec)
     callHook(topPage(), 'onHide')
     routerState.stack.push(rec)
     whenShown(rec, opts.success)
   } catch (err) {
-    fail(opts, err)
+    if (mine.abandoned) opts.fail?.({ errMsg: `navigateTo "${route}": abandoned by a back press` })
+    else fail(opts, err)
+  } finally {
+    openings.delete(mine)
   }
 }
 
@@ -317,6 +347,7 @@ export async function reLaunch(opts: NavigateOptions): Promise<void> {
 
 /** Goes back `delta` pages; at a tab page the app is left. */
 export function navigateBack(opts: { delta?: number; success?: () => void } = {}): void {
+  if (abandonOpenings()) return
   const top = topPage()
   if (top && callHook(top, 'onBackPress', { from: 'navigateBack' }) === true) return
   popPages(opts.delta ?? 1)
@@ -336,6 +367,7 @@ function popPages(delta: number): void {
 
 /** The phone's back key (the browser's back button). */
 export function backKey(): void {
+  if (abandonOpenings()) return
   const top = topPage()
   if (!top) return
   if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return

@@ -75,6 +75,9 @@ async function settle(): Promise<void> {
   await flushPromises()
   await nextTick()
   await nextTick()
+  // a page that opens takes the focus once its first frame is drawn
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
 }
 
 const layer = (route: string) => document.querySelector<HTMLElement>(`[data-page="${route}"]`)!
@@ -147,6 +150,19 @@ describe('page host: focus follows the screen', () => {
     pressBackKey()
     await settle()
     expect(active()).toBe(byTestId('open-p/a'))
+  })
+
+  it('should send the focus to the heading of a page that opened, when a dialog shown before its first frame closes', async () => {
+    await mountApp()
+    byTestId('open-p/a').focus()
+    await router.navigateTo({ url: 'p/a' })
+    await nextTick()
+    void showModal({ content: '是否退出?' })
+    await settle()
+    expect(active()).toBe(byTestId('modal-cancel'))
+    await key('Escape')
+    await settle()
+    expect(active()?.textContent).toBe('heading p/a')
   })
 
   it("should focus the page's own region when it draws no heading", async () => {

@@ -25,6 +25,12 @@ function initialTarget(s: Surface, el: HTMLElement): HTMLElement {
   return s.kind === 'page' ? pageHeading(el) : (tabStops(el)[0] ?? el)
 }
 
+/** Calls `cb` once the next frame has been drawn. */
+function afterFrame(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(cb, 0))
+  else setTimeout(cb, 0)
+}
+
 export interface FocusKeeper {
   /** Called synchronously on every change of the surfaces, before the host draws it. */
   update(prev: readonly Surface[], next: readonly Surface[]): void
@@ -43,12 +49,14 @@ export function createFocusKeeper(host: () => HTMLElement | null, keep: () => El
   /** The element that had the focus in a surface when another opened above it. */
   const returnTo = new WeakMap<object, Element>()
   let shownOnce = false
-  let pending: { key: object; target: () => HTMLElement | null } | null = null
+  let pending: { key: object; target: () => HTMLElement | null; afterFrame: boolean } | null = null
 
   const elementOf = (s: Surface): HTMLElement | null => host()?.querySelector<HTMLElement>(s.selector) ?? null
 
+  // A page's heading is found and focused once the page's first frame is drawn: finding it forces
+  // the new page's style and layout, which would otherwise be worked out twice before that frame.
   const schedule = (s: Surface, target: () => HTMLElement | null) => {
-    pending = { key: s.key, target }
+    pending = { key: s.key, target, afterFrame: s.kind === 'page' }
   }
   const initial = (s: Surface) => () => {
     const el = elementOf(s)
@@ -91,8 +99,17 @@ export function createFocusKeeper(host: () => HTMLElement | null, keep: () => El
     },
     flush() {
       const job = pending
+      if (!job) return
+      if (job.afterFrame) {
+        // Still the job to do until then, so an overlay opened meanwhile finds where focus goes back to.
+        job.afterFrame = false
+        afterFrame(() => {
+          if (pending === job) this.flush()
+        })
+        return
+      }
       pending = null
-      const el = job?.target()
+      const el = job.target()
       if (el) focusElement(el)
     },
     onTab(ev, list) {
