@@ -214,6 +214,22 @@ describe('first loads at navigateTo', () => {
       expect(server.calls).toEqual(['7', '7'])
     })
 
+    it.each([
+      ['a tab change', () => router.switchTab({ url: 't/0' })],
+      ['a relaunch', () => router.reLaunch({ url: 't/0' })],
+    ])('should be abandoned by %s, so no page comes over the tab', async (_name, go) => {
+      server.replyMs = 500
+      await mountApp()
+      await router.navigateTo({ url: 'p/a' })
+      const outcome: string[] = []
+      void router.navigateTo({ url: 'p/d?id=7', success: () => outcome.push('shown'), fail: () => outcome.push('failed') })
+      await at(100)
+      void go()
+      await at(1000)
+      expect(shown()).toEqual([])
+      expect(outcome).toEqual(['failed'])
+    })
+
     it('should be abandoned by a back press while its script is on its way', async () => {
       let release = () => {}
       const script = new Promise<void>((r) => (release = r))

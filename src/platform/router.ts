@@ -216,7 +216,7 @@ function waitBriefly(ready: Promise<unknown>): Promise<void> {
   })
 }
 
-/** Abandons the openings under way, if any; true when there was one, so the back press did that. */
+/** Abandons the openings under way, if any; true when there was one, so a back press did that. */
 function abandonOpenings(): boolean {
   if (!openings.size) return false
   for (const o of openings) o.abandoned = true
@@ -291,6 +291,8 @@ export async function switchTab(opts: NavigateOptions): Promise<void> {
   try {
     const index = tabIndex(route)
     if (index < 0) return fail(opts, `switchTab needs a tab page, not "${route}"`)
+    // a page still opening would be pushed over the tab the user has just chosen
+    abandonOpenings()
     seq = ++tabSeq
     pendingTab = index
     const existed = !!routerState.tabs[index]
@@ -323,6 +325,7 @@ export async function reLaunch(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
   const seq = ++tabSeq
   pendingTab = -1
+  abandonOpenings()
   try {
     for (const rec of routerState.stack.splice(0).reverse()) unload(rec)
     routerState.tabs.forEach((rec, i) => {
