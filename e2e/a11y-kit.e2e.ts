@@ -1,8 +1,9 @@
 // The kit's controls from the keyboard alone: the login form (fields, the consent box, Enter), the
-// home's channel strip, and a sheet opened from a navigation-bar button and closed with Escape; and
-// a web view under the kit's bar, wherever large text makes the bar end.
+// home's channel strip, a sheet opened from a navigation-bar button and closed with Escape, and the
+// page under the kit's popup out of reach while it is open; and a web view under the kit's bar,
+// wherever large text makes the bar end.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
 import { afterSplash, logIn, openApp, standIn, waitForRequests } from './helpers'
 import { largeText } from './large-text'
@@ -14,6 +15,8 @@ const HOME = 'pages/index/index'
 const ACTIVITY = 'pages/activity/activity'
 const ACTIVITY_INFO = 'pages/activityinfo/activityinfo'
 const DETAIL = 'pages/newdetail/newdetail'
+const SUPPLY = 'pages/supply/supply'
+const POST = 'pages/supplydetail/supplydetail'
 
 /** The drawn bottom of the kit's bar on page `r`, and the top of the web view beneath it, in px. */
 const barAndView = (page: Page, r: string) =>
@@ -25,6 +28,17 @@ const barAndView = (page: Page, r: string) =>
 
 /** Whether the focused element matches `selector`. */
 const focusedIs = (page: Page, selector: string) => page.evaluate((sel) => !!document.activeElement?.matches(sel), selector)
+
+/** Whether a node of Chromium's own accessibility tree, ignored ones left out, reads `text`. */
+async function readable(page: Page, text: string): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value: string } }[] }
+  await cdp.detach()
+  return nodes.some((n) => !n.ignored && (n.name?.value ?? '').trim() === text)
+}
+
+/** Whether the element `locator` finds lies in an inert part of the document. */
+const underInert = (locator: Locator) => locator.evaluate((el) => el.closest('[inert]') !== null)
 
 /** Presses Tab (or Shift+Tab) until the focus is on `selector`; fails after `most` presses. */
 async function tabTo(page: Page, selector: string, { back = false, most = 20 } = {}): Promise<void> {
@@ -122,6 +136,40 @@ describe('the kit from the keyboard', () => {
     // Escape closed the sheet only: the page stays
     expect(await info.isVisible()).toBe(true)
     expect(await focusedIs(page, `[data-route="${ACTIVITY_INFO}"] button[aria-label="分享"]`)).toBe(true)
+  })
+})
+
+describe('the page under the kit’s popup', () => {
+  it('is out of reach while the supply reply sheet is open, and live again with the focus on the opener once it closes', async () => {
+    await standIn.reset()
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
+    await afterSplash(page)
+    await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
+    await page.locator('[data-testid="more-tile-供求信息"]').click()
+    await route(page, SUPPLY).locator('.supply-card__title').first().click()
+    const post = route(page, POST)
+    const count = post.locator('[data-testid="supply-reply-count"]')
+    await expect.poll(() => count.textContent()).toMatch(/^\d+条回复$/)
+    const heading = (await count.textContent())!
+    expect(await readable(page, heading)).toBe(true)
+
+    const opener = post.locator('[data-testid="supply-reply-open"]')
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '评论内容' })
+    await sheet.waitFor({ state: 'visible' })
+    await expect.poll(() => underInert(count)).toBe(true)
+    expect([await underInert(opener), await underInert(sheet.getByRole('textbox', { name: '评论内容' }))]).toEqual([true, false])
+    // a screen reader's cursor finds the sheet's text and not the page's
+    expect([await readable(page, heading), await readable(page, '评论内容:')]).toEqual([false, true])
+
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await underInert(count)).toBe(false)
+    expect(await readable(page, heading)).toBe(true)
+    await expect.poll(() => focusedIs(page, `[data-route="${POST}"] [data-testid="supply-reply-open"]`)).toBe(true)
+    // the board's layer beneath stays as the host keeps it
+    expect(await page.locator(`main.page-layer[data-page="${SUPPLY}"]`).getAttribute('inert')).toBe('')
   })
 })
 

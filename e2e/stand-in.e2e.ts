@@ -14,16 +14,33 @@ describe('splash page and tab bar', () => {
   })
 
   it('should cover the screen with its pictures and close early on "跳过"', async () => {
-    const { page } = await openApp()
+    // The page's clock stands still from before the app's first script, so the app's own close after
+    // 3000 ms never comes: only "跳过" can take the splash page away.
+    const { page } = await openApp({
+      prepare: async (context) => {
+        await context.clock.install()
+        await context.clock.pauseAt(Date.now() + 1000)
+      },
+    })
     const overlay = page.locator('[data-webview-id="本地地址"]')
     await overlay.waitFor()
     const box = (await overlay.boundingBox())!
     expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 812 })
     const splash = page.frameLocator('[data-webview-id="本地地址"]')
     await expect.poll(() => splash.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
-    await splash.getByRole('button', { name: '跳过' }).click()
-    // well before the app's own 3000 ms close
-    await overlay.waitFor({ state: 'detached', timeout: 700 })
+    // The app's own copy of the splash picture goes two frames after the splash page has faded in:
+    // the clock moves a frame at a time until then, nowhere near the 3000 ms.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20)
+        return page.locator('#launch-splash').count()
+      })
+      .toBe(0)
+    const skip = splash.getByRole('button', { name: '跳过' })
+    await skip.waitFor({ state: 'visible' })
+    // a tap where it is drawn: the wait for a steady box counts animation frames, and they stand still
+    await skip.click({ force: true })
+    await overlay.waitFor({ state: 'detached' })
   })
 
   it('should draw the five tab items with their pictures, the first one selected', async () => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, onTestFinished } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import QorPopup from './index.vue'
@@ -112,5 +112,102 @@ describe('QorPopup height', () => {
     const { w, open } = mountHeld(QorPopup, { props: { type: 'share', height }, slots: { default: () => h('p', '选择') } })
     await open()
     expect((w.find('.qor-popup__body').element as HTMLElement).style.height).toBe(drawn)
+  })
+})
+
+describe('QorPopup and the page beneath it', () => {
+  /**
+   * A page layer as the host draws it, with the host's tab bar beside it, holding a page: its text,
+   * a panel the page keeps inert, and a popup with a second popup inside.
+   */
+  function layeredPage() {
+    const layer = document.createElement('main')
+    layer.className = 'page-layer'
+    layer.dataset.pageId = '7'
+    const bar = document.createElement('nav')
+    document.body.append(layer, bar)
+    const Page = defineComponent({
+      components: { QorPopup },
+      methods: {
+        show(name: string) {
+          ;(this.$refs[name] as InstanceType<typeof QorPopup>).open()
+        },
+        hide(name: string) {
+          ;(this.$refs[name] as InstanceType<typeof QorPopup>).close()
+        },
+      },
+      template: `<div>
+        <p class="text">供应详情</p>
+        <section class="hidden" inert>旧的一页</section>
+        <button type="button" class="opener" @click="show('outer')">评论</button>
+        <qor-popup ref="outer" title="评论内容" @mkClick="hide('outer')">
+          <button type="button" class="inner-opener" @click="show('inner')">图片</button>
+          <button type="button" class="outer-close" @click="hide('outer')">关闭</button>
+          <qor-popup ref="inner" title="选择图片" @mkClick="hide('inner')">
+            <button type="button" class="inner-close" @click="hide('inner')">相册</button>
+          </qor-popup>
+        </qor-popup>
+      </div>`,
+    })
+    const w = mount(Page, { attachTo: layer })
+    mounted.push(w)
+    onTestFinished(() => {
+      layer.remove()
+      bar.remove()
+    })
+    /** Which of the page's parts are inert, the host's bar and each dialog included. */
+    const inert = () => {
+      const at = (sel: string) => document.querySelector(sel)?.closest('[inert]') != null
+      return {
+        text: at('.text'),
+        hidden: at('.hidden'),
+        opener: at('.opener'),
+        bar: bar.hasAttribute('inert'),
+        outer: at('[aria-label="评论内容"]'),
+        inner: at('[aria-label="选择图片"]'),
+      }
+    }
+    return { w, inert }
+  }
+
+  const tap = async (w: VueWrapper, sel: string) => {
+    const el = document.querySelector<HTMLElement>(sel)!
+    el.focus()
+    el.click()
+    await w.vm.$nextTick()
+    await w.vm.$nextTick()
+  }
+  const none = { text: false, hidden: true, opener: false, bar: false, outer: false, inner: false }
+
+  it('should make the rest of its page inert while open and give back exactly what was there on closing', async () => {
+    const { w, inert } = layeredPage()
+    expect(inert()).toMatchObject({ text: false, hidden: true, opener: false, bar: false })
+    await tap(w, '.opener')
+    // the host's own bar beside the page layer is the host's to decide
+    expect(inert()).toEqual({ ...none, text: true, opener: true })
+    await tap(w, '.outer-close')
+    expect(inert()).toMatchObject({ text: false, hidden: true, opener: false, bar: false })
+    expect(document.activeElement).toBe(document.querySelector('.opener'))
+  })
+
+  it('should leave the outer popup as it stood when an inner one closes', async () => {
+    const { w, inert } = layeredPage()
+    await tap(w, '.opener')
+    await tap(w, '.inner-opener')
+    expect(inert()).toEqual({ ...none, text: true, opener: true, outer: true })
+    await tap(w, '.inner-close')
+    expect(inert()).toEqual({ ...none, text: true, opener: true })
+    expect(document.activeElement).toBe(document.querySelector('.inner-opener'))
+    await tap(w, '.outer-close')
+    expect(inert()).toMatchObject({ text: false, hidden: true, opener: false })
+  })
+
+  it('should let its page go when it is taken away while open', async () => {
+    const { w, inert } = layeredPage()
+    await tap(w, '.opener')
+    w.unmount()
+    mounted = mounted.filter((m) => m !== w)
+    expect(document.querySelectorAll('main [inert]')).toHaveLength(0)
+    expect(inert().bar).toBe(false)
   })
 })
