@@ -24,5 +24,18 @@ export default defineConfigWithVueTs(
       eqeqeq: ['error', 'always', { null: 'ignore' }],
     },
   },
+  {
+    // The store reaches the server through the request client: the client and the platform get
+    // what they need of the session at start, so no import cycle can form through them.
+    name: 'app/client-without-store',
+    files: ['src/common/request.ts', 'src/common/appUtil.ts', 'src/common/session.ts', 'src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/store', '@/store/*', '**/store', '**/store/*'], message: 'The session comes in through configureSession (main.ts).' }] },
+      ],
+    },
+  },
+
   skipFormatting,
 )

@@ -113,7 +113,7 @@ export const loginChain: Module<SessionState, SessionState> = {
       })
       if (!stored) {
         // the storage is as it was; so is the tab
-        followStoredSession()
+        followStoredSession({ state: rootState, commit, dispatch })
         return fail(MSG_STORAGE_FULL)
       }
       void dispatch('connectWebSocket')

@@ -11,6 +11,7 @@ import { resetPlatform, answerModals, fakeHttp, makeFile } from '@/platform/test
 import * as storage from '@/platform/storage'
 import type { UploadEntry } from './types'
 import { allByRole, byRole, nameOf } from '@/testing/a11y'
+import '@/testing/session'
 
 const MB = 1024 * 1024
 const url = '/api-forestry/common/file/upload'
