@@ -1,5 +1,6 @@
 /** The CMS lists of the news screens: their query, pagers of news rows, and tabs of categories. */
-import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createPager, type Pager } from '@/components/qor-com/qor-list/pager'
+import type { FailHook } from '@/common/fail'
 import { createLoad, type Load } from '@/components/qor-com/qor-load/load'
 import { getFormatAntData } from '@/common/baseUtil'
 import { categories, records } from '@/common/replies'
@@ -11,7 +12,7 @@ export function listQuery(categoryId: number | string, pageSize: number, pageNum
 }
 
 /** An API operation that lists CMS contents (`fetachAntData`, `fetachModelList`, `fetachLawsList`). */
-export type ContentList = (query: Record<string, unknown>, extra: PageExtra) => Promise<RequestResult | undefined>
+export type ContentList = (query: Record<string, unknown>, extra: FailHook) => Promise<RequestResult | undefined>
 
 export interface NewsPagerOptions {
   pageSize?: number
@@ -35,7 +36,7 @@ export function newsPager(list: ContentList, category: () => number | string, op
 export type CategoryList = ContentList
 
 /** The child categories of `categoryId`, whole; undefined when no reply came. */
-export async function childCategories(list: CategoryList, categoryId: number | string, extra: PageExtra): Promise<CategoryRecord[] | undefined> {
+export async function childCategories(list: CategoryList, categoryId: number | string, extra: FailHook): Promise<CategoryRecord[] | undefined> {
   const r = await list({ categoryId, siteId: 1, isNav: 0 }, extra)
   return r ? categories(r[1]) : undefined
 }

@@ -4,7 +4,8 @@
  */
 import { fillterCourseData } from '@/common/baseUtil'
 import type { CourseRecord } from '@/common/records'
-import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createPager, type Pager } from '@/components/qor-com/qor-list/pager'
+import type { FailHook } from '@/common/fail'
 import { openGuarded } from '@/common/navigate'
 import { buildUrl } from '@/platform/query'
 import { routes } from '@/common/routes'
@@ -29,7 +30,7 @@ export interface CourseGroup {
  * The tabs of a pane that one request fills: whichever tab asks, the reply fills every tab, so a
  * tab shown later asks again only while it holds no row. Each reply ends every tab's list.
  */
-export function oneReplyTabs<T>(count: number, pageSize: number, fetch: (page: number, extra: PageExtra) => Promise<T[][] | undefined>): Pager<T>[] {
+export function oneReplyTabs<T>(count: number, pageSize: number, fetch: (page: number, extra: FailHook) => Promise<T[][] | undefined>): Pager<T>[] {
   const pagers: Pager<T>[] = []
   for (let t = 0; t < count; t++) {
     pagers.push(

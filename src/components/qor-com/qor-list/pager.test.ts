@@ -1,10 +1,11 @@
 import { describe, it, expect, vi } from 'vitest'
-import { createPager, type PageExtra, type Pager, type QorListRef } from './pager'
+import { createPager, type Pager, type QorListRef } from './pager'
+import type { FailHook } from '@/common/fail'
 
 /** A scripted server: each request waits until the test answers it. */
 function scriptedServer() {
-  const asked: { page: number; extra: PageExtra; answer(rows: number[] | undefined): void; failWith(): void }[] = []
-  const load = (page: number, extra: PageExtra) =>
+  const asked: { page: number; extra: FailHook; answer(rows: number[] | undefined): void; failWith(): void }[] = []
+  const load = (page: number, extra: FailHook) =>
     new Promise<number[] | undefined>((resolve) => {
       asked.push({
         page,

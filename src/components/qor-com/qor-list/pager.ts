@@ -23,6 +23,7 @@
  *   <qor-paged-list :pager="news" v-slot="{ row }"><news-item :options="row" /></qor-paged-list>
  */
 import { reactive } from 'vue'
+import type { FailHook } from '@/common/fail'
 
 /** What a screen may call on a `qor-list` through its reference. */
 export interface QorListRef {
@@ -33,24 +34,15 @@ export interface QorListRef {
   scrollToTop?(): void
 }
 
-/** Why a request ended without success, as the request client reports it. */
-export interface FailReason {
-  kind: 'transport' | 'rejected' | 'token' | 'invalid'
-  message?: string
-  code?: unknown
-}
-
-/** Handed to the page loader; pass it as the API operation's last argument. */
-export interface PageExtra {
-  onFail: (reason: FailReason) => void
-}
-
 export type PagerState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagerOptions<T> {
   pageSize: number
-  /** Asks for one page (from 1); resolves with the page's rows, or undefined when no reply came. */
-  load: (page: number, extra: PageExtra) => Promise<readonly T[] | undefined | null | void>
+  /**
+   * Asks for one page (from 1); resolves with the page's rows, or undefined when no reply came.
+   * `extra` goes as the API operation's last argument.
+   */
+  load: (page: number, extra: FailHook) => Promise<readonly T[] | undefined | null | void>
   /** The `qor-list` showing the rows, for lists drawn without the kit's paged list (which binds itself). */
   list?: () => QorListRef | QorListRef[] | undefined | null
   /** Keyword searches show one page: the first reply ends the list, whatever its size. */

@@ -4,12 +4,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import QorPagedList from './index.vue'
 import QorList from '../qor-list/index.vue'
-import { createPager, type PageExtra } from '../qor-list/pager'
+import { createPager } from '../qor-list/pager'
+import type { FailHook } from '@/common/fail'
 
 /** A scripted server: each page request waits until the test answers or fails it. */
 function scripted() {
   const asked: { page: number; answer(n: number): void; fail(): void }[] = []
-  const load = (page: number, extra: PageExtra) =>
+  const load = (page: number, extra: FailHook) =>
     new Promise<{ id: number }[]>((resolve) => {
       asked.push({
         page,

@@ -23,7 +23,8 @@
  * replaces newer results and never brings results back after the box was emptied.
  */
 import { reactive } from 'vue'
-import { createPager, type PageExtra, type Pager } from '../qor-list/pager'
+import { createPager, type Pager } from '../qor-list/pager'
+import type { FailHook } from '@/common/fail'
 import { navigateTo, type NavigateOptions } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { hideKeyboard } from '@/platform/device'
@@ -39,7 +40,7 @@ export interface SearchScreenOptions<T> {
   type: HistoryKind
   pageSize?: number
   /** Asks for one page of results of `keyword`; resolves with the rows, or undefined without a reply. */
-  load: (keyword: string, page: number, pageSize: number, extra: PageExtra) => Promise<readonly T[] | undefined | null | void>
+  load: (keyword: string, page: number, pageSize: number, extra: FailHook) => Promise<readonly T[] | undefined | null | void>
   /** The search box, for screens that draw their own; `qor-search-screen` binds its box itself. */
   box?: () => SearchBoxRef | undefined | null
 }

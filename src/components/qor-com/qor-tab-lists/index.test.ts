@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import QorTabLists from './index.vue'
 import QorPagedList from '../qor-paged-list/index.vue'
-import { createPager, type PageExtra, type Pager } from '../qor-list/pager'
+import { createPager, type Pager } from '../qor-list/pager'
+import type { FailHook } from '@/common/fail'
 
 type Row = { id: number }
 
@@ -13,7 +14,7 @@ function tabsOf(count: number) {
   const pagers = Array.from({ length: count }, (_, tab) =>
     createPager<Row>({
       pageSize: 20,
-      load: (page: number, extra: PageExtra) =>
+      load: (page: number, extra: FailHook) =>
         new Promise<Row[]>((resolve) =>
           asked.push({
             tab,
