@@ -2,7 +2,7 @@
  * The two tabs of the personal question lists ("未回答", "已回答"): the tab index is the
  * `questionStatus` asked for, and each reply fills the tab that asked for it.
  */
-import { createPager, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pager'
 import type { QuestionRecord, ServerRecord } from '@/common/records'
 import type { Http } from '@/api'
 import type { BaseUtil } from '@/common/baseUtil'

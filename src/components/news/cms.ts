@@ -1,5 +1,5 @@
 /** The CMS lists of the news screens: their query, pagers of news rows, and tabs of categories. */
-import { createPager, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pager'
 import type { FailHook } from '@/common/fail'
 import { createLoad, type Load } from '@/components/qor-com/qor-load/load'
 import { getFormatAntData } from '@/common/baseUtil'

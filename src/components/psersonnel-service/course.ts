@@ -4,7 +4,7 @@
  */
 import { fillterCourseData } from '@/common/baseUtil'
 import type { CourseRecord } from '@/common/records'
-import { createPager, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pager'
 import type { FailHook } from '@/common/fail'
 import { openGuarded } from '@/common/navigate'
 import { buildUrl } from '@/platform/query'

@@ -2,7 +2,7 @@
  * What the supply screens share: the two tabs and their pages, the row flags that toggles flip,
  * the publish form's checks and the edit entries of its pictures.
  */
-import { createPager, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pager'
 import type { FailHook } from '@/common/fail'
 import { fillterSupplyList } from '@/common/baseUtil'
 import type { SupplyImageRecord, SupplyRecord, UploadEntry } from '@/common/records'

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import QorPagedList from './index.vue'
 import QorList from '../qor-list/index.vue'
-import { createPager } from '../qor-list/pager'
+import { createPager } from './pager'
 import type { FailHook } from '@/common/fail'
 
 /** A scripted server: each page request waits until the test answers or fails it. */

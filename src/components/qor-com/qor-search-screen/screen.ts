@@ -23,7 +23,7 @@
  * replaces newer results and never brings results back after the box was emptied.
  */
 import { reactive } from 'vue'
-import { createPager, type Pager } from '../qor-list/pager'
+import { createPager, type Pager } from '../qor-paged-list/pager'
 import type { FailHook } from '@/common/fail'
 import { navigateTo, type NavigateOptions } from '@/platform/router'
 import { showToast } from '@/platform/ui'

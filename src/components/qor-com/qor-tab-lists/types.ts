@@ -1,5 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
-import type { Pager } from '../qor-list/pager'
+import type { Pager } from '../qor-paged-list/pager'
 import type { TabItem } from '../qor-tab/types'
 import type { AnyRow } from '../qor-paged-list/types'
 
