@@ -20,16 +20,18 @@ export interface NewsPagerOptions {
   more?: Record<string, unknown>
 }
 
-/** Pages of one category as news rows; `category` is read at each request (a screen's query sets it). */
-export function newsPager(list: ContentList, category: () => number | string, opts: NewsPagerOptions = {}): Pager<NewsRecord> {
+/** Pages of one category as news rows: the category given here, or by the screen's `use` (its query names it). */
+export function newsPager(list: ContentList, category?: number | string, opts: NewsPagerOptions = {}): Pager<NewsRecord, number | string> {
   const pageSize = opts.pageSize ?? 20
-  return createPager<NewsRecord>({
+  const pager = createPager<NewsRecord, number | string>({
     pageSize,
-    load: async (page, extra) => {
-      const r = await list(listQuery(category(), pageSize, page, opts.more), extra)
+    load: async (page, extra, categoryId) => {
+      const r = await list(listQuery(categoryId, pageSize, page, opts.more), extra)
       return r ? records(r[1]).map((x) => getFormatAntData(x)) : undefined
     },
   })
+  if (category !== undefined) pager.use(category)
+  return pager
 }
 
 /** An API operation that lists the child categories of one (`fetchGetOneTabList`). */
