@@ -37,5 +37,21 @@ export default defineConfigWithVueTs(
     },
   },
 
+  {
+    // Inside data() the component is not yet typed: what a request needs of the screen is handed
+    // to its load or pager at run time instead (run(arg), use(arg)).
+    name: 'app/data-without-this',
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='defineComponent'] > ObjectExpression > Property[key.name='data'] ThisExpression",
+          message: 'data() does not read this: hand the load or pager what it needs at run time.',
+        },
+      ],
+    },
+  },
+
   skipFormatting,
 )
