@@ -24,5 +24,34 @@ export default defineConfigWithVueTs(
       eqeqeq: ['error', 'always', { null: 'ignore' }],
     },
   },
+  {
+    // The store reaches the server through the request client: the client and the platform get
+    // what they need of the session at start, so no import cycle can form through them.
+    name: 'app/client-without-store',
+    files: ['src/common/request.ts', 'src/common/appUtil.ts', 'src/common/session.ts', 'src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/store', '@/store/*', '**/store', '**/store/*'], message: 'The session comes in through configureSession (main.ts).' }] },
+      ],
+    },
+  },
+
+  {
+    // Inside data() the component is not yet typed: what a request needs of the screen is handed
+    // to its load or pager at run time instead (run(arg), use(arg)).
+    name: 'app/data-without-this',
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='defineComponent'] > ObjectExpression > Property[key.name='data'] ThisExpression",
+          message: 'data() does not read this: hand the load or pager what it needs at run time.',
+        },
+      ],
+    },
+  },
+
   skipFormatting,
 )

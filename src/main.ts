@@ -4,12 +4,13 @@ import { pages, tabBar, entryPage } from './app-table'
 import { config } from './common/config'
 import $http from './api'
 import request from './common/request'
-import store from './store'
+import store, { clientSession } from './store'
 import baseUtil from './common/baseUtil'
 import user from './store/user'
 import type { Component } from 'vue'
 import { buildTabsAhead, preloadPage, type PageLoader } from './platform/router'
 import { configurePlatform } from './platform/config'
+import { configureSession } from './common/session'
 import { settings } from './common/settings'
 import { routes } from '@/common/routes'
 import { pageFirstLoads } from './common/first-loads'
@@ -29,6 +30,7 @@ configurePlatform({
   updateCheckUrl: settings.updateCheckUrl,
   wechatSimulator: settings.wechatSimulator,
 })
+configureSession(clientSession)
 const setup: PlatformSetup = { pages, tabs: tabBar.list, loaders, entry: entryPage, tabBar, firstLoads: pageFirstLoads }
 const app = createPlatformApp(App, setup)
 app.config.globalProperties.config = config

@@ -6,6 +6,8 @@ import { createPlatformApp, launch, type PlatformSetup } from '@/platform'
 import * as router from '@/platform/router'
 import PageHost from '@/platform/host/PageHost.vue'
 import type { PageEntry } from '@/app-table'
+import { configureSession } from '@/common/session'
+import { accessToken } from '@/store/tokens'
 import ListPage from './pages/ListPage.vue'
 import TabsPage from './pages/TabsPage.vue'
 import SharePage from './pages/SharePage.vue'
@@ -51,5 +53,8 @@ declare global {
   }
 }
 window.__k = Object.assign(k, { router })
+
+// The upload field sends the stored token; the kit pages have no session to follow.
+configureSession({ accessToken })
 
 void launch(createPlatformApp(Root, setup), '#app')

@@ -26,6 +26,7 @@ vi.mock('@/platform/router', async (orig) => ({ ...(await orig<typeof import('@/
 const { createStandIn } = await import('../../server/app')
 const { default: $http } = await import('./index')
 const { default: client } = await import('@/common/request')
+await import('@/testing/session')
 const storage = await import('@/platform/storage')
 const { registerFile } = await import('@/platform/net')
 

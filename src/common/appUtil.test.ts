@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModals, platformCalls, resetPlatform, scriptLocationPermission, scriptNetwork } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
-import store from '@/store/session'
+import store from '@/store'
+import '@/testing/session'
 import { OnLocation, OnNetWork, getToken, netState, stopNetworkWatch, userOut } from './appUtil'
 
 let commits: Array<[string, unknown]> = []

@@ -1,19 +1,16 @@
 import * as storage from '@/platform/storage'
 import { showToast, showModal } from '@/platform/ui'
 import { getNetworkType, onNetworkStatusChange, isLocationPermitted, openAppSettings } from '@/platform/device'
-import store from '@/store/session'
-import { accessToken } from '@/store/tokens'
+import { clientSession } from './session'
 
 /** The stored access token, or "" when none is stored. */
 export function getToken(): string {
-  return accessToken()
+  return clientSession.accessToken()
 }
 
 /** Logs out: store session and tokens reset, tab-4 red dot hidden, socket closed, the whole local storage cleared. */
 export function userOut(): void {
-  store.commit('logout')
-  store.commit('removeUserHint')
-  store.commit('setConnectStatus', false)
+  clientSession.logout()
   storage.clear()
 }
 
@@ -27,7 +24,7 @@ function toast(title: string): void {
 }
 
 function setNetWorkStatus(connected: boolean): void {
-  store.commit('setNetWorkStatus', connected)
+  clientSession.setNetworkStatus(connected)
 }
 
 let unwatchNetwork: (() => void) | null = null

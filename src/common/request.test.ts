@@ -15,7 +15,9 @@ vi.mock('@/platform/router', async (orig) => ({
 }))
 
 import client, { errorCheck, getConfig, resetRequestState, type FailReason } from './request'
-import store from '@/store/session'
+import store, { clientSession } from '@/store'
+import '@/testing/session'
+import { configureSession, type ClientSession } from './session'
 
 const BASE = client.config.baseUrl
 
@@ -248,6 +250,61 @@ describe('code 40101', () => {
     expect(uiState.toast?.title).toBe('访问令牌失效,请重新登录')
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.opened).toHaveLength(1)
+  })
+})
+
+describe('the session handed in at start', () => {
+  let tokens: string[]
+  const calls: string[] = []
+  const session = (over: Partial<ClientSession> = {}): void => {
+    calls.length = 0
+    configureSession({
+      accessToken: () => tokens[0] ?? '',
+      sessionForRequest: () => (calls.push('check'), true),
+      followStoredSession: () => void calls.push('follow'),
+      logout: () => void calls.push('logout'),
+      ...over,
+    })
+  }
+  beforeEach(() => {
+    tokens = ['S1']
+  })
+  afterEach(() => configureSession(clientSession))
+
+  it('sends the token its reader gives, checking the session first', async () => {
+    session()
+    const http = fakeHttp(() => ({ data: {} }))
+    await client.get('/p')
+    expect(http.requests[0].header?.Authorization).toBe('bearer S1')
+    expect(calls).toEqual(['check'])
+  })
+
+  it.each([
+    ['the token it sent is still the stored one', 'S1', ['check', 'logout']],
+    ['another token was stored meanwhile', 'S2', ['check', 'follow']],
+  ])('a 40101 when %s', async (_label, storedSince, expected) => {
+    session()
+    const { result } = await run(
+      () => {
+        tokens = [storedSince]
+        return { data: { rel: 0, code: 40101, message: 'x' } }
+      },
+      (onFail) => client.get('/p', {}, { onFail }),
+    )
+    expect(result).toBe('failed')
+    expect(calls).toEqual(expected)
+  })
+
+  it('refuses a request made as an account the session no longer holds', async () => {
+    session({ sessionForRequest: () => false })
+    const { result, requests, toast } = await run(
+      () => ({ data: {} }),
+      (onFail) => client.get('/p', {}, { onFail }),
+    )
+    expect(result).toBe('failed')
+    expect(requests).toHaveLength(0)
+    expect(toast).toBe('账号已切换,请重试')
+    expect(calls).toEqual([])
   })
 })
 

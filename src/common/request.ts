@@ -1,7 +1,7 @@
 import { config as appConfig } from './config'
-import { accessToken } from '@/store/tokens'
-import { followStoredSession, sessionForRequest } from '@/store/follow'
+import { clientSession } from './session'
 import { userOut } from './appUtil'
+import { routes } from './routes'
 import * as net from '@/platform/net'
 import { hideLoading } from '@/platform/ui'
 import { navigateTo, runningPage, toastFor, topPage, type PageRecord } from '@/platform/router'
@@ -61,7 +61,6 @@ export interface UploadReply {
 export type RequestResult = [null, Reply]
 export type UploadResult = [null, UploadReply]
 
-const LOGIN_PAGE = 'pages/login/login'
 const LOGIN_DELAY = 1000
 const LOADING_HIDE_DELAY = 200
 
@@ -77,6 +76,8 @@ const defaults = {
 }
 
 /** `from`: the page that sent the request; a tab page built ahead keeps it until it is shown. */
+const accessToken = () => clientSession.accessToken()
+
 function toast(title: string, from?: PageRecord | null): void {
   toastFor(from, { title, icon: 'none' })
 }
@@ -96,9 +97,9 @@ let loginPending = false
 let logoutPending = false
 
 function openLogin(): void {
-  if (loginPending || topPage()?.route === LOGIN_PAGE) return
+  if (loginPending || topPage()?.route === routes.login) return
   loginPending = true
-  navigateTo({ url: LOGIN_PAGE, animationType: 'fade-in' })
+  navigateTo({ url: routes.login, animationType: 'fade-in' })
     .catch((err) => console.error(err))
     .finally(() => {
       loginPending = false
@@ -138,7 +139,7 @@ function isSuccessStatus(response: { data: unknown; statusCode?: number }): bool
 function tokenInvalid(sentToken: string): void {
   const stored = accessToken()
   if (stored && stored !== sentToken) {
-    followStoredSession()
+    clientSession.followStoredSession()
     return
   }
   toast(MSG_TOKEN_INVALID)
@@ -225,7 +226,7 @@ function tokenOf(header: Record<string, string>): string {
  */
 function sessionRefused(header: HeaderOption | undefined): boolean {
   if (header && typeof header === 'object') return false
-  if (sessionForRequest()) return false
+  if (clientSession.sessionForRequest()) return false
   toast(MSG_ACCOUNT_CHANGED)
   return true
 }

@@ -4,7 +4,8 @@
  * and the page takes each reply up instead of asking again.
  *
  *   table:  'pages/x/x': { send: (query) => ({ detail: (extra) => $http.x.fetchDetail({ id: query('id') }, extra) }) }
- *   page:   createLoad((extra) => firstOr(this, 'detail', extra, () => this.$http.x.fetchDetail({ id: this.id }, extra)))
+ *   page:   createLoad((extra, { page, id }) => firstOr(page, 'detail', extra, () => $http.x.fetchDetail({ id }, extra)))
+ *           onLoad: this.detail.run({ page: this, id })
  *
  * Each reply belongs to the one opening that sent it and is taken once: the page's later loads
  * (a retry, the next show) ask the server again.

@@ -6,6 +6,7 @@ import * as storage from '@/platform/storage'
 import { config } from '@/common/config'
 import client, { resetRequestState } from '@/common/request'
 import store, { initialState } from './index'
+import '@/testing/session'
 import user from './user'
 
 const navigateTo = vi.hoisted(() => vi.fn(async () => {}))

@@ -3,10 +3,10 @@
  * whatever login the storage holds (another tab's login, logout or new token), and never sends a
  * request under an account other than the one it shows.
  */
+import type { Commit, Dispatch } from 'vuex'
 import { routerState } from '@/platform/router'
 import * as storage from '@/platform/storage'
-import store from './session'
-import { isFilled, type Id } from './state'
+import { isFilled, type Id, type SessionState } from './state'
 import { accessToken } from './tokens'
 import { isSessionKey, readSession } from './stored-session'
 
@@ -17,8 +17,15 @@ export function onAccountChange(fn: () => void): void {
   accountChanged = fn
 }
 
+/** The session store, or an action's view of it: the login chain follows from inside an action. */
+export interface Session {
+  state: SessionState
+  commit: Commit
+  dispatch: Dispatch
+}
+
 /** The account the tab shows, or null when it shows none. */
-function shownAccount(): Id | null {
+function shownAccount(store: Session): Id | null {
   const { hasLogin, id } = store.state
   return hasLogin && isFilled(id) && id !== false ? id : null
 }
@@ -31,9 +38,9 @@ export interface Followed {
 }
 
 /** Puts the stored login (or its absence) into the tab; the socket and the red dot follow a change of account. */
-export function followStoredSession(): Followed {
+export function followStoredSession(store: Session): Followed {
   const stored = readSession()
-  const before = shownAccount()
+  const before = shownAccount(store)
   // logged out here, and nothing whole stored: nothing to take up
   if (!stored && before === null && !store.state.access_token) return { before, after: null }
   store.commit('RESTORE_SESSION', stored)
@@ -52,18 +59,18 @@ export function followStoredSession(): Followed {
  * tab, the tab takes it up first; false when the tab showed one account and the storage now holds
  * another, for the request was made as the one shown and must not go out as the other.
  */
-export function sessionForRequest(): boolean {
+export function sessionForRequest(store: Session): boolean {
   if (accessToken() === store.state.access_token) return true
-  const { before, after } = followStoredSession()
+  const { before, after } = followStoredSession(store)
   return before === null || after === null || same(before, after)
 }
 
 let unfollow: (() => void) | null = null
 
 /** From now on, the tab follows what the other tabs do to the session. */
-export function followOtherTabs(): void {
+export function followOtherTabs(store: Session): void {
   unfollow?.()
   unfollow = storage.onChange((key) => {
-    if (key === null || isSessionKey(key)) followStoredSession()
+    if (key === null || isSessionKey(key)) followStoredSession(store)
   })
 }

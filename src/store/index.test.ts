@@ -9,6 +9,7 @@ import { config } from '@/common/config'
 import { userOut } from '@/common/appUtil'
 import { limitStorage, recordWrites } from '@/testing/storage'
 import store, { initialState } from './index'
+import '@/testing/session'
 
 const navigateTo = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo }))

@@ -4,6 +4,7 @@ import { showToast, showLoading, hideLoading } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import * as wechat from '@/platform/wechat'
 import $http from '@/api'
+import type { FailHook } from '@/common/fail'
 import { hasFields, isFilled, isRecord, nonEmptyText, type SessionState, type WxProfile } from './state'
 import { bearerHeader, removeStoredTokens, type TokenPayload } from './tokens'
 import { followStoredSession } from './follow'
@@ -13,13 +14,8 @@ type Ctx = ActionContext<SessionState, SessionState>
 export const MSG_LOGIN_FAILED = '登录失败'
 export const MSG_STORAGE_FULL = '存储空间不足,登录失败'
 
-/** What a screen's send guard hands the chain: told when a step of the chain fails. */
-export interface ChainExtra {
-  onFail?: () => void
-}
-
-/** The tokens of a login that has not yet got its user record, and the screen's guard. */
-export interface ChainStart extends ChainExtra {
+/** The tokens of a login that has not yet got its user record, and the screen's send guard. */
+export interface ChainStart extends Partial<FailHook> {
   tokens: TokenPayload
 }
 
@@ -36,7 +32,7 @@ function tokensOf(body: Record<string, unknown>): TokenPayload {
 /** Actions only: registered without state of its own. */
 export const loginChain: Module<SessionState, SessionState> = {
   actions: {
-    async wxLogin({ commit, dispatch }: Ctx, extra?: ChainExtra): Promise<boolean> {
+    async wxLogin({ commit, dispatch }: Ctx, extra?: FailHook): Promise<boolean> {
       showLoading({ title: '登录中...', mask: true })
       let profile: WxProfile
       try {
@@ -50,7 +46,7 @@ export const loginChain: Module<SessionState, SessionState> = {
         showToast({ title: '授权失败', icon: 'none', position: 'bottom' })
         hideLoading()
         console.log('App微信获取用户信息失败', err)
-        extra?.onFail?.()
+        extra?.onFail?.({ kind: 'rejected', message: '授权失败' })
         return never<boolean>()
       }
       commit('SET_USERINFO', profile)
@@ -58,7 +54,7 @@ export const loginChain: Module<SessionState, SessionState> = {
       return dispatch('wxLoginRequest', extra)
     },
 
-    async wxLoginRequest({ rootState, dispatch }: Ctx, extra?: ChainExtra): Promise<boolean> {
+    async wxLoginRequest({ rootState, dispatch }: Ctx, extra?: FailHook): Promise<boolean> {
       const result = await $http.userApi.fetchWxLogin({ openId: rootState.openId, systemCode: 'forestry' }, { ...extra })
       if (!result) return never<boolean>()
       const body = result[1].data
@@ -97,7 +93,7 @@ export const loginChain: Module<SessionState, SessionState> = {
       const tokens = start?.tokens ?? { access_token: rootState.access_token, refresh_token: rootState.refresh_token }
       const fail = (title: string) => {
         showToast({ title, icon: 'none' })
-        start?.onFail?.()
+        start?.onFail?.({ kind: 'rejected', message: title })
         return never<undefined>()
       }
       const result = await $http.userApi.fetchGetUserInfo({}, { header: bearerHeader(tokens.access_token), onFail: start?.onFail })
@@ -113,7 +109,7 @@ export const loginChain: Module<SessionState, SessionState> = {
       })
       if (!stored) {
         // the storage is as it was; so is the tab
-        followStoredSession()
+        followStoredSession({ state: rootState, commit, dispatch })
         return fail(MSG_STORAGE_FULL)
       }
       void dispatch('connectWebSocket')

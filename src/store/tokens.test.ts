@@ -4,6 +4,7 @@ import * as storage from '@/platform/storage'
 import { getConfig } from '@/common/request'
 import { getToken, userOut } from '@/common/appUtil'
 import store, { initialState } from './index'
+import '@/testing/session'
 
 function reset(): void {
   store.commit('setConnectStatus', false)

@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform/net'
 import { routerState } from '@/platform/router'
 import * as storage from '@/platform/storage'
 import store, { initialState } from './index'
+import '@/testing/session'
 import user, { needsRefresh } from './user'
 
 const NOW_S = 1_700_000_000

@@ -49,7 +49,7 @@ async function refreshOnce(seen: string): Promise<void> {
   const refreshToken = storedRefreshToken()
   // another tab refreshed (or logged out, or in) while this one waited: its tokens are the session's
   if (refreshToken !== seen || !needsRefresh(refreshToken, expiry())) {
-    followStoredSession()
+    followStoredSession(store)
     return
   }
   // the storage of this tab may not show that tab's new tokens yet; they come with its change event
@@ -61,7 +61,7 @@ async function refreshOnce(seen: string): Promise<void> {
         const tokens = newTokens(result?.[1].data, refreshToken)
         // a reply without a new access token keeps the tokens we have
         if (!tokens) return done()
-        if (!storage.atomically(() => store.commit('SET_TOKEN', tokens))) followStoredSession()
+        if (!storage.atomically(() => store.commit('SET_TOKEN', tokens))) followStoredSession(store)
         // marked before the lock goes, so that a tab waiting for it does not use the token again
         void storage.mark(usedMark(refreshToken)).then(done, done)
       } catch (err) {
@@ -108,7 +108,7 @@ function __init(): void {
   if (!session && hasSessionKeys()) clearSession()
   store.commit('RESTORE_SESSION', session)
   onAccountChange(getUserHint)
-  followOtherTabs()
+  followOtherTabs(store)
   getUserHint()
   getLiveHint()
   if (session?.refresh_token) void upToken()

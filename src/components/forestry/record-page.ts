@@ -5,6 +5,7 @@ import { FINE_BREED_FIELDS, RESULT_STORE_FIELDS, fieldRows, type FieldRow, type 
 import { createLoad } from '@/components/qor-com/qor-load/load'
 import { decodeValue, type RawQuery } from '@/platform/query'
 import { replyRecord } from '@/common/replies'
+import $http from '@/api'
 
 const KINDS = {
   fineBreed: { name: 'FineBreedDetailPage', fields: FINE_BREED_FIELDS, op: 'fetchFineBreedDetail', completers: false },
@@ -16,14 +17,12 @@ export function recordPage(kind: StoreKind) {
   return defineComponent({
     name,
     data() {
-      // `this` is not yet typed inside data(): the id is read through the page
-      const page = this as unknown as { id: string }
       return {
         id: '',
         title: '',
         /** The record; until it comes every row shows "--". */
-        record: createLoad<Record<string, unknown>>((extra) =>
-          this.$http.modelApi[op]({ id: page.id }, extra).then((r) => {
+        record: createLoad<Record<string, unknown>, string>((extra, id) =>
+          $http.modelApi[op]({ id }, extra).then((r) => {
             if (!r) return undefined
             return replyRecord(r[1]) ?? {}
           }),
@@ -42,7 +41,7 @@ export function recordPage(kind: StoreKind) {
     },
     methods: {
       getDetail() {
-        void this.record.run()
+        void this.record.run(this.id)
       },
     },
     render() {

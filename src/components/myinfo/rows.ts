@@ -4,7 +4,7 @@
  */
 import { buildUrl } from '@/platform/query'
 import { applyAnswerClick } from '@/components/answer/qa'
-import type { Pager } from '@/components/qor-com/qor-list/pager'
+import type { Pager } from '@/components/qor-com/qor-paged-list/pager'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
 import { flipped, isOn } from '@/common/flags'
 import { routes } from '@/common/routes'

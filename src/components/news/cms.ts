@@ -1,5 +1,6 @@
 /** The CMS lists of the news screens: their query, pagers of news rows, and tabs of categories. */
-import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pager'
+import type { FailHook } from '@/common/fail'
 import { createLoad, type Load } from '@/components/qor-com/qor-load/load'
 import { getFormatAntData } from '@/common/baseUtil'
 import { categories, records } from '@/common/replies'
@@ -11,7 +12,7 @@ export function listQuery(categoryId: number | string, pageSize: number, pageNum
 }
 
 /** An API operation that lists CMS contents (`fetachAntData`, `fetachModelList`, `fetachLawsList`). */
-export type ContentList = (query: Record<string, unknown>, extra: PageExtra) => Promise<RequestResult | undefined>
+export type ContentList = (query: Record<string, unknown>, extra: FailHook) => Promise<RequestResult | undefined>
 
 export interface NewsPagerOptions {
   pageSize?: number
@@ -19,23 +20,25 @@ export interface NewsPagerOptions {
   more?: Record<string, unknown>
 }
 
-/** Pages of one category as news rows; `category` is read at each request (a screen's query sets it). */
-export function newsPager(list: ContentList, category: () => number | string, opts: NewsPagerOptions = {}): Pager<NewsRecord> {
+/** Pages of one category as news rows: the category given here, or by the screen's `use` (its query names it). */
+export function newsPager(list: ContentList, category?: number | string, opts: NewsPagerOptions = {}): Pager<NewsRecord, number | string> {
   const pageSize = opts.pageSize ?? 20
-  return createPager<NewsRecord>({
+  const pager = createPager<NewsRecord, number | string>({
     pageSize,
-    load: async (page, extra) => {
-      const r = await list(listQuery(category(), pageSize, page, opts.more), extra)
+    load: async (page, extra, categoryId) => {
+      const r = await list(listQuery(categoryId, pageSize, page, opts.more), extra)
       return r ? records(r[1]).map((x) => getFormatAntData(x)) : undefined
     },
   })
+  if (category !== undefined) pager.use(category)
+  return pager
 }
 
 /** An API operation that lists the child categories of one (`fetchGetOneTabList`). */
 export type CategoryList = ContentList
 
 /** The child categories of `categoryId`, whole; undefined when no reply came. */
-export async function childCategories(list: CategoryList, categoryId: number | string, extra: PageExtra): Promise<CategoryRecord[] | undefined> {
+export async function childCategories(list: CategoryList, categoryId: number | string, extra: FailHook): Promise<CategoryRecord[] | undefined> {
   const r = await list({ categoryId, siteId: 1, isNav: 0 }, extra)
   return r ? categories(r[1]) : undefined
 }

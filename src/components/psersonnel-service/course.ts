@@ -4,7 +4,8 @@
  */
 import { fillterCourseData } from '@/common/baseUtil'
 import type { CourseRecord } from '@/common/records'
-import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pager'
+import type { FailHook } from '@/common/fail'
 import { openGuarded } from '@/common/navigate'
 import { buildUrl } from '@/platform/query'
 import { routes } from '@/common/routes'
@@ -29,15 +30,19 @@ export interface CourseGroup {
  * The tabs of a pane that one request fills: whichever tab asks, the reply fills every tab, so a
  * tab shown later asks again only while it holds no row. Each reply ends every tab's list.
  */
-export function oneReplyTabs<T>(count: number, pageSize: number, fetch: (page: number, extra: PageExtra) => Promise<T[][] | undefined>): Pager<T>[] {
-  const pagers: Pager<T>[] = []
+export function oneReplyTabs<T, A = void>(
+  count: number,
+  pageSize: number,
+  fetch: (page: number, extra: FailHook, arg: A) => Promise<T[][] | undefined>,
+): Pager<T, A>[] {
+  const pagers: Pager<T, A>[] = []
   for (let t = 0; t < count; t++) {
     pagers.push(
-      createPager<T>({
+      createPager<T, A>({
         pageSize,
         onePage: true,
-        load: async (page, extra) => {
-          const tabs = await fetch(page, extra)
+        load: async (page, extra, arg) => {
+          const tabs = await fetch(page, extra, arg)
           if (!tabs) return undefined
           pagers.forEach((p, i) => {
             if (i !== t) p.fill(tabs[i] ?? [])

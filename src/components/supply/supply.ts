@@ -2,7 +2,8 @@
  * What the supply screens share: the two tabs and their pages, the row flags that toggles flip,
  * the publish form's checks and the edit entries of its pictures.
  */
-import { createPager, type PageExtra, type Pager } from '@/components/qor-com/qor-list/pager'
+import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pager'
+import type { FailHook } from '@/common/fail'
 import { fillterSupplyList } from '@/common/baseUtil'
 import type { SupplyImageRecord, SupplyRecord, UploadEntry } from '@/common/records'
 import { records } from '@/common/replies'
@@ -20,7 +21,7 @@ export function tabType(tab: number): 2 | 3 {
 
 /** One pager per tab; `fetch` sends the page body with the list's failure hook. */
 export function supplyPagers(
-  fetch: (body: { current: number; size: number; enable: 1; type: 2 | 3 }, extra: PageExtra) => Promise<RequestResult | undefined>,
+  fetch: (body: { current: number; size: number; enable: 1; type: 2 | 3 }, extra: FailHook) => Promise<RequestResult | undefined>,
 ): Pager<SupplyRecord>[] {
   return SUPPLY_TABS.map((_, t) =>
     createPager<SupplyRecord>({

@@ -1,5 +1,5 @@
 import type { ComponentPublicInstance, ExtractPropTypes } from 'vue'
-import type { QorListRef } from './pager'
+import type { QorListRef } from '../qor-paged-list/pager'
 
 export const qorListProps = {
   /** Reference name of the inner scroller; a page with two lists gives each its own. */

@@ -26,6 +26,17 @@ describe('createLoad and qor-load', () => {
     expect(w.find('.content').text()).toBe('a')
   })
 
+  it('should ask with the argument of run, and a retry without one with the last', async () => {
+    const asked: string[] = []
+    const load = createLoad((_extra: FailHook, id: string) => (asked.push(id), Promise.resolve([id])))
+    await load.run('7')
+    await load.run()
+    await load.run('8')
+    await load.ensure()
+    expect(asked).toEqual(['7', '7', '8'])
+    expect(load.data).toEqual(['8'])
+  })
+
   it('should keep the newest run’s reply and count no reply as a failure', async () => {
     const server = scripted()
     const load = createLoad(server.load)

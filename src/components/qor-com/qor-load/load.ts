@@ -2,33 +2,38 @@
  * A request that fills part of a screen once (categories, a sub-list, a picker's options, a detail),
  * with an explicit state, so its box shows loading, the failure with a retry, or the content:
  *
- *   data() { return { kinds: createLoad((extra) => this.$http.x.fetchKinds({}, extra).then((r) => r && replyData(r[1]))) } },
- *   onLoad() { void this.kinds.run() },
- *   <qor-load :load="kinds"> ...kinds.data... </qor-load>
+ *   data() { return { detail: createLoad((extra, id: string) => $http.x.fetchDetail({ id }, extra).then((r) => r && replyData(r[1]))) } },
+ *   onLoad(query) { void this.detail.run(decodeValue(query.id)) },
+ *   <qor-load :load="detail"> ...detail.data... </qor-load>
  *
- * The newest run wins: a reply of one it replaced is dropped.
+ * What the request needs of the screen comes as the argument of `run`, so nothing made in `data()`
+ * reads the screen; a run without one (the retry) asks with the last. The newest run wins: a reply
+ * of one it replaced is dropped.
  */
 import { reactive } from 'vue'
 import type { FailHook } from '@/common/fail'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
 
-export interface Load<T> {
+export interface Load<T, A = unknown> {
   state: LoadState
   data: T | undefined
-  /** Asks again (a retry); resolves when this run ends, whichever way. */
-  run(): Promise<void>
+  /** Asks again, with `arg` when given, else with the last one (a retry); resolves when this run ends, whichever way. */
+  run(arg?: A): Promise<void>
   /** Asks only when nothing was asked yet or the last run failed. */
-  ensure(): Promise<void>
+  ensure(arg?: A): Promise<void>
 }
 
 /** `fetch` resolves with the data, or undefined when no reply came (the token guard refused). */
-export function createLoad<T>(fetch: (extra: FailHook) => Promise<T | undefined>): Load<T> {
+export function createLoad<T, A = void>(fetch: (extra: FailHook, arg: A) => Promise<T | undefined>): Load<T, A> {
   let seq = 0
-  const load: Load<T> = reactive({
+  let last: A | undefined
+  const load: Load<T, A> = reactive({
     state: 'idle' as LoadState,
     data: undefined,
-    run(): Promise<void> {
+    run(arg?: A): Promise<void> {
+      if (arg !== undefined) last = arg
+      const given = last as A
       const mine = ++seq
       load.state = 'loading'
       return new Promise<void>((resolve) => {
@@ -37,7 +42,7 @@ export function createLoad<T>(fetch: (extra: FailHook) => Promise<T | undefined>
           resolve()
         }
         Promise.resolve()
-          .then(() => fetch({ onFail: failed }))
+          .then(() => fetch({ onFail: failed }, given))
           .then(
             (data) => {
               if (mine !== seq) return resolve()
@@ -53,9 +58,9 @@ export function createLoad<T>(fetch: (extra: FailHook) => Promise<T | undefined>
           )
       })
     },
-    ensure(): Promise<void> {
-      return load.state === 'idle' || load.state === 'error' ? load.run() : Promise.resolve()
+    ensure(arg?: A): Promise<void> {
+      return load.state === 'idle' || load.state === 'error' ? load.run(arg) : Promise.resolve()
     },
-  }) as Load<T>
+  }) as Load<T, A>
   return load
 }

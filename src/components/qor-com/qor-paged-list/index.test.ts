@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import QorPagedList from './index.vue'
-import { createPager } from '../qor-list/pager'
+import { createPager } from './pager'
 import { fakeScroller, fakeViewport, pullDown } from '@/testing/gestures'
 import { heldServer } from '@/testing/server'
 

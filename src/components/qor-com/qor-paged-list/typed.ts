@@ -1,6 +1,6 @@
 import type { Slot } from 'vue'
 import QorPagedList from './index.vue'
-import type { Pager } from '../qor-list/pager'
+import type { Pager } from './pager'
 import type { PagedListSlots } from './types'
 
 type Base = InstanceType<typeof QorPagedList>

@@ -1,5 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
-import type { Pager } from '../qor-list/pager'
+import type { Pager } from './pager'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a row is whatever the screen's pager holds
 export type AnyRow = any

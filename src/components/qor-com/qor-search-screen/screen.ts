@@ -9,7 +9,7 @@
  *       search: createSearchScreen<Row>({
  *         type: 'news',
  *         load: async (keyword, page, pageSize, extra) => {
- *           const r = await this.$http.searchApi.fetchSearchNews({ keyword, pageNumber: page, pageSize, siteId: 1 }, extra)
+ *           const r = await $http.searchApi.fetchSearchNews({ keyword, pageNumber: page, pageSize, siteId: 1 }, extra)
  *           return r ? records(r[1]) : undefined
  *         },
  *       }),
@@ -23,7 +23,8 @@
  * replaces newer results and never brings results back after the box was emptied.
  */
 import { reactive } from 'vue'
-import { createPager, type PageExtra, type Pager } from '../qor-list/pager'
+import { createPager, type Pager } from '../qor-paged-list/pager'
+import type { FailHook } from '@/common/fail'
 import { navigateTo, type NavigateOptions } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { hideKeyboard } from '@/platform/device'
@@ -35,20 +36,23 @@ export interface SearchBoxRef {
   setInputValue(text: string): void
 }
 
-export interface SearchScreenOptions<T> {
+export interface SearchScreenOptions<T, A = void> {
   type: HistoryKind
   pageSize?: number
-  /** Asks for one page of results of `keyword`; resolves with the rows, or undefined without a reply. */
-  load: (keyword: string, page: number, pageSize: number, extra: PageExtra) => Promise<readonly T[] | undefined | null | void>
+  /**
+   * Asks for one page of results of `keyword`; resolves with the rows, or undefined without a reply.
+   * `arg` is what the screen gave `use` (the query that picks what is searched).
+   */
+  load: (keyword: string, page: number, pageSize: number, extra: FailHook, arg: A) => Promise<readonly T[] | undefined | null | void>
   /** The search box, for screens that draw their own; `qor-search-screen` binds its box itself. */
   box?: () => SearchBoxRef | undefined | null
 }
 
-export interface SearchScreen<T> {
+export interface SearchScreen<T, A = unknown> {
   type: HistoryKind
   keyWord: string
   historyList: string[]
-  listData: Pager<T>
+  listData: Pager<T, A>
   navigateFlag: boolean
   readHistory(): void
   /** Every change of the box's text (empty after its clear icon). */
@@ -61,18 +65,20 @@ export interface SearchScreen<T> {
   openResult(title: unknown, nav: NavigateOptions): void
   /** Binds the search box whose text a tapped history entry replaces. */
   bindBox(box: () => SearchBoxRef | undefined | null): void
+  /** What every search from now on is asked with. */
+  use(arg: A): void
 }
 
-export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScreen<T> {
+export function createSearchScreen<T, A = void>(opts: SearchScreenOptions<T, A>): SearchScreen<T, A> {
   const pageSize = opts.pageSize ?? 20
   let box = opts.box
 
-  const listData = createPager<T>({
+  const listData = createPager<T, A>({
     pageSize,
     onePage: true,
-    load: async (page, extra) => {
+    load: async (page, extra, arg) => {
       const keyword = screen.keyWord
-      const rows = await opts.load(keyword, page, pageSize, extra)
+      const rows = await opts.load(keyword, page, pageSize, extra, arg)
       // The pager already drops replies it superseded; this also covers a box emptied meanwhile.
       return screen.keyWord === keyword ? rows : undefined
     },
@@ -89,7 +95,7 @@ export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScree
     screen.readHistory()
   }
 
-  const screen: SearchScreen<T> = reactive({
+  const screen: SearchScreen<T, A> = reactive({
     type: opts.type,
     keyWord: '',
     historyList: [] as string[],
@@ -144,7 +150,10 @@ export function createSearchScreen<T>(opts: SearchScreenOptions<T>): SearchScree
     bindBox(b) {
       box = b
     },
-  }) as SearchScreen<T>
+    use(arg) {
+      listData.use(arg)
+    },
+  }) as SearchScreen<T, A>
 
   return screen
 }

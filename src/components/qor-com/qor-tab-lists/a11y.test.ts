@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import QorTabLists from './index.vue'
-import { createPager } from '../qor-list/pager'
+import { createPager } from '../qor-paged-list/pager'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 
 type Row = { id: number }

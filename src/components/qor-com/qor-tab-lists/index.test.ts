@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import QorTabLists from './index.vue'
 import QorPagedList from '../qor-paged-list/index.vue'
-import { createPager, type Pager } from '../qor-list/pager'
+import { createPager, type Pager } from '../qor-paged-list/pager'
 import type { FailHook } from '@/common/fail'
 import { heldServer } from '@/testing/server'
 

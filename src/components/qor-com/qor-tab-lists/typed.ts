@@ -1,6 +1,6 @@
 import type { Slot } from 'vue'
 import QorTabLists from './index.vue'
-import type { Pager } from '../qor-list/pager'
+import type { Pager } from '../qor-paged-list/pager'
 import type { TabListsSlots } from './types'
 
 type Base = InstanceType<typeof QorTabLists>

@@ -1,5 +1,5 @@
 import type { ExtractPropTypes, ExtractPublicPropTypes, PropType } from 'vue'
-import type { Pager } from '../qor-list/pager'
+import type { Pager } from '../qor-paged-list/pager'
 import type { TabItem, qorTabsProps } from '../qor-tab/types'
 import type { qorTabFillProps } from '../qor-tab-fill/index.vue'
 import type { AnyRow, pagedListProps } from '../qor-paged-list/types'

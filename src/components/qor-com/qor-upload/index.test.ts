@@ -12,6 +12,7 @@ import { server } from '@/testing/server'
 import * as storage from '@/platform/storage'
 import type { UploadEntry } from './types'
 import { allByRole, byRole, nameOf } from '@/testing/a11y'
+import '@/testing/session'
 
 const MB = 1024 * 1024
 const url = '/api-forestry/common/file/upload'

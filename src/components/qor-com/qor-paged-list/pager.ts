@@ -8,21 +8,23 @@
  *
  *   data() {
  *     return {
- *       news: createPager<NewsRecord>({
+ *       news: createPager<NewsRecord, number>({
  *         pageSize: 20,
  *         // `extra` goes as the API operation's last argument, so a failed request ends the
  *         // list's indicators. Return the mapped rows, or undefined when there is no reply.
- *         load: async (page, extra) => {
- *           const r = await this.$http.indexApi.fetachAntData({ current: page, size: 20 }, extra)
+ *         load: async (page, extra, categoryId) => {
+ *           const r = await $http.indexApi.fetachAntData({ categoryId, current: page, size: 20 }, extra)
  *           return r ? records(r[1]).map(toNewsRecord) : undefined
  *         },
  *       }),
  *     }
  *   },
+ *   onLoad(query) { this.news.use(Number(decodeValue(query.id))) },
  *
  *   <qor-paged-list :pager="news" v-slot="{ row }"><news-item :options="row" /></qor-paged-list>
  */
 import { reactive } from 'vue'
+import type { FailHook } from '@/common/fail'
 
 /** What a screen may call on a `qor-list` through its reference. */
 export interface QorListRef {
@@ -33,24 +35,15 @@ export interface QorListRef {
   scrollToTop?(): void
 }
 
-/** Why a request ended without success, as the request client reports it. */
-export interface FailReason {
-  kind: 'transport' | 'rejected' | 'token' | 'invalid'
-  message?: string
-  code?: unknown
-}
-
-/** Handed to the page loader; pass it as the API operation's last argument. */
-export interface PageExtra {
-  onFail: (reason: FailReason) => void
-}
-
 export type PagerState = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagerOptions<T> {
+export interface PagerOptions<T, A = void> {
   pageSize: number
-  /** Asks for one page (from 1); resolves with the page's rows, or undefined when no reply came. */
-  load: (page: number, extra: PageExtra) => Promise<readonly T[] | undefined | null | void>
+  /**
+   * Asks for one page (from 1); resolves with the page's rows, or undefined when no reply came.
+   * `extra` goes as the API operation's last argument; `arg` is what the screen gave `use`.
+   */
+  load: (page: number, extra: FailHook, arg: A) => Promise<readonly T[] | undefined | null | void>
   /** The `qor-list` showing the rows, for lists drawn without the kit's paged list (which binds itself). */
   list?: () => QorListRef | QorListRef[] | undefined | null
   /** Keyword searches show one page: the first reply ends the list, whatever its size. */
@@ -59,7 +52,7 @@ export interface PagerOptions<T> {
   endOrder?: 'load-refresh' | 'refresh-load'
 }
 
-export interface Pager<T> {
+export interface Pager<T, A = unknown> {
   list: T[]
   /** The last page asked for; after a failure the page before it, so the next gesture asks again. */
   currentPage: number
@@ -98,6 +91,11 @@ export interface Pager<T> {
   toTop(): void
   /** Binds the list that shows the rows; the returned function unbinds it. */
   attach(list: () => QorListRef | undefined | null): () => void
+  /**
+   * What every page from now on is asked with: what the request needs of the screen (its query,
+   * its session), given where the screen knows it, before the list asks.
+   */
+  use(arg: A): void
 }
 
 interface Ticket {
@@ -114,8 +112,9 @@ interface Ticket {
   settled: boolean
 }
 
-export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
+export function createPager<T, A = void>(opts: PagerOptions<T, A>): Pager<T, A> {
   let seq = 0
+  let given: A | undefined
   let open: Ticket | null = null
   let loadedOnce = false
 
@@ -184,7 +183,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     pager.currentPage = page
     let rows: readonly T[] | undefined | null | void
     try {
-      rows = await opts.load(page, { onFail: () => fail(t) })
+      rows = await opts.load(page, { onFail: () => fail(t) }, given as A)
     } catch (e) {
       console.error('page request failed', e)
       fail(t)
@@ -194,7 +193,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     else succeed(t, rows)
   }
 
-  const pager: Pager<T> = reactive({
+  const pager: Pager<T, A> = reactive({
     list: [],
     currentPage: 1,
     pageSize: opts.pageSize,
@@ -253,7 +252,10 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
         if (attached === list) attached = null
       }
     },
-  }) as Pager<T>
+    use(arg) {
+      given = arg
+    },
+  }) as Pager<T, A>
 
   return pager
 }

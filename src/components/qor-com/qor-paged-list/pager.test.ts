@@ -48,6 +48,26 @@ describe('createPager', () => {
     expect(server.asked).toHaveLength(3)
   })
 
+  it('asks every page with what the screen last gave use', async () => {
+    const asked: [number, string][] = []
+    const pager = createPager<number, string>({
+      pageSize: 1,
+      load: (page, _extra, owner) => (asked.push([page, owner]), Promise.resolve([page])),
+    })
+    pager.use('a')
+    await pager.refresh()
+    await pager.loadMore()
+    pager.use('b')
+    await pager.loadMore()
+    await pager.requery()
+    expect(asked).toEqual([
+      [1, 'a'],
+      [2, 'a'],
+      [3, 'b'],
+      [1, 'b'],
+    ])
+  })
+
   it('replaces the rows on a refresh', async () => {
     const server = scriptedServer()
     const pager = createPager<number>({ pageSize: 20, load: server.load })
