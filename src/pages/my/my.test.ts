@@ -5,8 +5,8 @@ import { routerState } from '@/platform/router'
 import * as storage from '@/platform/storage'
 import { scriptScan } from '@/platform/testing'
 import user from '@/store/user'
-import { openedPages } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import { ok, type Route } from '@/testing/server'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 import MyPage from './my.vue'
@@ -15,7 +15,8 @@ const START = '/scanOauth/appScan'
 const CONFIRM = '/scanOauth/loginSuccess'
 
 function open(state: Record<string, unknown>, route: Route = () => 'never') {
-  const mounted = openScreen(MyPage, 'pages/my/my', route, {
+  const mounted = mountPage(MyPage, 'pages/my/my', {
+    serve: route,
     state: { hasLogin: true, loginProvider: 'user', realName: '林小青', avatarUrl: '', concernedCount: 0, userHint: false, access_token: 'tok', ...state },
   })
   const rows = () => mounted.wrapper.findAll('[data-testid^="my-row-"]').map((r) => r.attributes('data-testid')!.slice(7))

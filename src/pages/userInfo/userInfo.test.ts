@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { scriptOs, scriptWechat } from '@/platform/testing'
-import { openedPages } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import { later, ok, refused, type Route } from '@/testing/server'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 import UserInfo from './userInfo.vue'
@@ -12,7 +12,8 @@ const RECORD = { id: 7, wechatBinding: { openId: 'wx-1', nickname: '微信林' }
 const path = (url: string) => url.replace(/^.*\/personalCenter\/|^.*\/userAppendix\//, '')
 
 function open(state: Record<string, unknown> = {}, route: Route = (r) => (r.url.endsWith('/getLogin') ? ok(RECORD) : ok(1))) {
-  const page = openScreen(UserInfo, 'pages/userInfo/userInfo', route, {
+  const page = mountPage(UserInfo, 'pages/userInfo/userInfo', {
+    serve: route,
     state: { id: 7, userName: 'lin', realName: '', mobile: '138', avatarUrl: '', gender: false, isBinding: false, wxNickname: '', ...state },
   })
   return { ...page, paths: () => page.requests.map((r) => path(r.url)) }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { openScreen, screenTests } from '@/testing/screen'
+import { screenTests } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 import { later, ok, page, type Route } from '@/testing/server'
 import { byRole, pressKey } from '@/testing/a11y'
 import { answerPickers } from '@/platform/testing'
@@ -49,7 +50,7 @@ const regions = ok([
 ])
 
 function open(route: Route = (r) => (r.path.endsWith(TYPES) ? types : r.path.endsWith(REGIONS) ? regions : ok(1))) {
-  const mounted = openScreen(MyApply, 'pages/myinfo/myapply/myapply', route, { stubs: { QorUpload: true } })
+  const mounted = mountPage(MyApply, 'pages/myinfo/myapply/myapply', { serve: route, stubs: { QorUpload: true } })
   return { ...mounted, asked: mounted.sent, applications: () => APPLY.flatMap(mounted.sent) }
 }
 

@@ -4,8 +4,8 @@ import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { openedPages, reachEnd } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages, reachEnd } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import { later, ok, page, refused } from '@/testing/server'
 import { posts, question } from '@/testing/records'
 import MyAttention from './myattention.vue'
@@ -18,9 +18,11 @@ let pages: Record<string, () => FakeReply | Promise<FakeReply>>
 let toggle: () => FakeReply
 
 function open() {
-  const mounted = openScreen(MyAttention, ROUTE, (r) => {
-    const list = PATHS.find((p) => r.path.endsWith(p))
-    return list ? pages[list]() : toggle()
+  const mounted = mountPage(MyAttention, ROUTE, {
+    serve: (r) => {
+      const list = PATHS.find((p) => r.path.endsWith(p))
+      return list ? pages[list]() : toggle()
+    },
   })
   const { wrapper } = mounted
   const show = async (t: number) => {

@@ -4,8 +4,8 @@ import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { openedPages, pull, reachEnd } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import { ok, page, type ServerRequest } from '@/testing/server'
 import { question } from '@/testing/records'
 import MyLike from './mylike.vue'
@@ -24,7 +24,7 @@ describe('my likes', () => {
   afterEach(() => storage.clear())
 
   async function open() {
-    const mounted = openScreen(MyLike, 'pages/myinfo/mylike/mylike', (r) => (r.path.endsWith(LIST) ? list(r) : ok(1)), { state: { id: 77 } })
+    const mounted = mountPage(MyLike, 'pages/myinfo/mylike/mylike', { serve: (r) => (r.path.endsWith(LIST) ? list(r) : ok(1)), state: { id: 77 } })
     await flushPromises()
     const rows = () => mounted.vm.listData.list as Record<string, unknown>[]
     return { ...mounted, rows }
