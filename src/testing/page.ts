@@ -17,6 +17,7 @@ import { callHook, configureRouter, routerState, type HookName, type PageRecord 
 import { installLifecycle, PAGE_KEY } from '@/platform/lifecycle'
 import { parseUrl, type RawQuery } from '@/platform/query'
 import type { HttpRequest } from '@/platform/net'
+import { answerPickers } from '@/platform/testing'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import { server, serverRequests, type Route } from './server'
 
@@ -215,7 +216,12 @@ const targetOf = (root: Root, target: Target) => (typeof target === 'string' ? b
 
 /** A tap on `target` (an element, or the `data-testid` of one under `root`). */
 export async function tap(root: Root, target: Target): Promise<void> {
-  await targetOf(root, target).trigger('click')
+  const el = targetOf(root, target)
+  // A dispatched click does not check a radio or checkbox (the browser's activation does): check it as a tap would.
+  const input = el.element instanceof HTMLInputElement ? el.element : null
+  if (input?.type === 'radio') await el.setValue(true)
+  else if (input?.type === 'checkbox') await el.setValue(!input.checked)
+  else await el.trigger('click')
 }
 
 /** `text` typed into the field `target`, replacing what it held. */
@@ -234,4 +240,16 @@ export async function pickWheelRow(root: Root, column: number, row: number): Pro
   const item = root.find(`.wheel-picker__col[data-column="${column}"] [data-row="${row}"]`)
   if (!item.exists()) throw new Error(`no row ${row} in wheel column ${column}`)
   await item.trigger('click')
+}
+
+/** The next wheel sheets the platform opens are answered with the rows whose labels are `labels`, column by column. */
+export function answerWheelsWith(...labels: string[]): void {
+  answerPickers((model) => {
+    const { columns } = model.adjust(model.value, -1)
+    return labels.map((label, c) => {
+      const row = columns[c]?.indexOf(label) ?? -1
+      if (row < 0) throw new Error(`no row "${label}" in wheel column ${c}`)
+      return row
+    })
+  })
 }
