@@ -224,6 +224,12 @@ export async function tap(root: Root, target: Target): Promise<void> {
   else await el.trigger('click')
 }
 
+/** Two taps on `target` so quick that the screen has not yet drawn or opened anything after the first. */
+export async function doubleTap(root: Root, target: Target): Promise<void> {
+  const el = targetOf(root, target)
+  await Promise.all([el.trigger('click'), el.trigger('click')])
+}
+
 /** `text` typed into the field `target`, replacing what it held. */
 export async function typeInto(root: Root, target: Target, text: string): Promise<void> {
   await targetOf(root, target).setValue(text)
