@@ -259,3 +259,27 @@ export function answerWheelsWith(...labels: string[]): void {
     })
   })
 }
+
+/* ---------- a media element, as the browser drives it ---------- */
+
+/** Its metadata is in: it knows its length and can seek. */
+export function loadedMedia(media: HTMLMediaElement, length: number): void {
+  Object.defineProperty(media, 'readyState', { configurable: true, value: 1 })
+  Object.defineProperty(media, 'duration', { configurable: true, value: length })
+  media.dispatchEvent(new Event('loadedmetadata'))
+}
+
+/** It played on to `seconds` and tells its time. */
+export function mediaPlayedTo(media: HTMLMediaElement, seconds: number): void {
+  media.currentTime = seconds
+  media.dispatchEvent(new Event('timeupdate'))
+}
+
+/** It reached its end: it pauses, reporting `ended`, then fires `ended`. */
+export function playMediaToEnd(media: HTMLMediaElement): void {
+  media.currentTime = media.duration
+  Object.defineProperty(media, 'ended', { configurable: true, value: true })
+  media.dispatchEvent(new Event('timeupdate'))
+  media.pause()
+  media.dispatchEvent(new Event('ended'))
+}
