@@ -199,8 +199,10 @@ export async function settle(): Promise<void> {
 
 /* ---------- driving a screen as a user does ---------- */
 
-type Root = DOMWrapper<Element> | VueWrapper<ComponentPublicInstance>
-type Target = string | DOMWrapper<Element>
+/** An element found (`find` or `get`). */
+type Found = Omit<DOMWrapper<Element>, 'exists'>
+type Root = Found | VueWrapper<ComponentPublicInstance>
+type Target = string | Found
 
 /** The element of `data-testid` `id` under `root`; fails when there is none. */
 export function byTestId(root: Root, id: string): DOMWrapper<HTMLElement> {
