@@ -4,7 +4,7 @@ import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
+import { mountPage, openedPages, pull, reachEnd, tap } from '@/testing/page'
 import { screenTests } from '@/testing/screen'
 import { ok, page, type ServerRequest } from '@/testing/server'
 import { question } from '@/testing/records'
@@ -89,7 +89,7 @@ describe('my likes', () => {
     ])
     storage.remove('access_token')
     const before = requests.length
-    vm.likeClick(1)
+    await wrapper.find('[data-testid="like"]').trigger('click')
     await flushPromises()
     expect(requests).toHaveLength(before)
     expect(rows()).toHaveLength(2)
@@ -118,8 +118,9 @@ describe('my likes', () => {
   })
 
   it('should play a question’s video with sound', async () => {
-    const { vm } = await open()
-    vm.onPlayVideo('http://h/a b.mp4')
+    list = () => page([liked(1, { pictures: [{ id: 1, pictureUrl: 'http://h/a b.mp4' }] })])
+    const { wrapper } = await open()
+    await tap(wrapper, wrapper.get('.answer-item__tile.is-video'))
     await flushPromises()
     expect(openedPages()).toEqual([
       { route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fa%20b.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' },
