@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { scriptOs, scriptWechat } from '@/platform/testing'
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, tap } from '@/testing/page'
 import { screenTests } from '@/testing/screen'
 import { later, ok, refused, type Route } from '@/testing/server'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
@@ -113,8 +113,9 @@ describe('profile screen', () => {
 
   it('should do nothing visible when WeChat is refused, and take the row again', async () => {
     scriptWechat({ login: 'refuse' })
-    const { vm, requests } = open()
-    await vm.setWeixin()
+    const { vm, wrapper, requests } = open()
+    await tap(wrapper, 'uinfo-wechat')
+    await flushPromises()
     expect(requests).toHaveLength(0)
     expect(uiState.toast).toBeNull()
     expect(uiState.loading).toBeNull()
