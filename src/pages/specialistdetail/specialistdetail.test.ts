@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { platformCalls, resetPlatform, scriptOs } from '@/platform/testing'
+import { platformCalls, scriptOs } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import type { RawQuery } from '@/platform/query'
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, tap } from '@/testing/page'
 import { ok, server } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import Detail from './specialistdetail.vue'
 
 const record = {
@@ -25,8 +26,8 @@ describe('expert profile', () => {
   let callType: string
   let profile: Record<string, unknown> | 'network'
   let asked: { url: string; data?: unknown }[]
+  screenTests()
   beforeEach(() => {
-    vi.useFakeTimers()
     callType = 'success'
     profile = record
     asked = server((req) => {
@@ -34,11 +35,6 @@ describe('expert profile', () => {
       if (req.path.endsWith('videoMessage/sendMessage')) return ok({ type: callType, sendUrl: 'https://site/call?room=a&role=send', acceptUrl: 'x' })
       return ok(null)
     }).requests
-  })
-  afterEach(() => {
-    resetPlatform()
-    storage.clear()
-    vi.useRealTimers()
   })
 
   async function start(query: RawQuery, state: Record<string, unknown> = {}) {
@@ -90,10 +86,10 @@ describe('expert profile', () => {
     [undefined, false],
   ])('should show and dial the phone only when the expert published it (isTelephone %j)', async (isTelephone, shown) => {
     profile = { ...record, telephone: '13907911003', isTelephone }
-    const { w, vm } = await start({ id: '1001', userId: '21' })
+    const { w } = await start({ id: '1001', userId: '21' })
     expect(w.text().includes('13907911003')).toBe(shown)
     expect(w.find('[data-testid="sd-phone"]').exists()).toBe(shown)
-    vm.callPhone()
+    if (shown) await tap(w, 'sd-phone')
     expect(platformCalls.phoneCalls).toEqual(shown ? ['13907911003'] : [])
   })
 
