@@ -45,8 +45,9 @@ describe('expert profile', () => {
     await flushPromises()
     return { w: screen.wrapper, vm: screen.vm }
   }
-  const tap = async (w: Awaited<ReturnType<typeof start>>['w'], id: string) => {
-    await w.get(`[data-testid="${id}"]`).trigger('click')
+  /** A tap, and the replies it caused handled. */
+  const tapDone = async (w: Awaited<ReturnType<typeof start>>['w'], id: string) => {
+    await tap(w, id)
     await flushPromises()
   }
 
@@ -74,7 +75,7 @@ describe('expert profile', () => {
     const { w } = await start({ id: '1001', userId: '21' })
     expect(w.text()).not.toContain('加载中...')
     profile = record
-    await tap(w, 'load-failed')
+    await tapDone(w, 'load-failed')
     expect(w.findAll('.sd__value')[0].text()).toBe('王建国')
   })
 
@@ -98,9 +99,9 @@ describe('expert profile', () => {
     const heard: unknown[] = []
     events.on('expertClick', (p: unknown) => heard.push(p))
     const { w } = await start({ id: '1001', userId: '21', ifConcerned: '0' })
-    await tap(w, 'sd-pill')
+    await tapDone(w, 'sd-pill')
     expect(uiState.toast?.title).toBe('关注成功')
-    await tap(w, 'sd-pill')
+    await tapDone(w, 'sd-pill')
     expect(uiState.toast?.title).toBe('已取消关注')
     expect(heard).toEqual([
       { id: '1001', ifConcerned: true },
@@ -113,7 +114,7 @@ describe('expert profile', () => {
     const heard: unknown[] = []
     events.on('expertClick', (p: unknown) => heard.push(p))
     const { w, vm } = await start({ id: '1001', userId: '21' })
-    await tap(w, 'sd-pill')
+    await tapDone(w, 'sd-pill')
     expect([uiState.toast?.title, heard, vm.ifConcerned]).toEqual(['请先登录', [], false])
   })
 
@@ -160,7 +161,7 @@ describe('expert profile', () => {
     scriptOs('android')
     callType = 'error'
     const { w } = await start({ id: '1001', userId: '21' }, { userName: 'lin01' })
-    await tap(w, 'sd-call')
+    await tapDone(w, 'sd-call')
     expect(asked.at(-2)!.data).toMatchObject({ nickName: 'lin01' })
     expect(asked.at(-1)).toMatchObject({ data: { sendUserId: 5, acceptUserId: '21' } })
     expect(asked.at(-1)!.url).toMatch(/sendSmsUrl$/)
@@ -172,7 +173,7 @@ describe('expert profile', () => {
     scriptOs('android')
     const { w } = await start({ id: '1001', userId: '21' }, { hasLogin: false, id: null })
     const before = asked.length
-    await tap(w, button)
+    await tapDone(w, button)
     expect(uiState.toast?.title).toBe('请先登录')
     await vi.advanceTimersByTimeAsync(299)
     expect(openedPages()).toEqual([])
@@ -183,7 +184,7 @@ describe('expert profile', () => {
 
   it('should open the ask form for this expert', async () => {
     const { w } = await start({ id: '1001', userId: '21' })
-    await tap(w, 'sd-ask')
+    await tapDone(w, 'sd-ask')
     expect(openedPages()).toEqual([{ route: 'pages/specialistask/specialistask', query: { id: '1001' }, animation: 'fade-in' }])
   })
 })

@@ -75,7 +75,7 @@ describe('my likes', () => {
   })
 
   it('should keep a row whose favourite is toggled, and send no toggle without a login', async () => {
-    const { wrapper, requests, rows, vm } = await open()
+    const { wrapper, requests, rows } = await open()
     await wrapper.find('[data-testid="collect"]').trigger('click')
     await flushPromises()
     expect(requests.at(-1)!.data).toEqual({ businessType: 4, businessId: 1 })
