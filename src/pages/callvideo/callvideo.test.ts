@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { resetPlatform, scriptMediaPermission, platformCalls } from '@/platform/testing'
+import { scriptMediaPermission, platformCalls } from '@/platform/testing'
 import { encodeJson, type RawQuery } from '@/platform/query'
 import { mountPage } from '@/testing/page'
 import CallVideo from './callvideo.vue'
+import { screenTests } from '@/testing/screen'
 
 async function load(query: RawQuery) {
   const { wrapper } = mountPage(CallVideo, 'pages/callvideo/callvideo', { query })
@@ -11,9 +12,7 @@ async function load(query: RawQuery) {
   return wrapper
 }
 
-afterEach(() => {
-  resetPlatform()
-})
+screenTests()
 
 describe('call page', () => {
   it('shows the address of its link whole, "&" and "=" included', async () => {

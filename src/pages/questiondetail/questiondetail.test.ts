@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { answerModals, resetPlatform } from '@/platform/testing'
+import { answerModals } from '@/platform/testing'
 import { decodeJson } from '@/platform/query'
 import { mountPage, openedPages } from '@/testing/page'
 import { later, ok, server, type Route } from '@/testing/server'
 import { answer, question } from '@/testing/records'
 import { byRole, nameOf, pressKey } from '@/testing/a11y'
 import DetailPage from './questiondetail.vue'
+import { screenTests } from '@/testing/screen'
 
 const DETAIL = '/api-forestry/anon/question/get/5'
 const EVALUATE = '/api-forestry/common/answer/answerComment'
@@ -25,12 +26,7 @@ function open(state: Record<string, unknown> = {}, route: Route = withAnswers([a
   return { ...screen, requests }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('question detail', () => {
   it('should show a question without answers with 0条回复 and the reply button', async () => {

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { resetPlatform } from '@/platform/testing'
+import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/testing/page'
 import Xieyi from './xieyi.vue'
 import { privacyPolicy, serviceAgreement } from './texts'
+import { screenTests } from '@/testing/screen'
 
-afterEach(() => resetPlatform())
+screenTests()
 
 describe('agreement page', () => {
   it.each([

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as events from '@/platform/events'
-import { resetPlatform } from '@/platform/testing'
 import { mountPage, openedPages } from '@/testing/page'
 import { page, server } from '@/testing/server'
 import { question } from '@/testing/records'
 import MyAnswer from './myanswer.vue'
+import { screenTests } from '@/testing/screen'
 
 const LIST = '/api-forestry/anon/question/page'
 
@@ -15,7 +15,7 @@ function open(state: Record<string, unknown>) {
   return { ...screen, requests }
 }
 
-afterEach(() => resetPlatform())
+screenTests()
 
 describe('my answers', () => {
   it.each([

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import { mountPage, openedPages } from '@/testing/page'
 import { page, server } from '@/testing/server'
 import AnswerSearch from './answerSearch.vue'
+import { screenTests } from '@/testing/screen'
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('question search', () => {
   it('should store a confirmed keyword, then the title of an opened question', async () => {

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
 import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
 import { mountPage, openedPages, settle } from '@/testing/page'
 import { page, server } from '@/testing/server'
 import ClassRoomSearch from './classRoomSearch.vue'
+import { screenTests } from '@/testing/screen'
 
 const lessons = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, projectId: 100 + i, projectName: `油茶课${i + 1}`, classroomType: i === 0 ? 1 : 3 }))
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('classroom search', () => {
   it('should search each keystroke with the fields in order, end after one page and store only opened titles', async () => {

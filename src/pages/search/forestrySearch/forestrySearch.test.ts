@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
 import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
 import { mountPage, openedPages, settle } from '@/testing/page'
 import { ok, page, server } from '@/testing/server'
 import SearchPage from './forestrySearch.vue'
+import { screenTests } from '@/testing/screen'
 
 const ROUTE = 'pages/search/forestrySearch/forestrySearch'
 
@@ -17,11 +17,7 @@ function open(type?: string) {
   return { ...mountPage(SearchPage, ROUTE, { query: type === undefined ? {} : { type } }), requests }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('forestry search', () => {
   it.each([
