@@ -6,7 +6,7 @@ import * as events from '@/platform/events'
 import { answerModals } from '@/platform/testing'
 import { decodeJson } from '@/platform/query'
 import { mountPage, openedPages } from '@/testing/page'
-import { later, ok, server, type Route } from '@/testing/server'
+import { later, ok, type Route } from '@/testing/server'
 import { answer, question } from '@/testing/records'
 import { byRole, nameOf, pressKey } from '@/testing/a11y'
 import DetailPage from './questiondetail.vue'
@@ -21,9 +21,8 @@ const withAnswers =
     r.path === DETAIL ? ok({ ...question(5, { replies: answers.length }), answers }) : undefined
 
 function open(state: Record<string, unknown> = {}, route: Route = withAnswers([answer(1), answer(2, { responderId: 12 })])) {
-  const { requests } = server(route)
-  const screen = mountPage(DetailPage, 'pages/questiondetail/questiondetail', { query: { id: '5' }, state })
-  return { ...screen, requests }
+  const screen = mountPage(DetailPage, 'pages/questiondetail/questiondetail', { serve: route, query: { id: '5' }, state })
+  return screen
 }
 
 screenTests()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as events from '@/platform/events'
 import { mountPage, openedPages } from '@/testing/page'
-import { page, server } from '@/testing/server'
+import { page } from '@/testing/server'
 import { question } from '@/testing/records'
 import MyAnswer from './myanswer.vue'
 import { screenTests } from '@/testing/screen'
@@ -10,9 +10,11 @@ import { screenTests } from '@/testing/screen'
 const LIST = '/api-forestry/anon/question/page'
 
 function open(state: Record<string, unknown>) {
-  const { requests } = server((r) => (r.path === LIST ? page([question(10 + Number(r.body.questionStatus))]) : undefined))
-  const screen = mountPage(MyAnswer, 'pages/myinfo/myanswer/myanswer', { state: { hasLogin: true, id: 5, ...state } })
-  return { ...screen, requests }
+  const screen = mountPage(MyAnswer, 'pages/myinfo/myanswer/myanswer', {
+    serve: (r) => (r.path === LIST ? page([question(10 + Number(r.body.questionStatus))]) : undefined),
+    state: { hasLogin: true, id: 5, ...state },
+  })
+  return screen
 }
 
 screenTests()
