@@ -3,8 +3,8 @@ import { nextTick } from 'vue'
 import { scriptMediaPermission, platformCalls } from '@/platform/testing'
 import { encodeJson, type RawQuery } from '@/platform/query'
 import { mountPage } from '@/testing/page'
-import CallVideo from './callvideo.vue'
 import { screenTests } from '@/testing/screen'
+import CallVideo from './callvideo.vue'
 
 async function load(query: RawQuery) {
   const { wrapper } = mountPage(CallVideo, 'pages/callvideo/callvideo', { query })

@@ -1,4 +1,3 @@
-import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages, settle } from '@/testing/page'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { type DOMWrapper } from '@vue/test-utils'
@@ -12,6 +11,7 @@ import { lessons } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
 import { allByRole, byRole, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import Classroom from './classroom.vue'
 
 const ROUTE = 'pages/classroom/classroom'

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { screenTests } from '@/testing/screen'
 import { mountPage } from '@/testing/page'
 import { later, ok, refused, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import Findpwd from './findpwd.vue'
 
 const CHECK = '/api-sso/sso/checkSms'

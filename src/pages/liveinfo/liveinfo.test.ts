@@ -4,10 +4,10 @@ import { config } from '@/common/config'
 import { encodeJson } from '@/platform/query'
 import { platformCalls, scriptWechat } from '@/platform/testing'
 import { mountPage } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import WebView from '@/platform/components/WebView.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
 import LiveInfo, { liveAddress } from './liveinfo.vue'
-import { screenTests } from '@/testing/screen'
 
 describe('live page', () => {
   screenTests()

@@ -5,8 +5,8 @@ import { globalData } from '@/platform/app'
 import { routerState, tapTabItem } from '@/platform/router'
 import { mountPage, openedPages } from '@/testing/page'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
-import MorePage from './more.vue'
 import { screenTests } from '@/testing/screen'
+import MorePage from './more.vue'
 
 function open(state: { hasLogin: boolean; userHint: boolean }) {
   const mounted = mountPage(MorePage, 'pages/more/more', { state })

@@ -1,4 +1,3 @@
-import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
@@ -8,6 +7,7 @@ import { later, ok, type Route } from '@/testing/server'
 import { courseGroup } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import Service from './personnelservice.vue'
 
 const ANON = '/api-forestry/anon/'

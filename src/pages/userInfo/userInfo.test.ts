@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { scriptOs, scriptWechat } from '@/platform/testing'
 import { mountPage, openedPages, tap } from '@/testing/page'
-import { screenTests } from '@/testing/screen'
 import { later, ok, refused, type Route } from '@/testing/server'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import UserInfo from './userInfo.vue'
 
 const RECORD = { id: 7, wechatBinding: { openId: 'wx-1', nickname: '微信林' } }

@@ -1,4 +1,3 @@
-import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
@@ -6,6 +5,7 @@ import * as storage from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { byRole, pressKey } from '@/testing/a11y'
 import { ok, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import VideoInfo from './videoinfo.vue'
 
 const ROUTE = 'pages/videoinfo/videoinfo'

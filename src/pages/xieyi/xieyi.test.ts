@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import Xieyi from './xieyi.vue'
 import { privacyPolicy, serviceAgreement } from './texts'
-import { screenTests } from '@/testing/screen'
 
 screenTests()
 

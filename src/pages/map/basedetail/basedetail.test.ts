@@ -4,8 +4,8 @@ import { encodeJson, decodeValue } from '@/platform/query'
 import { layerState } from '@/platform/layers'
 import { mountPage, openedPages } from '@/testing/page'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
-import BaseDetail from './basedetail.vue'
 import { screenTests } from '@/testing/screen'
+import BaseDetail from './basedetail.vue'
 
 const ROUTE = 'pages/map/basedetail/basedetail'
 const open = (obj: string | undefined) => mountPage(BaseDetail, ROUTE, { query: obj === undefined ? {} : { obj } }).wrapper

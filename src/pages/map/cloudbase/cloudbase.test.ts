@@ -4,8 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { config } from '@/common/config'
 import { routerState } from '@/platform/router'
 import { mountPage } from '@/testing/page'
-import CloudBase from './cloudbase.vue'
 import { screenTests } from '@/testing/screen'
+import CloudBase from './cloudbase.vue'
 
 let title = ''
 const calls: string[] = []

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { screenTests } from '@/testing/screen'
 import { mountPage } from '@/testing/page'
 import { later, type Route } from '@/testing/server'
 import { byRole, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import Feedback from './feedback.vue'
 
 function open(route: Route) {

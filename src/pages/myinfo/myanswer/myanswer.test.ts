@@ -4,8 +4,8 @@ import * as events from '@/platform/events'
 import { mountPage, openedPages } from '@/testing/page'
 import { page } from '@/testing/server'
 import { question } from '@/testing/records'
-import MyAnswer from './myanswer.vue'
 import { screenTests } from '@/testing/screen'
+import MyAnswer from './myanswer.vue'
 
 const LIST = '/api-forestry/anon/question/page'
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { screenTests } from '@/testing/screen'
 import { allByTestId, answerWheelsWith, byTestId, mountPage, pickWheelRow, tap, typeInto, type MountedPage } from '@/testing/page'
 import { later, ok, page, type Route } from '@/testing/server'
 import { byRole, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import MyApply from './myapply.vue'
 
 const TYPES = '/expertType/page'

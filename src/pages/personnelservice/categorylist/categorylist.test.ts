@@ -1,9 +1,9 @@
-import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok, type Route } from '@/testing/server'
 import { courseGroup } from '@/testing/records'
+import { screenTests } from '@/testing/screen'
 import CategoryList from './categorylist.vue'
 
 const ROUTE = 'pages/personnelservice/categorylist/categorylist'

@@ -1,8 +1,8 @@
-import { screenTests } from '@/testing/screen'
 import { mountPage, pull } from '@/testing/page'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import MyFeedback from './myfeedback.vue'
 
 const ROUTE = 'pages/personnelservice/myfeedback/myfeedback'

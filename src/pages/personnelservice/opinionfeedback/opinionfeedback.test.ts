@@ -1,4 +1,3 @@
-import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
@@ -6,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { uiState } from '@/platform/ui'
 import { routerState } from '@/platform/router'
 import { later, ok, refused, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import Page from './opinionfeedback.vue'
 
 const ROUTE = 'pages/personnelservice/opinionfeedback/opinionfeedback'

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { screenTests } from '@/testing/screen'
 import { mountPage } from '@/testing/page'
 import { later, ok, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import SetNickname from './setNickname.vue'
 
 const SAVE = '/personalCenter/me'
