@@ -60,6 +60,27 @@ describe('questions and answers', () => {
     expect(await row.locator('[data-testid="like"] img').getAttribute('src')).toBe('/static/images/like.png')
   })
 
+  it('likes and unlikes a question from its row in the list, without opening it', async () => {
+    await standIn.reset()
+    const session = await logIn('user')
+    const { page } = await openApp({ storage: session.storage })
+    await openTab(page)
+    const row = page.locator(TAB).locator('.swipe-pager__page').first().locator('[data-testid="answer-item"]').first()
+    const [first] = await firstPage(session.token, { sort: '' })
+    expect((await row.locator('.answer-item__title').textContent())!.trim()).toBe(first.tittle)
+    const [count, lit] = await likeShown(row)
+    expect(lit).toBe(false)
+    await row.locator('[data-testid="like"]').click()
+    await toastShown(page, '点赞成功')
+    expect(await likeShown(row)).toEqual([count + 1, true])
+    expect(await serverQuestion(first.id, session.token)).toMatchObject({ praisePoints: count + 1, appraiseStatus: 1 })
+    await row.locator('[data-testid="like"]').click()
+    await toastShown(page, '已取消点赞')
+    expect(await likeShown(row)).toEqual([count, false])
+    expect(await serverQuestion(first.id, session.token)).toMatchObject({ praisePoints: count, appraiseStatus: 0 })
+    expect(await page.locator(DETAIL).count()).toBe(0)
+  })
+
   it('lets an expert answer a question and delete the answer again', async () => {
     await standIn.reset()
     const { page } = await openApp({ storage: (await logIn('expert')).storage })

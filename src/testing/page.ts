@@ -2,10 +2,10 @@
  * Screens mounted as the page host mounts them: in a page record of the real router, with the
  * lifecycle hooks called from the options (onLoad with the route query, onShow, onReady), the app's
  * global properties, and a router whose every route opens a blank page, so what a screen opens is
- * read back from the page stack.
+ * read back from the page stack; and driven as a user drives them: taps, typing, touches, wheels.
  */
 import { onTestFinished, vi } from 'vitest'
-import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type ComponentMountingOptions, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, markRaw, provide, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import $http from '@/api'
 import baseUtil from '@/common/baseUtil'
@@ -17,7 +17,10 @@ import { entryPage, pageEntry, pages, tabBar, tabIndexOf } from '@/app-table'
 import { callHook, configureRouter, routerState, type HookName, type PageRecord } from '@/platform/router'
 import { installLifecycle, PAGE_KEY } from '@/platform/lifecycle'
 import { parseUrl, type RawQuery } from '@/platform/query'
+import type { HttpRequest } from '@/platform/net'
+import { answerPickers } from '@/platform/testing'
 import QorList from '@/components/qor-com/qor-list/index.vue'
+import { server, serverRequests, type Route } from './server'
 
 const Blank = defineComponent({ name: 'BlankPage', render: () => h('div') })
 let routerReady = false
@@ -52,6 +55,8 @@ export function fakeStore(state: Record<string, unknown> = {}) {
 export type FakeStore = ReturnType<typeof fakeStore>
 
 export interface PageOptions {
+  /** The scripted server the screen talks to; without it, the one the test set up with `server()`. */
+  serve?: Route
   /** The route's query as the host hands it over: values as they stand in the URL. */
   query?: RawQuery
   /** The store's state, or a store of the test's own. */
@@ -70,6 +75,12 @@ export interface MountedPage {
   vm: ScreenVm
   store: FakeStore
   record: PageRecord
+  /** The requests the screen sent, in order. */
+  requests: HttpRequest[]
+  /** The requests to a path (the end of the URL, without its query). */
+  sent(path: string): HttpRequest[]
+  /** Whether the page is still on the stack (a screen that went back is not). */
+  isOpen(): boolean
   /** Calls a lifecycle hook the way the host does (onShow, onHide, onBackPress, onTabItemTap, onUnload). */
   hook(name: HookName, ...args: unknown[]): unknown
   /** Closes the page as a back press does: onUnload, then it is taken down. */
@@ -79,6 +90,7 @@ export interface MountedPage {
 /** Mounts `component` as the page of `route`, shown; it is unmounted when the test ends. */
 export function mountPage(component: Component, route: string, opts: PageOptions = {}): MountedPage {
   ensureRouter()
+  const requests = opts.serve ? server(opts.serve).requests : serverRequests()
   const entry = pageEntry(route)
   if (!entry) throw new Error(`"${route}" is not in the app table`)
   const record = reactive({
@@ -131,7 +143,17 @@ export function mountPage(component: Component, route: string, opts: PageOptions
     open = false
   })
   const wrapper = host.findComponent(component as never) as unknown as VueWrapper<ScreenVm>
-  return { wrapper, vm: wrapper.vm, store, record, hook: (name, ...args) => callHook(record, name, ...args), close }
+  return {
+    wrapper,
+    vm: wrapper.vm,
+    store,
+    record,
+    requests,
+    sent: (path) => requests.filter((r) => r.url.split('?')[0].endsWith(path)),
+    isOpen: () => routerState.stack.includes(record) || routerState.tabs.includes(record),
+    hook: (name, ...args) => callHook(record, name, ...args),
+    close,
+  }
 }
 
 export interface Opened {
@@ -174,4 +196,93 @@ export async function settle(): Promise<void> {
     else await new Promise((r) => requestAnimationFrame(() => r(undefined)))
     await flushPromises()
   }
+}
+
+/* ---------- driving a screen as a user does ---------- */
+
+/** An element found (`find` or `get`). */
+type Found = Omit<DOMWrapper<Element>, 'exists'>
+type Root = Found | VueWrapper<ComponentPublicInstance>
+type Target = string | Found
+
+/** The element of `data-testid` `id` under `root`; fails when there is none. */
+export function byTestId(root: Root, id: string): DOMWrapper<HTMLElement> {
+  const found = root.find<HTMLElement>(`[data-testid="${id}"]`)
+  if (!found.exists()) throw new Error(`no element with data-testid "${id}"`)
+  return found
+}
+
+/** Every element of `data-testid` `id` under `root`, in order. */
+export const allByTestId = (root: Root, id: string): DOMWrapper<HTMLElement>[] => root.findAll<HTMLElement>(`[data-testid="${id}"]`)
+
+const targetOf = (root: Root, target: Target) => (typeof target === 'string' ? byTestId(root, target) : target)
+
+/** A tap on `target` (an element, or the `data-testid` of one under `root`). */
+export async function tap(root: Root, target: Target): Promise<void> {
+  const el = targetOf(root, target)
+  // A dispatched click does not check a radio or checkbox (the browser's activation does): check it as a tap would.
+  const input = el.element instanceof HTMLInputElement ? el.element : null
+  if (input?.type === 'radio') await el.setValue(true)
+  else if (input?.type === 'checkbox') await el.setValue(!input.checked)
+  else await el.trigger('click')
+}
+
+/** Two taps on `target` so quick that the screen has not yet drawn or opened anything after the first. */
+export async function doubleTap(root: Root, target: Target): Promise<void> {
+  const el = targetOf(root, target)
+  await Promise.all([el.trigger('click'), el.trigger('click')])
+}
+
+/** `text` typed into the field `target`, replacing what it held. */
+export async function typeInto(root: Root, target: Target, text: string): Promise<void> {
+  await targetOf(root, target).setValue(text)
+}
+
+/** A finger put down (`touchstart`) or moved (`touchmove`) on `target` at height `y`. */
+export async function touch(target: Root, kind: 'touchstart' | 'touchmove' | 'touchend', y: number): Promise<void> {
+  const point = { clientX: 0, clientY: y }
+  await target.trigger(kind, { touches: kind === 'touchend' ? [] : [point], changedTouches: [point] })
+}
+
+/** The row `row` of the wheel column `column` under `root` tapped, as a finger picks it. */
+export async function pickWheelRow(root: Root, column: number, row: number): Promise<void> {
+  const item = root.find(`.wheel-picker__col[data-column="${column}"] [data-row="${row}"]`)
+  if (!item.exists()) throw new Error(`no row ${row} in wheel column ${column}`)
+  await item.trigger('click')
+}
+
+/** The next wheel sheets the platform opens are answered with the rows whose labels are `labels`, column by column. */
+export function answerWheelsWith(...labels: string[]): void {
+  answerPickers((model) => {
+    const { columns } = model.adjust(model.value, -1)
+    return labels.map((label, c) => {
+      const row = columns[c]?.indexOf(label) ?? -1
+      if (row < 0) throw new Error(`no row "${label}" in wheel column ${c}`)
+      return row
+    })
+  })
+}
+
+/* ---------- a media element, as the browser drives it ---------- */
+
+/** Its metadata is in: it knows its length and can seek. */
+export function loadedMedia(media: HTMLMediaElement, length: number): void {
+  Object.defineProperty(media, 'readyState', { configurable: true, value: 1 })
+  Object.defineProperty(media, 'duration', { configurable: true, value: length })
+  media.dispatchEvent(new Event('loadedmetadata'))
+}
+
+/** It played on to `seconds` and tells its time. */
+export function mediaPlayedTo(media: HTMLMediaElement, seconds: number): void {
+  media.currentTime = seconds
+  media.dispatchEvent(new Event('timeupdate'))
+}
+
+/** It reached its end: it pauses, reporting `ended`, then fires `ended`. */
+export function playMediaToEnd(media: HTMLMediaElement): void {
+  media.currentTime = media.duration
+  Object.defineProperty(media, 'ended', { configurable: true, value: true })
+  media.dispatchEvent(new Event('timeupdate'))
+  media.pause()
+  media.dispatchEvent(new Event('ended'))
 }

@@ -17,9 +17,19 @@ export interface ServerRequest extends HttpRequest {
 /** A reply, a promise of one (to answer later), or undefined for an empty success. */
 export type Route = (req: ServerRequest) => FakeReply | Promise<unknown> | undefined
 
+let current: HttpRequest[] = []
+
+/** The requests of the server set up last (none before the first). */
+export const serverRequests = (): HttpRequest[] => current
+
+/** Forgets the last server's requests; the screen tests' set-up calls it after each test. */
+export function forgetServer(): void {
+  current = []
+}
+
 /** Answers every request through `route`; `requests` holds them in order. */
 export function server(route: Route = () => undefined) {
-  return fakeHttp((req) => {
+  const made = fakeHttp((req) => {
     const [pathPart, queryPart = ''] = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')
     let body: Record<string, unknown> = {}
     if (typeof req.data === 'string') body = Object.fromEntries(new URLSearchParams(req.data))
@@ -27,6 +37,8 @@ export function server(route: Route = () => undefined) {
     else if (queryPart) body = Object.fromEntries(new URLSearchParams(queryPart))
     return (route({ ...req, path: pathPart, body }) ?? ok(null)) as FakeReply | Promise<FakeReply>
   })
+  current = made.requests
+  return made
 }
 
 /** A success reply around `data`. */

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { uiState } from '@/platform/ui'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 import { later } from '@/testing/server'
 import { byRole, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import Register from '@/pages/register/register.vue'
 import FindPwd from '@/pages/findpwd/findpwd.vue'
 import SetPassword from '@/pages/setpassword/setpassword.vue'
@@ -27,7 +28,7 @@ const shownToast = () => uiState.toast
 
 async function outcome(component: Component, route: string, field: string, send: 'tap' | 'enter', button: string) {
   uiState.toast = null
-  const screen = openScreen(component, route, () => 'never')
+  const screen = mountPage(component, route, { serve: () => 'never' })
   const input = screen.wrapper.find(`input[name="${field}"]`)
   await input.setValue('1')
   if (send === 'enter') await pressKey(input, 'Enter')
@@ -49,7 +50,7 @@ describe('account forms from the keyboard', () => {
 
   it('sends one change of password however often Enter is pressed while it is on its way', async () => {
     const reply = later()
-    const { wrapper, sent } = openScreen(SetPassword, 'pages/setpassword/setpassword', () => reply.reply)
+    const { wrapper, sent } = mountPage(SetPassword, 'pages/setpassword/setpassword', { serve: () => reply.reply })
     await wrapper.find('input[name="oldPassword"]').setValue('old123')
     await wrapper.find('input[name="password"]').setValue('new123')
     const last = wrapper.find('input[name="cfmPassword"]')

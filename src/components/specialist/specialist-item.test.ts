@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const previews = vi.hoisted(() => [] as unknown[])
@@ -8,9 +8,9 @@ vi.mock('@/platform/media', async (orig) => ({
 }))
 const { default: SpecialistItem } = await import('./specialist-item.vue')
 import { applyExpertClick, profileUrl } from './follow'
-import { resetPlatform } from '@/platform/testing'
 import type { ExpertRecord, Flag } from '@/common/records'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 
 const expert = (o: Partial<ExpertRecord> = {}): ExpertRecord => ({
   id: 1001,
@@ -25,7 +25,7 @@ const expert = (o: Partial<ExpertRecord> = {}): ExpertRecord => ({
   ...o,
 })
 
-afterEach(() => resetPlatform())
+screenTests()
 
 describe('expert card', () => {
   it('should draw nothing without a name and "无" for empty facts', () => {

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SupplyItem from './supply-item.vue'
 import SupplyDetail from './supply-detail.vue'
-import { platformCalls, resetPlatform } from '@/platform/testing'
+import { platformCalls } from '@/platform/testing'
 import type { Flag, SupplyRecord } from '@/common/records'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 
 const post: Partial<SupplyRecord> = {
   id: 17,
@@ -22,7 +23,7 @@ const post: Partial<SupplyRecord> = {
   ],
 }
 
-afterEach(() => resetPlatform())
+screenTests()
 
 const EVENTS = ['supplyDetail', 'supplyCollect', 'editClick', 'delClick', 'lowClcik'] as const
 

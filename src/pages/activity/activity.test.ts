@@ -5,7 +5,7 @@ import { uiState } from '@/platform/ui'
 import { decodeValue } from '@/platform/query'
 import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages, reachEnd } from '@/testing/page'
-import { page, server } from '@/testing/server'
+import { page } from '@/testing/server'
 import ActivityPage from './activity.vue'
 
 const ROUTE = 'pages/activity/activity'
@@ -16,19 +16,22 @@ const SIZES: Record<string, number> = {
 }
 
 function open(state: Record<string, unknown>) {
-  const { requests } = server((r) => {
-    const n = SIZES[r.path]
-    const current = Number(r.body.current)
-    return page(
-      Array.from({ length: current === 1 ? n : 3 }, (_, i) => ({
-        id: `${r.path.split('/anon/')[1]}-${current}-${i}`,
-        name: `活动&=${i}`,
-        startTime: '2024-03-04 05:06:07',
-        activityImg: i ? 'sample/a.png' : '',
-      })),
-    )
+  const mounted = mountPage(ActivityPage, ROUTE, {
+    serve: (r) => {
+      const n = SIZES[r.path]
+      const current = Number(r.body.current)
+      return page(
+        Array.from({ length: current === 1 ? n : 3 }, (_, i) => ({
+          id: `${r.path.split('/anon/')[1]}-${current}-${i}`,
+          name: `活动&=${i}`,
+          startTime: '2024-03-04 05:06:07',
+          activityImg: i ? 'sample/a.png' : '',
+        })),
+      )
+    },
+    state,
   })
-  const mounted = mountPage(ActivityPage, ROUTE, { state })
+  const { requests } = mounted
   const paths = () => requests.map((r) => new URL(r.url).pathname)
   const show = async (t: number) => {
     await mounted.wrapper.findAll('.qor-tabs__item')[t].trigger('click')

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import { globalData } from '@/platform/app'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
-import { later, ok, page, server, type Route } from '@/testing/server'
+import { allByTestId, doubleTap, mountPage, openedPages, pull, reachEnd, tap, touch } from '@/testing/page'
+import { later, ok, page, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
 import { byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import AnswerPage from './answer.vue'
 
 const ROUTE = 'pages/answer/answer'
@@ -16,25 +16,20 @@ const LIST = '/api-forestry/anon/question/page'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => question(from + i))
 
-function open(route: Route, state: Record<string, unknown> = {}) {
-  const { requests } = server(route)
-  const page = mountPage(AnswerPage, ROUTE, { state })
-  return { ...page, requests }
-}
+const open = (route: Route, state: Record<string, unknown> = {}) => mountPage(AnswerPage, ROUTE, { serve: route, state })
+type Screen = ReturnType<typeof open>['wrapper']
+const row = (w: Screen, i: number) => allByTestId(w, 'answer-item')[i]
+const tapLike = (w: Screen, i: number) => tap(w, byRole(row(w, i), 'button', /^点赞/))
+const tapCollect = (w: Screen, i: number) => tap(w, byRole(row(w, i), 'button', /收藏$/))
 
 const tapStrip = async (w: ReturnType<typeof open>['wrapper'], i: number) => {
   await w.findAll('.qor-tabs__item')[i].trigger('click')
   await flushPromises()
 }
 
+screenTests()
 beforeEach(() => {
-  vi.useFakeTimers()
   globalData.currentTabIndex = 0
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
 })
 
 describe('Q&A tab', () => {
@@ -89,19 +84,21 @@ describe('Q&A tab', () => {
 
   it('should like and unlike a row with a form body and the token check', async () => {
     storage.set('access_token', 'tok')
-    const { vm, requests } = open((r) => (r.path === LIST ? page(rows(2)) : ok(1)), { hasLogin: true })
+    const { vm, wrapper, requests } = open((r) => (r.path === LIST ? page(rows(2)) : ok(1)), { hasLogin: true })
     await flushPromises()
-    vm.likeClick('1')
+    await tapLike(wrapper, 0)
     await flushPromises()
     const like = requests[1]
     expect([like.method, like.url.endsWith('/question/praise/1'), like.header?.['Content-Type']]).toEqual(['PUT', true, 'application/x-www-form-urlencoded'])
     expect(vm.listData[0].list[0]).toMatchObject({ isLike: 1, likeNum: 3 })
     expect(uiState.toast?.title).toBe('点赞成功')
-    vm.likeClick(1)
+    vi.advanceTimersByTime(1000)
+    await tapLike(wrapper, 0)
     await flushPromises()
     expect(vm.listData[0].list[0]).toMatchObject({ isLike: false, likeNum: 2 })
     expect(uiState.toast?.title).toBe('已取消点赞')
-    vm.collectClick(2)
+    vi.advanceTimersByTime(1000)
+    await tapCollect(wrapper, 1)
     await flushPromises()
     expect(requests[3].data).toEqual({ businessType: 4, businessId: 2 })
     expect([vm.listData[0].list[1].isCollect, uiState.toast?.title]).toEqual([1, '收藏成功'])
@@ -137,10 +134,10 @@ describe('Q&A tab', () => {
   })
 
   it('should change nothing and send nothing when a logged-out user taps a toggle', async () => {
-    const { vm, requests } = open((r) => (r.path === LIST ? page(rows(1)) : ok(1)))
+    const { vm, wrapper, requests } = open((r) => (r.path === LIST ? page(rows(1)) : ok(1)))
     await flushPromises()
-    vm.likeClick(1)
-    vm.collectClick(1)
+    await tapLike(wrapper, 0)
+    await tapCollect(wrapper, 0)
     await flushPromises()
     expect(requests).toHaveLength(1)
     expect(vm.listData[0].list[0]).toMatchObject({ isLike: false, isCollect: false })
@@ -153,16 +150,15 @@ describe('Q&A tab', () => {
     await flushPromises()
     await tapStrip(wrapper, 3)
     await tapStrip(wrapper, 0)
-    const row = vm.listData[0].list[0]
-    vm.goQutDetail(row)
-    vm.goQutDetail(row)
+    const first = vm.listData[0].list[0]
+    await doubleTap(wrapper, row(wrapper, 0))
     await flushPromises()
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '1' } })])
     events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
     events.emit('answerClick', { type: 'like', id: '1', isLike: false })
     events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
     events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
-    expect(row).toMatchObject({ isLike: 1, likeNum: 3 })
+    expect(first).toMatchObject({ isLike: 1, likeNum: 3 })
     expect(vm.listData[3].list[0]).toMatchObject({ isLike: 1, likeNum: 3 })
   })
 
@@ -192,23 +188,51 @@ describe('Q&A tab', () => {
   })
 
   it('should send a logged-out asker to the login page without a toast', async () => {
-    const { vm } = open(() => page([]))
-    vm.userQuestion()
+    const { wrapper } = open(() => page([]))
+    await tap(wrapper, byRole(wrapper, 'button', '提问'))
     await flushPromises()
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' })])
     expect(uiState.toast).toBeFalsy()
   })
 
   it('should hide the ask button when the finger goes up by more than 20 and show it when it comes down', async () => {
-    const { vm } = open(() => page([]))
-    const t = (y: number) => ({ touches: [{ clientY: y }] }) as unknown as TouchEvent
-    vm.onTouchStart(t(300))
-    vm.onTouchMove(t(280))
-    expect(vm.isShowBtn).toBe(true)
-    vm.onTouchMove(t(279))
-    expect(vm.isShowBtn).toBe(false)
-    vm.onTouchStart(t(300))
-    vm.onTouchMove(t(321))
-    expect(vm.isShowBtn).toBe(true)
+    const { wrapper } = open(() => page([]))
+    const screen = wrapper.get('.answer')
+    const shown = () => !byRole(wrapper, 'button', '提问').classes('is-hidden')
+    await touch(screen, 'touchstart', 300)
+    await touch(screen, 'touchmove', 280)
+    expect(shown()).toBe(true)
+    await touch(screen, 'touchmove', 279)
+    expect(shown()).toBe(false)
+    await touch(screen, 'touchstart', 300)
+    await touch(screen, 'touchmove', 321)
+    expect(shown()).toBe(true)
+  })
+
+  it.each([
+    ['the search bar', (w: Screen) => w.get('.qor-navbar__center'), 'pages/search/answerSearch/answerSearch', {}],
+    ['找专家', (w: Screen) => byRole(w, 'button', '找专家'), 'pages/specialist/specialist', {}],
+    [
+      'a video of a row',
+      (w: Screen) => row(w, 0).get('.answer-item__tile.is-video'),
+      'pages/videoplay/videoplay',
+      { url: encodeURIComponent('http://h/api-file/v.mp4'), isMuted: 'false' },
+    ],
+  ])('should open the right page from %s', async (_, target, route, query) => {
+    const { wrapper } = open((r) => (r.path === LIST ? page([question(1, { pictures: [{ id: 1, pictureUrl: 'http://h/api-file/v.mp4' }] })]) : undefined))
+    await flushPromises()
+    await tap(wrapper, target(wrapper))
+    await flushPromises()
+    expect(openedPages()).toEqual([expect.objectContaining({ route, query })])
+  })
+
+  it('should show the ask button again when the user swipes to another tab', async () => {
+    const { wrapper } = open(() => page([]))
+    const ask = () => byRole(wrapper, 'button', '提问')
+    await touch(wrapper.get('.answer'), 'touchstart', 300)
+    await touch(wrapper.get('.answer'), 'touchmove', 200)
+    expect(ask().classes()).toContain('is-hidden')
+    await tapStrip(wrapper, 2)
+    expect(ask().classes()).not.toContain('is-hidden')
   })
 })

@@ -4,8 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { routerState } from '@/platform/router'
 import { fakeStore, mountPage } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
 import { later, ok, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import Banding, { profileOf, wechatBindingOf } from './banding.vue'
 
 const CHECK = '/api-sso/sso/checkSms'
@@ -21,7 +21,7 @@ function setup(route: Route, loggedIn: Promise<unknown> = Promise.resolve(true))
   }
   // The login screen opened this one and is closed with it.
   mountPage(LoginPage, 'pages/login/login')
-  const page = openScreen(Banding, 'pages/banding/banding', route, { query: QUERY, store })
+  const page = mountPage(Banding, 'pages/banding/banding', { serve: route, query: QUERY, store })
   Object.assign(page.vm, { phone: '13812345678', code: '1234', smsData: 'K' })
   const tap = () => page.wrapper.find('.confirm').trigger('click')
   return { ...page, tap, binds: () => page.sent(BIND) }

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { resetPlatform, scriptMediaPermission, platformCalls } from '@/platform/testing'
+import { scriptMediaPermission, platformCalls } from '@/platform/testing'
 import { encodeJson, type RawQuery } from '@/platform/query'
 import { mountPage } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import CallVideo from './callvideo.vue'
 import { allByRole, nameOf } from '@/testing/a11y'
 
@@ -12,9 +13,7 @@ async function load(query: RawQuery) {
   return wrapper
 }
 
-afterEach(() => {
-  resetPlatform()
-})
+screenTests()
 
 describe('call page', () => {
   it('should have one heading for a screen reader and name its web view by it', async () => {

@@ -1,4 +1,4 @@
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages, settle } from '@/testing/page'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { type DOMWrapper } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/system'
@@ -6,18 +6,18 @@ import { globalData } from '@/platform/app'
 import { uiState } from '@/platform/ui'
 import { platformCalls, scriptWechat } from '@/platform/testing'
 import { config } from '@/common/config'
-import { openedPages, settle } from '@/testing/page'
 import { later, page, type Route } from '@/testing/server'
 import { lessons } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
 import { allByRole, byRole, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import Classroom from './classroom.vue'
 
 const ROUTE = 'pages/classroom/classroom'
 
 function open(route: Route) {
-  const screen = openScreen(Classroom, ROUTE, route)
+  const screen = mountPage(Classroom, ROUTE, { serve: route })
   const panel = (i: number) => screen.wrapper.findAll('.classroom__panel')[i]
   return { ...screen, panel, bodies: () => screen.requests.map((r) => r.data as Record<string, unknown>) }
 }

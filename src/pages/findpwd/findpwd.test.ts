@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 import { later, ok, refused, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import Findpwd from './findpwd.vue'
 
 const CHECK = '/api-sso/sso/checkSms'
 const RESET = '/api-sso/sso/smsBackPassword'
 
 function filled(route: Route) {
-  const page = openScreen(Findpwd, 'pages/findpwd/findpwd', route)
+  const page = mountPage(Findpwd, 'pages/findpwd/findpwd', { serve: route })
   Object.assign(page.vm, { phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123', smsData: 'K' })
   return {
     ...page,

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages, pull, reachEnd } from '@/testing/page'
-import { later, ok, page, server, type Route, type ServerRequest } from '@/testing/server'
+import { later, ok, page, type Route, type ServerRequest } from '@/testing/server'
 import ForestryPage from './forestry.vue'
 
 const ROUTE = 'pages/forestry/forestry'
@@ -38,8 +38,8 @@ function sample(r: ServerRequest) {
 }
 
 function open(route: Route = () => undefined) {
-  const { requests } = server((r) => route(r) ?? sample(r))
-  const mounted = mountPage(ForestryPage, ROUTE)
+  const mounted = mountPage(ForestryPage, ROUTE, { serve: (r) => route(r) ?? sample(r) })
+  const { requests } = mounted
   const w = mounted.wrapper
   const sent = (path: string) => requests.filter((r) => new URL(r.url).pathname === path)
   const last = (path: string) => sent(path).at(-1)!.data

@@ -7,7 +7,7 @@ import { globalData } from '@/platform/app'
 import { uiState } from '@/platform/ui'
 import { scriptLocation } from '@/platform/testing'
 import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle as drawn } from '@/testing/page'
-import { later, page, server, type Route } from '@/testing/server'
+import { later, page, type Route } from '@/testing/server'
 import type { HttpRequest } from '@/platform/net'
 import { contents } from '@/testing/records'
 import IndexPage from './index.vue'
@@ -25,9 +25,11 @@ function what(r: HttpRequest): string {
 
 /** Every list answers `n` rows of its own unless `route` answers first; the forecast answers its day. */
 function open(route: Route = () => undefined, rows = 3) {
-  const { requests } = server((r) => route(r) ?? (r.path === '/api' ? FORECAST : page(contents(rows, Number(r.body.categoryId ?? 0) * 100))))
-  const screen = mountPage(IndexPage, 'pages/index/index')
-  return { ...screen, requests, asked: () => requests.map(what) }
+  const screen = mountPage(IndexPage, 'pages/index/index', {
+    serve: (r) => route(r) ?? (r.path === '/api' ? FORECAST : page(contents(rows, Number(r.body.categoryId ?? 0) * 100))),
+  })
+  const { requests } = screen
+  return { ...screen, asked: () => requests.map(what) }
 }
 
 const tapStrip = async (w: MountedPage['wrapper'], i: number) => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 
 import { config } from '@/common/config'
 import { mountPage, openedPages, reachEnd, type MountedPage, settle } from '@/testing/page'
-import { later, ok, page, server, type Route } from '@/testing/server'
+import { later, ok, page, type Route } from '@/testing/server'
 import { category, contents } from '@/testing/records'
 import LawsPage from './laws.vue'
 
@@ -14,8 +14,7 @@ const sample: Route = (r) =>
   r.path === CATEGORIES ? ok(TABS) : page(contents(Number(r.body.pageNumber) === 1 ? 30 : 4, Number(r.body.categoryId) * 10 + Number(r.body.pageNumber) * 1000))
 
 function open(route: Route = sample) {
-  const { requests } = server(route)
-  return { ...mountPage(LawsPage, 'pages/laws/laws'), requests }
+  return mountPage(LawsPage, 'pages/laws/laws', { serve: route })
 }
 
 const tapChip = async (w: MountedPage['wrapper'], i: number) => {

@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { config } from '@/common/config'
 import { encodeJson } from '@/platform/query'
-import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
+import { platformCalls, scriptWechat } from '@/platform/testing'
 import { mountPage } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import WebView from '@/platform/components/WebView.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
 import LiveInfo, { liveAddress } from './liveinfo.vue'
 
 describe('live page', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => {
-    resetPlatform()
-    vi.restoreAllMocks()
-    vi.useRealTimers()
-  })
+  screenTests()
 
   it.each([
     [

@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import * as router from '@/platform/router'
 import { CONSENT_TOAST } from '@/common/accountRules'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 import { later } from '@/testing/server'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import Login from './login.vue'
 
 const LOGIN = '/api-sso/sso/login'
@@ -14,7 +15,7 @@ screenTests()
 
 function open() {
   const reply = later()
-  const screen = openScreen(Login, 'pages/login/login', () => reply.reply)
+  const screen = mountPage(Login, 'pages/login/login', { serve: () => reply.reply })
   const w = screen.wrapper
   const field = (name: string) => w.find(`input[name="${name}"]`)
   return { ...screen, reply, field, logins: () => screen.sent(LOGIN) }

@@ -7,9 +7,9 @@ import { scriptOs } from '@/platform/testing'
 import { CONSENT_TOAST } from '@/common/accountRules'
 import * as storage from '@/platform/storage'
 import { fakeStore, mountPage, openedPages, type FakeStore } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
 import { later, ok, type Route } from '@/testing/server'
 import { limitStorage } from '@/testing/storage'
+import { screenTests } from '@/testing/screen'
 import sessionStore, { initialState } from '@/store'
 import { profileOf } from '../banding/banding.vue'
 import Login from './login.vue'
@@ -35,7 +35,7 @@ function open(opts: Setup = {}) {
     store.dispatches.push([type, payload])
     return (answers[type]?.() ?? Promise.resolve()) as Promise<undefined>
   }
-  const page = openScreen(Login, 'pages/login/login', opts.route ?? (() => 'never'), { store })
+  const page = mountPage(Login, 'pages/login/login', { serve: opts.route ?? (() => 'never'), store })
   const input = (i: number) => page.wrapper.findAll('input')[i]
   const fill = async (user: string, pw: string, consent = true) => {
     await input(0).setValue(user)
@@ -279,14 +279,10 @@ describe('login screen', () => {
 
     function openWithStore(user: Route) {
       sessionStore.replaceState(initialState())
-      const page = openScreen(
-        Login,
-        'pages/login/login',
-        (req) => (req.path.endsWith(LOGIN) ? { data: TOKENS } : req.path.endsWith(USER) ? user(req) : ok(null)),
-        {
-          store: sessionStore as unknown as FakeStore,
-        },
-      )
+      const page = mountPage(Login, 'pages/login/login', {
+        serve: (req) => (req.path.endsWith(LOGIN) ? { data: TOKENS } : req.path.endsWith(USER) ? user(req) : ok(null)),
+        store: sessionStore as unknown as FakeStore,
+      })
       const input = (i: number) => page.wrapper.findAll('input')[i]
       return { ...page, input, tap: () => page.wrapper.find('.submit-btn__btn').trigger('click') }
     }

@@ -5,7 +5,7 @@ import { config } from '@/common/config'
 import { globalData } from '@/platform/app'
 import { uiState } from '@/platform/ui'
 import { mountPage, openedPages, reachEnd, type MountedPage, settle } from '@/testing/page'
-import { ok, page, server, type Route } from '@/testing/server'
+import { ok, page, type Route } from '@/testing/server'
 import { category, contents } from '@/testing/records'
 import ModelPage from './model.vue'
 
@@ -20,8 +20,7 @@ const sample: Route = (r) => {
 }
 
 function open(route: Route = sample) {
-  const { requests } = server(route)
-  return { ...mountPage(ModelPage, ROUTE), requests }
+  return mountPage(ModelPage, ROUTE, { serve: route })
 }
 
 const tapChip = async (w: MountedPage['wrapper'], i: number) => {

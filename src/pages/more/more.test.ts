@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { globalData } from '@/platform/app'
-import { resetPlatform } from '@/platform/testing'
 import { routerState, tapTabItem } from '@/platform/router'
 import { mountPage, openedPages } from '@/testing/page'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import MorePage from './more.vue'
 
 function open(state: { hasLogin: boolean; userHint: boolean }) {
@@ -17,13 +17,9 @@ function open(state: { hasLogin: boolean; userHint: boolean }) {
   return { ...mounted, tap }
 }
 
+screenTests()
 beforeEach(() => {
-  vi.useFakeTimers()
   globalData.currentTabIndex = 0
-})
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
 })
 
 describe('more tab', () => {

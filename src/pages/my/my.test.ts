@@ -5,17 +5,18 @@ import { routerState } from '@/platform/router'
 import * as storage from '@/platform/storage'
 import { scriptScan } from '@/platform/testing'
 import user from '@/store/user'
-import { openedPages } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages, tap } from '@/testing/page'
 import { ok, type Route } from '@/testing/server'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import MyPage from './my.vue'
 
 const START = '/scanOauth/appScan'
 const CONFIRM = '/scanOauth/loginSuccess'
 
 function open(state: Record<string, unknown>, route: Route = () => 'never') {
-  const mounted = openScreen(MyPage, 'pages/my/my', route, {
+  const mounted = mountPage(MyPage, 'pages/my/my', {
+    serve: route,
     state: { hasLogin: true, loginProvider: 'user', realName: '林小青', avatarUrl: '', concernedCount: 0, userHint: false, access_token: 'tok', ...state },
   })
   const rows = () => mounted.wrapper.findAll('[data-testid^="my-row-"]').map((r) => r.attributes('data-testid')!.slice(7))
@@ -119,7 +120,8 @@ describe('scan-to-login', () => {
   it('should do nothing when the scanner is cancelled', async () => {
     const t = open({})
     scriptScan('cancel')
-    await t.vm.codeLogin()
+    await tap(t.wrapper, 'my-row-scan')
+    await vi.advanceTimersByTimeAsync(0)
     expect(t.requests).toHaveLength(0)
     expect(uiState.toast).toBeNull()
   })
@@ -130,11 +132,11 @@ describe('scan-to-login', () => {
     ['dismiss', 0],
   ] as const)('should confirm the web login only on its confirm button (%s)', async (answer, sent) => {
     const t = open({}, () => ok(1))
-    const done = t.vm.codeLoginStart('uuid-2')
+    scriptScan('uuid-2')
+    await tap(t.wrapper, 'my-row-scan')
     await vi.advanceTimersByTimeAsync(0)
     expect(uiState.modals[0]?.content).toBe('确认登录网页端?')
     answerModal(answer)
-    await done
     await flushPromises()
     expect(t.sent(CONFIRM).map((r) => r.data)).toEqual(sent ? [{ access_token: 'tok', uuid: 'uuid-2' }] : [])
     if (sent) expect(uiState.toast).toMatchObject({ title: '登录成功', icon: 'success' })
@@ -149,10 +151,10 @@ describe('logout', () => {
   ] as const)('answer %s logs out: %s', async (answer, out) => {
     storage.set('history_laws', ['森林法'])
     const t = open({})
-    const done = t.vm.outLogin()
+    await tap(t.wrapper, 'my-row-logout')
     expect(uiState.modals[0]).toMatchObject({ content: '是否退出?', cancelText: '确定', confirmText: '取消' })
     answerModal(answer)
-    await done
+    await flushPromises()
     expect(storage.get('history_laws')).toEqual(out ? '' : ['森林法'])
     expect(t.store.commits).toEqual(out ? [['logout', undefined]] : [])
     await vi.advanceTimersByTimeAsync(499)

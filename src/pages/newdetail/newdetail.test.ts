@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { encodeJson } from '@/platform/query'
-import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
-import { mountPage } from '@/testing/page'
+import { platformCalls, scriptWechat } from '@/platform/testing'
+import { mountPage, tap } from '@/testing/page'
+import { byRole } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import { navbarHeight } from '@/components/qor-com/qor-navbar/height'
 import NewDetail from './newdetail.vue'
 
-// Stand-ins for the bar, the web view and the share sheet: only what the page calls on them.
+// Stand-ins for the web view and the share sheet (a native overlay): only what the page calls on them.
 const posted: unknown[] = []
-const Navbar = defineComponent({
-  name: 'QorNavbar',
-  setup:
-    (_, { slots }) =>
-    () =>
-      h('div', slots.title?.()),
-})
 const Web = defineComponent({
   name: 'WebView',
   props: { src: String, top: Number },
@@ -25,16 +20,29 @@ const Web = defineComponent({
   setup: () => () => h('div', { class: 'web' }),
   methods: { postMessage: (d: unknown) => (posted.push(d), true), sameOriginDocument: () => null },
 })
+const TARGETS = ['分享好友', '分享到朋友圈']
 const Share = defineComponent({
   name: 'WxShare',
   emits: ['select', 'close'],
   data: () => ({ shown: false }),
-  setup: () => () => h('div'),
+  render() {
+    const pick = (i: number) => {
+      this.$emit('select', i)
+      this.close()
+    }
+    return this.shown
+      ? h(
+          'div',
+          { role: 'dialog', 'aria-label': '分享' },
+          TARGETS.map((t, i) => h('button', { onClick: () => pick(i) }, t)),
+        )
+      : h('div')
+  },
   methods: {
-    open(this: { shown: boolean }) {
+    open() {
       this.shown = true
     },
-    close(this: { shown: boolean; $emit: (e: string) => void }) {
+    close() {
       this.shown = false
       this.$emit('close')
     },
@@ -43,19 +51,20 @@ const Share = defineComponent({
 
 /** Opens the page as the host does: loaded with the query, then ready once it is laid out. */
 async function open(query: Record<string, string>) {
-  const { vm, wrapper, hook } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { QorNavbar: Navbar, WebView: Web, WxShare: Share } })
+  const { vm, wrapper, hook } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { WebView: Web, WxShare: Share } })
   await flushPromises()
-  return { vm, wrapper, back: () => hook('onBackPress', { from: 'backbutton' }) }
+  /** The bar's 更多, then the menu's row `name`. */
+  const fromMenu = async (name: string) => {
+    await tap(wrapper, byRole(wrapper, 'button', '更多'))
+    await tap(wrapper, byRole(byRole(wrapper, 'menu', '更多'), 'menuitem', name))
+  }
+  return { vm, wrapper, fromMenu, back: () => hook('onBackPress', { from: 'backbutton' }) }
 }
 
 describe('news detail', () => {
+  screenTests()
   beforeEach(() => {
-    vi.useFakeTimers()
     posted.length = 0
-  })
-  afterEach(() => {
-    resetPlatform()
-    vi.useRealTimers()
   })
 
   it('should open below the bar with the link of the query, and give the loaded article the stored text size', async () => {
@@ -70,9 +79,8 @@ describe('news detail', () => {
   })
 
   it('should keep the page on a back press while an overlay shows, and leave it after', async () => {
-    const { vm, back } = await open({ id: '7', type: 'news' })
-    vm.onRightClick()
-    vm.onMenuSelect(2) // the text-size sheet, opened from the menu: still an overlay
+    const { vm, back, fromMenu } = await open({ id: '7', type: 'news' })
+    await fromMenu('字体大小') // the text-size sheet, opened from the menu: still an overlay
     expect(vm.isShow).toBe(true)
     expect(back()).toBe(true)
     expect(vm.isShow).toBe(false)
@@ -84,7 +92,7 @@ describe('news detail', () => {
     [1, 'WXSenceTimeline', false, '分享失败'],
   ])('should share choice %i as %s and report the result', async (choice, scene, ok, toast) => {
     scriptWechat({ shareSucceeds: ok })
-    const { vm } = await open({
+    const { vm, wrapper, fromMenu } = await open({
       id: '7',
       type: 'news',
       title: 'T',
@@ -92,9 +100,8 @@ describe('news detail', () => {
       image_url: 'http%3A%2F%2Fx%2Fp.png',
       link: encodeJson('https://site.test/a'),
     })
-    vm.onRightClick()
-    vm.onMenuSelect(1)
-    vm.shareSelect(choice)
+    await fromMenu('分享')
+    await tap(wrapper, byRole(byRole(wrapper, 'dialog', '分享'), 'button', TARGETS[choice]))
     expect(vm.isShow).toBe(false)
     await flushPromises()
     expect(uiState.toast?.title).toBe(toast)

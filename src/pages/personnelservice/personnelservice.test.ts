@@ -1,13 +1,13 @@
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/system'
 import { uiState } from '@/platform/ui'
-import { openedPages } from '@/testing/page'
 import { later, ok, type Route } from '@/testing/server'
 import { courseGroup } from '@/testing/records'
 import QorList from '@/components/qor-com/qor-list/index.vue'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import Service from './personnelservice.vue'
 
 const ANON = '/api-forestry/anon/'
@@ -51,7 +51,7 @@ function open(routes: Record<string, Route> = {}) {
     [HISTORY]: () => ok({ today: '', yesterday: '', courseTraces: [] }),
     ...routes,
   }
-  const screen = openScreen(Service, 'pages/personnelservice/personnelservice', (r) => all[r.path]?.(r) ?? ok(null), { state: { id: 7, hasLogin: true } })
+  const screen = mountPage(Service, 'pages/personnelservice/personnelservice', { serve: (r) => all[r.path]?.(r) ?? ok(null), state: { id: 7, hasLogin: true } })
   const requests = screen.requests
   const slot = (i: number) => screen.wrapper.findAll('.service__slot')[i]
   const asked = (path: string) => requests.filter((r) => r.url.endsWith(path))

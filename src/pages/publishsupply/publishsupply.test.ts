@@ -6,7 +6,7 @@ import { navigateBack, routerState } from '@/platform/router'
 import { config } from '@/common/config'
 import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
-import { later, ok, server, type Route } from '@/testing/server'
+import { later, ok, type Route } from '@/testing/server'
 import PublishPage from './publishsupply.vue'
 
 const ROUTE = 'pages/publishsupply/publishsupply'
@@ -24,19 +24,26 @@ const stored = {
 
 /** The form; the stored post 17 answers its load unless the test's route answers first. */
 function open(query: Record<string, string> = {}, route: Route = () => undefined) {
-  const { requests } = server((r) => route(r) ?? (r.path.includes('/infoPublish/get/') ? ok(stored) : ok(null)))
-  const mounted = mountPage(PublishPage, ROUTE, { query, state: { hasLogin: true, id: 7, userName: 'linxq' } })
-  const sent = (part: string) => requests.filter((r) => r.url.includes(part))
+  const mounted = mountPage(PublishPage, ROUTE, {
+    serve: (r) => route(r) ?? (r.path.includes('/infoPublish/get/') ? ok(stored) : ok(null)),
+    query,
+    state: { hasLogin: true, id: 7, userName: 'linxq' },
+  })
+  const sent = (part: string) => mounted.requests.filter((r) => r.url.includes(part))
   const submit = () => mounted.wrapper.find('[data-testid="publish-submit"] .submit-btn__btn').trigger('click')
   const left = () => !routerState.stack.includes(mounted.record)
   return { ...mounted, sent, submit, left }
 }
 
+/** The upload field reports a file the server stored (its own picking and sending have tests of their own). */
+const uploaded = (w: ReturnType<typeof open>['wrapper'], data: Record<string, unknown>) =>
+  w.findComponent({ name: 'QorUpload' }).vm.$emit('successUpload', { data: JSON.stringify({ rel: 1, data }) })
+
 screenTests({ token: 'tok' })
 
 describe('publish a supply post', () => {
   it('should send one new post with the session fields for a double tap, then go back 500 ms after the toast', async () => {
-    const { wrapper, vm, sent, submit, left } = open()
+    const { wrapper, sent, submit, left } = open()
     await wrapper.find('[data-testid="publish-title"]').setValue('求购油茶籽')
     await wrapper.find('[data-testid="publish-desc"]').setValue('长期收购')
     await wrapper.find('[data-testid="publish-phone"]').setValue('15012345678')
@@ -44,7 +51,8 @@ describe('publish a supply post', () => {
     await submit()
     expect(uiState.toast).toMatchObject({ title: '未勾选免责条款', position: 'top' })
     await wrapper.find('[data-testid="publish-consent"]').trigger('change')
-    vm.pictures.add({ data: JSON.stringify({ rel: 1, data: { id: 5, path: '/api-file/n.png', isImg: true } }) })
+    uploaded(wrapper, { id: 5, path: '/api-file/n.png', isImg: true })
+    await flushPromises()
     await submit()
     await submit()
     await flushPromises()
@@ -68,10 +76,10 @@ describe('publish a supply post', () => {
   })
 
   it('should reload an own post for editing and send every picture with pictureType 5', async () => {
-    const { vm, sent, submit } = open({ is_pub: 'false', id: '17' })
+    const { vm, wrapper, sent, submit } = open({ is_pub: 'false', id: '17' })
     await flushPromises()
     expect([vm.title, vm.desc, vm.phone, vm.supplyType, vm.isConsent]).toEqual(['供应杉木苗', '量大从优', '13912345678', 2, false])
-    vm.pictures.add({ data: JSON.stringify({ rel: 1, data: { id: 6, path: 'q.png', isImg: true } }) })
+    uploaded(wrapper, { id: 6, path: 'q.png', isImg: true })
     vm.isConsent = true
     await submit()
     await flushPromises()

@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { answerModals, resetPlatform } from '@/platform/testing'
+import { answerModals } from '@/platform/testing'
 import { decodeJson } from '@/platform/query'
 import { mountPage, openedPages } from '@/testing/page'
-import { later, ok, server, type Route } from '@/testing/server'
+import { later, ok, type Route } from '@/testing/server'
 import { answer, question } from '@/testing/records'
 import { byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import DetailPage from './questiondetail.vue'
 
 const DETAIL = '/api-forestry/anon/question/get/5'
@@ -20,17 +21,11 @@ const withAnswers =
     r.path === DETAIL ? ok({ ...question(5, { replies: answers.length }), answers }) : undefined
 
 function open(state: Record<string, unknown> = {}, route: Route = withAnswers([answer(1), answer(2, { responderId: 12 })])) {
-  const { requests } = server(route)
-  const screen = mountPage(DetailPage, 'pages/questiondetail/questiondetail', { query: { id: '5' }, state })
-  return { ...screen, requests }
+  const screen = mountPage(DetailPage, 'pages/questiondetail/questiondetail', { serve: route, query: { id: '5' }, state })
+  return screen
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('question detail', () => {
   it('should show a question without answers with 0条回复 and the reply button', async () => {

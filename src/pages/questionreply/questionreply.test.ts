@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { uiState } from '@/platform/ui'
-import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
 import { encodeJson, type RawQuery } from '@/platform/query'
 import type { AnswerRecord } from '@/common/records'
-import { mountPage, openedPages, type MountedPage } from '@/testing/page'
+import { config } from '@/common/config'
+import { mountPage, openedPages, tap, type MountedPage } from '@/testing/page'
 import { navigateBack, routerState } from '@/platform/router'
-import { later, ok, server, type Route } from '@/testing/server'
+import { later, ok, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
+import { screenTests } from '@/testing/screen'
 import ReplyPage from './questionreply.vue'
 
 const QUESTION = '/api-forestry/anon/question/get/5'
@@ -31,23 +31,14 @@ const answer: AnswerRecord = {
 const EXPERT = { hasLogin: true, loginProvider: 'expert', id: 11 }
 
 function open(query: RawQuery, state: Record<string, unknown> = EXPERT, route: Route = () => undefined) {
-  const { requests } = server((r) => route(r) ?? (r.path === QUESTION ? ok(question(5, { pictures: [{ id: 1, pictureUrl: 'v.mp4' }] })) : undefined))
-  const screen = mountPage(ReplyPage, 'pages/questionreply/questionreply', { query, state })
-  return { ...screen, requests }
+  const serve: Route = (r) => route(r) ?? (r.path === QUESTION ? ok(question(5, { pictures: [{ id: 1, pictureUrl: 'v.mp4' }] })) : undefined)
+  return mountPage(ReplyPage, 'pages/questionreply/questionreply', { serve, query, state })
 }
 
 const sent = (requests: { url: string; method?: string; data?: unknown }[], path: string) => requests.filter((r) => r.url.endsWith(path))
 const tapSend = (s: MountedPage) => s.wrapper.get('.submit-btn__btn').trigger('click')
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests({ token: 'tok' })
 
 describe('answer a question', () => {
   it.each([
@@ -154,12 +145,16 @@ describe('answer a question', () => {
   })
 
   it('should play the question card’s video with sound', async () => {
-    const { vm } = open({ id: '5' })
+    const { wrapper } = open({ id: '5' })
     await flushPromises()
-    vm.onPlayVideo('http://h/v.mp4')
+    await tap(wrapper, wrapper.get('.answer-item__tile.is-video'))
     await flushPromises()
     expect(openedPages()).toEqual([
-      { route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fv.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' },
+      {
+        route: 'pages/videoplay/videoplay',
+        query: { url: encodeURIComponent(config.baseUrl + '/api-file/v.mp4'), isMuted: 'false' },
+        animation: 'zoom-fade-out',
+      },
     ])
   })
 

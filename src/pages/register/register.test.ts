@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 import { later, ok, refused, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import Register from './register.vue'
 import Findpwd from '../findpwd/findpwd.vue'
 import Banding from '../banding/banding.vue'
@@ -20,7 +21,7 @@ describe.each([
   ['phone binding', Banding, 'pages/banding/banding', SEND.reset, true, 'center'],
 ] as const)('code button of the %s', (_name, component, routeName, sendPath, bearer, position) => {
   function setup(reply: Route = () => ok('KEY-1')) {
-    const page = openScreen(component, routeName, (r) => (r.url.endsWith(sendPath) ? reply(r) : undefined))
+    const page = mountPage(component, routeName, { serve: (r) => (r.url.endsWith(sendPath) ? reply(r) : undefined) })
     return { ...page, button: () => page.wrapper.find('.code-btn') }
   }
 
@@ -114,7 +115,7 @@ describe.each([
 
 describe('registration', () => {
   function filled(route: Route) {
-    const page = openScreen(Register, 'pages/register/register', route)
+    const page = mountPage(Register, 'pages/register/register', { serve: route })
     Object.assign(page.vm, { isConsent: true, phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123', smsData: 'K' })
     return { ...page, tap: () => page.wrapper.find('.submit-btn__btn').trigger('click') }
   }
@@ -164,7 +165,7 @@ describe('registration', () => {
   })
 
   it('should show the consent toast first, whatever else is missing', async () => {
-    const { requests, wrapper } = openScreen(Register, 'pages/register/register', () => ok(true))
+    const { requests, wrapper } = mountPage(Register, 'pages/register/register', { serve: () => ok(true) })
     await wrapper.find('.submit-btn__btn').trigger('click')
     expect(uiState.toast).toMatchObject({ title: '请勾选同意《用户协议》和《隐私政策》', position: 'center' })
     expect(requests).toHaveLength(0)

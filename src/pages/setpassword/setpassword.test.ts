@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 import { later, ok, refused, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import SetPassword from './setpassword.vue'
 
 function open(route: Route = () => ok(true)) {
-  const page = openScreen(SetPassword, 'pages/setpassword/setpassword', route)
+  const page = mountPage(SetPassword, 'pages/setpassword/setpassword', { serve: route })
   const fill = async (old: string, pw: string, cfm: string) => {
     const inputs = page.wrapper.findAll('input')
     await inputs[0].setValue(old)

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages, reachEnd, type MountedPage, settle } from '@/testing/page'
-import { ok, page, server, type Route } from '@/testing/server'
+import { byTestId, mountPage, openedPages, reachEnd, settle, touch, type MountedPage } from '@/testing/page'
+import { ok, page, type Route } from '@/testing/server'
 import { expert } from '@/testing/records'
+import { screenTests } from '@/testing/screen'
 import SpecialistPage from './specialist.vue'
 
 const TYPES = '/api-forestry/anon/expertType/page'
@@ -28,9 +28,8 @@ function sample(
 }
 
 function open(route: Route = sample(), state: Record<string, unknown> = { hasLogin: true }) {
-  const { requests } = server(route)
-  const screen = mountPage(SpecialistPage, ROUTE, { state })
-  return { ...screen, requests, bodies: () => requests.filter((r) => r.url.endsWith(LIST)).map((r) => r.data) }
+  const screen = mountPage(SpecialistPage, ROUTE, { serve: route, state })
+  return { ...screen, bodies: () => screen.requests.filter((r) => r.url.endsWith(LIST)).map((r) => r.data) }
 }
 
 const tapTab = async (s: MountedPage, i: number) => {
@@ -39,12 +38,7 @@ const tapTab = async (s: MountedPage, i: number) => {
 }
 const pill = (s: MountedPage, t: number, i: number) => s.wrapper.findAll('.swipe-pager__page')[t].findAll('[data-testid="specialist-pill"]')[i]
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('expert directory', () => {
   it('should make "全部" and one tab per type, ask type 999 as "全部", and ask a tab only when first shown', async () => {
@@ -146,12 +140,12 @@ describe('expert directory', () => {
   it('should hide the ask button past 20 px up and show it past 20 px down', async () => {
     const s = open()
     await settle()
-    const at = (y: number) => ({ touches: [{ clientY: y }] }) as unknown as TouchEvent
+    const screen = s.wrapper.get('.specialist')
     const shown: boolean[] = []
-    s.vm.onTouchStart(at(500))
+    await touch(screen, 'touchstart', 500)
     for (const y of [480, 479, 520, 521]) {
-      s.vm.onTouchMove(at(y))
-      shown.push(s.vm.isShowBtn)
+      await touch(screen, 'touchmove', y)
+      shown.push(!byTestId(s.wrapper, 'specialist-ask').classes('specialist__ask--hidden'))
     }
     expect(shown).toEqual([true, false, false, true])
   })

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
 import { routerState } from '@/platform/router'
 import type { RawQuery } from '@/platform/query'
-import { mountPage, openedPages, type MountedPage } from '@/testing/page'
-import { later, ok, page, server, type Route } from '@/testing/server'
+import { mountPage, openedPages, tap, type MountedPage } from '@/testing/page'
+import { later, ok, page, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import AskPage from './specialistask.vue'
 
 const TYPES = '/api-forestry/anon/expertType/page'
@@ -25,15 +25,15 @@ const pics = [
 ]
 
 function open(query: RawQuery, state: Record<string, unknown> = { hasLogin: true }, route: Route = () => undefined) {
-  const { requests } = server((r) => {
+  const serve: Route = (r) => {
     const own = route(r)
     if (own) return own
     if (r.path === TYPES) return page(types)
     if (r.path === EDITED) return ok(question(9, { questionType: 't2', attr1: '经济林', pictures: pics }))
     return undefined
-  })
-  const screen = mountPage(AskPage, 'pages/specialistask/specialistask', { query, state })
-  return { ...screen, requests, back: () => screen.hook('onBackPress', { from: 'backbutton' }) }
+  }
+  const screen = mountPage(AskPage, 'pages/specialistask/specialistask', { serve, query, state })
+  return { ...screen, back: () => screen.hook('onBackPress', { from: 'backbutton' }) }
 }
 
 const tapSend = (s: MountedPage) => s.wrapper.get('.submit-btn__btn').trigger('click')
@@ -43,15 +43,7 @@ async function fillIn(s: MountedPage, title: string, detail: string) {
   await s.wrapper.get('[data-testid="detail"]').setValue(detail)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests({ token: 'tok' })
 
 const bodies = (requests: { url: string; data?: unknown }[], path: string) => requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
@@ -215,17 +207,21 @@ describe('ask a question', () => {
   it('should change the type only on 确定, and close the picker on a back press', async () => {
     const s = open({})
     await flushPromises()
-    s.vm.openTypes()
-    s.vm.onTypeSelect({ index: 1, id: 't2' })
+    const sheet = () => byRole(s.wrapper, 'dialog', '问题类型')
+    const chosen = () => allByRole(sheet(), 'option').map((o) => o.attributes('aria-selected'))
+    await tap(s.wrapper, 'type-row')
+    await tap(s.wrapper, byRole(sheet(), 'option', '经济林'))
+    expect(chosen()).toEqual(['false', 'true'])
     expect(s.back()).toBe(true)
     expect(s.vm.isShowPopup).toBe(false)
     expect([s.vm.questionTypeId, s.vm.currentTypeName]).toEqual(['t1', '林木病虫害'])
     expect(s.back()).toBe(false)
-    s.vm.openTypes()
-    expect(s.vm.currentSptIndex).toBe(0)
-    s.vm.onTypeSelect({ index: 1, id: 't2' })
-    s.vm.onTypeConfirm()
+    await tap(s.wrapper, 'type-row')
+    expect(chosen()).toEqual(['true', 'false'])
+    await tap(s.wrapper, byRole(sheet(), 'option', '经济林'))
+    await tap(s.wrapper, byRole(sheet(), 'button', '确定'))
     expect([s.vm.questionTypeId, s.vm.currentTypeName, s.vm.isShowPopup]).toEqual(['t2', '经济林', false])
+    expect(byRole(s.wrapper, 'button', '问题类型 经济林').exists()).toBe(true)
   })
 
   it('should choose the type from the keyboard in a sheet named 问题类型, and open a hot chip’s questions by its name', async () => {
@@ -275,6 +271,23 @@ describe('ask a question', () => {
       ['pages/questiondetail/questiondetail', 'h1'],
       ['pages/questiondetail/questiondetail', 'k1'],
     ])
+  })
+
+  it('should hide the hints when the title field loses the focus, and free the back press when a sheet is shut', async () => {
+    const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? page([{ id: 'k1', tittle: '油茶' }]) : undefined))
+    await flushPromises()
+    await s.wrapper.get('[data-testid="title"]').setValue('油')
+    await flushPromises()
+    expect(s.vm.isShowHint).toBe(true)
+    await s.wrapper.get('[data-testid="title"]').trigger('blur')
+    expect(s.vm.isShowHint).toBe(false)
+    await tap(s.wrapper, 'type-row')
+    await tap(s.wrapper, byRole(byRole(s.wrapper, 'dialog', '问题类型'), 'button', '取消'))
+    expect(s.back()).toBe(false)
+    await tap(s.wrapper, s.wrapper.findAll('.ask__chip')[0])
+    await flushPromises()
+    await tap(s.wrapper, byRole(byRole(s.wrapper, 'dialog'), 'button', '关闭'))
+    expect(s.back()).toBe(false)
   })
 
   it('should send the chip text as the keyword and show only the newest hints', async () => {

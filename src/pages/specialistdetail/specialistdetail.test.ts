@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
-import { platformCalls, resetPlatform, scriptOs } from '@/platform/testing'
+import { platformCalls, scriptOs } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import type { RawQuery } from '@/platform/query'
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, tap } from '@/testing/page'
 import { ok, server } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import Detail from './specialistdetail.vue'
 
 const record = {
@@ -25,8 +26,8 @@ describe('expert profile', () => {
   let callType: string
   let profile: Record<string, unknown> | 'network'
   let asked: { url: string; data?: unknown }[]
+  screenTests()
   beforeEach(() => {
-    vi.useFakeTimers()
     callType = 'success'
     profile = record
     asked = server((req) => {
@@ -34,11 +35,6 @@ describe('expert profile', () => {
       if (req.path.endsWith('videoMessage/sendMessage')) return ok({ type: callType, sendUrl: 'https://site/call?room=a&role=send', acceptUrl: 'x' })
       return ok(null)
     }).requests
-  })
-  afterEach(() => {
-    resetPlatform()
-    storage.clear()
-    vi.useRealTimers()
   })
 
   async function start(query: RawQuery, state: Record<string, unknown> = {}) {
@@ -49,8 +45,9 @@ describe('expert profile', () => {
     await flushPromises()
     return { w: screen.wrapper, vm: screen.vm }
   }
-  const tap = async (w: Awaited<ReturnType<typeof start>>['w'], id: string) => {
-    await w.get(`[data-testid="${id}"]`).trigger('click')
+  /** A tap, and the replies it caused handled. */
+  const tapDone = async (w: Awaited<ReturnType<typeof start>>['w'], id: string) => {
+    await tap(w, id)
     await flushPromises()
   }
 
@@ -78,7 +75,7 @@ describe('expert profile', () => {
     const { w } = await start({ id: '1001', userId: '21' })
     expect(w.text()).not.toContain('加载中...')
     profile = record
-    await tap(w, 'load-failed')
+    await tapDone(w, 'load-failed')
     expect(w.findAll('.sd__value')[0].text()).toBe('王建国')
   })
 
@@ -90,10 +87,10 @@ describe('expert profile', () => {
     [undefined, false],
   ])('should show and dial the phone only when the expert published it (isTelephone %j)', async (isTelephone, shown) => {
     profile = { ...record, telephone: '13907911003', isTelephone }
-    const { w, vm } = await start({ id: '1001', userId: '21' })
+    const { w } = await start({ id: '1001', userId: '21' })
     expect(w.text().includes('13907911003')).toBe(shown)
     expect(w.find('[data-testid="sd-phone"]').exists()).toBe(shown)
-    vm.callPhone()
+    if (shown) await tap(w, 'sd-phone')
     expect(platformCalls.phoneCalls).toEqual(shown ? ['13907911003'] : [])
   })
 
@@ -102,9 +99,9 @@ describe('expert profile', () => {
     const heard: unknown[] = []
     events.on('expertClick', (p: unknown) => heard.push(p))
     const { w } = await start({ id: '1001', userId: '21', ifConcerned: '0' })
-    await tap(w, 'sd-pill')
+    await tapDone(w, 'sd-pill')
     expect(uiState.toast?.title).toBe('关注成功')
-    await tap(w, 'sd-pill')
+    await tapDone(w, 'sd-pill')
     expect(uiState.toast?.title).toBe('已取消关注')
     expect(heard).toEqual([
       { id: '1001', ifConcerned: true },
@@ -117,7 +114,7 @@ describe('expert profile', () => {
     const heard: unknown[] = []
     events.on('expertClick', (p: unknown) => heard.push(p))
     const { w, vm } = await start({ id: '1001', userId: '21' })
-    await tap(w, 'sd-pill')
+    await tapDone(w, 'sd-pill')
     expect([uiState.toast?.title, heard, vm.ifConcerned]).toEqual(['请先登录', [], false])
   })
 
@@ -164,7 +161,7 @@ describe('expert profile', () => {
     scriptOs('android')
     callType = 'error'
     const { w } = await start({ id: '1001', userId: '21' }, { userName: 'lin01' })
-    await tap(w, 'sd-call')
+    await tapDone(w, 'sd-call')
     expect(asked.at(-2)!.data).toMatchObject({ nickName: 'lin01' })
     expect(asked.at(-1)).toMatchObject({ data: { sendUserId: 5, acceptUserId: '21' } })
     expect(asked.at(-1)!.url).toMatch(/sendSmsUrl$/)
@@ -176,7 +173,7 @@ describe('expert profile', () => {
     scriptOs('android')
     const { w } = await start({ id: '1001', userId: '21' }, { hasLogin: false, id: null })
     const before = asked.length
-    await tap(w, button)
+    await tapDone(w, button)
     expect(uiState.toast?.title).toBe('请先登录')
     await vi.advanceTimersByTimeAsync(299)
     expect(openedPages()).toEqual([])
@@ -187,7 +184,7 @@ describe('expert profile', () => {
 
   it('should open the ask form for this expert', async () => {
     const { w } = await start({ id: '1001', userId: '21' })
-    await tap(w, 'sd-ask')
+    await tapDone(w, 'sd-ask')
     expect(openedPages()).toEqual([{ route: 'pages/specialistask/specialistask', query: { id: '1001' }, animation: 'fade-in' }])
   })
 })

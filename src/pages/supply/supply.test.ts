@@ -5,7 +5,7 @@ import * as events from '@/platform/events'
 import { uiState } from '@/platform/ui'
 import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages, reachEnd } from '@/testing/page'
-import { later, ok, page, server, type Route } from '@/testing/server'
+import { later, ok, page, type Route } from '@/testing/server'
 import { posts } from '@/testing/records'
 import SupplyPage from './supply.vue'
 
@@ -14,8 +14,8 @@ const LIST = '/api-forestry/anon/infoPublish/page'
 const COLLECT = '/api-forestry/common/collect/collect'
 
 function open(route: Route, state: Record<string, unknown> = {}) {
-  const { requests } = server(route)
-  const mounted = mountPage(SupplyPage, ROUTE, { state: { hasLogin: true, ...state } })
+  const mounted = mountPage(SupplyPage, ROUTE, { serve: route, state: { hasLogin: true, ...state } })
+  const { requests } = mounted
   const lists = () => requests.filter((r) => new URL(r.url).pathname === LIST)
   return { ...mounted, requests, lists }
 }

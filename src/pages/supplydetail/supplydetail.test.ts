@@ -4,7 +4,7 @@ import * as events from '@/platform/events'
 import { uiState } from '@/platform/ui'
 import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
-import { later, ok, page, server, type Route } from '@/testing/server'
+import { later, ok, page, type Route } from '@/testing/server'
 import { posts, supplyReplies } from '@/testing/records'
 import { byRole, nameOf, pressKey } from '@/testing/a11y'
 import * as media from '@/platform/media'
@@ -18,14 +18,18 @@ const SESSION = { hasLogin: true, id: 7, userName: 'linxq', avatarUrl: '' }
 
 /** The post 17 with one reply, unless the test's route answers first. */
 function open(route: Route = () => undefined, state: Record<string, unknown> = {}) {
-  const { requests } = server((r) => {
-    const mine = route(r)
-    if (mine) return mine
-    if (r.path === POST) return ok(posts(1, 17)[0])
-    if (r.path === REPLIES) return page(supplyReplies(1), 1)
-    return undefined
+  const mounted = mountPage(DetailPage, ROUTE, {
+    serve: (r) => {
+      const mine = route(r)
+      if (mine) return mine
+      if (r.path === POST) return ok(posts(1, 17)[0])
+      if (r.path === REPLIES) return page(supplyReplies(1), 1)
+      return undefined
+    },
+    query: { id: '17' },
+    state: { ...SESSION, ...state },
   })
-  const mounted = mountPage(DetailPage, ROUTE, { query: { id: '17' }, state: { ...SESSION, ...state } })
+  const { requests } = mounted
   const sent = (path: string) => requests.filter((r) => new URL(r.url).pathname === path)
   const w = mounted.wrapper
   const reply = async (text: string) => {

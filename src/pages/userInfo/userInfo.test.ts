@@ -2,17 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { scriptOs, scriptWechat } from '@/platform/testing'
-import { openedPages } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages, tap } from '@/testing/page'
 import { later, ok, refused, type Route } from '@/testing/server'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import UserInfo from './userInfo.vue'
 
 const RECORD = { id: 7, wechatBinding: { openId: 'wx-1', nickname: '微信林' } }
 const path = (url: string) => url.replace(/^.*\/personalCenter\/|^.*\/userAppendix\//, '')
 
 function open(state: Record<string, unknown> = {}, route: Route = (r) => (r.url.endsWith('/getLogin') ? ok(RECORD) : ok(1))) {
-  const page = openScreen(UserInfo, 'pages/userInfo/userInfo', route, {
+  const page = mountPage(UserInfo, 'pages/userInfo/userInfo', {
+    serve: route,
     state: { id: 7, userName: 'lin', realName: '', mobile: '138', avatarUrl: '', gender: false, isBinding: false, wxNickname: '', ...state },
   })
   return { ...page, paths: () => page.requests.map((r) => path(r.url)) }
@@ -123,8 +124,9 @@ describe('profile screen', () => {
 
   it('should do nothing visible when WeChat is refused, and take the row again', async () => {
     scriptWechat({ login: 'refuse' })
-    const { vm, requests } = open()
-    await vm.setWeixin()
+    const { vm, wrapper, requests } = open()
+    await tap(wrapper, 'uinfo-wechat')
+    await flushPromises()
     expect(requests).toHaveLength(0)
     expect(uiState.toast).toBeNull()
     expect(uiState.loading).toBeNull()

@@ -1,11 +1,11 @@
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import { uiState } from '@/platform/ui'
-import { openedPages } from '@/testing/page'
 import { byRole, pressKey } from '@/testing/a11y'
 import { ok, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import VideoInfo from './videoinfo.vue'
 
 const ROUTE = 'pages/videoinfo/videoinfo'
@@ -24,7 +24,7 @@ const detail =
   (r) =>
     r.path === DETAIL ? ok({ airClassroomDTOList: episodes(n) }) : undefined
 
-const openPlayer = (query: Record<string, string>, route: Route, hasLogin = false) => openScreen(VideoInfo, ROUTE, route, { query, state: { hasLogin } })
+const openPlayer = (query: Record<string, string>, route: Route, hasLogin = false) => mountPage(VideoInfo, ROUTE, { serve: route, query, state: { hasLogin } })
 
 screenTests()
 

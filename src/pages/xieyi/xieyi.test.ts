@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { resetPlatform } from '@/platform/testing'
+import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import Xieyi from './xieyi.vue'
 import { privacyPolicy, serviceAgreement } from './texts'
 
-afterEach(() => resetPlatform())
+screenTests()
 
 describe('agreement page', () => {
   it.each([

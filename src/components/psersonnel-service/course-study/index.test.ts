@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { watch } from 'vue'
 import * as storage from '@/platform/storage'
-import { answerModals, resetPlatform } from '@/platform/testing'
+import { answerModals } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import { routerState } from '@/platform/router'
 import type { HttpRequest } from '@/platform/net'
-import { mountPage, type MountedPage } from '@/testing/page'
+import { loadedMedia, mediaPlayedTo, mountPage, playMediaToEnd, type MountedPage } from '@/testing/page'
 import { server } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import ClassroomDetail from '@/pages/personnelservice/classroomdetail/classroomdetail.vue'
 import CourseDetail from '@/pages/personnelservice/coursedetail/coursedetail.vue'
 import CourseStudy from './index.vue'
@@ -24,29 +25,11 @@ interface Script {
   saved?: 'network' | 'timeout' | 'never'
 }
 
-/** What the browser's element does once its metadata is in: it knows its length and can seek. */
-function loaded(video: HTMLVideoElement, length: number) {
-  Object.defineProperty(video, 'readyState', { configurable: true, value: 1 })
-  Object.defineProperty(video, 'duration', { configurable: true, value: length })
-  video.dispatchEvent(new Event('loadedmetadata'))
-}
-
-/** The element reaching its end: it pauses, reporting `ended`, then fires `ended`. */
-function playToEnd(video: HTMLVideoElement) {
-  video.currentTime = video.duration
-  Object.defineProperty(video, 'ended', { configurable: true, value: true })
-  video.dispatchEvent(new Event('timeupdate'))
-  video.pause()
-  video.dispatchEvent(new Event('ended'))
-}
-
 describe('course study page', () => {
   let asked: HttpRequest[]
   let script: Script
+  screenTests({ token: 'tok' })
   beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    storage.set('access_token', 'tok')
     script = {}
     asked = server((req) => {
       const u = req.url
@@ -63,11 +46,6 @@ describe('course study page', () => {
       if (u.includes('updateProcess')) return ok(null, script.reportMessage ?? '保存成功')
       return ok(null)
     }).requests
-  })
-  afterEach(() => {
-    resetPlatform()
-    storage.clear()
-    vi.useRealTimers()
   })
 
   let screen: MountedPage
@@ -92,12 +70,13 @@ describe('course study page', () => {
     const vm = await open('course')
     expect(vm.dataObj).toMatchObject({ courseTimeStr: '2分5秒', id: 9 })
     expect([vm.initialTime, vm.currentTime, vm.showProgress]).toEqual([30, 30, false])
-    vm.onPlay()
+    loadedMedia(video(), 120)
+    await video().play()
     await flushPromises()
     expect(toast()).toBe('开始学习')
-    vm.onTimeupdate({ detail: { currentTime: 36.2, duration: 120 } })
+    mediaPlayedTo(video(), 36.2)
     expect(vm.courseProcess).toBe(31)
-    vm.onPause()
+    video().pause()
     await flushPromises()
     expect(reports().map((r) => r.data)).toEqual([{ userId: 7, courseId: 9, attr1: 37, attr2: 125, courseProcess: 31 }])
     expect(vm.videoEnd).toBe(false)
@@ -107,13 +86,14 @@ describe('course study page', () => {
     script.reportMessage = '已看完该视频'
     const vm = await open('classroom')
     expect([vm.initialTime, vm.duration]).toEqual([42, 60])
-    vm.onEnded()
+    loadedMedia(video(), 60)
+    video().dispatchEvent(new Event('ended'))
     await flushPromises()
     expect(reports()[0].data).toMatchObject({ courseId: 45000, airClassroomId: '9', attr2: 60 })
     expect([vm.courseProcess, vm.videoEnd, vm.showProgress, toast()]).toEqual([100, true, true, '此课程已学完'])
-    vm.onTimeupdate({ detail: { currentTime: 10, duration: 60 } })
+    mediaPlayedTo(video(), 10)
     expect(vm.courseProcess).toBe(100)
-    expect(vm.onBack()).toBe(false)
+    expect(screen.hook('onBackPress')).toBe(false)
     expect(uiState.modals).toHaveLength(0)
   })
 
@@ -123,7 +103,7 @@ describe('course study page', () => {
     const vm = await open('course')
     expect([vm.initialTime, vm.currentTime, vm.videoEnd, vm.showProgress]).toEqual([0, 0, true, true])
     const before = asked.length
-    vm.onPlay()
+    await video().play()
     await flushPromises()
     expect(asked.length).toBe(before)
   })
@@ -133,8 +113,8 @@ describe('course study page', () => {
     ['not enrolled', { enrolled: false }, '请先选课'],
   ])('should stop the video when play is pressed %s, keeping the saved place', async (_, opts, text) => {
     script.lastPlayTime = 30
-    const vm = await open('course', opts.hasLogin ?? true)
-    loaded(video(), 120)
+    await open('course', opts.hasLogin ?? true)
+    loadedMedia(video(), 120)
     expect(video().currentTime).toBe(30)
     script.enrolled = opts.enrolled
     const before = asked.length
@@ -148,7 +128,7 @@ describe('course study page', () => {
     expect(reports()).toHaveLength(0)
     expect(video().currentTime).toBe(30)
     answerModals('cancel')
-    vm.onBack()
+    expect(screen.hook('onBackPress')).toBe(true)
     await flushPromises()
     expect(reports().map((r) => (r.data as { attr1: number }).attr1)).toEqual([30])
   })
@@ -157,7 +137,7 @@ describe('course study page', () => {
     script.lastPlayTime = 30
     await open('course')
     await video().play()
-    loaded(video(), 120)
+    loadedMedia(video(), 120)
     expect(video().currentTime).toBe(30)
   })
 
@@ -170,7 +150,7 @@ describe('course study page', () => {
     video().dispatchEvent(new Event('pause'))
     video().dispatchEvent(new Event('ended'))
     answerModals('cancel')
-    vm.onBack()
+    expect(screen.hook('onBackPress')).toBe(true)
     await flushPromises()
     expect(reports()).toHaveLength(0)
     const failed = screen.wrapper.find('[data-testid="load-failed"]')
@@ -193,10 +173,10 @@ describe('course study page', () => {
       (t) => t && toasts.push(t.title),
       { flush: 'sync' },
     )
-    loaded(video(), 60)
+    loadedMedia(video(), 60)
     await video().play()
     await flushPromises()
-    playToEnd(video())
+    playMediaToEnd(video())
     await flushPromises()
     expect(reports()).toHaveLength(1)
     expect(toasts.filter((t) => t === '此课程已学完')).toHaveLength(1)
@@ -224,7 +204,7 @@ describe('course study page', () => {
     ['cancel', 1, 1],
     ['dismiss', 1, 1],
   ] as const)('should treat the leave dialog answered %s as %s backs with %s reports', async (answer, n, sent) => {
-    const vm = await open('course')
+    await open('course')
     answerModals(answer)
     expect(screen.hook('onBackPress')).toBe(true)
     await flushPromises()
@@ -232,8 +212,8 @@ describe('course study page', () => {
     expect(reports()).toHaveLength(sent)
     if (!n) return
     // the pause that stopping causes while leaving is not a second report
-    vm.onPause()
-    vm.onTimeupdate({ detail: { currentTime: 0, duration: 60 } })
+    video().dispatchEvent(new Event('pause'))
+    mediaPlayedTo(video(), 0)
     await flushPromises()
     expect(reports()).toHaveLength(sent)
   })

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
 import { screenTests } from '@/testing/screen'
 import { mountPage } from '@/testing/page'
-import { ok, refused, server, type Route } from '@/testing/server'
+import { ok, refused, type Route } from '@/testing/server'
 import FineBreedDetail from './fineBreedDetail.vue'
 import ResultStoreDetail from '../resultStoreDetail/resultStoreDetail.vue'
 
@@ -12,8 +12,8 @@ const RESULT = 'pages/forestry/resultStoreDetail/resultStoreDetail'
 const breed = { id: 5, code: 'S-1', name: '名', remark: '', purpose: 0, category: false, approveTime: '2024-01-02 03:04:05' }
 
 function open(page: typeof FineBreedDetail, route: string, query: Record<string, string>, reply: Route) {
-  const { requests } = server(reply)
-  const mounted = mountPage(page, route, { query })
+  const mounted = mountPage(page, route, { serve: reply, query })
+  const { requests } = mounted
   const values = () => mounted.wrapper.findAll('.record__row').map((r) => [r.find('.record__label').text(), r.find('.record__value').text()])
   return { ...mounted, requests, values }
 }

@@ -1,16 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { encodeJson, decodeValue } from '@/platform/query'
 import { layerState } from '@/platform/layers'
-import { resetPlatform } from '@/platform/testing'
 import { mountPage, openedPages } from '@/testing/page'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import BaseDetail from './basedetail.vue'
 
 const ROUTE = 'pages/map/basedetail/basedetail'
 const open = (obj: string | undefined) => mountPage(BaseDetail, ROUTE, { query: obj === undefined ? {} : { obj } }).wrapper
 
-afterEach(() => resetPlatform())
+screenTests()
 
 describe('base detail', () => {
   it('should preview the pictures from the tapped one and play a video with sound', async () => {

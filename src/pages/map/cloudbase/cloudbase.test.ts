@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { config } from '@/common/config'
 import { routerState } from '@/platform/router'
-import { resetPlatform } from '@/platform/testing'
 import { mountPage } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import CloudBase from './cloudbase.vue'
 
 let title = ''
@@ -31,7 +31,7 @@ describe('base map', () => {
     calls.length = 0
     title = '云游基地'
   })
-  afterEach(() => resetPlatform())
+  screenTests()
 
   it('should show the map page under the bar and drop the spinner once it has loaded', async () => {
     const { wrapper } = open()

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 import { later, type Route } from '@/testing/server'
 import { byRole, pressKey } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import Feedback from './feedback.vue'
 
 function open(route: Route) {
-  const mounted = openScreen(Feedback, 'pages/myinfo/feedback/feedback', route, { mount: { attachTo: document.body } })
+  const mounted = mountPage(Feedback, 'pages/myinfo/feedback/feedback', { serve: route, mount: { attachTo: document.body } })
   const field = (id: string) => mounted.wrapper.find(`[data-testid="${id}"]`)
   const fill = async (question: string, email: string) => {
     await field('fb-question').setValue(question)

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
-import { openedPages } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
+import { screenTests } from '@/testing/screen'
 import MyAbout from './myabout.vue'
 
 vi.mock('@/platform/update', () => ({
@@ -15,7 +15,7 @@ screenTests()
 describe('about screen', () => {
   it('should make the version and every link row a button named by what it shows, opened by Enter', async () => {
     const { checkForUpdate } = await import('@/platform/update')
-    const { wrapper } = openScreen(MyAbout, 'pages/myinfo/myabout/myabout')
+    const { wrapper } = mountPage(MyAbout, 'pages/myinfo/myabout/myabout')
     await flushPromises()
     expect(allByRole(wrapper, 'button').map((b) => nameOf(b.element))).toEqual([
       '返回',

@@ -1,21 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as events from '@/platform/events'
-import { resetPlatform } from '@/platform/testing'
 import { mountPage, openedPages } from '@/testing/page'
-import { page, server } from '@/testing/server'
+import { page } from '@/testing/server'
 import { question } from '@/testing/records'
+import { screenTests } from '@/testing/screen'
 import MyAnswer from './myanswer.vue'
 
 const LIST = '/api-forestry/anon/question/page'
 
 function open(state: Record<string, unknown>) {
-  const { requests } = server((r) => (r.path === LIST ? page([question(10 + Number(r.body.questionStatus))]) : undefined))
-  const screen = mountPage(MyAnswer, 'pages/myinfo/myanswer/myanswer', { state: { hasLogin: true, id: 5, ...state } })
-  return { ...screen, requests }
+  const screen = mountPage(MyAnswer, 'pages/myinfo/myanswer/myanswer', {
+    serve: (r) => (r.path === LIST ? page([question(10 + Number(r.body.questionStatus))]) : undefined),
+    state: { hasLogin: true, id: 5, ...state },
+  })
+  return screen
 }
 
-afterEach(() => resetPlatform())
+screenTests()
 
 describe('my answers', () => {
   it.each([

@@ -4,10 +4,10 @@ import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { openedPages, reachEnd } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
+import { allByTestId, doubleTap, mountPage, openedPages, reachEnd, settle, tap } from '@/testing/page'
 import { later, ok, page, refused } from '@/testing/server'
 import { posts, question } from '@/testing/records'
+import { screenTests } from '@/testing/screen'
 import MyAttention from './myattention.vue'
 
 const ROUTE = 'pages/myinfo/myattention/myattention'
@@ -18,9 +18,11 @@ let pages: Record<string, () => FakeReply | Promise<FakeReply>>
 let toggle: () => FakeReply
 
 function open() {
-  const mounted = openScreen(MyAttention, ROUTE, (r) => {
-    const list = PATHS.find((p) => r.path.endsWith(p))
-    return list ? pages[list]() : toggle()
+  const mounted = mountPage(MyAttention, ROUTE, {
+    serve: (r) => {
+      const list = PATHS.find((p) => r.path.endsWith(p))
+      return list ? pages[list]() : toggle()
+    },
   })
   const { wrapper } = mounted
   const show = async (t: number) => {
@@ -150,10 +152,10 @@ describe('favourites and follows', () => {
   })
 
   it('should change nothing when a toggle is refused, and send nothing without a login', async () => {
-    const { show, vm, rows, requests } = open()
+    const { show, wrapper, rows, requests } = open()
     await show(2)
     toggle = () => refused('操作失败')
-    vm.supplyCollect(31)
+    await tap(wrapper, 'supply-collect')
     await flushPromises()
     expect(rows(2).map((r) => [r.id, r.is_collect])).toEqual([
       [31, 1],
@@ -161,7 +163,7 @@ describe('favourites and follows', () => {
     ])
     storage.remove('access_token')
     const before = requests.length
-    vm.supplyCollect(31)
+    await tap(wrapper, 'supply-collect')
     await flushPromises()
     expect(requests).toHaveLength(before)
     expect(uiState.toast?.title).toBe('请先登录')
@@ -170,29 +172,44 @@ describe('favourites and follows', () => {
 
   it('should ask again when toggles emptied a tab that is not at its end', async () => {
     pages['collect/favoriteSAD'] = () => page(posts(20, 300).map((p) => ({ ...p, collectStatus: 1 })))
-    const { show, vm, rows } = open()
+    const { show, wrapper, rows } = open()
     await show(2)
-    const ids = rows(2).map((r) => r.id)
     pages['collect/favoriteSAD'] = () => page([{ ...posts(1, 399)[0], collectStatus: 1 }])
-    for (const id of ids) vm.supplyCollect(id)
+    await settle()
+    const stars = allByTestId(wrapper, 'supply-collect')
+    expect(stars).toHaveLength(20)
+    // every star tapped before the first answer is in
+    await Promise.all(stars.map((star) => tap(wrapper, star)))
     await flushPromises()
     expect(rows(2).map((r) => r.id)).toEqual([399])
   })
 
   it('should open a row once for two quick taps, with the query of its kind', async () => {
-    const { vm } = open()
-    vm.goVideoDetail({ id: 7, projectId: 70, videType: 1, title: 'A&B', description: '', image_url: '' })
-    vm.goVideoDetail({ id: 7, projectId: 70, videType: 1, title: 'A&B' })
+    pages['collect/favoriteClass'] = () =>
+      page([
+        { id: 7, projectId: 70, classroomType: 1, projectName: 'A&B' },
+        { id: 8, projectId: 80, classroomType: 3, projectName: '直播' },
+      ])
+    pages['expert/myExpertList'] = () => page([{ id: 41, userId: 9, realname: '王林', ifConcerned: 1 }])
+    pages['collect/favoriteQuestions'] = () => page([question(51, { pictures: [{ id: 1, pictureUrl: 'http://h/v.mp4' }] })])
+    const { show, wrapper } = open()
+    await show(1)
+    await doubleTap(wrapper, wrapper.findAll('.video-item')[0])
     await flushPromises()
     expect(openedPages()).toHaveLength(1)
     expect(openedPages()[0]).toMatchObject({ route: 'pages/newdetail/newdetail', query: { id: '70', title: 'A%26B', type: 'classroom' } })
-    for (const go of [
-      () => vm.goVideoDetail({ id: 8, projectId: 80, videType: 3 }),
-      () => vm.goSptDetail({ id: 41, userId: 9, ifConcerned: 1 }),
-      () => vm.supplyDetail(31),
-      () => vm.onPlayVideo('http://h/v.mp4'),
-    ]) {
-      go()
+    const taps: [number, string][] = [
+      [1, '.video-item'],
+      [3, '.specialist-item'],
+      [2, '[data-testid="supply-card"]'],
+      [4, '.answer-item__tile.is-video'],
+      [4, '[data-testid="answer-item"]'],
+      [0, '.new-item'],
+    ]
+    for (const [tab, row] of taps) {
+      await show(tab)
+      // the lesson tab's second row: its first was opened above
+      await tap(wrapper, wrapper.findAll(row).at(tab === 1 ? 1 : 0)!)
       await flushPromises()
     }
     expect(
@@ -204,6 +221,8 @@ describe('favourites and follows', () => {
       ['pages/specialistdetail/specialistdetail', { id: '41', userId: '9', ifConcerned: '1' }, 'slide-in-right'],
       ['pages/supplydetail/supplydetail', { id: '31' }, 'slide-in-right'],
       ['pages/videoplay/videoplay', { url: 'http%3A%2F%2Fh%2Fv.mp4', isMuted: 'false' }, 'zoom-fade-out'],
+      ['pages/questiondetail/questiondetail', { id: '51' }, 'slide-in-right'],
+      ['pages/newdetail/newdetail', expect.objectContaining({ id: '1', type: 'news' }), 'slide-in-right'],
     ])
   })
 

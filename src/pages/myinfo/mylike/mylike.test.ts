@@ -4,10 +4,10 @@ import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { openedPages, pull, reachEnd } from '@/testing/page'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages, pull, reachEnd, tap } from '@/testing/page'
 import { ok, page, type ServerRequest } from '@/testing/server'
 import { question } from '@/testing/records'
+import { screenTests } from '@/testing/screen'
 import MyLike from './mylike.vue'
 
 const LIST = '/question/praisePage'
@@ -24,7 +24,7 @@ describe('my likes', () => {
   afterEach(() => storage.clear())
 
   async function open() {
-    const mounted = openScreen(MyLike, 'pages/myinfo/mylike/mylike', (r) => (r.path.endsWith(LIST) ? list(r) : ok(1)), { state: { id: 77 } })
+    const mounted = mountPage(MyLike, 'pages/myinfo/mylike/mylike', { serve: (r) => (r.path.endsWith(LIST) ? list(r) : ok(1)), state: { id: 77 } })
     await flushPromises()
     const rows = () => mounted.vm.listData.list as Record<string, unknown>[]
     return { ...mounted, rows }
@@ -75,7 +75,7 @@ describe('my likes', () => {
   })
 
   it('should keep a row whose favourite is toggled, and send no toggle without a login', async () => {
-    const { wrapper, requests, rows, vm } = await open()
+    const { wrapper, requests, rows } = await open()
     await wrapper.find('[data-testid="collect"]').trigger('click')
     await flushPromises()
     expect(requests.at(-1)!.data).toEqual({ businessType: 4, businessId: 1 })
@@ -89,7 +89,7 @@ describe('my likes', () => {
     ])
     storage.remove('access_token')
     const before = requests.length
-    vm.likeClick(1)
+    await wrapper.find('[data-testid="like"]').trigger('click')
     await flushPromises()
     expect(requests).toHaveLength(before)
     expect(rows()).toHaveLength(2)
@@ -118,8 +118,9 @@ describe('my likes', () => {
   })
 
   it('should play a question’s video with sound', async () => {
-    const { vm } = await open()
-    vm.onPlayVideo('http://h/a b.mp4')
+    list = () => page([liked(1, { pictures: [{ id: 1, pictureUrl: 'http://h/a b.mp4' }] })])
+    const { wrapper } = await open()
+    await tap(wrapper, wrapper.get('.answer-item__tile.is-video'))
     await flushPromises()
     expect(openedPages()).toEqual([
       { route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fa%20b.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' },

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-import * as storage from '@/platform/storage'
+import { describe, expect, it, vi } from 'vitest'
 import * as events from '@/platform/events'
-import { answerModals, resetPlatform } from '@/platform/testing'
+import { answerModals } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle } from '@/testing/page'
-import { later, page, server, type Route } from '@/testing/server'
+import { later, page, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
+import { screenTests } from '@/testing/screen'
 import MyQuestion from './myquestion.vue'
 
 const LIST = '/api-forestry/anon/question/page'
@@ -15,9 +14,8 @@ const full: Route = (r) =>
   r.path === LIST ? page(r.body.current === 1 ? Array.from({ length: 20 }, (_, i) => question(100 * (Number(r.body.questionStatus) + 1) + i)) : []) : undefined
 
 function open(route: Route = full) {
-  const { requests } = server(route)
-  const screen = mountPage(MyQuestion, 'pages/myinfo/myquestion/myquestion', { state: { hasLogin: true, id: 5 } })
-  return { ...screen, requests, bodies: () => requests.filter((r) => r.url.endsWith(LIST)).map((r) => r.data) }
+  const screen = mountPage(MyQuestion, 'pages/myinfo/myquestion/myquestion', { serve: route, state: { hasLogin: true, id: 5 } })
+  return { ...screen, bodies: () => screen.sent(LIST).map((r) => r.data) }
 }
 
 const tapTab = async (s: MountedPage, i: number) => {
@@ -27,15 +25,7 @@ const tapTab = async (s: MountedPage, i: number) => {
 /** The cards of tab t, as drawn. */
 const cards = (s: MountedPage, t = 0) => s.wrapper.findAll('.swipe-pager__page')[t].findAll('[data-testid="answer-item"]')
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  storage.set('access_token', 'tok')
-})
-afterEach(() => {
-  resetPlatform()
-  storage.clear()
-  vi.useRealTimers()
-})
+screenTests({ token: 'tok' })
 
 describe('my questions', () => {
   it('should page each tab for the asker, ask a tab when first shown only, and keep a full page open to load more', async () => {
@@ -83,7 +73,8 @@ describe('my questions', () => {
   })
 
   it('should toggle like and favourite after the reply with their toasts', async () => {
-    const { requests, ...s } = open()
+    const s = open()
+    const { requests } = s
     await settle()
     const row = s.vm.listData[0].list[1]
     const card = cards(s)[1]
@@ -107,7 +98,8 @@ describe('my questions', () => {
     ['confirm', false],
     ['dismiss', false],
   ] as const)('should delete on the dialog answer %s only: %s', async (answer, deleted) => {
-    const { requests, ...s } = open()
+    const s = open()
+    const { requests } = s
     await settle()
     answerModals(answer)
     await cards(s)[2].get('.answer-item__btn.is-del').trigger('click')

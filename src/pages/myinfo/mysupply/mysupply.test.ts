@@ -5,15 +5,18 @@ import { answerModals, fakeHttp } from '@/platform/testing'
 import { uiState, type ModalAnswer } from '@/platform/ui'
 import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
-import { ok, page, server } from '@/testing/server'
+import { ok, page } from '@/testing/server'
 import { posts } from '@/testing/records'
 import MySupplyPage from './mysupply.vue'
 
 const ROUTE = 'pages/myinfo/mysupply/mysupply'
 
 function open() {
-  const { requests } = server((r) => (r.path.endsWith('/infoPublish/apppage') ? page(posts(2, 1, Number(r.body.type))) : ok(null)))
-  const mounted = mountPage(MySupplyPage, ROUTE, { state: { hasLogin: true, id: 7, userName: 'linxq' } })
+  const mounted = mountPage(MySupplyPage, ROUTE, {
+    serve: (r) => (r.path.endsWith('/infoPublish/apppage') ? page(posts(2, 1, Number(r.body.type))) : ok(null)),
+    state: { hasLogin: true, id: 7, userName: 'linxq' },
+  })
+  const { requests } = mounted
   const sent = (part: string) => requests.filter((r) => r.url.includes(part))
   const tap = async (testid: string, row = 0) => {
     await mounted.wrapper.findAll(`[data-testid="${testid}"]`)[row].trigger('click')

@@ -1,9 +1,9 @@
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openedPages } from '@/testing/page'
 import { ok, type Route } from '@/testing/server'
 import { courseGroup } from '@/testing/records'
+import { screenTests } from '@/testing/screen'
 import CategoryList from './categorylist.vue'
 
 const ROUTE = 'pages/personnelservice/categorylist/categorylist'
@@ -14,7 +14,7 @@ const catalogue = () => ({
   elective: { profession: [], public: [] },
 })
 
-const open = (query: Record<string, string>, route: Route) => openScreen(CategoryList, ROUTE, route, { query, state: { id: 7 } })
+const open = (query: Record<string, string>, route: Route) => mountPage(CategoryList, ROUTE, { serve: route, query, state: { id: 7 } })
 
 screenTests({ token: 'tok' })
 

@@ -1,13 +1,13 @@
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, pull } from '@/testing/page'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { pull } from '@/testing/page'
 import { ok, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import MyFeedback from './myfeedback.vue'
 
 const ROUTE = 'pages/personnelservice/myfeedback/myfeedback'
 
-const open = (route: Route) => openScreen(MyFeedback, ROUTE, route, { state: { id: 7 } })
+const open = (route: Route) => mountPage(MyFeedback, ROUTE, { serve: route, state: { id: 7 } })
 
 screenTests({ token: 'tok' })
 

@@ -1,18 +1,18 @@
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage, openedPages } from '@/testing/page'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages } from '@/testing/page'
 import { routerState } from '@/platform/router'
 import { later, ok, refused, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import Page from './opinionfeedback.vue'
 
 const ROUTE = 'pages/personnelservice/opinionfeedback/opinionfeedback'
 const LIST = 'pages/personnelservice/myfeedback/myfeedback'
 
 function open(route: Route = () => ok(null)) {
-  const screen = openScreen(Page, ROUTE, route, { state: { id: 7 } })
+  const screen = mountPage(Page, ROUTE, { serve: route, state: { id: 7 } })
   const w = screen.wrapper
   const fill = async (title: string, content: string) => {
     await w.get('.opinion__input').setValue(title)

@@ -1,26 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages } from '@/testing/page'
-import { page, server } from '@/testing/server'
+import { mountPage, openedPages, tap, typeInto } from '@/testing/page'
+import { page } from '@/testing/server'
+import { byRole } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import AnswerSearch from './answerSearch.vue'
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('question search', () => {
   it('should store a confirmed keyword, then the title of an opened question', async () => {
-    const { requests } = server(() => page([{ id: 7001, tittle: '油茶落果怎么办？' }]))
-    const { wrapper, vm } = mountPage(AnswerSearch, 'pages/search/answerSearch/answerSearch')
-    vm.search.onSearch()
+    const { wrapper, vm, requests } = mountPage(AnswerSearch, 'pages/search/answerSearch/answerSearch', {
+      serve: () => page([{ id: 7001, tittle: '油茶落果怎么办？' }]),
+    })
+    const search = () => tap(wrapper, byRole(wrapper, 'button', '搜索'))
+    await search()
     expect(uiState.toast?.title).toBe('请输入关键词进行搜索')
-    vm.search.onInput('油茶')
-    vm.search.onSearch()
+    await typeInto(wrapper, byRole(wrapper, 'textbox', '搜索'), '油茶')
+    await search()
     await flushPromises()
     expect(requests.at(-1)!.url).toMatch(/anon\/question\/page$/)
     expect(requests.at(-1)!.data).toEqual({ keyword: '油茶', pageNumber: 1, pageSize: 20, enable: 1, auditFlag: 1 })

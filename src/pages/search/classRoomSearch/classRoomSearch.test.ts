@@ -1,24 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
 import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage, openedPages, settle } from '@/testing/page'
-import { page, server } from '@/testing/server'
+import { mountPage, openedPages, settle, typeInto } from '@/testing/page'
+import { page } from '@/testing/server'
+import { byRole } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import ClassRoomSearch from './classRoomSearch.vue'
 
 const lessons = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, projectId: 100 + i, projectName: `油茶课${i + 1}`, classroomType: i === 0 ? 1 : 3 }))
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('classroom search', () => {
   it('should search each keystroke with the fields in order, end after one page and store only opened titles', async () => {
-    const { requests } = server(() => page(lessons))
-    const { wrapper, vm } = mountPage(ClassRoomSearch, 'pages/search/classRoomSearch/classRoomSearch')
-    vm.search.onInput('油茶')
+    const { wrapper, vm, requests } = mountPage(ClassRoomSearch, 'pages/search/classRoomSearch/classRoomSearch', { serve: () => page(lessons) })
+    await typeInto(wrapper, byRole(wrapper, 'textbox', '搜索'), '油茶')
     await settle()
     expect(Object.entries(requests[0].data as object)).toEqual(Object.entries({ keyword: '油茶', pageNumber: 1, pageSize: 20, enable: 1, auditFlag: 1 }))
     expect(vm.search.listData).toMatchObject({ isLoadEnd: true })

@@ -1,35 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
 import * as storage from '@/platform/storage'
-import { resetPlatform } from '@/platform/testing'
-import { mountPage, openedPages, settle } from '@/testing/page'
-import { ok, page, server } from '@/testing/server'
+import { mountPage, openedPages, settle, typeInto } from '@/testing/page'
+import { ok, page } from '@/testing/server'
+import { byRole } from '@/testing/a11y'
+import { screenTests } from '@/testing/screen'
 import SearchPage from './forestrySearch.vue'
 
 const ROUTE = 'pages/search/forestrySearch/forestrySearch'
 
 function open(type?: string) {
-  const { requests } = server((r) =>
-    r.path.endsWith('findByName')
-      ? ok(Array.from({ length: 25 }, (_, i) => ({ id: i, name: `杉木${i}`, approveTime: '2024-01-01' })))
-      : page([{ id: 9, title: '标准一', author: '局', inputdate: '2024-02-03 00:00:00', url: '' }]),
-  )
-  return { ...mountPage(SearchPage, ROUTE, { query: type === undefined ? {} : { type } }), requests }
+  const screen = mountPage(SearchPage, ROUTE, {
+    serve: (r) =>
+      r.path.endsWith('findByName')
+        ? ok(Array.from({ length: 25 }, (_, i) => ({ id: i, name: `杉木${i}`, approveTime: '2024-01-01' })))
+        : page([{ id: 9, title: '标准一', author: '局', inputdate: '2024-02-03 00:00:00', url: '' }]),
+    query: type === undefined ? {} : { type },
+  })
+  const { wrapper } = screen
+  return { ...screen, type: (text: string) => typeInto(wrapper, byRole(wrapper, 'textbox', '搜索'), text) }
 }
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  resetPlatform()
-  vi.useRealTimers()
-})
+screenTests()
 
 describe('forestry search', () => {
   it.each([
     ['1', '/api-forestry/anon/fineBreed/findByName'],
     ['2', '/api-forestry/anon/resultStore/findByName'],
   ])('should search the store of kind %s with the keyword whole, in one complete page', async (type, path) => {
-    const { wrapper, vm, requests } = open(type)
-    vm.search.onInput('杉&木=?1')
+    const { wrapper, vm, requests, type: typeIn } = open(type)
+    await typeIn('杉&木=?1')
     await settle()
     const u = new URL(requests[0].url)
     expect(u.pathname).toBe(path)
@@ -41,8 +41,8 @@ describe('forestry search', () => {
   })
 
   it.each([['3'], [undefined]])('should run the CMS information search for type %s', async (type) => {
-    const { wrapper, vm, requests } = open(type)
-    vm.search.onInput('标准')
+    const { wrapper, requests, type: typeIn } = open(type)
+    await typeIn('标准')
     await settle()
     expect(new URL(requests[0].url).pathname).toBe('/api-cms/anon/information/pageSoet')
     expect(requests[0].data).toEqual({ siteId: 1, pageSize: 20, pageNumber: 1, status: true, orderBy: 2, catalogType: '', keyword: '标准' })
@@ -51,9 +51,9 @@ describe('forestry search', () => {
 
   it('should open an improved breed once for two taps, with its name as title, and put the name first in the laws history', async () => {
     storage.set('history_laws', ['旧词'])
-    const { wrapper, vm } = open('1')
+    const { wrapper, vm, type } = open('1')
     expect(vm.search.historyList).toEqual(['旧词'])
-    vm.search.onInput('杉')
+    await type('杉')
     await settle()
     const row = wrapper.find('.laws-item')
     await row.trigger('click')

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { openScreen, screenTests } from '@/testing/screen'
+import { mountPage } from '@/testing/page'
 import { later, ok, type Route } from '@/testing/server'
+import { screenTests } from '@/testing/screen'
 import SetNickname from './setNickname.vue'
 
 const SAVE = '/personalCenter/me'
 const RECORD = { id: 7, username: 'lin', realName: '小林' }
 
 function open(route: Route) {
-  const page = openScreen(SetNickname, 'pages/userInfo/setNickname/setNickname', route, { state: { id: 7, userName: 'lin', realName: '小林' } })
+  const page = mountPage(SetNickname, 'pages/userInfo/setNickname/setNickname', { serve: route, state: { id: 7, userName: 'lin', realName: '小林' } })
   const tap = () => page.wrapper.find('.submit-btn__btn').trigger('click')
   return { ...page, tap, saves: () => page.sent(SAVE) }
 }
