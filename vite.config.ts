@@ -1,15 +1,74 @@
-import { defineConfig } from 'vite'
+import { build, defineConfig, runnerImport, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx.ts'
 import { appAssets } from './scripts/app-assets.ts'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+/**
+ * Puts the launch script into index.html: src/launch/early-main.ts built as one inline classic
+ * script with this build's settings, so the home's first requests leave while the entry loads.
+ * What it takes from the app's tables is read from them at build time: the plan of the requests
+ * (`homeLaunchRequests`) and the request time-out (the rest of the app table stays out of it).
+ */
+function launchScript(): Plugin {
+  const PLAN = 'virtual:home-launch-plan'
+  const APP_TABLE = `${src}/app-table.ts`
+  const MARK = /<!-- launch-script:.*?-->/
+  let mode = 'production'
+  return {
+    name: 'verdalo:launch-script',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+    },
+    async transformIndexHtml(html) {
+      if (!MARK.test(html)) throw new Error('index.html has no launch-script mark')
+      const shared = { configFile: false as const, mode, logLevel: 'warn' as const, resolve: { alias: { '@': src } } }
+      const plan = (await runnerImport<typeof import('./src/launch/home-requests')>(`${src}/launch/home-requests.ts`, shared)).module.homeLaunchRequests()
+      const { networkTimeout } = (await runnerImport<typeof import('./src/app-table')>(APP_TABLE, shared)).module
+      const generated: Record<string, string> = {
+        [PLAN]: `export default ${JSON.stringify(plan)}`,
+        [APP_TABLE]: `export const networkTimeout = ${JSON.stringify(networkTimeout)}`,
+      }
+      const out = await build({
+        ...shared,
+        publicDir: false,
+        plugins: [
+          {
+            name: 'verdalo:launch-tables',
+            enforce: 'pre',
+            async resolveId(id, importer) {
+              if (id === PLAN) return '\0' + PLAN
+              const resolved = await this.resolve(id, importer, { skipSelf: true })
+              return resolved?.id === APP_TABLE ? '\0' + APP_TABLE : undefined
+            },
+            load: (id) => (id.startsWith('\0') ? generated[id.slice(1)] : undefined),
+          },
+        ],
+        build: {
+          write: false,
+          emptyOutDir: false,
+          lib: { entry: `${src}/launch/early-main.ts`, formats: ['iife'], name: 'verdaloLaunch' },
+        },
+      })
+      const result = Array.isArray(out) ? out[0] : out
+      const chunk = 'output' in result ? result.output[0] : undefined
+      if (chunk?.type !== 'chunk') throw new Error('the launch script did not build')
+      // before the style sheet, which would hold a script after it until it has loaded
+      return html.replace(MARK, () => `<script>${chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')}</script>`)
+    },
+  }
+}
 
 export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     // Static paths in templates are runtime addresses of shipped files, not modules to import.
     vue({ template: { transformAssetUrls: false } }),
-    appAssets(fileURLToPath(new URL('./src', import.meta.url))),
+    appAssets(src),
+    launchScript(),
   ],
   resolve: {
     alias: {
