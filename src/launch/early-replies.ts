@@ -26,7 +26,18 @@ interface EarlyReply {
 
 // The launch script and the app are separate scripts: the page's global object is what they share.
 const SLOT = '__verdaloEarlyReplies'
-type Slot = { [SLOT]?: EarlyReply[] }
+interface Shared {
+  replies: EarlyReply[]
+  /** The app has started: the page sends nothing more, as the app sends its own requests. */
+  closed: boolean
+  /** Settles when the launch script has sent its requests (or found the way closed). */
+  sending?: Promise<void>
+}
+
+function shared(): Shared {
+  const g = globalThis as { [SLOT]?: Shared }
+  return (g[SLOT] ??= { replies: [], closed: false })
+}
 
 /** Only data that JSON text tells apart may be matched (no files, no forms). */
 function plain(v: unknown): boolean {
@@ -41,30 +52,59 @@ function keyOf(req: EarlyRequest): string | null {
   return JSON.stringify([req.method, req.url, req.data ?? null, req.header])
 }
 
+/** Whether the launch script may still send: the app has not started. */
+export function earlyRequestsOpen(): boolean {
+  return !shared().closed
+}
+
+/** Called when the app starts: from now on its own requests are the only ones. */
+export function closeEarlyRequests(): void {
+  shared().closed = true
+}
+
 /** Called by the launch script for each request it sent. */
 export function keepEarlyReply(req: EarlyRequest, reply: Promise<HttpReply>, sentAt = performance.now()): void {
-  const key = keyOf(req)
-  if (key === null) return
   // A failure is the client's to handle (it sends its own); here it must not surface as unhandled.
   reply.catch(() => undefined)
-  const g = globalThis as Slot
-  ;(g[SLOT] ??= []).push({ key, sentAt, reply })
+  const key = keyOf(req)
+  if (key !== null) shared().replies.push({ key, sentAt, reply })
 }
 
 /** The early reply to this very request, once, while it is young; null when there is none. */
 export function takeEarlyReply(req: EarlyRequest, now = performance.now()): Promise<HttpReply> | null {
-  const g = globalThis as Slot
-  const kept = g[SLOT]
-  if (!kept?.length) return null
-  const young = kept.filter((e) => now - e.sentAt <= EARLY_MAX_AGE_MS)
+  const s = shared()
+  s.closed = true
+  if (!s.replies.length) return null
+  s.replies = s.replies.filter((e) => now - e.sentAt <= EARLY_MAX_AGE_MS)
   const key = keyOf(req)
-  const i = key === null ? -1 : young.findIndex((e) => e.key === key)
-  const taken = i < 0 ? null : young.splice(i, 1)[0]
-  g[SLOT] = young
-  return taken ? taken.reply : null
+  const i = key === null ? -1 : s.replies.findIndex((e) => e.key === key)
+  return i < 0 ? null : s.replies.splice(i, 1)[0].reply
 }
 
-/** Drops every early reply; for tests. */
+/** Called by the launch script when it will send later: `sent` settles once it has (or has not). */
+export function announceEarlyRequests(sent: Promise<void>): void {
+  shared().sending = sent
+}
+
+/**
+ * Settles once the launch script has sent its requests and their replies are in (or failed), or
+ * after `maxMs`, whichever is first; at once when the page sends nothing.
+ */
+export function earlyRepliesReady(maxMs: number): Promise<void> {
+  const s = shared()
+  if (!s.sending && !s.replies.length) return Promise.resolve()
+  return new Promise((done) => {
+    const timer = setTimeout(done, maxMs)
+    void (s.sending ?? Promise.resolve())
+      .then(() => Promise.allSettled(shared().replies.map((e) => e.reply)))
+      .then(() => {
+        clearTimeout(timer)
+        done()
+      })
+  })
+}
+
+/** Forgets every early reply and opens the launch script again; for tests. */
 export function dropEarlyReplies(): void {
-  delete (globalThis as Slot)[SLOT]
+  delete (globalThis as { [SLOT]?: Shared })[SLOT]
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screenTests } from '@/testing/screen'
 import { mountPage, settle } from '@/testing/page'
-import { page, refused, server, type Route } from '@/testing/server'
+import { later, page, refused, server, type Route } from '@/testing/server'
 import { contents } from '@/testing/records'
 import * as storage from '@/platform/storage'
 import { uiState } from '@/platform/ui'
@@ -13,7 +13,7 @@ import user from '@/store/user'
 import store, { initialState } from '@/store'
 import IndexPage from '@/pages/index/index.vue'
 import { sendEarlyRequests } from './early'
-import { EARLY_MAX_AGE_MS, dropEarlyReplies } from './early-replies'
+import { EARLY_MAX_AGE_MS, announceEarlyRequests, closeEarlyRequests, dropEarlyReplies, earlyRepliesReady } from './early-replies'
 import { bannerQuery, homeLaunchRequests, tickerQuery } from './home-requests'
 
 const WHOLE_LOGIN = {
@@ -144,6 +144,46 @@ describe('early requests of the launch', () => {
     user.__init()
     expect(sent).toBe(getConfig().Authorization)
     expect(sent).toBe(values === WHOLE_LOGIN ? 'bearer tok-1' : '')
+  })
+
+  it.each([
+    { started: 'its entry has run', start: () => closeEarlyRequests() },
+    { started: 'it has sent a request', start: () => void $http.classRoomApi.fetchVideoList({ all: true }) },
+  ])('are not sent once the app has started: $started', async ({ start }) => {
+    const { requests } = server(rows)
+    start()
+    sendEarlyRequests(homeLaunchRequests())
+    await flush()
+    expect(requests.filter(cms)).toEqual([])
+  })
+
+  it('are waited for by the app once announced, until their replies are in', async () => {
+    const slow = later()
+    server(() => slow.reply)
+    let send!: () => void
+    announceEarlyRequests(new Promise<void>((r) => (send = r)).then(() => sendEarlyRequests(homeLaunchRequests())))
+    let ready = false
+    void earlyRepliesReady(150).then(() => (ready = true))
+    await vi.advanceTimersByTimeAsync(100)
+    send()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(ready).toBe(false)
+    slow.answer(page([]))
+    await flush()
+    expect(ready).toBe(true)
+  })
+
+  it.each([
+    { when: 'the page sends nothing', announce: () => undefined, waited: 0 },
+    { when: 'the page has not sent in time', announce: () => announceEarlyRequests(new Promise(() => undefined)), waited: 150 },
+  ])('are not waited for when $when', async ({ announce, waited }) => {
+    announce()
+    let ready = false
+    void earlyRepliesReady(150).then(() => (ready = true))
+    await vi.advanceTimersByTimeAsync(Math.max(waited - 1, 0))
+    expect(ready).toBe(waited === 0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ready).toBe(true)
   })
 
   it('go to the configured server only', () => {

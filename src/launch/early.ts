@@ -8,7 +8,7 @@ import { presetHeader } from '@/common/headers'
 import { request } from '@/platform/net'
 import { readSession } from '@/store/stored-session'
 import type { PlannedRequest } from './home-requests'
-import { keepEarlyReply } from './early-replies'
+import { earlyRequestsOpen, keepEarlyReply } from './early-replies'
 
 function origin(url: string): string | null {
   try {
@@ -18,9 +18,10 @@ function origin(url: string): string | null {
   }
 }
 
+/** Sends the plan, unless the app has started (it then sends its own). */
 export function sendEarlyRequests(plan: readonly PlannedRequest[]): void {
   const server = origin(config.baseUrl)
-  if (!server) return
+  if (!server || !earlyRequestsOpen()) return
   // The app puts back only a whole stored login and removes the parts of any other before it sends
   // a request: a token that is not part of a whole login is not sent from here either.
   const token = readSession()?.access_token ?? ''
