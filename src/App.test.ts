@@ -4,6 +4,7 @@ import * as storage from '@/platform/storage'
 import store, { initialState } from './store'
 import App, { SPLASH_MS } from './App.vue'
 import { openOverlay } from './platform/webview'
+import { NO_FRAME_MS } from './launch/after-frame'
 
 const calls = vi.hoisted(() => [] as string[])
 
@@ -31,6 +32,10 @@ interface RootOptions {
 
 const root = App as unknown as RootOptions
 
+/** The time of one frame, and the frame drawn after the launch (with the task after it). */
+const FRAME_MS = 20
+const nextFrame = () => vi.advanceTimersByTimeAsync(FRAME_MS)
+
 /** The app root's handlers, called the way the frame calls them. */
 function appRoot() {
   const vm: Record<string, unknown> = { $store: store }
@@ -57,26 +62,44 @@ afterEach(() => {
 })
 
 describe('app root', () => {
-  it('runs the launch sequence, with the update check and location prompt after the splash', async () => {
+  it('runs the launch sequence: the login restored at once, the rest after the first frame, the update check and location prompt after the splash', async () => {
     const http = fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
+    storage.set('access_token', 'half')
     appRoot().launch()
-    expect(calls).toEqual(['splash open', 'portrait', 'network'])
+    // the part of a login is gone before anything else runs
+    expect(storage.get('access_token')).toBe('')
+    expect(calls).toEqual([])
     await vi.advanceTimersByTimeAsync(0)
     expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api-forestry/anon/airClassroom/page'])
-    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1)
+    expect(calls).toEqual([])
+    await nextFrame()
+    expect(calls).toEqual(['splash open', 'portrait', 'network'])
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1 - FRAME_MS)
     expect(calls).not.toContain('splash close')
     await vi.advanceTimersByTimeAsync(1)
     expect(calls.slice(3)).toEqual(['splash close', 'update', 'location'])
   })
 
+  it('opens the splash page and the rest without a frame when none is drawn (a launch in the background)', async () => {
+    fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    appRoot().launch()
+    await vi.advanceTimersByTimeAsync(NO_FRAME_MS - 1)
+    expect(calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(calls).toEqual(['splash open', 'portrait', 'network'])
+  })
+
   it.each([
     { splash: true, atLaunch: 1, when: 'is kept over a splash page that opens' },
-    { splash: false, atLaunch: 0, when: 'goes at once when no splash page opens' },
+    { splash: false, atLaunch: 0, when: 'goes when no splash page opens' },
   ])('the copy of the splash picture drawn by the page $when, and is gone when the splash closes', async ({ splash, atLaunch }) => {
     fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
     vi.mocked(openOverlay).mockReturnValueOnce(splash)
     document.body.insertAdjacentHTML('beforeend', '<div id="launch-splash"></div>')
     appRoot().launch()
+    expect(document.querySelectorAll('#launch-splash')).toHaveLength(1)
+    await nextFrame()
     expect(document.querySelectorAll('#launch-splash')).toHaveLength(atLaunch)
     await vi.advanceTimersByTimeAsync(SPLASH_MS)
     expect(document.querySelectorAll('#launch-splash')).toHaveLength(0)
