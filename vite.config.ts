@@ -16,16 +16,17 @@ function launchScript(): Plugin {
   const PLAN = 'virtual:home-launch-plan'
   const APP_TABLE = `${src}/app-table.ts`
   const MARK = /<!-- launch-script:.*?-->/
-  let mode = 'production'
+  let resolved: { mode: string; root: string; envDir: string | false } = { mode: 'production', root: process.cwd(), envDir: process.cwd() }
   return {
     name: 'verdalo:launch-script',
     apply: 'build',
     configResolved(config) {
-      mode = config.mode
+      resolved = { mode: config.mode, root: config.root, envDir: config.envDir }
     },
     async transformIndexHtml(html) {
       if (!MARK.test(html)) throw new Error('index.html has no launch-script mark')
-      const shared = { configFile: false as const, mode, logLevel: 'warn' as const, resolve: { alias: { '@': src } } }
+      // the same mode, root and environment files as the app's build, so the same settings
+      const shared = { configFile: false as const, ...resolved, logLevel: 'warn' as const, resolve: { alias: { '@': src } } }
       const plan = (await runnerImport<typeof import('./src/launch/home-requests')>(`${src}/launch/home-requests.ts`, shared)).module.homeLaunchRequests()
       const { networkTimeout } = (await runnerImport<typeof import('./src/app-table')>(APP_TABLE, shared)).module
       const generated: Record<string, string> = {
