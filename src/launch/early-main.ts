@@ -13,12 +13,8 @@ function send(): void {
   }
 }
 
-const loaded = (img: HTMLImageElement) =>
-  img.complete ||
-  new Promise((done) => {
-    img.addEventListener('load', done, { once: true })
-    img.addEventListener('error', done, { once: true })
-  })
+// decoded, so that the next frame draws it (a picture that fails to load counts as done)
+const decoded = (img: HTMLImageElement) => img.decode().catch(() => undefined)
 
 const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
@@ -27,7 +23,7 @@ const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() =>
 // first, it closes the way and nothing is sent.
 announceEarlyRequests(
   afterFrame()
-    .then(() => Promise.all([...document.querySelectorAll<HTMLImageElement>('#launch-splash img')].map(loaded)))
+    .then(() => Promise.all([...document.querySelectorAll<HTMLImageElement>('#launch-splash img')].map(decoded)))
     .then(afterFrame)
     .then(send),
 )
