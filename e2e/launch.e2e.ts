@@ -99,13 +99,14 @@ function watchCopyLeaving(): void {
 }
 
 /**
- * Opens the app with `prepare` run on its context, handing back its page as soon as it exists: the
- * navigation's load waits for what the test holds back.
+ * Opens the app with `prepare` run on its context (and `storage` stored), handing back its page as
+ * soon as it exists: the navigation's load waits for what the test holds back.
  */
-async function openHeld(prepare: (context: BrowserContext) => Promise<void>) {
+async function openHeld(prepare: (context: BrowserContext) => Promise<void>, storage?: Record<string, unknown>) {
   let created!: (p: Page) => void
   const page = new Promise<Page>((r) => (created = r))
   const opened = openApp({
+    storage,
     prepare: async (context) => {
       context.once('page', created)
       await prepare(context)
@@ -203,17 +204,27 @@ describe('launch', () => {
     const session = await logIn('user')
     const storage = whole ? session.storage : { ...session.storage, userInfo: '' }
     const since = Date.now()
-    const { page } = await openApp({ storage })
-    await page.locator(FIRST_ROW).first().waitFor({ timeout: 15_000 })
-    await waitForRequests(FORECAST, 1, 15_000)
+    const entry = held()
+    const { page, opened } = await openHeld(async (context) => {
+      await context.route(entryScript(), entry.handler)
+    }, storage)
+    await entry.seen
+    await waitForRequests(LIST, 2, 15_000)
     const auth = whole ? `bearer ${session.token}` : ''
-    expect((await homeRequests()).filter((r) => r.what !== 'forecast 广元')).toEqual([
+    const sent = [
       { what: 'banner', auth },
       { what: 'list 10007 page 1', auth },
       { what: 'list 10008 page 1', auth },
-    ])
-    // nothing the app sent carried the token of the part login
-    const byApp = (await standIn.requests()).filter((r) => r.at >= since)
-    if (!whole) expect(byApp.filter((r) => String(r.headers.authorization ?? '').includes(session.token))).toEqual([])
+    ]
+    expect(await homeRequests()).toEqual(sent)
+
+    await entry.release()
+    await opened
+    await page.locator(FIRST_ROW).first().waitFor({ timeout: 15_000 })
+    await waitForRequests(FORECAST, 1, 15_000)
+    expect((await homeRequests()).slice(0, 3)).toEqual(sent)
+    // nothing the page or the app sent carried the token of the part login
+    const all = (await standIn.requests()).filter((r) => r.at >= since)
+    if (!whole) expect(all.filter((r) => String(r.headers.authorization ?? '').includes(session.token))).toEqual([])
   })
 })
