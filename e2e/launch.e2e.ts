@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
+import { settings } from '../src/common/settings'
 import { afterSplash, logIn, openApp, standIn, waitForRequests, type RecordedRequest } from './helpers'
 
 const SPLASH = '[data-webview-id="本地地址"]'
@@ -172,6 +173,16 @@ describe('launch', () => {
     await opened
     await page.locator('.host-tabbar__item', { hasText: '更多' }).tap()
     await page.locator('[data-testid="more-tile-个人中心"]').waitFor({ timeout: 10_000 })
+  })
+
+  it("carries in the page's own script no setting but the server's address", () => {
+    const html = readFileSync(join(inject('distDir'), 'index.html'), 'utf8')
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+    expect(inline).toContain('/api-cms/anon/content/list')
+    // the weather service's key and the other addresses of the settings stay in the entry script
+    for (const kept of ['appsecret', 'weatherAppSecret', settings.weatherAppSecret, settings.weatherAppId, 'VITE_', '/video-websocket-anon/']) {
+      expect(inline).not.toContain(kept)
+    }
   })
 
   it("sends the home's first requests from the page before the entry has run, and the home sends none of them again", async () => {

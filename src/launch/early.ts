@@ -3,7 +3,7 @@
  * while the app's script is still loading, with the headers the request client would give them.
  * The app's request client then takes their replies instead of asking again (`early-replies.ts`).
  */
-import { config } from '@/common/config'
+import { settings } from '@/common/settings'
 import { presetHeader } from '@/common/headers'
 import { request } from '@/platform/net'
 import { readSession } from '@/store/stored-session'
@@ -20,13 +20,16 @@ function origin(url: string): string | null {
 
 /** Sends the plan, unless the app has started (it then sends its own). */
 export function sendEarlyRequests(plan: readonly PlannedRequest[]): void {
-  const server = origin(config.baseUrl)
+  // the server of the app's configuration (config.baseUrl); the launch build gives the script this
+  // one setting alone
+  const base = settings.baseUrl
+  const server = origin(base)
   if (!server || !earlyRequestsOpen()) return
   // The app puts back only a whole stored login and removes the parts of any other before it sends
   // a request: a token that is not part of a whole login is not sent from here either.
   const token = readSession()?.access_token ?? ''
   for (const r of plan) {
-    const url = config.baseUrl + r.url
+    const url = base + r.url
     // the token goes to the configured server only
     if (origin(url) !== server) continue
     const header = presetHeader(undefined, token)
