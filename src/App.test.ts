@@ -62,23 +62,45 @@ afterEach(() => {
 })
 
 describe('app root', () => {
-  it('runs the launch sequence: the login restored at once, the rest after the first frame, the update check and location prompt after the splash', async () => {
-    const http = fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
-    storage.set('access_token', 'half')
-    appRoot().launch()
-    // the part of a login is gone before anything else runs
-    expect(storage.get('access_token')).toBe('')
-    expect(calls).toEqual([])
-    await vi.advanceTimersByTimeAsync(0)
-    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api-forestry/anon/airClassroom/page'])
-    expect(calls).toEqual([])
-    await nextFrame()
-    expect(calls).toEqual(['splash open', 'portrait', 'network'])
-    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1 - FRAME_MS)
-    expect(calls).not.toContain('splash close')
-    await vi.advanceTimersByTimeAsync(1)
-    expect(calls.slice(3)).toEqual(['splash close', 'update', 'location'])
-  })
+  it.each([
+    { stored: 'a part of a login', values: { access_token: 'half' }, sent: ['airClassroom'], locked: [] },
+    {
+      stored: 'the whole login of an expert, near its expiry',
+      values: {
+        access_token: 'tok',
+        refresh_token: 'ref',
+        overdue_time: 0,
+        hasLogin: true,
+        loginType: 'expert',
+        userInfo: { id: 42, exportId: 9, userName: 'acc', realName: '', mobile: '', concernedCount: 0, gender: false },
+      },
+      sent: ['question', 'airClassroom'],
+      // the refresh is sent once it holds the lock of the refresh token
+      locked: ['refresh_token'],
+    },
+  ])(
+    'runs the launch sequence with $stored stored: the login restored at once, the rest after the first frame in its order, the update check and location prompt after the splash',
+    async ({ values, sent, locked }) => {
+      fakeHttp((req) => {
+        calls.push('request ' + [...sent, ...locked].find((word) => req.url.includes(word)))
+        return { data: { rel: true, data: { records: [] } } }
+      })
+      for (const [k, v] of Object.entries(values)) storage.set(k, v)
+      appRoot().launch()
+      // only a whole login is in the store, and before anything is sent
+      expect(storage.get('access_token')).toBe('hasLogin' in values ? 'tok' : '')
+      expect(store.state.hasLogin).toBe('hasLogin' in values)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(calls).toEqual([])
+      await nextFrame()
+      const afterFrame = ['splash open', 'portrait', ...sent.map((word) => 'request ' + word), 'network', ...locked.map((word) => 'request ' + word)]
+      expect(calls).toEqual(afterFrame)
+      await vi.advanceTimersByTimeAsync(SPLASH_MS - 1 - FRAME_MS)
+      expect(calls).not.toContain('splash close')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(calls.slice(afterFrame.length)).toEqual(['splash close', 'update', 'location'])
+    },
+  )
 
   it('opens the splash page and the rest without a frame when none is drawn (a launch in the background)', async () => {
     fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
