@@ -9,7 +9,41 @@ import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 let widthOf: (label: string) => number
 let measured = 0
 
+/**
+ * A ResizeObserver that reports what it observes when `report()` is called, as the browser does
+ * after a frame's layout; with `autoReport` each observation is reported in a microtask.
+ */
+let autoReport = true
+const observers = new Set<FakeResizeObserver>()
+class FakeResizeObserver {
+  targets = new Set<Element>()
+  constructor(private readonly callback: ResizeObserverCallback) {
+    observers.add(this)
+  }
+  observe(el: Element) {
+    this.targets.add(el)
+    if (autoReport) queueMicrotask(() => this.fire())
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  fire() {
+    if (this.targets.size)
+      this.callback(
+        [...this.targets].map((target) => ({ target }) as ResizeObserverEntry),
+        this as unknown as ResizeObserver,
+      )
+  }
+}
+const report = () => observers.forEach((o) => o.fire())
+
 beforeEach(() => {
+  autoReport = true
+  observers.clear()
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   widthOf = (label) => 20 * label.length + 20
   measured = 0
@@ -21,6 +55,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 const line = (w: ReturnType<typeof mount>) => w.vm as unknown as { lineLeft: number; lineWidth: number; tabsWidthArr: number[] }
@@ -72,8 +107,31 @@ describe('QorTabs', () => {
     await flushPromises()
     expect(line(w).lineWidth).toBe(0)
     widthOf = () => 50
-    ;(w.vm as unknown as { measure(): void }).measure()
+    report()
+    await flushPromises()
     expect(line(w)).toMatchObject({ lineLeft: 15, lineWidth: 20 })
+  })
+
+  it('reads no layout in the task that mounts it or changes its labels: the widths come with the sizes the observer reports', async () => {
+    autoReport = false
+    const w = mount(QorTabs, { props: { tabs: ['推荐', '林业要闻', '通知'], currentTab: 1 } })
+    await flushPromises()
+    expect(measured).toBe(0)
+    report()
+    await flushPromises()
+    expect(measured).toBe(3)
+    expect(line(w)).toMatchObject({ lineLeft: 60 + 30, lineWidth: 40 })
+    expect(w.find('.qor-tabs__line').attributes('style')).toContain('translateX(90px)')
+
+    await w.setProps({ tabs: ['全部', '专家问答'] })
+    await flushPromises()
+    expect(measured).toBe(3)
+    report()
+    await flushPromises()
+    expect(line(w).tabsWidthArr).toEqual([60, 100])
+    // a report without a change of labels reads nothing again
+    report()
+    expect(measured).toBe(5)
   })
 
   it('reads labels from records with isObj and fieId, gives ids from the prefix, and sends every tap', async () => {
