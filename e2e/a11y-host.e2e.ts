@@ -161,6 +161,32 @@ describe('dialogs and sheets of the host', () => {
     expect(await focused(page)).toBe('button:open detail')
   })
 
+  it('makes the image preview, the scanner and the WeChat sheet named modal dialogs that keep the focus and close on Escape', async () => {
+    const page = await openWithFocus()
+    const layers: [string, () => void][] = [
+      ['图片预览', () => window.__h.media.previewImage({ urls: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='] })],
+      ['扫描二维码', () => window.__h.track('scan', window.__h.device.scanCode())],
+      ['模拟微信授权', () => window.__h.track('wechat', window.__h.wechat.login())],
+    ]
+    for (const [name, open] of layers) {
+      await page.evaluate(open)
+      const dialog = page.getByRole('dialog', { name })
+      await dialog.waitFor()
+      expect(await dialog.getAttribute('aria-modal')).toBe('true')
+      await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      expect(await page.locator('[data-page="h/tab0"]').getAttribute('inert')).toBe('')
+      expect(await hostViolations(page, name)).toBe('')
+
+      await page.keyboard.press('Escape')
+      await dialog.waitFor({ state: 'detached' })
+      await expect.poll(() => focused(page)).toBe('button:open detail')
+    }
+    expect(await page.evaluate(() => [window.__h.results.scan, window.__h.results.wechat])).toEqual([
+      { error: 'scan cancelled' },
+      { error: '用户取消了微信授权' },
+    ])
+  })
+
   it('passes axe on the personal centre with its logout dialog open', async () => {
     const session = await logIn('farmer')
     const { page } = await openApp({ storage: session.storage })

@@ -1,9 +1,11 @@
 // The kit's controls from the keyboard alone: the login form (fields, the consent box, Enter), the
-// home's channel strip, and a sheet opened from a navigation-bar button and closed with Escape.
+// home's channel strip, and a sheet opened from a navigation-bar button and closed with Escape; and
+// a web view under the kit's bar, wherever large text makes the bar end.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
 import { afterSplash, logIn, openApp, standIn, waitForRequests } from './helpers'
+import { largeText } from './large-text'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const LOGIN = 'pages/login/login'
@@ -11,6 +13,15 @@ const MY = 'pages/my/my'
 const HOME = 'pages/index/index'
 const ACTIVITY = 'pages/activity/activity'
 const ACTIVITY_INFO = 'pages/activityinfo/activityinfo'
+const DETAIL = 'pages/newdetail/newdetail'
+
+/** The drawn bottom of the kit's bar on page `r`, and the top of the web view beneath it, in px. */
+const barAndView = (page: Page, r: string) =>
+  page.evaluate((sel) => {
+    const bar = document.querySelector(`${sel} .qor-navbar`)!.getBoundingClientRect()
+    const view = document.querySelector(`${sel} .web-view`)!.getBoundingClientRect()
+    return { barBottom: Math.round(bar.bottom), viewTop: Math.round(view.top) }
+  }, `[data-route="${r}"]`)
 
 /** Whether the focused element matches `selector`. */
 const focusedIs = (page: Page, selector: string) => page.evaluate((sel) => !!document.activeElement?.matches(sel), selector)
@@ -111,5 +122,30 @@ describe('the kit from the keyboard', () => {
     // Escape closed the sheet only: the page stays
     expect(await info.isVisible()).toBe(true)
     expect(await focusedIs(page, `[data-route="${ACTIVITY_INFO}"] button[aria-label="分享"]`)).toBe(true)
+  })
+})
+
+describe('web views under the kit’s bar', () => {
+  it('start where the bar as drawn ends at the largest text and follow it as it grows, named by their page', async () => {
+    const { page } = await openApp({ prepare: largeText })
+    await afterSplash(page)
+    await route(page, HOME).locator('.new-item').first().click()
+    const frame = route(page, DETAIL).locator('iframe')
+    await frame.waitFor()
+    expect(await frame.getAttribute('title')).toBe('资讯详情')
+    const at = await barAndView(page, DETAIL)
+    expect(at.viewTop).toBe(at.barBottom)
+
+    // the bar's title grows while the page is open, and its row past its usual 46 px
+    await route(page, DETAIL)
+      .locator('.app-brand')
+      .evaluate((el) => ((el as HTMLElement).style.fontSize = '30px'))
+    await expect.poll(async () => (await barAndView(page, DETAIL)).barBottom).toBeGreaterThan(46)
+    await expect
+      .poll(async () => {
+        const { barBottom, viewTop } = await barAndView(page, DETAIL)
+        return viewTop - barBottom
+      })
+      .toBe(0)
   })
 })

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { afterSplash, launchBrowser, logIn, openApp, type OpenOptions } from './helpers'
-import { describeTextFaults, doubleText, largeText, textFaults } from './large-text'
+import { COVER_RULE, describeTextFaults, doubleText, largeText, textFaults } from './large-text'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const HOME = 'pages/index/index'
@@ -105,6 +105,60 @@ describe('the large-text check', () => {
         'overlap span.over1',
         'spill button.spill',
       ])
+    } finally {
+      await browser.close()
+    }
+  })
+  it('counts text under a bar that stays put only where the scroll left cannot move it clear, and text under a box that scrolls with it always', async () => {
+    const browser = await launchBrowser()
+    try {
+      const page = await browser.newPage({ viewport: { width: 400, height: 900 } })
+      // ten lines of 20 px in a scroller of 200 px, the last two under a bar of 40 px at its foot
+      const rows = (name: string) =>
+        Array.from({ length: 10 }, (_, i) => `<p class="${name}${i + 1}" style="margin: 0; height: 20px">第${i + 1}行</p>`).join('')
+      const panel = (name: string, inside: string, after = '') => `<section style="position: relative; height: 200px; font-size: 16px; line-height: 20px">
+          <div class="${name}" style="height: 200px; overflow-y: auto">${inside}</div>${after}</section>`
+      const bar = (name: string, place = 'position: absolute; bottom: 0') =>
+        `<div class="${name}" style="${place}; left: 0; right: 0; height: 40px; background: #fff">我要回复</div>`
+      await page.setContent(`<main class="page-layer" style="width: 300px">
+        ${panel('room', `<div style="padding-bottom: 40px">${rows('r')}</div>`, bar('bar-room'))}
+        ${panel('noroom', rows('n'), bar('bar-noroom'))}
+        ${panel('sticky', `${bar('bar-sticky', 'position: sticky; top: 0')}${rows('s')}<div style="height: 200px"></div>`)}
+        ${panel('moving', `<div style="position: relative; padding-bottom: 400px">${rows('m')}${bar('bar-moving', 'position: absolute; top: 160px')}</div>`)}
+      </main>`)
+      // the first line scrolled on under the sticky heading, which the user can scroll back
+      await page.locator('.sticky').evaluate((el) => (el.scrollTop = 30))
+      const found = await textFaults(page)
+      const seen = found.map((f) => `${f.kind} ${f.what.split(' ')[0]}${f.kind === 'overlap' ? ' ' + f.what.split(' and ')[1].split(' ')[0] : ''}`).sort()
+      expect(seen).toEqual(['covered p.m10', 'covered p.m9', 'covered p.n10', 'covered p.n9', 'overlap p.m9 div.bar-moving', 'overlap p.n9 div.bar-noroom'])
+      const stuck = found.find((f) => f.what.startsWith('p.n9'))!
+      expect(stuck.detail).toMatch(
+        /div\.bar-noroom "我要回复" stays put while div\.noroom .* scrolls, and no scroll left moves the line of \d+ px clear of it: \d+ px on \(0 left, 160 px of view above it\) or \d+ px back \(0 left, 0 px of view below it\)/,
+      )
+      expect(describeTextFaults(found)).toContain(COVER_RULE)
+    } finally {
+      await browser.close()
+    }
+  })
+
+  it('reads only the text of an open modal dialog, not what lies beneath it', async () => {
+    const browser = await launchBrowser()
+    try {
+      const page = await browser.newPage()
+      const content = (open: boolean) => `<main class="page-layer" style="position: relative; width: 300px; height: 300px; font-size: 16px; line-height: 20px">
+        <p class="under">供应赣南油茶苗</p>
+        <div inert><p class="inert-under">质量怎么样？</p></div>
+        <div class="sheet" ${open ? 'role="dialog" aria-modal="true"' : ''} style="position: absolute; left: 0; right: 0; top: 0; height: 120px; background: #fff">
+          <span class="sheet-title">评论内容:</span>
+          <div class="sheet-cut" style="height: 10px; overflow: hidden">发送</div>
+        </div>
+      </main>`
+      const kinds = async () => [...new Set((await textFaults(page)).map((f) => `${f.kind} ${f.what.split(' ')[0]}`))].sort()
+      await page.setContent(content(true))
+      expect(await kinds()).toEqual(['cut div.sheet-cut'])
+      // the same box as no dialog covers the page's text
+      await page.setContent(content(false))
+      expect(await kinds()).toEqual(['covered p.under', 'cut div.sheet-cut', 'overlap p.under'])
     } finally {
       await browser.close()
     }

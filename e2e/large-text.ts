@@ -134,8 +134,13 @@ export interface TextFault {
  *   border, a button), as a label below its button;
  * - covered: a line of text lies under an opaque box or a picture of the same page;
  * - overlap: lines of text of two elements (neither inside the other) lie over each other.
- * Text out of sight (clipped away entirely, inert, shown to screen readers only) is not read; nor
- * is text in other documents (a web view's page).
+ * A box that stays put while the text's scroller moves (outside the scroller, or fixed or sticky in
+ * it: a floating button, a bar at the bottom) hides or overlaps text only where the scroller has too
+ * little scroll left to move the line clear of it, as at the end of a list without room for the bar;
+ * a user scrolls the rest out from under it. While a modal dialog of the page is open, only its own
+ * text is read: what lies beneath it is meant to be covered. Text out of sight (clipped away
+ * entirely, inert, shown to screen readers only) is not read; nor is text in other documents (a web
+ * view's page).
  */
 export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextFault[]> {
   return page.evaluate(async (rootsSel) => {
@@ -187,12 +192,57 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
       return { left, top, right: left + p.clientWidth, bottom: top + p.clientHeight }
     }
     const crossing = (a0: number, a1: number, edge: number, tol: number) => a0 < edge - tol && a1 > edge + tol
+    const px = (n: number) => Math.round(n)
+
+    /** The nearest box that scrolls `el` up and down. */
+    const scrollerOf = (el: Element, layer: Element): HTMLElement | null => {
+      for (let p = el.parentElement; p && p !== layer.parentElement; p = p.parentElement) {
+        const y = getComputedStyle(p).overflowY
+        if (y === 'auto' || y === 'scroll') return p
+      }
+      return null
+    }
+    /** Whether `box` keeps its place on the screen while `scroller` moves its content. */
+    const staysPut = (box: Element, scroller: HTMLElement) => {
+      if (!scroller.contains(box)) return true
+      for (let p: Element | null = box; p && p !== scroller; p = p.parentElement) {
+        const pos = getComputedStyle(p).position
+        if (pos === 'fixed' || pos === 'sticky') return true
+      }
+      return false
+    }
+    /**
+     * Why the line `r` of `el` under `over` (drawn at `box`) stays hidden: '' when the user can
+     * scroll it clear, the line standing whole in view beside the box; null when `over` moves with
+     * the text and nothing can part them.
+     */
+    const stuck = (el: Element, layer: Element, r: Box, over: Element, box: Box): string | null => {
+      const scroller = scrollerOf(el, layer)
+      if (!scroller || !staysPut(over, scroller)) return null
+      const view = clientBox(scroller)
+      const height = r.bottom - r.top
+      const ahead = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop
+      const behind = scroller.scrollTop
+      const upBy = r.bottom - box.top
+      const downBy = box.bottom - r.top
+      const above = box.top - view.top
+      const below = view.bottom - box.bottom
+      if (upBy <= ahead + 1 && above >= height) return ''
+      if (downBy <= behind + 1 && below >= height) return ''
+      return (
+        `${describe(over)} stays put while ${describe(scroller)} scrolls, and no scroll left moves the line of ${px(height)} px clear of it: ` +
+        `${px(upBy)} px on (${px(ahead)} left, ${px(above)} px of view above it) or ${px(downBy)} px back (${px(behind)} left, ${px(below)} px of view below it)`
+      )
+    }
 
     const layers = [...document.querySelectorAll<HTMLElement>(rootsSel)].filter((el) => getComputedStyle(el).display !== 'none' && !el.inert)
-    const lines: { el: HTMLElement; layer: HTMLElement; rects: DOMRect[]; tol: number }[] = []
+    const lines: { el: HTMLElement; layer: HTMLElement; rects: DOMRect[]; full: DOMRect[]; tol: number }[] = []
     for (const layer of layers) {
+      // an open modal dialog of the page: what lies beneath it is not for reading
+      const modals = [...layer.querySelectorAll<HTMLElement>('[aria-modal="true"], dialog:modal')].filter((m) => !unseen(m))
       for (const el of layer.querySelectorAll<HTMLElement>('*')) {
         if (!ownText(el) || unseen(el)) continue
+        if (modals.length && !modals.some((m) => m.contains(el))) continue
         const s = getComputedStyle(el)
         const fontSize = parseFloat(s.fontSize)
         // a line box is the font's height, a little more than its letters
@@ -223,6 +273,7 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
           for (const r of range.getClientRects()) if (r.width > 0.5 && r.height > 0.5) rects.push(r)
         }
         const shown: DOMRect[] = []
+        const full: DOMRect[] = []
         for (const r of rects) {
           const v = { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
           let cut = ''
@@ -255,8 +306,9 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
               fault('spill', describe(el), `a line of text runs out of ${describe(backdrop)}`)
           }
           shown.push(new DOMRect(v.left, v.top, v.right - v.left, v.bottom - v.top))
+          full.push(r)
         }
-        if (shown.length) lines.push({ el, layer, rects: shown, tol })
+        if (shown.length) lines.push({ el, layer, rects: shown, full, tol })
       }
     }
 
@@ -265,21 +317,22 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
     force.textContent = '* { pointer-events: auto !important; }'
     document.head.append(force)
     try {
-      for (const { el, layer, rects } of lines) {
-        const over = new Set<Element>()
-        for (const r of rects) {
+      for (const { el, layer, rects, full } of lines) {
+        const over = new Map<Element, string>()
+        rects.forEach((r, i) => {
           const y = r.top + r.height / 2
           for (const x of [r.left + Math.min(3, r.width / 2), r.left + r.width / 2, r.right - Math.min(3, r.width / 2)]) {
             for (const t of document.elementsFromPoint(x, y)) {
               if (t === el || el.contains(t) || t.contains(el)) break
               // the host's own layers (a toast, the tab bar) and see-through boxes are not the page's
               if (!layer.contains(t) || !opaque(t, getComputedStyle(t))) continue
-              over.add(t)
+              const why = stuck(el, layer, full[i], t, t.getBoundingClientRect())
+              if (why !== '' && !over.has(t)) over.set(t, why ?? '')
               break
             }
           }
-        }
-        for (const t of over) fault('covered', describe(el), `a line of text lies under ${describe(t)}`)
+        })
+        for (const [t, why] of over) fault('covered', describe(el), `a line of text lies under ${describe(t)}${why ? `; ${why}` : ''}`)
       }
     } finally {
       force.remove()
@@ -292,12 +345,20 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
         const b = lines[j]
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue
         const tol = Math.min(a.tol, b.tol)
-        const hit = a.rects.some((ra) =>
-          b.rects.some(
-            (rb) => Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > tol && Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > tol,
-          ),
-        )
-        if (hit) fault('overlap', `${describe(a.el)} and ${describe(b.el)}`, 'their lines of text lie over each other')
+        let hit: string | null = null
+        for (let i = 0; i < a.rects.length && hit === null; i++) {
+          for (let k = 0; k < b.rects.length && hit === null; k++) {
+            const ra = a.rects[i]
+            const rb = b.rects[k]
+            if (Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) <= tol || Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) <= tol) continue
+            // one of the two scrolled clear of the other, which stays put
+            const ab = stuck(a.el, a.layer, a.full[i], b.el, rb)
+            const ba = stuck(b.el, b.layer, b.full[k], a.el, ra)
+            if (ab === '' || ba === '') continue
+            hit = ab ?? ba ?? ''
+          }
+        }
+        if (hit !== null) fault('overlap', `${describe(a.el)} and ${describe(b.el)}`, `their lines of text lie over each other${hit ? `; ${hit}` : ''}`)
       }
     }
     const seen = new Set<string>()
@@ -310,7 +371,13 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
   }, roots)
 }
 
-/** One line per fault, for a failure message. */
+/** How a box over text is judged, as the failure message says it. */
+export const COVER_RULE =
+  'text under a box that stays put while its scroller moves counts only where the scroll left cannot move it clear; beneath an open modal dialog only the dialog’s text is read'
+
+/** One line per fault, for a failure message, with the rule for covered and overlapping text where one is among them. */
 export function describeTextFaults(list: readonly TextFault[]): string {
-  return list.map((f) => `${f.kind}: ${f.what}: ${f.detail}`).join('\n')
+  const lines = list.map((f) => `${f.kind}: ${f.what}: ${f.detail}`)
+  if (list.some((f) => f.kind === 'covered' || f.kind === 'overlap')) lines.push(`(${COVER_RULE})`)
+  return lines.join('\n')
 }

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { cleanHtml, fileUrl } from './html'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { cleanHtml, fileUrl, page } from './html'
 
 describe('cleanHtml', () => {
   it.each([
@@ -28,5 +31,21 @@ describe('fileUrl', () => {
     ['/group1/a.png', '/api-file/group1/a.png'],
   ])('%s → %s', (input, output) => {
     expect(fileUrl(input)).toBe(output)
+  })
+})
+
+describe('viewport', () => {
+  const root = fileURLToPath(new URL('../../', import.meta.url))
+  // the site's pages, the app's own and the harness pages the browser tests open
+  it.each([
+    ['a site page', page({ title: 't', body: '' })],
+    ...['index.html', 'src/hybrid/html/advertise/advertise.html', 'e2e/harness/index.html', 'e2e/harness-kit/index.html'].map((f) => [
+      f,
+      readFileSync(join(root, f), 'utf8'),
+    ]),
+  ])('%s lets the user zoom', (_name, html) => {
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? ''
+    expect(viewport).toMatch(/width=device-width/)
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/)
   })
 })

@@ -108,7 +108,7 @@ export function page(opts: { title: string; body: string; head?: string; script?
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(opts.title)}</title>
 <style>${STYLE}</style>${opts.head ?? ''}
 </head>

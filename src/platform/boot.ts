@@ -6,7 +6,7 @@ import './host/host.css'
 import { installLifecycle } from './lifecycle'
 import { configureRouter, setForeground, start, onAppVisibility, type RouterSetup } from './router'
 import { pressBackKey } from './back'
-import { frameWidth } from './system'
+import { rpx2px } from './system'
 import type { TabItem } from '../app-table'
 
 export interface PlatformSetup extends RouterSetup {
@@ -35,7 +35,7 @@ export function createPlatformApp(root: Component, setup: PlatformSetup) {
 }
 
 function updateFrameUnit(): void {
-  document.documentElement.style.setProperty('--rpx', `${frameWidth() / 750}px`)
+  document.documentElement.style.setProperty('--rpx', `${rpx2px(1)}px`)
 }
 
 function installBackKey(): void {

@@ -78,6 +78,25 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
+/** The frame's width in rpx, whatever its width in px. */
+const FRAME_RPX = 750
+
 export function rpx2px(rpx: number): number {
-  return (rpx * frameWidth()) / 750
+  return (rpx * frameWidth()) / FRAME_RPX
+}
+
+/**
+ * An rpx length as a CSS length of the frame's unit, for inline styles: the build converts rpx in
+ * style sheets only, and a browser drops an inline "100rpx" as no length at all. The host sets
+ * `--rpx`; the fallback is its value on a 375 px frame.
+ */
+export function rpxLength(rpx: number | string): string {
+  return `calc(${rpx} * var(--rpx, 0.5px))`
+}
+
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+
+/** Every rpx length in a CSS value (a size, a border, a shorthand) as `rpxLength`; other lengths stay. */
+export function rpxCss(value: string): string {
+  return value.replace(RPX, (_m, n: string) => rpxLength(n))
 }

@@ -1,7 +1,9 @@
 /**
  * The turning of the banner and the ticker: every `interval` ms the next item slides in. A copy of
  * the first item stands after the last, so the wrap slides forward too; once it has run, the loop
- * jumps back to the real first item without a slide.
+ * jumps back to the real first item without a slide. The copy is read and reached once, as the
+ * first item: it is hidden from screen readers and inert. An item the keyboard reaches is shown and
+ * held there until the focus leaves.
  */
 import { reactive } from 'vue'
 
@@ -21,11 +23,22 @@ export interface Loop {
   /** The timer stops until the next `restart` (a finger holds the banner). */
   pause(): void
   stop(): void
+  /** New items: back to the first without a slide, turning again. */
+  reset(count: number): void
+  /** Focus came to item `i`: from the keyboard, it is shown and the timer waits. */
+  focusItem(e: FocusEvent, i: number): void
+  /** Focus moved on from inside `root` (the event's `currentTarget`): once out of it, the turning goes on. */
+  focusOut(e: FocusEvent): void
 }
 
 /** The items with the copy of the first after the last, when there is anything to turn. */
 export function withCopy<T>(items: T[]): T[] {
   return items.length > 1 ? [...items, items[0]] : items
+}
+
+/** The attributes of item `i` of `withCopy(items)` for `count` items: the copy of the first is left out of reading and Tab. */
+export function copyAttrs(i: number, count: number): { 'aria-hidden'?: 'true'; inert?: true } {
+  return i === count ? { 'aria-hidden': 'true', inert: true } : {}
 }
 
 export function createLoop(interval: number, slideMs = SLIDE_MS): Loop {
@@ -57,6 +70,19 @@ export function createLoop(interval: number, slideMs = SLIDE_MS): Loop {
     stop() {
       loop.pause()
       clearTimeout(wrapTimer)
+    },
+    reset(count: number) {
+      loop.pos = 0
+      loop.restart(count)
+    },
+    focusItem(e: FocusEvent, i: number) {
+      if (!(e.target as HTMLElement).matches(':focus-visible')) return
+      loop.pause()
+      if (loop.pos !== i) loop.go(i)
+    },
+    focusOut(e: FocusEvent) {
+      const root = e.currentTarget as Node | null
+      if (!root?.contains(e.relatedTarget as Node | null)) loop.restart(loop.count)
     },
   })
   return loop

@@ -4,6 +4,7 @@ import { resetPlatform, scriptMediaPermission, platformCalls } from '@/platform/
 import { encodeJson, type RawQuery } from '@/platform/query'
 import { mountPage } from '@/testing/page'
 import CallVideo from './callvideo.vue'
+import { allByRole, nameOf } from '@/testing/a11y'
 
 async function load(query: RawQuery) {
   const { wrapper } = mountPage(CallVideo, 'pages/callvideo/callvideo', { query })
@@ -16,6 +17,12 @@ afterEach(() => {
 })
 
 describe('call page', () => {
+  it('should have one heading for a screen reader and name its web view by it', async () => {
+    const wrapper = await load({ link: encodeJson('https://call.example.com/r') })
+    expect(allByRole(wrapper, 'heading').map((h) => [h.element.tagName, nameOf(h.element)])).toEqual([['H1', '视频通话']])
+    expect(wrapper.find('iframe').attributes('title')).toBe('视频通话')
+  })
+
   it('shows the address of its link whole, "&" and "=" included', async () => {
     const address = 'https://call.example.com/room?id=1&sign=a=b&x=%2F'
     const wrapper = await load({ link: encodeJson(address) })

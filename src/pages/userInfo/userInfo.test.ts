@@ -68,6 +68,17 @@ describe('profile screen', () => {
     expect(openedPages().map((p) => p.route)).toEqual(['pages/setpassword/setpassword'])
   })
 
+  it('should name the gender sheet by what it asks, and its options by the same', async () => {
+    const { wrapper } = open()
+    await pressKey(byRole(wrapper, 'button', '性别女'), 'Enter')
+    const sheet = byRole(wrapper, 'dialog', '选择性别')
+    expect(allByRole(sheet, 'listbox', '选择性别')).toHaveLength(1)
+    expect(allByRole(sheet, 'option').map((o) => [nameOf(o.element), o.attributes('aria-selected')])).toEqual([
+      ['男', 'false'],
+      ['女', 'true'],
+    ])
+  })
+
   it('should hide the WeChat row on iOS', async () => {
     scriptOs('ios')
     const { wrapper } = open()

@@ -6,6 +6,7 @@ import * as events from '@/platform/events'
 import { resetPlatform, answerModals } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import type { ModalAnswer } from '@/platform/ui'
+import { allByRole, nameOf } from '@/testing/a11y'
 
 afterEach(() => {
   resetPlatform()
@@ -20,6 +21,12 @@ function open(query: Record<string, string>) {
 }
 
 describe('video player page', () => {
+  it('should have one heading, its window title, for a screen reader', async () => {
+    const w = open({ url: 'v.webm' })
+    await w.vm.$nextTick()
+    expect(allByRole(w, 'heading').map((h) => [h.element.tagName, nameOf(h.element)])).toEqual([['H1', '视频播放']])
+  })
+
   it.each([
     [{ url: 'http%3A%2F%2Fh%2Fv.webm%3Fa%3D1%26b%3D2' }, 'http://h/v.webm?a=1&b=2', true, false],
     [{ url: 'http://h/v.webm', isMuted: 'false', isShowDel: 'true' }, 'http://h/v.webm', false, true],

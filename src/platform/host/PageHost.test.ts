@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { defineComponent, h, inject, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPlatformApp, type PlatformSetup } from '../index'
@@ -9,7 +9,11 @@ import { resetPlatform } from '../testing'
 import { showActionSheet, showModal, uiState, type ModalResult } from '../ui'
 import { pickWheel } from '../ui-pickers'
 import { addLayer } from '../layers'
+import { previewImage } from '../media'
+import { scanWithCamera } from '../scanner'
+import { login as wechatLogin } from '../wechat'
 import type { PageEntry, TabItem } from '../../app-table'
+import { nameOf } from '../../testing/a11y'
 
 /** A page with a heading of its own (as the kit's navbar draws it) and a button that opens `next`. */
 function page(route: string, next?: string) {
@@ -251,5 +255,37 @@ describe('page host: dialogs and the keyboard', () => {
     await key('Escape')
     expect(router.topPage()?.route).toBe('p/a')
     input.remove()
+  })
+
+  it.each<[string, () => unknown, string, string]>([
+    ['the image preview', () => previewImage({ urls: ['/a.png', '/b.png'] }), '图片预览', 'image-preview'],
+    [
+      'the scanner',
+      () => {
+        // happy-dom has no camera: the layer says so in its log
+        vi.spyOn(console, 'warn').mockImplementation(() => {})
+        return scanWithCamera({}).catch(() => undefined)
+      },
+      '扫描二维码',
+      'scan-layer',
+    ],
+    ['the WeChat sheet', () => wechatLogin().catch(() => undefined), '模拟微信授权', 'ask-sheet'],
+  ])('should make %s a named modal dialog that keeps the focus and closes on Escape', async (_name, open, name, testId) => {
+    await mountApp()
+    const opener = byTestId('ask-t/0')
+    opener.focus()
+    open()
+    await settle()
+    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')]
+    expect(dialogs.map((d) => [nameOf(d), d.getAttribute('aria-modal')])).toEqual([[name, 'true']])
+    expect(dialogs[0].contains(active())).toBe(true)
+    expect(layer('t/0').inert).toBe(true)
+    await key('Tab')
+    expect(dialogs[0].contains(active())).toBe(true)
+
+    await key('Escape')
+    expect(document.querySelector(`[data-testid="${testId}"]`)).toBeNull()
+    expect(active()).toBe(opener)
+    expect(router.topPage()?.route).toBe('t/0')
   })
 })

@@ -4,32 +4,11 @@
  * it closes, and round inside a modal overlay on Tab.
  */
 import { focusSurface, type Surface } from './surfaces'
-
-const TABBABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  'iframe',
-  '[tabindex]:not([tabindex="-1"])',
-  '[contenteditable="true"]',
-].join(',')
-
-/** In the document, drawn, and not inert. */
-export function isShown(el: Element | null | undefined): el is HTMLElement {
-  if (!el || !el.isConnected || el.closest('[inert]')) return false
-  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true
-}
-
-/** The controls inside `root` that Tab reaches, in document order. */
-export function tabbables(root: Element): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => Number(el.getAttribute('tabindex') ?? 0) >= 0 && isShown(el))
-}
+import { isFocusable, isShown, tabStops } from '../focusable'
 
 /** Focuses any element, making a plain one focusable by script only. */
 export function focusElement(el: HTMLElement): void {
-  if (!el.matches(TABBABLE) && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+  if (!isFocusable(el)) el.setAttribute('tabindex', '-1')
   el.focus({ preventScroll: true })
 }
 
@@ -43,7 +22,7 @@ function initialTarget(s: Surface, el: HTMLElement): HTMLElement {
   // A page or sheet that placed the focus itself (a search box, a text field) keeps it.
   const active = document.activeElement
   if (active && el.contains(active) && active !== el) return active as HTMLElement
-  return s.kind === 'page' ? pageHeading(el) : (tabbables(el)[0] ?? el)
+  return s.kind === 'page' ? pageHeading(el) : (tabStops(el)[0] ?? el)
 }
 
 export interface FocusKeeper {
@@ -122,7 +101,7 @@ export function createFocusKeeper(host: () => HTMLElement | null, keep: () => El
       if (!s || s.kind === 'page') return
       const root = elementOf(s)
       if (!root) return
-      const items = tabbables(root)
+      const items = tabStops(root)
       const active = document.activeElement
       const inside = !!active && root.contains(active)
       if (!items.length) {

@@ -4,24 +4,7 @@
  * opened it when it closes.
  */
 
-const TABBABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]',
-  '[contenteditable=""]',
-  '[contenteditable="true"]',
-].join(',')
-
-/** The controls inside `root` that Tab reaches, in order. */
-export function tabbables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((el) => {
-    if (el.tabIndex < 0 || el.closest('[inert]')) return false
-    return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true
-  })
-}
+import { tabStops } from '@/platform/focusable'
 
 export interface FocusTrapOptions {
   /** Escape pressed inside: the owner closes, as the back key would. */
@@ -48,7 +31,7 @@ export function trapFocus(container: HTMLElement, opts: FocusTrapOptions = {}): 
       return
     }
     if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return
-    const list = tabbables(container)
+    const list = tabStops(container)
     if (!list.length) {
       e.preventDefault()
       container.focus()
@@ -68,7 +51,7 @@ export function trapFocus(container: HTMLElement, opts: FocusTrapOptions = {}): 
 
   if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1')
   container.addEventListener('keydown', onKey)
-  const target = opts.initial ?? tabbables(container)[0] ?? container
+  const target = opts.initial ?? tabStops(container)[0] ?? container
   target.focus({ preventScroll: true })
 
   let live = true

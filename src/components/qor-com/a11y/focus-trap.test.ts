@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { trapFocus } from './focus-trap'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+/** Presses Tab on the focused element; true when the trap moved the focus itself. */
+function tab(shift = false): boolean {
+  const ev = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true })
+  document.activeElement!.dispatchEvent(ev)
+  return ev.defaultPrevented
+}
+
+describe('trapFocus', () => {
+  it('should let Tab go on to a frame inside the dialog and wrap after it', () => {
+    document.body.innerHTML = '<button id="opener">open</button><div id="dialog"><button id="ok">ok</button><iframe id="frame" title="page"></iframe></div>'
+    document.getElementById('opener')!.focus()
+    const trap = trapFocus(document.getElementById('dialog')!)
+    expect(document.activeElement?.id).toBe('ok')
+    // the browser moves on to the frame by itself
+    expect(tab()).toBe(false)
+    document.getElementById('frame')!.focus()
+    expect(tab()).toBe(true)
+    expect(document.activeElement?.id).toBe('ok')
+    expect(tab(true)).toBe(true)
+    expect(document.activeElement?.id).toBe('frame')
+    trap.release()
+    expect(document.activeElement?.id).toBe('opener')
+  })
+
+  it('should pass over controls taken out of the Tab order', () => {
+    document.body.innerHTML = '<div id="dialog"><button id="a">a</button><div role="tab" tabindex="-1" id="b">b</div></div>'
+    trapFocus(document.getElementById('dialog')!)
+    expect(tab()).toBe(true)
+    expect(document.activeElement?.id).toBe('a')
+  })
+})
