@@ -127,9 +127,13 @@ export async function openApp(opts: Omit<OpenOptions, 'path'> & { path?: string 
   return openPage({ path: '/', ...opts })
 }
 
-/** Waits until the splash page (a full-screen web view for its first 3000 ms) has closed. */
+/**
+ * Waits until the splash has closed: the splash page (a full-screen web view for its first 3000 ms)
+ * and the page's own copy of its picture (shown until that web view is up) are both gone. The web
+ * view may open after the page's load event, so its absence alone does not say it has closed.
+ */
 export async function afterSplash(page: Page): Promise<void> {
-  await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 10_000 })
+  await page.waitForFunction(() => !document.querySelector('#launch-splash, [data-webview-id="本地地址"]'), undefined, { timeout: 10_000 })
 }
 
 /** A harness page of the platform's own tests ("router", "feedback", ...). */

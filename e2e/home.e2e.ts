@@ -2,14 +2,12 @@
 // to the end of a channel and the second tap on the tab item.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { nextFrames, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
+import { afterSplash, nextFrames, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
 const channel = (page: Page, i: number) => home(page).locator('.swipe-pager__page').nth(i)
 
-async function splashGone(page: Page): Promise<void> {
-  await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 10_000 })
-}
+const splashGone = afterSplash
 
 async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   const box = (await target.boundingBox())!

@@ -1,15 +1,28 @@
 // The launch as a user sees it: the splash page's picture is on the screen from the first paint,
 // drawn by the app's page itself before its script has run, and that copy gives way to the splash
 // page once the splash page shows the same picture in the same place; afterwards nothing of it is
-// left to catch a tap or to be read out.
+// left to catch a tap or to be read out. The home's first requests leave from the page before the
+// app's script has run, and the home does not send them again.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { afterSplash, openApp } from './helpers'
+import { settings } from '../src/common/settings'
+import { afterSplash, logIn, openApp, standIn, waitForRequests, type RecordedRequest } from './helpers'
 
 const SPLASH = '[data-webview-id="本地地址"]'
 const COPY = '#launch-splash'
+const FIRST_ROW = '[data-route="pages/index/index"] .new-item'
+const BANNER = '/api-cms/anon/content/picinhome'
+const LIST = '/api-cms/anon/content/list'
+const FORECAST = '/api'
+
+/** The home's requests at load as the stand-in received them, in their order, in a word each. */
+async function homeRequests(): Promise<{ what: string; auth: unknown }[]> {
+  const what = (r: RecordedRequest) =>
+    r.path === BANNER ? 'banner' : r.path === LIST ? `list ${r.query.categoryId} page ${r.query.pageNumber}` : `forecast ${r.query.city}`
+  return (await standIn.requests()).filter((r) => [BANNER, LIST, FORECAST].includes(r.path)).map((r) => ({ what: what(r), auth: r.headers.authorization }))
+}
 
 /** The entry script named by the built index.html. */
 function entryScript(): RegExp {
@@ -87,13 +100,14 @@ function watchCopyLeaving(): void {
 }
 
 /**
- * Opens the app with `prepare` run on its context, handing back its page as soon as it exists: the
- * navigation's load waits for what the test holds back.
+ * Opens the app with `prepare` run on its context (and `storage` stored), handing back its page as
+ * soon as it exists: the navigation's load waits for what the test holds back.
  */
-async function openHeld(prepare: (context: BrowserContext) => Promise<void>) {
+async function openHeld(prepare: (context: BrowserContext) => Promise<void>, storage?: Record<string, unknown>) {
   let created!: (p: Page) => void
   const page = new Promise<Page>((r) => (created = r))
   const opened = openApp({
+    storage,
     prepare: async (context) => {
       context.once('page', created)
       await prepare(context)
@@ -159,5 +173,69 @@ describe('launch', () => {
     await opened
     await page.locator('.host-tabbar__item', { hasText: '更多' }).tap()
     await page.locator('[data-testid="more-tile-个人中心"]').waitFor({ timeout: 10_000 })
+  })
+
+  it("carries in the page's own script no setting but the server's address", () => {
+    const html = readFileSync(join(inject('distDir'), 'index.html'), 'utf8')
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+    expect(inline).toContain('/api-cms/anon/content/list')
+    // the weather service's key and the other addresses of the settings stay in the entry script
+    for (const kept of ['appsecret', 'weatherAppSecret', settings.weatherAppSecret, settings.weatherAppId, 'VITE_', '/video-websocket-anon/']) {
+      expect(inline).not.toContain(kept)
+    }
+  })
+
+  it("sends the home's first requests from the page before the entry has run, and the home sends none of them again", async () => {
+    await standIn.reset()
+    const entry = held()
+    const { page, opened } = await openHeld(async (context) => {
+      await context.route(entryScript(), entry.handler)
+    })
+    await entry.seen
+    await waitForRequests(LIST, 2, 15_000)
+    expect(await page.locator('#app').evaluate((el) => el.childElementCount)).toBe(0)
+    expect(await homeRequests()).toEqual([
+      { what: 'banner', auth: '' },
+      { what: 'list 10007 page 1', auth: '' },
+      { what: 'list 10008 page 1', auth: '' },
+    ])
+
+    await entry.release()
+    await opened
+    await page.locator(FIRST_ROW).first().waitFor({ timeout: 15_000 })
+    await waitForRequests(FORECAST, 1, 15_000)
+    expect((await homeRequests()).map((r) => r.what)).toEqual(['banner', 'list 10007 page 1', 'list 10008 page 1', 'forecast 广元'])
+  })
+
+  it.each([
+    { stored: 'a login without its user record', whole: false },
+    { stored: 'a whole login', whole: true },
+  ])('sends the bearer token from the page only for a whole stored login ($stored)', async ({ whole }) => {
+    await standIn.reset()
+    const session = await logIn('user')
+    const storage = whole ? session.storage : { ...session.storage, userInfo: '' }
+    const since = Date.now()
+    const entry = held()
+    const { page, opened } = await openHeld(async (context) => {
+      await context.route(entryScript(), entry.handler)
+    }, storage)
+    await entry.seen
+    await waitForRequests(LIST, 2, 15_000)
+    const auth = whole ? `bearer ${session.token}` : ''
+    const sent = [
+      { what: 'banner', auth },
+      { what: 'list 10007 page 1', auth },
+      { what: 'list 10008 page 1', auth },
+    ]
+    expect(await homeRequests()).toEqual(sent)
+
+    await entry.release()
+    await opened
+    await page.locator(FIRST_ROW).first().waitFor({ timeout: 15_000 })
+    await waitForRequests(FORECAST, 1, 15_000)
+    expect((await homeRequests()).slice(0, 3)).toEqual(sent)
+    // nothing the page or the app sent carried the token of the part login
+    const all = (await standIn.requests()).filter((r) => r.at >= since)
+    if (!whole) expect(all.filter((r) => String(r.headers.authorization ?? '').includes(session.token))).toEqual([])
   })
 })

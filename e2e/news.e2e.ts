@@ -2,13 +2,11 @@
 // laws screen paging 30 a page, and a news search with its history.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logIn, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
+import { afterSplash, logIn, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 
-async function splashGone(page: Page): Promise<void> {
-  await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 10_000 })
-}
+const splashGone = afterSplash
 
 async function openFirstNews(page: Page): Promise<void> {
   await splashGone(page)

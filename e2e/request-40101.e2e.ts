@@ -2,7 +2,7 @@
 // the app says so, clears the stored session and opens the login page once, about a second later.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdClock, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
+import { afterSplash, holdClock, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
 import { pageLog } from './fault-matrix/probe'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
@@ -22,7 +22,7 @@ const appKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).fi
 describe('an access token that is no longer valid', () => {
   it('logs out, clears the storage and opens the login page once, about 1000 ms after saying so', async () => {
     const { page } = await openApp({ storage: staleSession })
-    await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 10_000 })
+    await afterSplash(page)
     await route(page, 'pages/index/index').locator('.new-item').first().click()
     const detail = route(page, 'pages/newdetail/newdetail')
     await detail.locator('iframe').waitFor({ timeout: 10_000 })

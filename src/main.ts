@@ -14,6 +14,7 @@ import { configureSession } from './common/session'
 import { settings } from './common/settings'
 import { routes } from '@/common/routes'
 import { pageFirstLoads } from './common/first-loads'
+import { closeEarlyRequests, earlyRepliesReady } from './launch/early-replies'
 
 // The home tab comes with the first script, so its screen is drawn without a second round trip;
 // every other page stays a lazy chunk.
@@ -46,11 +47,20 @@ app.config.globalProperties.user = user
 // built while the splash is up, each build would be a long task in the way of the home's own.
 const TAB_PREFETCH_MS = 2000
 const DETAIL_PAGES = [routes.newdetail, routes.questiondetail, routes.videoinfo]
-void launch(app, '#app').then(() => {
-  setTimeout(() => {
-    void Promise.all(tabBar.list.map((tab) => preloadPage(tab.pagePath))).then(() => {
-      for (const route of DETAIL_PAGES) void preloadPage(route)
-    })
-  }, TAB_PREFETCH_MS)
-  setTimeout(() => buildTabsAhead(), SPLASH_MS)
-})
+// The home's first requests, sent by the page once it had drawn the splash picture, are let in
+// first, so that the home is built with its rows in the one task that builds it, under the splash;
+// a slow server is not waited for. From then on the app sends its own requests.
+const EARLY_REPLY_WAIT_MS = 150
+void earlyRepliesReady(EARLY_REPLY_WAIT_MS)
+  .then(() => {
+    closeEarlyRequests()
+    return launch(app, '#app')
+  })
+  .then(() => {
+    setTimeout(() => {
+      void Promise.all(tabBar.list.map((tab) => preloadPage(tab.pagePath))).then(() => {
+        for (const route of DETAIL_PAGES) void preloadPage(route)
+      })
+    }, TAB_PREFETCH_MS)
+    setTimeout(() => buildTabsAhead(), SPLASH_MS)
+  })

@@ -2,7 +2,7 @@
 // field holds it and shown back as text; never drawn as markup, never lost, never a crash.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, inject, it, type onTestFinished } from 'vitest'
-import { launchBrowser, logIn, logInWith, openApp, registerAccount, standIn, type RecordedRequest } from '../helpers'
+import { afterSplash, launchBrowser, logIn, logInWith, openApp, registerAccount, standIn, type RecordedRequest } from '../helpers'
 import { formSnapshot, pageLog, pageNow, requestsQuiet } from '../fault-matrix/probe'
 import { uniquePhone } from '../fault-matrix/screens'
 import { BAD_FORMS, KEEP, type BadForm, type Field, type FormCtx } from './forms'
@@ -66,7 +66,7 @@ async function runForm(key: string, form: BadForm, browser: Browser, onFinished:
     prepare: (context) => context.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope }),
   })
   const { page } = opened
-  await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 10_000 })
+  await afterSplash(page)
 
   const results: InputResult[] = []
   for (const field of form.fields) {

@@ -5,6 +5,8 @@ import { routes } from './routes'
 import * as net from '@/platform/net'
 import { hideLoading } from '@/platform/ui'
 import { navigateTo, runningPage, toastFor, topPage, type PageRecord } from '@/platform/router'
+import { takeEarlyReply } from '@/launch/early-replies'
+import { presetHeader } from './headers'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type HeaderOption = 'header1' | 'header2' | Record<string, string>
@@ -85,11 +87,7 @@ function toast(title: string, from?: PageRecord | null): void {
 /** The header record of a preset name, or a copy of a given record (sent without the bearer header). */
 export function getConfig(header?: HeaderOption): Record<string, string> {
   if (header && typeof header === 'object') return { ...header }
-  const token = accessToken()
-  return {
-    'Content-Type': header === 'header2' ? 'application/x-www-form-urlencoded' : 'application/json;charset=UTF-8',
-    Authorization: token ? 'bearer ' + token : '',
-  }
+  return presetHeader(header, accessToken())
 }
 
 // Several refusals or 40101 replies at once must not stack login pages or log out twice.
@@ -250,7 +248,10 @@ export function request(options: RequestOptions): Promise<RequestResult | undefi
   const from = runningPage()
   console.log(`${method} ${maskSecrets(url)}`)
   const sentToken = tokenOf(header)
-  return net.request({ url, method, data: options.data, header }).then(
+  const req = { url, method, data: options.data, header }
+  // the page may have sent this very request before the app ran; a failed one is sent again
+  const early = takeEarlyReply(req)
+  return (early ? early.catch(() => net.request(req)) : net.request(req)).then(
     (res) => {
       hideLoadingSoon()
       const reason = judge(null, res, options.isErr ?? true, true, sentToken, from)

@@ -1,11 +1,5 @@
 /** Deployment settings, fixed at build time; their defaults point at the stand-in on the same origin. */
-function origin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
-}
-
-function host(value: string | undefined): string {
-  return (value && value.trim() !== '' ? value.trim() : origin()).replace(/\/+$/, '')
-}
+import { host, pageOrigin as origin } from './hosts'
 
 const env = import.meta.env
 

@@ -56,7 +56,8 @@ export async function launch(app: ReturnType<typeof createApp>, selector: string
   onAppVisibility((shown) => (shown ? opts.onShow : opts.onHide)?.call(vm))
   opts.onLaunch?.call(vm)
   opts.onShow?.call(vm)
-  installBackKey()
+  // not needed to draw the first screen: taken over in the task after its frame
+  requestAnimationFrame(() => setTimeout(installBackKey, 0))
   document.addEventListener('visibilitychange', () => setForeground(document.visibilityState === 'visible'))
   await start()
 }

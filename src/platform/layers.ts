@@ -13,6 +13,8 @@ export interface Layer {
   onBack?: () => void
   /** Covers what lies beneath it: that is inert while it shows. Layers that close on the back key are. */
   modal: boolean
+  /** False for a layer that leaves the focus where it is when it opens. */
+  takesFocus: boolean
 }
 
 export const layerState = reactive({ layers: [] as Layer[] })
@@ -25,9 +27,22 @@ export interface LayerHandle {
   remove(): void
 }
 
-export function addLayer(component: Component, props: Record<string, unknown> = {}, z = 100, opts: { onBack?: () => void; modal?: boolean } = {}): LayerHandle {
+export function addLayer(
+  component: Component,
+  props: Record<string, unknown> = {},
+  z = 100,
+  opts: { onBack?: () => void; modal?: boolean; takesFocus?: boolean } = {},
+): LayerHandle {
   const id = ++seq
-  layerState.layers.push({ id, component: markRaw(component), props, z, onBack: opts.onBack, modal: opts.modal ?? !!opts.onBack })
+  layerState.layers.push({
+    id,
+    component: markRaw(component),
+    props,
+    z,
+    onBack: opts.onBack,
+    modal: opts.modal ?? !!opts.onBack,
+    takesFocus: opts.takesFocus ?? true,
+  })
   layerState.layers.sort((a, b) => a.z - b.z)
   return {
     id,

@@ -58,7 +58,17 @@ const OverlayFrame = defineComponent({
 const overlays = new Map<string, LayerHandle>()
 
 /** A full-screen web view above the pages (the splash page); z-order as given. What it covers is inert. */
-export function openOverlay(opts: { id: string; url: string; top?: number; bottom?: number; zIndex?: number; animation?: string; duration?: number }): boolean {
+export function openOverlay(opts: {
+  id: string
+  url: string
+  top?: number
+  bottom?: number
+  zIndex?: number
+  animation?: string
+  duration?: number
+  /** False: the focus stays where it is when the web view opens. */
+  takesFocus?: boolean
+}): boolean {
   if (!isLoadableUrl(opts.url)) {
     console.error(`[webview] refused to load ${opts.url}`)
     return false
@@ -68,7 +78,7 @@ export function openOverlay(opts: { id: string; url: string; top?: number; botto
     OverlayFrame,
     { src: opts.url, top: opts.top ?? 0, bottom: opts.bottom ?? 0, animation: opts.animation ?? 'none', duration: opts.duration ?? 300, frameId: opts.id },
     opts.zIndex ?? 999,
-    { modal: true },
+    { modal: true, takesFocus: opts.takesFocus },
   )
   overlays.set(opts.id, handle)
   return true

@@ -102,16 +102,20 @@ function getLiveHint(): void {
 /**
  * Puts the stored session back into the store; the server is not asked again. Only a whole login
  * is put back: parts of one (tokens without a user record) are removed before any request goes out.
+ * The red-dot checks and the refresh run through `later` (at once unless told), so that the launch
+ * can send them after its first frame while the session is in place from the start.
  */
-function __init(): void {
+function __init(later: (checks: () => void) => void = (checks) => checks()): void {
   const session = readSession()
   if (!session && hasSessionKeys()) clearSession()
   store.commit('RESTORE_SESSION', session)
   onAccountChange(getUserHint)
   followOtherTabs(store)
-  getUserHint()
-  getLiveHint()
-  if (session?.refresh_token) void upToken()
+  later(() => {
+    getUserHint()
+    getLiveHint()
+    if (session?.refresh_token) void upToken()
+  })
 }
 
 const user = { __init, upToken, getUserHint, getLiveHint }

@@ -8,6 +8,7 @@ import { pressBackKey } from '../back'
 import { resetPlatform } from '../testing'
 import { showActionSheet, showModal, uiState, type ModalResult } from '../ui'
 import { pickWheel } from '../ui-pickers'
+import { addLayer } from '../layers'
 import { previewImage } from '../media'
 import { scanWithCamera } from '../scanner'
 import { login as wechatLogin } from '../wechat'
@@ -136,6 +137,23 @@ describe('page host: focus follows the screen', () => {
     await mountApp()
     expect(active()).toBe(document.body)
   })
+
+  it.each([
+    { takesFocus: true, inside: 'its first control', after: 'heading t/0' },
+    { takesFocus: false, inside: null, after: null },
+  ])(
+    'should move the focus into a modal layer opened over the first page only when it takes the focus ($takesFocus)',
+    async ({ takesFocus, inside, after }) => {
+      await mountApp()
+      const cover = addLayer(defineComponent({ render: () => h('button', 'its first control') }), {}, 999, { modal: true, takesFocus })
+      await settle()
+      expect(layer('t/0').inert).toBe(true)
+      expect(active() === document.body ? null : active()?.textContent).toBe(inside)
+      cover.remove()
+      await settle()
+      expect(active() === document.body ? null : active()?.textContent).toBe(after)
+    },
+  )
 
   it('should move the focus to the heading of a page that opens and back to its opener on back', async () => {
     await mountApp()

@@ -78,7 +78,8 @@ export function createFocusKeeper(host: () => HTMLElement | null, keep: () => El
         // Opened above: remember where the focus was beneath it (or was about to go).
         const beneath = pending?.key === from.key ? pending.target() : active
         if (beneath && beneath !== document.body) returnTo.set(from.key, beneath)
-        schedule(to, initial(to))
+        if (to.takesFocus === false) pending = null
+        else schedule(to, initial(to))
         return
       }
       if (to.kind === 'page' && active && keep()?.contains(active)) {

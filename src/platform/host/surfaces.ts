@@ -26,6 +26,8 @@ export interface Surface {
   modal: boolean
   /** What the back key does to it; absent where the back key passes it by. */
   back?: () => void
+  /** False when it leaves the focus where it is as it opens. */
+  takesFocus?: boolean
 }
 
 const exitedKey = {}
@@ -39,6 +41,7 @@ export function listSurfaces(): Surface[] {
     z: l.z,
     modal: l.modal,
     back: l.onBack,
+    takesFocus: l.takesFocus,
   }))
   // The host's own sheet and modals come after the layers in the document, so at an equal z they paint above.
   const sheet = uiState.sheet

@@ -4,13 +4,46 @@ import QorTabs from './index.vue'
 import QorTabFill from '../qor-tab-fill/index.vue'
 import QorTabbar from '../qor-tabbar/index.vue'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
-import { fakeResizes } from '@/testing/gestures'
 
 /** Widths in px of the drawn tab items, by label. */
 let widthOf: (label: string) => number
 let measured = 0
 
+/**
+ * A ResizeObserver that reports what it observes when `report()` is called, as the browser does
+ * after a frame's layout; with `autoReport` each observation is reported in a microtask.
+ */
+let autoReport = true
+const observers = new Set<FakeResizeObserver>()
+class FakeResizeObserver {
+  targets = new Set<Element>()
+  constructor(private readonly callback: ResizeObserverCallback) {
+    observers.add(this)
+  }
+  observe(el: Element) {
+    this.targets.add(el)
+    if (autoReport) queueMicrotask(() => this.fire())
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  fire() {
+    if (this.targets.size)
+      this.callback(
+        [...this.targets].map((target) => ({ target }) as ResizeObserverEntry),
+        this as unknown as ResizeObserver,
+      )
+  }
+}
+const report = () => observers.forEach((o) => o.fire())
+
 beforeEach(() => {
+  autoReport = true
+  observers.clear()
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   widthOf = (label) => 20 * label.length + 20
   measured = 0
@@ -69,14 +102,36 @@ describe('QorTabs', () => {
   })
 
   it('waits for a strip measured while hidden', async () => {
-    const { resized } = fakeResizes()
     widthOf = () => 0
     const w = mount(QorTabs, { props: { tabs: ['一', '二'] } })
     await flushPromises()
     expect(line(w).lineWidth).toBe(0)
     widthOf = () => 50
-    resized()
+    report()
+    await flushPromises()
     expect(line(w)).toMatchObject({ lineLeft: 15, lineWidth: 20 })
+  })
+
+  it('reads no layout in the task that mounts it or changes its labels: the widths come with the sizes the observer reports', async () => {
+    autoReport = false
+    const w = mount(QorTabs, { props: { tabs: ['推荐', '林业要闻', '通知'], currentTab: 1 } })
+    await flushPromises()
+    expect(measured).toBe(0)
+    report()
+    await flushPromises()
+    expect(measured).toBe(3)
+    expect(line(w)).toMatchObject({ lineLeft: 60 + 30, lineWidth: 40 })
+    expect(w.find('.qor-tabs__line').attributes('style')).toContain('translateX(90px)')
+
+    await w.setProps({ tabs: ['全部', '专家问答'] })
+    await flushPromises()
+    expect(measured).toBe(3)
+    report()
+    await flushPromises()
+    expect(line(w).tabsWidthArr).toEqual([60, 100])
+    // a report without a change of labels reads nothing again
+    report()
+    expect(measured).toBe(5)
   })
 
   it('reads labels from records with isObj and fieId, gives ids from the prefix, and sends every tap', async () => {
