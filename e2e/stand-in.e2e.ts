@@ -22,20 +22,32 @@ describe('splash page and tab bar', () => {
         await context.clock.pauseAt(Date.now() + 1000)
       },
     })
+    // Page time moves only here, a frame at a time, and never near the app's own close.
+    let stepped = 0
+    const stepUntil = async (done: () => Promise<boolean>) => {
+      await expect
+        .poll(
+          async () => {
+            if (await done()) return true
+            if (stepped < 2000) {
+              await page.clock.runFor(20)
+              stepped += 20
+            }
+            return false
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true)
+    }
     const overlay = page.locator('[data-webview-id="本地地址"]')
-    await overlay.waitFor()
+    // the splash page opens after the app's first frame
+    await stepUntil(async () => (await overlay.count()) === 1)
     const box = (await overlay.boundingBox())!
     expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 812 })
     const splash = page.frameLocator('[data-webview-id="本地地址"]')
     await expect.poll(() => splash.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
-    // The app's own copy of the splash picture goes two frames after the splash page has faded in:
-    // the clock moves a frame at a time until then, nowhere near the 3000 ms.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(20)
-        return page.locator('#launch-splash').count()
-      })
-      .toBe(0)
+    // The app's own copy of the splash picture goes two frames after the splash page has faded in.
+    await stepUntil(async () => (await page.locator('#launch-splash').count()) === 0)
     const skip = splash.getByRole('button', { name: '跳过' })
     await skip.waitFor({ state: 'visible' })
     // a tap where it is drawn: the wait for a steady box counts animation frames, and they stand still
