@@ -65,7 +65,7 @@ export interface OverlayView {
   show(): void
   hide(): void
   readonly visible: boolean
-  /** The drawn view, once the host has drawn it (for its owner to move focus into). */
+  /** The drawn view, once the host has drawn it. */
   readonly element: HTMLElement | null
   onTap(cb: (tap: OverlayTap) => void): () => void
   /** Removes the view for good. */

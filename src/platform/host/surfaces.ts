@@ -3,8 +3,8 @@
  * they are painted (platform layers and the host's own sheet and modals, by z). The topmost modal
  * one covers the rest: what lies beneath it is inert, it takes the keyboard's focus, and the back
  * key goes to the topmost one that closes on it. A modal drawn inside the shown page (the kit's
- * popups) holds the host meanwhile: the page keeps what lies outside it in the page out of reach,
- * and the host its own parts beside the page.
+ * popups) holds the host while it is open: the kit makes the rest of the page inert, the host its
+ * own parts beside the page.
  */
 import { computed, shallowReactive } from 'vue'
 import { currentPages, routerState, topPage, type PageRecord } from '../router'
