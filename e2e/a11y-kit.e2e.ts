@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
-import { afterSplash, logIn, openApp, standIn, waitForRequests } from './helpers'
+import { afterSplash, logIn, openApp, openHarness, standIn, waitForRequests } from './helpers'
 import { largeText } from './large-text'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
@@ -170,6 +170,56 @@ describe('the page under the kit’s popup', () => {
     await expect.poll(() => focusedIs(page, `[data-route="${POST}"] [data-testid="supply-reply-open"]`)).toBe(true)
     // the board's layer beneath stays as the host keeps it
     expect(await page.locator(`main.page-layer[data-page="${SUPPLY}"]`).getAttribute('inert')).toBe('')
+  })
+})
+
+describe('what lies under the share sheet and under a popup on a tab page', () => {
+  it('leaves the news detail inert and out of the accessibility tree while its share sheet is open, and gives it back with the focus on 更多', async () => {
+    const { page } = await openApp()
+    await afterSplash(page)
+    await route(page, HOME).locator('.new-item').first().click()
+    const detail = route(page, DETAIL)
+    const more = detail.getByRole('button', { name: '更多' })
+    await more.waitFor()
+    const layer = page.locator(`main.page-layer[data-page="${DETAIL}"]`)
+    await expect.poll(() => readable(page, '更多')).toBe(true)
+
+    await more.click()
+    await page.getByRole('menuitem', { name: '分享' }).click()
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await sheet.waitFor({ state: 'visible' })
+    await expect.poll(() => layer.getAttribute('inert')).toBe('')
+    await expect.poll(() => sheet.getByRole('button', { name: '分享好友' }).evaluate((el) => el === document.activeElement)).toBe(true)
+    expect([await readable(page, '更多'), await readable(page, '分享好友')]).toEqual([false, true])
+    // the dim mask around the panel still takes the tap that closes the sheet
+    expect(await page.locator('[data-overlay-view="maskLayer"]:visible').evaluate((el) => el.closest('[inert]') === null)).toBe(true)
+
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => layer.getAttribute('inert')).toBeNull()
+    expect(await readable(page, '更多')).toBe(true)
+    await expect.poll(() => more.evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+
+  it('makes the host’s tab bar inert while a kit popup is open on a tab page, the toasts still read out', async () => {
+    const { page } = await openHarness('popup')
+    await page.waitForFunction(() => window.__h.log.includes('h/tab0:onReady'))
+    await page.locator('[data-tab-index="4"]').click()
+    const tabPage = page.locator('[data-page="h/tab4"]')
+    await tabPage.getByRole('button', { name: 'open popup' }).click()
+    const popup = page.getByRole('dialog', { name: '选择' })
+    await popup.waitFor({ state: 'visible' })
+    const bar = page.locator('.host-tabbar')
+    await expect.poll(() => bar.getAttribute('inert')).toBe('')
+    expect(await readable(page, 'T0')).toBe(false)
+    await page.evaluate(() => window.__h.ui.showToast({ title: '已复制', icon: 'none' }))
+    await expect.poll(() => readable(page, '已复制')).toBe(true)
+
+    await page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    await expect.poll(() => bar.getAttribute('inert')).toBeNull()
+    expect(await readable(page, 'T0')).toBe(true)
+    await expect.poll(() => focusedIs(page, '[data-page="h/tab4"] button.h-btn')).toBe(true)
   })
 })
 

@@ -35,7 +35,13 @@ function newest(dir: string): number {
  * runs started side by side never serve a folder another run is rebuilding.
  */
 async function buildHarness(): Promise<string> {
-  const sources = [join(root, 'e2e/harness'), join(root, 'src/platform'), join(root, 'src/common'), join(root, 'src/app-table.ts')]
+  const sources = [
+    join(root, 'e2e/harness'),
+    join(root, 'src/platform'),
+    join(root, 'src/common'),
+    join(root, 'src/components/qor-com'),
+    join(root, 'src/app-table.ts'),
+  ]
   const stamp = Math.floor(Math.max(...sources.filter((p) => existsSync(p)).map((p) => (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs))))
   const out = join(artifacts, `harness-${stamp}`)
   if (existsSync(join(out, 'index.html'))) return out

@@ -13,6 +13,7 @@ import { createOverlayView } from '@/platform/overlay-view'
 import WebView from '@/platform/components/WebView.vue'
 import RichText from '@/platform/components/RichText.vue'
 import PageHost from '@/platform/host/PageHost.vue'
+import QorPopup from '@/components/qor-com/qor-popup/index.vue'
 import type { PageEntry, TabItem } from '@/app-table'
 
 const log: string[] = reactive([])
@@ -79,7 +80,14 @@ const pageTable: Record<string, Component> = {
   'h/tab1': page('h/tab1', () => [richText()]),
   'h/tab2': page('h/tab2'),
   'h/tab3': page('h/tab3'),
-  'h/tab4': page('h/tab4'),
+  // a kit popup on a tab page, beside the host's tab bar
+  'h/tab4': page('h/tab4', (vm) => {
+    const popup = () => vm.$refs.popup as { open(): void; close(): void }
+    return [
+      button('open popup', () => popup().open()),
+      h(QorPopup, { ref: 'popup', title: '选择', onMkClick: () => popup().close() }, () => [button('关闭', () => popup().close())]),
+    ]
+  }),
   'h/detail': page('h/detail', () => [button('open keep', () => router.navigateTo({ url: 'h/keep' })), richText()]),
   'h/keep': page('h/keep', (vm) => [
     h('label', [

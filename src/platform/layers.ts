@@ -15,6 +15,10 @@ export interface Layer {
   modal: boolean
   /** False for a layer that leaves the focus where it is when it opens. */
   takesFocus: boolean
+  /** For a layer drawn all along and shown at times: while this is false it covers nothing and hears no back key. */
+  shows?: () => boolean
+  /** The layer drawn beneath this one as its backdrop (a dimming mask that closes it): live while this one covers the rest. */
+  backdrop?: number
 }
 
 export const layerState = reactive({ layers: [] as Layer[] })
@@ -31,7 +35,7 @@ export function addLayer(
   component: Component,
   props: Record<string, unknown> = {},
   z = 100,
-  opts: { onBack?: () => void; modal?: boolean; takesFocus?: boolean } = {},
+  opts: { onBack?: () => void; modal?: boolean; takesFocus?: boolean; shows?: () => boolean; backdrop?: number } = {},
 ): LayerHandle {
   const id = ++seq
   layerState.layers.push({
@@ -42,6 +46,8 @@ export function addLayer(
     onBack: opts.onBack,
     modal: opts.modal ?? !!opts.onBack,
     takesFocus: opts.takesFocus ?? true,
+    shows: opts.shows,
+    backdrop: opts.backdrop,
   })
   layerState.layers.sort((a, b) => a.z - b.z)
   return {

@@ -37,9 +37,16 @@ export interface OverlayViewOptions extends Box {
   backgroundColor?: string
   /** Opacity of the whole view, 0..1. */
   opacity?: number
-  /** "dialog": the view is a modal dialog named `label`; its owner keeps the focus in it. */
+  /**
+   * "dialog": while it shows, the view is a modal dialog named `label`, as the host's own sheets are:
+   * what lies beneath it is inert, the focus goes into it and stays there, and goes back on closing.
+   */
   role?: 'dialog'
   label?: string
+  /** A dialog's backdrop: a view beneath it that dims the rest and closes it on a tap, live while the dialog shows. */
+  backdrop?: OverlayView
+  /** What the back key (and Escape) does to a dialog while it shows; absent, the back key passes it by. */
+  onBack?: () => void
 }
 
 export interface OverlayTap {
@@ -58,7 +65,7 @@ export interface OverlayView {
   show(): void
   hide(): void
   readonly visible: boolean
-  /** The drawn view, once the host has drawn it (for its owner to move focus into). */
+  /** The drawn view, once the host has drawn it. */
   readonly element: HTMLElement | null
   onTap(cb: (tap: OverlayTap) => void): () => void
   /** Removes the view for good. */
@@ -66,24 +73,27 @@ export interface OverlayView {
 }
 
 export interface OverlayViewState {
-  box: OverlayViewOptions
+  box: Omit<OverlayViewOptions, 'backdrop' | 'onBack'>
   items: OverlayItem[]
   visible: boolean
 }
 
 let seq = 0
 const open = new Set<OverlayView>()
+const layerOf = new WeakMap<OverlayView, number>()
 const Z = 500
 
 export function createOverlayView(opts: OverlayViewOptions, items: OverlayItem[] = []): OverlayView {
+  const { backdrop, onBack, ...box } = opts
   const id = opts.id ?? `overlay-${++seq}`
-  const state = reactive<OverlayViewState>({ box: { ...opts }, items: [], visible: false })
+  const state = reactive<OverlayViewState>({ box, items: [], visible: false })
   const taps = new Set<(t: OverlayTap) => void>()
   let element: HTMLElement | null = null
   let handle: LayerHandle | null = addLayer(
     OverlayViewLayer,
     { state, viewId: id, onTap: (t: OverlayTap) => taps.forEach((cb) => cb(t)), onDrawn: (el: HTMLElement | null) => (element = el) },
     Z,
+    { modal: opts.role === 'dialog', onBack, shows: () => state.visible, backdrop: backdrop && layerOf.get(backdrop) },
   )
   const view: OverlayView = {
     id,
@@ -122,6 +132,7 @@ export function createOverlayView(opts: OverlayViewOptions, items: OverlayItem[]
   }
   view.draw(items)
   open.add(view)
+  layerOf.set(view, handle.id)
   return view
 }
 

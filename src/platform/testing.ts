@@ -21,6 +21,7 @@ import { setHttpTransport, TransportError, type HttpRequest, type HttpReply } fr
 import { setSocketFactory, type SocketTask } from './socket'
 import { uiState, answerModal, answerActionSheet, hideToast, hideLoading, type ModalAnswer } from './ui'
 import { removeAllLayers } from './layers'
+import { releaseAllHolds } from './host/surfaces'
 import { closeAllOverlayViews } from './overlay-view'
 import { routerState } from './router'
 import { clearAll as clearEvents } from './events'
@@ -286,6 +287,7 @@ export function resetPlatform(): void {
   hideToast()
   hideLoading()
   removeAllLayers()
+  releaseAllHolds()
   clearEvents()
   routerState.stack.splice(0)
   routerState.tabs = routerState.tabs.map(() => null)

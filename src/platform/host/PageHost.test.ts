@@ -6,7 +6,9 @@ import PageHost from './PageHost.vue'
 import * as router from '../router'
 import { pressBackKey } from '../back'
 import { resetPlatform } from '../testing'
-import { showActionSheet, showModal, uiState, type ModalResult } from '../ui'
+import { showActionSheet, showModal, showToast, uiState, type ModalResult } from '../ui'
+import { createOverlayView } from '../overlay-view'
+import { holdModal } from './surfaces'
 import { pickWheel } from '../ui-pickers'
 import { addLayer } from '../layers'
 import { previewImage } from '../media'
@@ -303,5 +305,77 @@ describe('page host: dialogs and the keyboard', () => {
     expect(document.querySelector(`[data-testid="${testId}"]`)).toBeNull()
     expect(active()).toBe(opener)
     expect(router.topPage()?.route).toBe('t/0')
+  })
+})
+
+describe('page host: overlay views drawn as dialogs, and modals held by a page', () => {
+  const isInert = (el: Element | null) => el?.closest('[inert]') != null
+  const view = (id: string) => document.querySelector(`[data-overlay-view="${id}"]`)
+
+  it('should make a dialog overlay view a modal of the host while it shows, its backdrop alone left live beneath it', async () => {
+    await mountApp()
+    const opener = byTestId('ask-t/0')
+    const backs: string[] = []
+    const beneath = createOverlayView({ id: 'beneath', width: 10, height: 10 })
+    const mask = createOverlayView({ id: 'mask', width: '100%', height: '100%' })
+    const panel = createOverlayView(
+      {
+        id: 'panel',
+        top: 600,
+        height: 200,
+        role: 'dialog',
+        label: '分享到',
+        backdrop: mask,
+        onBack: () => {
+          backs.push('panel')
+          mask.hide()
+          panel.hide()
+        },
+      },
+      [{ id: 'ok', tag: 'text', text: '好', label: '好', position: { top: 0, left: 0, width: 100, height: 40 } }],
+    )
+    const parts = () => [layer('t/0'), document.querySelector('.host-tabbar'), view('beneath'), view('mask'), view('panel')].map(isInert)
+    beneath.show()
+    await settle()
+    // hidden, the dialog covers nothing
+    expect(parts()).toEqual([false, false, false, false, false])
+
+    opener.focus()
+    mask.show()
+    panel.show()
+    await settle()
+    expect(parts()).toEqual([true, true, true, false, false])
+    expect(active()).toBe(view('panel')?.querySelector('button'))
+    await key('Tab')
+    expect(active()).toBe(view('panel')?.querySelector('button'))
+
+    await key('Escape')
+    expect(backs).toEqual(['panel'])
+    expect(parts()).toEqual([false, false, false, false, false])
+    expect(active()).toBe(opener)
+    expect(router.topPage()?.route).toBe('t/0')
+  })
+
+  it('should make the tab bar inert and leave the page and the toasts live while the page shown holds a modal', async () => {
+    await mountApp()
+    const bar = document.querySelector<HTMLElement>('.host-tabbar')!
+    const release = holdModal()
+    showToast({ title: '已复制', icon: 'none' })
+    await settle()
+    expect([bar.inert, layer('t/0').inert, isInert(document.querySelector('[role="status"][aria-live]'))]).toEqual([true, false, false])
+    expect(byTestId('toast').textContent).toContain('已复制')
+
+    // another tab shown meanwhile is not held by it
+    await router.switchTab({ url: 't/1' })
+    await settle()
+    expect(bar.inert).toBe(false)
+    await router.switchTab({ url: 't/0' })
+    await settle()
+    expect(bar.inert).toBe(true)
+
+    release()
+    release()
+    await settle()
+    expect(bar.inert).toBe(false)
   })
 })

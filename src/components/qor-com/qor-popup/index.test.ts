@@ -1,9 +1,12 @@
 import { describe, it, expect, afterEach, onTestFinished } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import QorPopup from './index.vue'
 import { byRole, pressKey } from '@/testing/a11y'
 import { mountHeld } from '@/testing/holder'
+import { mountHost } from '@/testing/host'
+import { resetPlatform } from '@/platform/testing'
+import { switchTab } from '@/platform/router'
 
 let mounted: VueWrapper[] = []
 afterEach(() => {
@@ -209,5 +212,65 @@ describe('QorPopup and the page beneath it', () => {
     mounted = mounted.filter((m) => m !== w)
     expect(document.querySelectorAll('main [inert]')).toHaveLength(0)
     expect(inert().bar).toBe(false)
+  })
+})
+
+describe('QorPopup on a tab page of the host', () => {
+  const TAB = 'pages/answer/answer'
+  afterEach(() => resetPlatform())
+
+  async function settle(): Promise<void> {
+    await flushPromises()
+    await nextTick()
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    await flushPromises()
+  }
+
+  async function popupOnTab() {
+    const Screen = defineComponent({
+      components: { QorPopup },
+      template: `<div>
+        <h1>林技问答</h1>
+        <button type="button" class="opener" @click="$refs.popup.open()">筛选</button>
+        <qor-popup ref="popup" title="选择分类" @mkClick="$refs.popup.close()">
+          <button type="button" class="close" @click="$refs.popup.close()">全部</button>
+        </qor-popup>
+      </div>`,
+    })
+    const app = await mountHost(TAB, { [TAB]: Screen })
+    await settle()
+    const page = app.layer(TAB)!
+    const tap = async (sel: string) => {
+      const el = document.querySelector<HTMLElement>(sel)!
+      el.focus()
+      el.click()
+      await settle()
+    }
+    /** Whether the host's tab bar, the popup's page layer and the popup itself are inert. */
+    const inert = () =>
+      [document.querySelector('.host-tabbar'), page, document.querySelector('[aria-label="选择分类"]')].map((el) => el?.closest('[inert]') != null)
+    return { page, tap, inert }
+  }
+
+  it('should make the host’s tab bar inert while open and live again once it closes', async () => {
+    const { tap, inert } = await popupOnTab()
+    expect(inert().slice(0, 2)).toEqual([false, false])
+    await tap('.opener')
+    expect(inert()).toEqual([true, false, false])
+    expect(document.activeElement).toBe(document.querySelector('.close'))
+    await tap('.close')
+    expect(inert().slice(0, 2)).toEqual([false, false])
+    expect(document.activeElement).toBe(document.querySelector('.opener'))
+  })
+
+  it('should hold only its own page: another tab shown meanwhile has a live tab bar', async () => {
+    const { tap, inert } = await popupOnTab()
+    await tap('.opener')
+    await switchTab({ url: 'pages/more/more' })
+    await settle()
+    expect(inert()[0]).toBe(false)
+    await switchTab({ url: TAB })
+    await settle()
+    expect(inert()[0]).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { defineComponent, h, watch } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, nextTick, watch } from 'vue'
+import { DOMWrapper, flushPromises } from '@vue/test-utils'
 import WxShare from './index.vue'
 import { judgeTap, panelItems } from './layout'
 import { shareToWechat } from './share'
@@ -10,8 +10,11 @@ import { platformCalls, resetPlatform, scriptWechat } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import { setWechatDriver, type WechatProfile } from '@/platform/wechat'
 import * as system from '@/platform/system'
-import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
+import { pressBackKey } from '@/platform/back'
+import { routerState, topPage } from '@/platform/router'
+import { allByRole, byRole, nameOf } from '@/testing/a11y'
 import { mountHeld } from '@/testing/holder'
+import { mountHost } from '@/testing/host'
 
 afterEach(() => resetPlatform())
 
@@ -160,62 +163,103 @@ describe('shareToWechat', () => {
 })
 
 describe('WxShare for a screen reader and a keyboard', () => {
-  /** The sheet over a page whose share button opened it, its views drawn as the host draws them. */
-  function sheetOverPage() {
-    const Host = defineComponent({ render: () => layerState.layers.map((l) => h(l.component, { key: l.id, ...l.props })) })
-    const held = mountOn375()
-    const host = mount(Host, { attachTo: document.body })
-    return { page: held.w, host, opener: held.w.find<HTMLElement>('[data-testid="holder-open"]'), sheet: held.held() }
-  }
+  const TAB = 'pages/classroom/classroom'
 
-  async function open(s: ReturnType<typeof sheetOverPage>) {
-    s.opener.element.focus()
-    await s.opener.trigger('click')
+  async function settle(): Promise<void> {
+    await flushPromises()
+    await nextTick()
+    // the host moves the focus once the change is drawn
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
     await flushPromises()
   }
 
-  it('should open as a modal dialog named 分享到, with focus on its first target', async () => {
-    const s = sheetOverPage()
-    await open(s)
-    const dialog = byRole(s.host, 'dialog', '分享到')
+  /** The sheet on a tab page of the real host, opened by the page's 分享 button. */
+  async function sheetOnTab() {
+    on375()
+    const events: unknown[] = []
+    const Screen = defineComponent({
+      components: { WxShare },
+      setup: () => ({ events }),
+      template: `<div>
+        <h1>空中课堂</h1>
+        <button type="button" data-testid="share-open" @click="$refs.share.open()">分享</button>
+        <wx-share ref="share" @select="events.push(['select', $event])" @close="events.push('close')" />
+      </div>`,
+    })
+    const app = await mountHost(TAB, { [TAB]: Screen })
+    await settle()
+    const page = app.layer(TAB)!
+    const opener = page.querySelector<HTMLElement>('[data-testid="share-open"]')!
+    const body = new DOMWrapper(document.body)
+    /** Which parts are inert: the page, the host's tab bar, the sheet's mask and its panel. */
+    const inert = () =>
+      [page, document.querySelector('.host-tabbar'), ...['maskLayer', 'containerBox'].map((id) => document.querySelector(`[data-overlay-view="${id}"]`))].map(
+        (el) => el?.closest('[inert]') != null,
+      )
+    return {
+      events,
+      opener,
+      inert,
+      dialog: () => byRole(body, 'dialog', '分享到'),
+      async open() {
+        opener.focus()
+        opener.click()
+        await settle()
+      },
+      async key(name: string, init: KeyboardEventInit = {}) {
+        ;(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init }))
+        await settle()
+      },
+    }
+  }
+
+  it('should open as a modal dialog named 分享到 over an inert page and tab bar, its mask live, with focus on its first target', async () => {
+    const s = await sheetOnTab()
+    expect(s.inert()).toEqual([false, false, false, false])
+    await s.open()
+    const dialog = s.dialog()
     expect(dialog.attributes('aria-modal')).toBe('true')
     expect(allByRole(dialog, 'button').map((b) => nameOf(b.element))).toEqual(['分享好友', '分享朋友圈', '取消'])
     expect(document.activeElement).toBe(byRole(dialog, 'button', '分享好友').element)
-    s.host.unmount()
-    s.page.unmount()
+    expect(s.inert()).toEqual([true, true, false, false])
   })
 
   it.each([
-    ['分享好友', [[0]]],
-    ['分享朋友圈', [[1]]],
-    ['取消', undefined],
-  ])('should take %s from the keyboard as a tap on it, then close and give focus back', async (name, selected) => {
-    const s = sheetOverPage()
-    await open(s)
-    const target = byRole(byRole(s.host, 'dialog', '分享到'), 'button', name)
-    await target.trigger('click', { detail: 0 })
-    await flushPromises()
-    expect(s.sheet.emitted('select')).toEqual(selected)
-    expect(s.sheet.emitted('close')).toHaveLength(1)
-    expect(document.activeElement).toBe(s.opener.element)
-    s.host.unmount()
-    s.page.unmount()
+    ['分享好友', [['select', 0], 'close']],
+    ['分享朋友圈', [['select', 1], 'close']],
+    ['取消', ['close']],
+  ])('should take %s from the keyboard as a tap on it, then close, the page live again with the focus on the opener', async (name, events) => {
+    const s = await sheetOnTab()
+    await s.open()
+    await byRole(s.dialog(), 'button', name).trigger('click', { detail: 0 })
+    await settle()
+    expect(s.events).toEqual(events)
+    expect(s.inert()).toEqual([false, false, false, false])
+    expect(document.activeElement).toBe(s.opener)
   })
 
-  it('should close on Escape, as the mask does, and keep Tab inside', async () => {
-    const s = sheetOverPage()
-    await open(s)
-    const dialog = byRole(s.host, 'dialog', '分享到')
-    const cancel = byRole(dialog, 'button', '取消')
-    ;(cancel.element as HTMLElement).focus()
-    await pressKey(cancel, 'Tab')
+  it.each([
+    ['Escape', (s: Awaited<ReturnType<typeof sheetOnTab>>) => s.key('Escape')],
+    [
+      'the back key',
+      async () => {
+        pressBackKey()
+        await settle()
+      },
+    ],
+  ])('should keep Tab inside and close on %s, as the mask does, leaving the page shown', async (_name, back) => {
+    const s = await sheetOnTab()
+    await s.open()
+    const dialog = s.dialog()
+    ;(byRole(dialog, 'button', '取消').element as HTMLElement).focus()
+    await s.key('Tab')
     expect(document.activeElement).toBe(byRole(dialog, 'button', '分享好友').element)
-    await pressKey(byRole(dialog, 'button', '分享好友'), 'Escape')
-    await flushPromises()
-    expect(s.sheet.emitted('select')).toBeUndefined()
-    expect(s.sheet.emitted('close')).toHaveLength(1)
-    expect(document.activeElement).toBe(s.opener.element)
-    s.host.unmount()
-    s.page.unmount()
+    await s.key('Tab', { shiftKey: true })
+    expect(document.activeElement).toBe(byRole(dialog, 'button', '取消').element)
+    await back(s)
+    expect(s.events).toEqual(['close'])
+    expect(topPage()?.route).toBe(TAB)
+    expect(routerState.exited).toBe(false)
+    expect(document.activeElement).toBe(s.opener)
   })
 })
