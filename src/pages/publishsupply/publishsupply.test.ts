@@ -7,6 +7,7 @@ import { config } from '@/common/config'
 import { screenTests } from '@/testing/screen'
 import { mountPage, openedPages } from '@/testing/page'
 import { later, ok, type Route } from '@/testing/server'
+import { byRole } from '@/testing/a11y'
 import PublishPage from './publishsupply.vue'
 
 const ROUTE = 'pages/publishsupply/publishsupply'
@@ -42,6 +43,20 @@ const uploaded = (w: ReturnType<typeof open>['wrapper'], data: Record<string, un
 screenTests({ token: 'tok' })
 
 describe('publish a supply post', () => {
+  it.each([
+    ['*标题', 'publish-title'],
+    ['*内容描述', 'publish-desc'],
+    ['*联系电话', 'publish-phone'],
+  ])('should name the field %s by its row’s label', (name, testid) => {
+    const { wrapper } = open()
+    expect(byRole(wrapper, 'textbox', name).attributes('data-testid')).toBe(testid)
+  })
+
+  it('should group the supply and demand choices under their row’s label', () => {
+    const { wrapper } = open()
+    expect(byRole(wrapper, 'radiogroup', '*选择供需').findAll('input[type="radio"]')).toHaveLength(2)
+  })
+
   it('should send one new post with the session fields for a double tap, then go back 500 ms after the toast', async () => {
     const { wrapper, sent, submit, left } = open()
     await wrapper.find('[data-testid="publish-title"]').setValue('求购油茶籽')

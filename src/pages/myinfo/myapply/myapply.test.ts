@@ -72,6 +72,25 @@ const pressedTags = (w: Screen) => [...new Set(w.findAll('[data-testid^="export-
 
 screenTests()
 
+describe('role application form', () => {
+  it.each([
+    ['*姓名', 'apply-name'],
+    ['*身份证号', 'apply-idcard'],
+    ['单位', 'apply-unit'],
+    ['职称', 'apply-title'],
+    ['*联系手机号', 'apply-phone'],
+    ['专家简介', 'apply-desc'],
+  ])('should name the field %s by its row’s label', (name, testid) => {
+    const { wrapper } = open()
+    expect(byRole(wrapper, 'textbox', name).attributes('data-testid')).toBe(testid)
+  })
+
+  it.each(['*选择类型', '*性别', '*显示手机号'])('should group the choices of %s under its row’s label', (name) => {
+    const { wrapper } = open()
+    expect(byRole(wrapper, 'radiogroup', name).findAll('input[type="radio"]').length).toBeGreaterThan(1)
+  })
+})
+
 describe('role application pickers', () => {
   it.each([
     ['expert type', 'apply-spt', 'Enter'],
