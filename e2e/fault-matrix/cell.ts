@@ -57,6 +57,7 @@ export interface CellResult {
 // How long the app gets after its last request ended before a spinner counts as stuck.
 const STUCK_AFTER_MS = 2000
 const QUIET_MS = 1200
+const REACHED_QUIET_MS = 300
 // The requests a screen sends on opening, each dropped on its own; a few are enough to reach its sub-lists.
 const MAX_EACH = 5
 
@@ -174,6 +175,9 @@ async function runPass(
       await screen.form.fill(page)
       before = await formSnapshot(page, screen.route, picked)
     }
+    // The window holds the screen's own requests only: a reply still due to the screens before it
+    // (a launch check, a token refresh) would fail in it too.
+    await requestsQuiet(page, REACHED_QUIET_MS, 10_000)
     t0 = await pageNow(page)
     faultAt = Date.now()
     await setFaults()

@@ -4,7 +4,7 @@ import { userOut } from './appUtil'
 import { routes } from './routes'
 import * as net from '@/platform/net'
 import { hideLoading } from '@/platform/ui'
-import { navigateTo, runningPage, toastFor, topPage, type PageRecord } from '@/platform/router'
+import { abandonOpenings, navigateTo, runningPage, toastFor, topPage, type PageRecord } from '@/platform/router'
 import { takeEarlyReply } from '@/launch/early-replies'
 import { presetHeader } from './headers'
 
@@ -97,6 +97,8 @@ let logoutPending = false
 function openLogin(): void {
   if (loginPending || topPage()?.route === routes.login) return
   loginPending = true
+  // A page still opening would land over the login page, and its own refused requests would open a second one.
+  abandonOpenings()
   navigateTo({ url: routes.login, animationType: 'fade-in' })
     .catch((err) => console.error(err))
     .finally(() => {

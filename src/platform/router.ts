@@ -216,8 +216,11 @@ function waitBriefly(ready: Promise<unknown>): Promise<void> {
   })
 }
 
-/** Abandons the openings under way, if any; true when there was one, so a back press did that. */
-function abandonOpenings(): boolean {
+/**
+ * Abandons the openings under way, if any; true when there was one, so a back press did that. Also
+ * for a page the app opens by itself over whatever the user was opening (the login page).
+ */
+export function abandonOpenings(): boolean {
   if (!openings.size) return false
   for (const o of openings) o.abandoned = true
   openings.clear()
