@@ -51,14 +51,14 @@ const Share = defineComponent({
 
 /** Opens the page as the host does: loaded with the query, then ready once it is laid out. */
 async function open(query: Record<string, string>) {
-  const { vm, wrapper, hook } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { WebView: Web, WxShare: Share } })
+  const { vm, wrapper, hook, isOpen } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { WebView: Web, WxShare: Share } })
   await flushPromises()
   /** The bar's 更多, then the menu's row `name`. */
   const fromMenu = async (name: string) => {
     await tap(wrapper, byRole(wrapper, 'button', '更多'))
     await tap(wrapper, byRole(byRole(wrapper, 'menu', '更多'), 'menuitem', name))
   }
-  return { vm, wrapper, fromMenu, back: () => hook('onBackPress', { from: 'backbutton' }) }
+  return { vm, wrapper, fromMenu, isOpen, back: () => hook('onBackPress', { from: 'backbutton' }) }
 }
 
 describe('news detail', () => {
@@ -107,5 +107,28 @@ describe('news detail', () => {
     expect(uiState.toast?.title).toBe(toast)
     if (ok)
       expect(platformCalls.shares.at(-1)).toMatchObject({ scene, type: 0, href: 'https://site.test/a', title: 'T', summary: 'D', imageUrl: 'http://x/p.png' })
+  })
+
+  it("should leave the page on a tap on the bar's 返回", async () => {
+    const { wrapper, isOpen } = await open({ id: '7', type: 'news' })
+    await tap(wrapper, byRole(wrapper, 'button', '返回'))
+    expect(isOpen()).toBe(false)
+  })
+
+  it('should give the article the text size tapped in the sheet and keep it for the next article', async () => {
+    const { wrapper, fromMenu } = await open({ id: '7', type: 'news', link: encodeJson('https://site.test/a') })
+    await fromMenu('字体大小')
+    const sheet = byRole(wrapper, 'dialog', '字体大小设置')
+    await tap(wrapper, byRole(sheet, 'radio', '特大'))
+    expect(posted).toEqual([{ type: 'verdalo:zoom', zoom: 1.5 }])
+    expect(storage.get('sizeIndex')).toBe(2)
+    expect(byRole(sheet, 'radio', '特大').attributes('aria-checked')).toBe('true')
+  })
+
+  it('should let a back press leave the page once 取消 has closed the text-size sheet', async () => {
+    const { wrapper, fromMenu, back } = await open({ id: '7', type: 'news' })
+    await fromMenu('字体大小')
+    await tap(wrapper, byRole(byRole(wrapper, 'dialog', '字体大小设置'), 'button', '取消'))
+    expect(back()).toBe(false)
   })
 })

@@ -5,7 +5,8 @@ import { uiState } from '@/platform/ui'
 import { navigateBack, routerState } from '@/platform/router'
 import { config } from '@/common/config'
 import { screenTests } from '@/testing/screen'
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, tap } from '@/testing/page'
+import { allByRole, byRole } from '@/testing/a11y'
 import { later, ok, type Route } from '@/testing/server'
 import PublishPage from './publishsupply.vue'
 
@@ -92,6 +93,17 @@ describe('publish a supply post', () => {
       [undefined, 5, undefined],
     ])
     expect(uiState.toast?.title).toBe('修改成功')
+  })
+
+  it('should drop a picture of the reloaded post on a tap on its 删除, and send the post without it', async () => {
+    const { wrapper, sent, submit } = open({ is_pub: 'false', id: '17' })
+    await flushPromises()
+    await tap(wrapper, byRole(wrapper, 'button', '删除图片1'))
+    expect(allByRole(wrapper, 'button', '图片1')).toHaveLength(0)
+    await wrapper.find('[data-testid="publish-consent"]').trigger('change')
+    await submit()
+    await flushPromises()
+    expect(sent('/infoPublish/appupdate')[0].data).toMatchObject({ pictures: [] })
   })
 
   it('should fill the form from an id alone and send it as a new post', async () => {
