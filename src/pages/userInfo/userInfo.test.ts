@@ -53,6 +53,14 @@ describe('profile screen', () => {
     expect(uiState.toast?.title).toBe('修改成功')
   })
 
+  it('should send the gender tapped in the sheet on 确定', async () => {
+    const { wrapper, requests } = open()
+    await tap(wrapper, 'uinfo-sex')
+    await tap(wrapper, byRole(byRole(wrapper, 'dialog', '选择性别'), 'option', '男'))
+    await tap(wrapper, 'options-confirm')
+    expect(requests[0]).toMatchObject({ method: 'PUT', data: { gender: 1 } })
+  })
+
   it('should send one gender update for a double tap on 确定, and keep the sheet open when it fails', async () => {
     const reply = later()
     const { wrapper, vm, paths } = open({}, (r) => (r.url.endsWith('/me') ? reply.reply : ok(RECORD)))
