@@ -31,11 +31,10 @@ const Share = defineComponent({
       this.close()
     }
     return this.shown
-      ? h(
-          'div',
-          { role: 'dialog', 'aria-label': '分享' },
-          TARGETS.map((t, i) => h('button', { onClick: () => pick(i) }, t)),
-        )
+      ? h('div', { role: 'dialog', 'aria-label': '分享' }, [
+          ...TARGETS.map((t, i) => h('button', { onClick: () => pick(i) }, t)),
+          h('button', { onClick: () => this.close() }, '取消'),
+        ])
       : h('div')
   },
   methods: {
@@ -60,6 +59,9 @@ async function open(query: Record<string, string>) {
   }
   return { vm, wrapper, fromMenu, isOpen, back: () => hook('onBackPress', { from: 'backbutton' }) }
 }
+
+type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
+type FromMenu = Awaited<ReturnType<typeof open>>['fromMenu']
 
 describe('news detail', () => {
   screenTests()
@@ -125,10 +127,16 @@ describe('news detail', () => {
     expect(byRole(sheet, 'radio', '特大').attributes('aria-checked')).toBe('true')
   })
 
-  it('should let a back press leave the page once 取消 has closed the text-size sheet', async () => {
+  it.each([
+    [
+      '取消 has closed the text-size sheet',
+      (w: Wrapper, menu: FromMenu) => menu('字体大小').then(() => tap(w, byRole(byRole(w, 'dialog', '字体大小设置'), 'button', '取消'))),
+    ],
+    ['取消 has closed the share sheet', (w: Wrapper, menu: FromMenu) => menu('分享').then(() => tap(w, byRole(byRole(w, 'dialog', '分享'), 'button', '取消')))],
+    ['a tap beside the menu has closed it', (w: Wrapper) => tap(w, byRole(w, 'button', '更多')).then(() => w.get('.menu-popup__mask').trigger('click'))],
+  ])('should let a back press leave the page once %s', async (_what, dismiss) => {
     const { wrapper, fromMenu, back } = await open({ id: '7', type: 'news' })
-    await fromMenu('字体大小')
-    await tap(wrapper, byRole(byRole(wrapper, 'dialog', '字体大小设置'), 'button', '取消'))
+    await dismiss(wrapper, fromMenu)
     expect(back()).toBe(false)
   })
 })
