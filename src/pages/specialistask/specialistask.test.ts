@@ -273,6 +273,17 @@ describe('ask a question', () => {
     ])
   })
 
+  it('should hide the hints on their 关闭', async () => {
+    const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? page([{ id: 'k1', tittle: '油茶' }]) : undefined))
+    await flushPromises()
+    await s.wrapper.get('[data-testid="title"]').setValue('油')
+    await flushPromises()
+    const hints = s.wrapper.get('[data-testid="hint-popup"]')
+    expect(hints.classes()).toContain('is-open')
+    await tap(s.wrapper, byRole(hints, 'button', '关闭'))
+    expect(hints.classes()).not.toContain('is-open')
+  })
+
   it('should hide the hints when the title field loses the focus, and free the back press when a sheet is shut', async () => {
     const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? page([{ id: 'k1', tittle: '油茶' }]) : undefined))
     await flushPromises()

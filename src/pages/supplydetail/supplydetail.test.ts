@@ -149,6 +149,14 @@ describe('supply detail', () => {
     expect(hook('onBackPress', { from: 'backbutton' })).toBe(false)
   })
 
+  it('should close the reply sheet on a tap on the dimmed page around it', async () => {
+    const { wrapper, hook, reply } = open()
+    await flushPromises()
+    await reply('x')
+    await tap(wrapper, wrapper.get('.qor-popup__mask'))
+    expect(hook('onBackPress', { from: 'backbutton' })).toBe(false)
+  })
+
   it('should flip the favourite, also on the user’s own post, and announce it to the lists', async () => {
     const { wrapper, sent } = open()
     await flushPromises()
