@@ -5,7 +5,7 @@ import { uiState } from '@/platform/ui'
 import { navigateBack, routerState } from '@/platform/router'
 import { config } from '@/common/config'
 import { screenTests } from '@/testing/screen'
-import { mountPage, openedPages, tap } from '@/testing/page'
+import { mountPage, openedPages, tap, typeInto } from '@/testing/page'
 import { allByRole, byRole } from '@/testing/a11y'
 import { later, ok, type Route } from '@/testing/server'
 import PublishPage from './publishsupply.vue'
@@ -104,6 +104,14 @@ describe('publish a supply post', () => {
     await submit()
     await flushPromises()
     expect(sent('/infoPublish/appupdate')[0].data).toMatchObject({ pictures: [] })
+  })
+
+  it('should grow the title field to the lines typed into it', async () => {
+    const { wrapper } = open()
+    const field = wrapper.get<HTMLTextAreaElement>('[data-testid="publish-title"]')
+    Object.defineProperty(field.element, 'scrollHeight', { configurable: true, get: () => 48 })
+    await typeInto(wrapper, field, '求购油茶籽,长期大量收购,价格面议')
+    expect(field.element.style.height).toBe('48px')
   })
 
   it('should fill the form from an id alone and send it as a new post', async () => {
