@@ -1,3 +1,4 @@
+import { byRole } from '@/testing/a11y'
 import { flushPromises } from '@vue/test-utils'
 import { screenTests } from '@/testing/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -200,5 +201,16 @@ describe('the bar of the index screen', () => {
     await tap(wrapper, wrapper.get('.qor-navbar [aria-label="搜索"]'))
     await flushPromises()
     expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/search/newsSearch/newsSearch', 'fade-in']])
+  })
+})
+
+describe('the home ticker', () => {
+  it('should open a tapped notice as a news detail, and the notice list from its 更多', async () => {
+    const { wrapper } = open()
+    await settle()
+    await tap(wrapper, wrapper.get('.ticker__item'))
+    await tap(wrapper, byRole(wrapper.get('.ticker'), 'button', '更多'))
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/newdetail/newdetail', 'pages/noticelist/noticelist'])
   })
 })
