@@ -213,4 +213,25 @@ describe('the home ticker', () => {
     await flushPromises()
     expect(openedPages().map((p) => p.route)).toEqual(['pages/newdetail/newdetail', 'pages/noticelist/noticelist'])
   })
+
+  it('should open a tapped banner picture as a news detail', async () => {
+    const { wrapper } = open()
+    await settle()
+    await tap(wrapper, wrapper.get('.banner__slide'))
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/newdetail/newdetail'])
+  })
+
+  it('should open a tapped warning, and ask the forecast again on 点击重新定位', async () => {
+    const { wrapper, asked } = open()
+    await settle()
+    await tapStrip(wrapper, 3)
+    await settle()
+    await tap(wrapper, wrapper.get('.warning-item'))
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/weatherinfo/weatherinfo'])
+    await tap(wrapper, wrapper.get('.weather-info__place'))
+    await settle()
+    expect(asked().filter((x) => x.startsWith('weather'))).toHaveLength(2)
+  })
 })
