@@ -14,8 +14,8 @@ const options = {
   userName: '林小青',
   head: 'http://x/h.png',
   imgs: [
-    { id: 1, fileId: 1, pictureUrl: 'http://x/v.mp4', pictureUrlBak: 'v.mp4', imgType: 2 },
-    { id: 2, fileId: 2, pictureUrl: 'http://x/a.png', pictureUrlBak: 'a.png', imgType: 1 },
+    { id: 1, fileId: 1, pictureUrl: 'http://x/v.mp4', pictureUrlBak: 'v.mp4', imgType: 2 as const },
+    { id: 2, fileId: 2, pictureUrl: 'http://x/a.png', pictureUrlBak: 'a.png', imgType: 1 as const },
   ],
 }
 

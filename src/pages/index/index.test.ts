@@ -1,4 +1,3 @@
-import { byRole } from '@/testing/a11y'
 import { flushPromises } from '@vue/test-utils'
 import { screenTests } from '@/testing/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -209,7 +208,7 @@ describe('the home ticker', () => {
     const { wrapper } = open()
     await settle()
     await tap(wrapper, wrapper.get('.ticker__item'))
-    await tap(wrapper, byRole(wrapper.get('.ticker'), 'button', '更多'))
+    await tap(wrapper, wrapper.get('.ticker__more'))
     await flushPromises()
     expect(openedPages().map((p) => p.route)).toEqual(['pages/newdetail/newdetail', 'pages/noticelist/noticelist'])
   })

@@ -52,7 +52,7 @@ describe('personal centre header and rows', () => {
     expect(shown()).toBe(false)
     await img().trigger('load')
     expect(shown()).toBe(true)
-    t.store.state.avatarUrl = 'http://x/b.png'
+    Object.assign(t.store.state, { avatarUrl: 'http://x/b.png' })
     await t.wrapper.vm.$nextTick()
     expect(shown()).toBe(false)
   })

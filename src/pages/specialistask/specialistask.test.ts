@@ -290,7 +290,7 @@ describe('ask a question', () => {
     await flushPromises()
     await s.wrapper.get('[data-testid="title"]').setValue('油')
     await flushPromises()
-    const hints = s.wrapper.get('[data-testid="hint-popup"]')
+    const hints = s.wrapper.find('[data-testid="hint-popup"]')
     expect(hints.classes()).toContain('is-open')
     await tap(s.wrapper, byRole(hints, 'button', '关闭'))
     expect(hints.classes()).not.toContain('is-open')
