@@ -25,12 +25,15 @@ describe('ConsentLine', () => {
     w.unmount()
   })
 
-  it('should open the two agreements from real buttons', async () => {
+  it.each([
+    ['用户协议', 1],
+    ['隐私政策', 2],
+  ])('should open %s (type %i) from a real button', async (name, type) => {
     const open = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined)
     const { w } = line()
     expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['用户协议', '隐私政策'])
-    await byRole(w, 'button', '隐私政策').trigger('click')
-    expect(open).toHaveBeenCalledWith({ url: 'pages/xieyi/xieyi?type=2', animationType: 'fade-in' })
+    await byRole(w, 'button', name).trigger('click')
+    expect(open.mock.calls).toEqual([[{ url: `pages/xieyi/xieyi?type=${type}`, animationType: 'fade-in' }]])
     w.unmount()
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { QuestionRecord } from '@/common/records'
+import { DEFAULT_HEAD } from './qa'
 import { allByRole, byRole, nameOf, pressKey, roleOf } from '@/testing/a11y'
 
 const previewImage = vi.fn()
@@ -97,6 +98,16 @@ describe('question card', () => {
     await pressKey(byRole(w, 'link', '油茶叶子发黄怎么办'), 'Enter')
     expect(w.emitted('goQutDetail')).toHaveLength(1)
     expect(w.findAll('[role]').filter((c) => c.findAll('[role="button"], [role="link"]').length > 0)).toEqual([])
+  })
+
+  it("should show the asker's head full-screen on a tap, without opening the question, and a stand-in when it cannot load", async () => {
+    const w = mount(AnswerItem, { props: { options: record({ head: 'http://x/h.png' }) } })
+    const head = byRole(w, 'button', '林小青的头像')
+    await head.trigger('click')
+    expect(previewImage.mock.calls).toEqual([[{ urls: ['http://x/h.png'], current: 0 }]])
+    expect(w.emitted('goQutDetail')).toBeUndefined()
+    await head.trigger('error')
+    expect(head.attributes('src')).toBe(DEFAULT_HEAD)
   })
 
   it('should make the title a link only where the screen opens the question', () => {

@@ -87,4 +87,10 @@ describe('FontSize', () => {
     await w.vm.$nextTick()
     expect([shown(), emitted('close')]).toEqual([false, [[]]])
   })
+
+  it('should close on a tap on the dimmed page around it, and tell its screen', async () => {
+    await open()
+    await w.get('.font-size__mask').trigger('click')
+    expect([shown(), emitted('close')]).toEqual([false, [[]]])
+  })
 })

@@ -79,4 +79,10 @@ describe('MenuPopup', () => {
     }
     expect(emitted('select')).toEqual(rows.map((r) => [r]))
   })
+
+  it('should close on a tap on the dimmed page around it, and tell its screen', async () => {
+    await open()
+    await w.get('.menu-popup__mask').trigger('click')
+    expect([shown(), emitted('close')]).toEqual([false, [[]]])
+  })
 })

@@ -31,6 +31,18 @@ describe('the pickers’ sheets', () => {
     expect(byRole(s.w, 'dialog', name).attributes('aria-modal')).toBe('true')
   })
 
+  it.each([
+    ['the options', () => mountHeld(OptionsPopup, { props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true } })],
+    ['the address', () => mountHeld(AddressPopup, { props: { addressData: cities, isLoadEnd: true } })],
+    ['the expert types', () => mountHeld(ExportPopup, { props: { dataset: types, isLoadEnd: true } })],
+  ])('should close %s on a tap on the dimmed page around it', async (_what, make) => {
+    const s = make()
+    await s.open()
+    await s.w.get('.qor-popup__mask').trigger('click')
+    await flushPromises()
+    expect(s.w.find('[role="dialog"]').exists()).toBe(false)
+  })
+
   it('should offer the options as a list to choose from, and take 取消 and 确定 from the keyboard', async () => {
     const { w, held, open } = mountHeld(OptionsPopup, { props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true, currentIndex: 1 } })
     await open()

@@ -1,4 +1,5 @@
-import { mountPage, openedPages, settle } from '@/testing/page'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, openedPages, settle, tap } from '@/testing/page'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { type DOMWrapper } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/system'
@@ -176,5 +177,14 @@ describe('classroom tab', () => {
     expect(allByRole(panel(1), 'link').map((l) => l.text())).toEqual(['课1', '课2'])
     await tapSwitch(wrapper, '视频')
     expect(tabs()[0]).toEqual(['视频', 'true', '0'])
+  })
+})
+
+describe('the bar of the classroom screen', () => {
+  it("should open the search screen from the bar's 搜索", async () => {
+    const { wrapper } = mountPage(Classroom, ROUTE, { serve: () => 'never' })
+    await tap(wrapper, wrapper.get('.qor-navbar [aria-label="搜索"]'))
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/search/classRoomSearch/classRoomSearch', 'none']])
   })
 })

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { screenTests } from '@/testing/screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -6,7 +7,7 @@ import { settings } from '@/common/settings'
 import { globalData } from '@/platform/app'
 import { uiState } from '@/platform/ui'
 import { scriptLocation } from '@/platform/testing'
-import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle as drawn } from '@/testing/page'
+import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle as drawn, tap } from '@/testing/page'
 import { later, page, type Route } from '@/testing/server'
 import type { HttpRequest } from '@/platform/net'
 import { contents } from '@/testing/records'
@@ -190,5 +191,46 @@ describe('home tab', () => {
     void row.trigger('click')
     await settle()
     expect(openedPages()).toEqual([expect.objectContaining({ route, animation })])
+  })
+})
+
+describe('the bar of the index screen', () => {
+  it("should open the search screen from the bar's 搜索", async () => {
+    const { wrapper } = mountPage(IndexPage, 'pages/index/index', { serve: () => 'never' })
+    await tap(wrapper, wrapper.get('.qor-navbar [aria-label="搜索"]'))
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/search/newsSearch/newsSearch', 'fade-in']])
+  })
+})
+
+describe('the home ticker', () => {
+  it('should open a tapped notice as a news detail, and the notice list from its 更多', async () => {
+    const { wrapper } = open()
+    await settle()
+    await tap(wrapper, wrapper.get('.ticker__item'))
+    await tap(wrapper, wrapper.get('.ticker__more'))
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/newdetail/newdetail', 'pages/noticelist/noticelist'])
+  })
+
+  it('should open a tapped banner picture as a news detail', async () => {
+    const { wrapper } = open()
+    await settle()
+    await tap(wrapper, wrapper.get('.banner__slide'))
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/newdetail/newdetail'])
+  })
+
+  it('should open a tapped warning, and ask the forecast again on 点击重新定位', async () => {
+    const { wrapper, asked } = open()
+    await settle()
+    await tapStrip(wrapper, 3)
+    await settle()
+    await tap(wrapper, wrapper.get('.warning-item'))
+    await flushPromises()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/weatherinfo/weatherinfo'])
+    await tap(wrapper, wrapper.get('.weather-info__place'))
+    await settle()
+    expect(asked().filter((x) => x.startsWith('weather'))).toHaveLength(2)
   })
 })

@@ -1,8 +1,9 @@
+import { flushPromises } from '@vue/test-utils'
 import { screenTests } from '@/testing/screen'
 import { describe, expect, it } from 'vitest'
 
 import { config } from '@/common/config'
-import { mountPage, openedPages, reachEnd, type MountedPage, settle } from '@/testing/page'
+import { mountPage, openedPages, reachEnd, type MountedPage, settle, tap } from '@/testing/page'
 import { later, ok, page, type Route } from '@/testing/server'
 import { category, contents } from '@/testing/records'
 import LawsPage from './laws.vue'
@@ -85,5 +86,14 @@ describe('laws and policies', () => {
     await wrapper.find('[data-testid="load-failed"]').trigger('click')
     await settle()
     expect(wrapper.findAll('.laws-item')).toHaveLength(30)
+  })
+})
+
+describe('the bar of the laws screen', () => {
+  it("should open the search screen from the bar's 搜索", async () => {
+    const { wrapper } = mountPage(LawsPage, 'pages/laws/laws', { serve: () => 'never' })
+    await tap(wrapper, wrapper.get('.qor-navbar [aria-label="搜索"]'))
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/search/lawsSearch/lawsSearch', 'none']])
   })
 })

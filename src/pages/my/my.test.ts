@@ -45,6 +45,18 @@ describe('personal centre header and rows', () => {
     expect(t.rows()).toEqual(rows)
   })
 
+  it('should show the placeholder until the picture has loaded, and again while a new one loads', async () => {
+    const t = open({ avatarUrl: 'http://x/a.png' })
+    const img = () => t.wrapper.find<HTMLImageElement>('.my__head-img')
+    const shown = () => img().element.style.display !== 'none'
+    expect(shown()).toBe(false)
+    await img().trigger('load')
+    expect(shown()).toBe(true)
+    Object.assign(t.store.state, { avatarUrl: 'http://x/b.png' })
+    await t.wrapper.vm.$nextTick()
+    expect(shown()).toBe(false)
+  })
+
   it('should follow the answer hint and the follower count at once', async () => {
     const t = open({ loginProvider: 'expert' })
     expect(t.wrapper.find('[data-testid="my-answer-hint"]').exists()).toBe(false)

@@ -31,11 +31,10 @@ const Share = defineComponent({
       this.close()
     }
     return this.shown
-      ? h(
-          'div',
-          { role: 'dialog', 'aria-label': '分享' },
-          TARGETS.map((t, i) => h('button', { onClick: () => pick(i) }, t)),
-        )
+      ? h('div', { role: 'dialog', 'aria-label': '分享' }, [
+          ...TARGETS.map((t, i) => h('button', { onClick: () => pick(i) }, t)),
+          h('button', { onClick: () => this.close() }, '取消'),
+        ])
       : h('div')
   },
   methods: {
@@ -51,15 +50,18 @@ const Share = defineComponent({
 
 /** Opens the page as the host does: loaded with the query, then ready once it is laid out. */
 async function open(query: Record<string, string>) {
-  const { vm, wrapper, hook } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { WebView: Web, WxShare: Share } })
+  const { vm, wrapper, hook, isOpen } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { WebView: Web, WxShare: Share } })
   await flushPromises()
   /** The bar's 更多, then the menu's row `name`. */
   const fromMenu = async (name: string) => {
     await tap(wrapper, byRole(wrapper, 'button', '更多'))
     await tap(wrapper, byRole(byRole(wrapper, 'menu', '更多'), 'menuitem', name))
   }
-  return { vm, wrapper, fromMenu, back: () => hook('onBackPress', { from: 'backbutton' }) }
+  return { vm, wrapper, fromMenu, isOpen, back: () => hook('onBackPress', { from: 'backbutton' }) }
 }
+
+type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
+type FromMenu = Awaited<ReturnType<typeof open>>['fromMenu']
 
 describe('news detail', () => {
   screenTests()
@@ -107,5 +109,34 @@ describe('news detail', () => {
     expect(uiState.toast?.title).toBe(toast)
     if (ok)
       expect(platformCalls.shares.at(-1)).toMatchObject({ scene, type: 0, href: 'https://site.test/a', title: 'T', summary: 'D', imageUrl: 'http://x/p.png' })
+  })
+
+  it("should leave the page on a tap on the bar's 返回", async () => {
+    const { wrapper, isOpen } = await open({ id: '7', type: 'news' })
+    await tap(wrapper, byRole(wrapper, 'button', '返回'))
+    expect(isOpen()).toBe(false)
+  })
+
+  it('should give the article the text size tapped in the sheet and keep it for the next article', async () => {
+    const { wrapper, fromMenu } = await open({ id: '7', type: 'news', link: encodeJson('https://site.test/a') })
+    await fromMenu('字体大小')
+    const sheet = byRole(wrapper, 'dialog', '字体大小设置')
+    await tap(wrapper, byRole(sheet, 'radio', '特大'))
+    expect(posted).toEqual([{ type: 'verdalo:zoom', zoom: 1.5 }])
+    expect(storage.get('sizeIndex')).toBe(2)
+    expect(byRole(sheet, 'radio', '特大').attributes('aria-checked')).toBe('true')
+  })
+
+  it.each([
+    [
+      '取消 has closed the text-size sheet',
+      (w: Wrapper, menu: FromMenu) => menu('字体大小').then(() => tap(w, byRole(byRole(w, 'dialog', '字体大小设置'), 'button', '取消'))),
+    ],
+    ['取消 has closed the share sheet', (w: Wrapper, menu: FromMenu) => menu('分享').then(() => tap(w, byRole(byRole(w, 'dialog', '分享'), 'button', '取消')))],
+    ['a tap beside the menu has closed it', (w: Wrapper) => tap(w, byRole(w, 'button', '更多')).then(() => w.get('.menu-popup__mask').trigger('click'))],
+  ])('should let a back press leave the page once %s', async (_what, dismiss) => {
+    const { wrapper, fromMenu, back } = await open({ id: '7', type: 'news' })
+    await dismiss(wrapper, fromMenu)
+    expect(back()).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, tap } from '@/testing/page'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { getSystemInfo } from '@/platform/system'
@@ -325,5 +325,14 @@ describe('study history', () => {
     await pressKey(byRole(byRole(wrapper, 'dialog', '课程类型'), 'button', '公共课程'), 'Enter')
     await flushPromises()
     expect(byRole(slot(0), 'button', '课程类型 公共课程').exists()).toBe(true)
+  })
+})
+
+describe('the bar', () => {
+  it("should open pages/personnelservice/opinionfeedback/opinionfeedback from the bar's 反馈", async () => {
+    const { wrapper } = mountPage(Service, 'pages/personnelservice/personnelservice', { serve: () => 'never' })
+    await tap(wrapper, wrapper.get('.qor-navbar__action'))
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/personnelservice/opinionfeedback/opinionfeedback', 'slide-in-right']])
   })
 })

@@ -5,9 +5,9 @@ import { uiState } from '@/platform/ui'
 import { navigateBack, routerState } from '@/platform/router'
 import { config } from '@/common/config'
 import { screenTests } from '@/testing/screen'
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, tap, typeInto } from '@/testing/page'
+import { allByRole, byRole } from '@/testing/a11y'
 import { later, ok, type Route } from '@/testing/server'
-import { byRole } from '@/testing/a11y'
 import PublishPage from './publishsupply.vue'
 
 const ROUTE = 'pages/publishsupply/publishsupply'
@@ -107,6 +107,25 @@ describe('publish a supply post', () => {
       [undefined, 5, undefined],
     ])
     expect(uiState.toast?.title).toBe('修改成功')
+  })
+
+  it('should drop a picture of the reloaded post on a tap on its 删除, and send the post without it', async () => {
+    const { wrapper, sent, submit } = open({ is_pub: 'false', id: '17' })
+    await flushPromises()
+    await tap(wrapper, byRole(wrapper, 'button', '删除图片1'))
+    expect(allByRole(wrapper, 'button', '图片1')).toHaveLength(0)
+    await wrapper.find('[data-testid="publish-consent"]').trigger('change')
+    await submit()
+    await flushPromises()
+    expect(sent('/infoPublish/appupdate')[0].data).toMatchObject({ pictures: [] })
+  })
+
+  it('should grow the title field to the lines typed into it', async () => {
+    const { wrapper } = open()
+    const field = wrapper.get<HTMLTextAreaElement>('[data-testid="publish-title"]')
+    Object.defineProperty(field.element, 'scrollHeight', { configurable: true, get: () => 48 })
+    await typeInto(wrapper, field, '求购油茶籽,长期大量收购,价格面议')
+    expect(field.element.style.height).toBe('48px')
   })
 
   it('should fill the form from an id alone and send it as a new post', async () => {

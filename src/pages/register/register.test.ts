@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { mountPage } from '@/testing/page'
+import { mountPage, typeInto } from '@/testing/page'
 import { later, ok, refused, type Route } from '@/testing/server'
 import { screenTests } from '@/testing/screen'
 import Register from './register.vue'
@@ -22,12 +22,13 @@ describe.each([
 ] as const)('code button of the %s', (_name, component, routeName, sendPath, bearer, position) => {
   function setup(reply: Route = () => ok('KEY-1')) {
     const page = mountPage(component, routeName, { serve: (r) => (r.url.endsWith(sendPath) ? reply(r) : undefined) })
-    return { ...page, button: () => page.wrapper.find('.code-btn') }
+    const typePhone = (text: string) => typeInto(page.wrapper, page.wrapper.get('input[name="phone"]'), text)
+    return { ...page, typePhone, button: () => page.wrapper.find('.code-btn') }
   }
 
   it('should send once, keep the key and count down even when tapped twice', async () => {
-    const { vm, sent, button } = setup()
-    vm.phone = '13812345678'
+    const { typePhone, vm, sent, button } = setup()
+    await typePhone('13812345678')
     void button().trigger('click')
     expect(uiState.loading).toEqual({ title: '短信发送中...', mask: false })
     void button().trigger('click')
@@ -55,8 +56,8 @@ describe.each([
     ['12345', { title: '请输入正确的手机号', position: 'center', duration: 800 }],
     ['138123456789', { title: '请输入正确的手机号', position: 'center', duration: 800 }],
   ])('phone %j → toast %j, no send, no countdown', async (phone, toast) => {
-    const { vm, requests, button } = setup()
-    vm.phone = phone
+    const { typePhone, requests, button } = setup()
+    await typePhone(phone)
     await button().trigger('click')
     expect(uiState.toast).toMatchObject({ ...toast, icon: 'none' })
     expect(requests).toHaveLength(0)
@@ -64,15 +65,15 @@ describe.each([
   })
 
   it('should show only the empty-phone toast during a countdown', async () => {
-    const { vm, sent, button } = setup()
-    vm.phone = '13812345678'
+    const { typePhone, sent, button } = setup()
+    await typePhone('13812345678')
     await button().trigger('click')
     await flushPromises()
-    vm.phone = ''
+    await typePhone('')
     uiState.toast = null
     await button().trigger('click')
     expect(uiState.toast).toMatchObject({ title: '请输入手机号', position })
-    vm.phone = '13812345678'
+    await typePhone('13812345678')
     uiState.toast = null
     await button().trigger('click')
     expect(uiState.toast).toBeNull()
@@ -80,8 +81,8 @@ describe.each([
   })
 
   it('should send nothing more while a send is still on its way after the count ended', async () => {
-    const { vm, sent, button } = setup(() => later().reply)
-    vm.phone = '13812345678'
+    const { typePhone, vm, sent, button } = setup(() => later().reply)
+    await typePhone('13812345678')
     await button().trigger('click')
     vi.advanceTimersByTime(60_000)
     expect(vm.codeClick).toBe(true)
@@ -90,8 +91,8 @@ describe.each([
   })
 
   it('should arm the button again once a failed send has ended', async () => {
-    const { vm, sent, button } = setup(() => 'network')
-    vm.phone = '13812345678'
+    const { typePhone, vm, sent, button } = setup(() => 'network')
+    await typePhone('13812345678')
     await button().trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(60_000)
@@ -101,8 +102,8 @@ describe.each([
   })
 
   it('should stop the countdown when the screen closes', async () => {
-    const { vm, close, button } = setup()
-    vm.phone = '13812345678'
+    const { typePhone, vm, close, button } = setup()
+    await typePhone('13812345678')
     await button().trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(3000)
@@ -114,15 +115,17 @@ describe.each([
 })
 
 describe('registration', () => {
-  function filled(route: Route) {
+  async function filled(route: Route) {
     const page = mountPage(Register, 'pages/register/register', { serve: route })
-    Object.assign(page.vm, { isConsent: true, phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123', smsData: 'K' })
+    Object.assign(page.vm, { isConsent: true, smsData: 'K' })
+    const fields = { phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123' }
+    for (const [name, text] of Object.entries(fields)) await typeInto(page.wrapper, page.wrapper.get(`input[name="${name}"]`), text)
     return { ...page, tap: () => page.wrapper.find('.submit-btn__btn').trigger('click') }
   }
 
   it('should register only after the code check passed, then go back 300 ms after 注册成功', async () => {
     const check = later()
-    const { sent, tap, isOpen } = filled((r) => (r.url.endsWith(CHECK) ? check.reply : ok(1)))
+    const { sent, tap, isOpen } = await filled((r) => (r.url.endsWith(CHECK) ? check.reply : ok(1)))
     await tap()
     expect(uiState.loading).toEqual({ title: '注册中...', mask: false })
     expect(sent(CHECK).map((r) => [r.data, r.header])).toEqual([[{ code: '1234', key: 'K', phone: '13812345678' }, { 'Content-Type': FORM }]])
@@ -140,7 +143,7 @@ describe('registration', () => {
   })
 
   it('should send one registration for a double tap, and none more until the screen has gone back', async () => {
-    const { sent, tap, wrapper, isOpen } = filled(() => ok(true))
+    const { sent, tap, wrapper, isOpen } = await filled(() => ok(true))
     await tap()
     await tap()
     expect(wrapper.find('.submit-btn__btn').attributes('aria-disabled')).toBe('true')
@@ -153,7 +156,7 @@ describe('registration', () => {
   })
 
   it('should send no registration when the check fails, and take a tap again', async () => {
-    const { sent, tap, isOpen } = filled((r) => (r.url.endsWith(CHECK) ? refused('验证码错误或已过期') : ok(true)))
+    const { sent, tap, isOpen } = await filled((r) => (r.url.endsWith(CHECK) ? refused('验证码错误或已过期') : ok(true)))
     await tap()
     await flushPromises()
     expect(uiState.toast?.title).toBe('验证码错误或已过期')

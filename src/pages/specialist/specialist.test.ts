@@ -1,9 +1,10 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import { uiState } from '@/platform/ui'
-import { byTestId, mountPage, openedPages, reachEnd, settle, touch, type MountedPage } from '@/testing/page'
+import { byTestId, mountPage, openedPages, reachEnd, settle, touch, type MountedPage, tap } from '@/testing/page'
 import { ok, page, type Route } from '@/testing/server'
 import { expert } from '@/testing/records'
 import { screenTests } from '@/testing/screen'
@@ -148,5 +149,14 @@ describe('expert directory', () => {
       shown.push(!byTestId(s.wrapper, 'specialist-ask').classes('specialist__ask--hidden'))
     }
     expect(shown).toEqual([true, false, false, true])
+  })
+})
+
+describe('the bar of the specialist screen', () => {
+  it("should open the search screen from the bar's 搜索", async () => {
+    const { wrapper } = mountPage(SpecialistPage, ROUTE, { serve: () => 'never' })
+    await tap(wrapper, wrapper.get('.qor-navbar [aria-label="搜索"]'))
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/search/expertSearch/expertSearch', 'none']])
   })
 })

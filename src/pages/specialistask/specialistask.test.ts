@@ -273,6 +273,29 @@ describe('ask a question', () => {
     ])
   })
 
+  it.each([
+    ['the type sheet', (s: ReturnType<typeof open>) => tap(s.wrapper, 'type-row')],
+    ['the hot questions', (s: ReturnType<typeof open>) => tap(s.wrapper, s.wrapper.findAll('.ask__chip')[0])],
+  ])('should close %s on a tap on the dimmed page around it', async (_what, openSheet) => {
+    const s = open({}, { hasLogin: true })
+    await flushPromises()
+    await openSheet(s)
+    await flushPromises()
+    await tap(s.wrapper, s.wrapper.get('.qor-popup__mask'))
+    expect(s.back()).toBe(false)
+  })
+
+  it('should hide the hints on their 关闭', async () => {
+    const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? page([{ id: 'k1', tittle: '油茶' }]) : undefined))
+    await flushPromises()
+    await s.wrapper.get('[data-testid="title"]').setValue('油')
+    await flushPromises()
+    const hints = s.wrapper.find('[data-testid="hint-popup"]')
+    expect(hints.classes()).toContain('is-open')
+    await tap(s.wrapper, byRole(hints, 'button', '关闭'))
+    expect(hints.classes()).not.toContain('is-open')
+  })
+
   it('should hide the hints when the title field loses the focus, and free the back press when a sheet is shut', async () => {
     const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? page([{ id: 'k1', tittle: '油茶' }]) : undefined))
     await flushPromises()

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
+import * as media from '@/platform/media'
 import { platformCalls, scriptOs } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import type { RawQuery } from '@/platform/query'
@@ -9,6 +10,7 @@ import { mountPage, openedPages, tap } from '@/testing/page'
 import { ok, server } from '@/testing/server'
 import { screenTests } from '@/testing/screen'
 import Detail from './specialistdetail.vue'
+import { HEAD_PLACEHOLDER } from '@/components/specialist/follow'
 
 const record = {
   id: 1001,
@@ -186,5 +188,16 @@ describe('expert profile', () => {
     const { w } = await start({ id: '1001', userId: '21' })
     await tapDone(w, 'sd-ask')
     expect(openedPages()).toEqual([{ route: 'pages/specialistask/specialistask', query: { id: '1001' }, animation: 'fade-in' }])
+  })
+
+  it.each([
+    ['http://x/h.png', 'http://x/h.png'],
+    ['', HEAD_PLACEHOLDER],
+  ])('should show the head %j full-screen on a tap on it', async (headIcon, shown) => {
+    profile = { ...record, headIcon }
+    const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})
+    const { w } = await start({ id: '1001', userId: '21' })
+    await tapDone(w, 'sd-head')
+    expect(preview.mock.calls).toEqual([[{ urls: [shown] }]])
   })
 })

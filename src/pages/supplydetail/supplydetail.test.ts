@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import * as events from '@/platform/events'
 import { uiState } from '@/platform/ui'
 import { screenTests } from '@/testing/screen'
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, tap } from '@/testing/page'
+import { config } from '@/common/config'
 import { later, ok, page, type Route } from '@/testing/server'
 import { posts, supplyReplies } from '@/testing/records'
 import { byRole, nameOf, pressKey } from '@/testing/a11y'
@@ -76,7 +77,11 @@ describe('supply detail', () => {
     const { wrapper, vm, sent, reply, send } = open((r) => (r.path === REPLIES ? page(supplyReplies(total, total === 1 ? 1 : 5), total) : undefined))
     await flushPromises()
     await reply('')
-    vm.pictures.list = [{ type: 'image', url: 'http://h/a.png', fileId: 3 }]
+    // The upload field reports two stored files (its own picking and sending have tests of their own); the first is deleted.
+    const upload = wrapper.findComponent({ name: 'QorUpload' })
+    for (const id of [2, 3]) upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: 1, data: { id, path: `/api-file/${id}.png`, isImg: true } }) })
+    await flushPromises()
+    await tap(wrapper, byRole(wrapper, 'button', '删除图片1'))
     await send()
     expect(uiState.toast).toMatchObject({ title: '回复内容不能为空', position: 'top' })
     expect(sent(ADD)).toHaveLength(0)
@@ -85,7 +90,13 @@ describe('supply detail', () => {
     await send()
     await flushPromises()
     expect(sent(ADD).map((r) => r.data)).toEqual([
-      { publishId: '17', responderId: 7, responderName: 'linxq', content: '  ', pictures: [{ type: 'image', url: 'http://h/a.png', fileId: 3 }] },
+      {
+        publishId: '17',
+        responderId: 7,
+        responderName: 'linxq',
+        content: '  ',
+        pictures: [{ fileId: 3, pictureUrl: '/api-file/3.png', pictureType: 1, businessId: '', type: 'image', url: config.baseUrl + '/api-file/3.png' }],
+      },
     ])
     expect(uiState.toast).toMatchObject({ title: '发送成功', icon: 'success' })
     expect(vm.isPopup).toBe(false)
@@ -135,6 +146,14 @@ describe('supply detail', () => {
     expect(hook('onBackPress', { from: 'backbutton' })).toBe(true)
     expect(vm.isPopup).toBe(false)
     expect(vm.cmtText).toBe('x')
+    expect(hook('onBackPress', { from: 'backbutton' })).toBe(false)
+  })
+
+  it('should close the reply sheet on a tap on the dimmed page around it', async () => {
+    const { wrapper, hook, reply } = open()
+    await flushPromises()
+    await reply('x')
+    await tap(wrapper, wrapper.get('.qor-popup__mask'))
     expect(hook('onBackPress', { from: 'backbutton' })).toBe(false)
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { scriptOs, scriptWechat } from '@/platform/testing'
+import { makeFile, scriptOs, scriptPickedFiles, scriptWechat } from '@/platform/testing'
 import { mountPage, openedPages, tap } from '@/testing/page'
 import { later, ok, refused, type Route } from '@/testing/server'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
@@ -22,6 +22,24 @@ function open(state: Record<string, unknown> = {}, route: Route = (r) => (r.url.
 screenTests()
 
 describe('profile screen', () => {
+  it('should upload the picture picked on a tap on 头像, then read the record again and say so', async () => {
+    scriptPickedFiles([makeFile('head.png', 10)])
+    const { wrapper, paths, store } = open()
+    await tap(wrapper, byRole(wrapper, 'button', '头像'))
+    await flushPromises()
+    expect(paths()).toEqual(['uploadHeadIcon', 'getLogin'])
+    expect(store.commits).toEqual([['SET_USER_INFO', RECORD]])
+    expect(uiState.toast?.title).toBe('更换成功')
+  })
+
+  it('should send nothing when the picker on 头像 is cancelled', async () => {
+    scriptPickedFiles('cancel')
+    const { wrapper, requests } = open()
+    await tap(wrapper, byRole(wrapper, 'button', '头像'))
+    await flushPromises()
+    expect([requests.length, uiState.toast?.title]).toEqual([0, '已取消'])
+  })
+
   it('should show 女 and 未设置 for a record without gender or name, and send the current row on 确定', async () => {
     const { wrapper, vm, requests, store } = open()
     expect(wrapper.find('[data-testid="uinfo-sex-value"]').text()).toBe('女')
@@ -33,6 +51,14 @@ describe('profile screen', () => {
     await flushPromises()
     expect(store.commits).toEqual([['SET_USER_INFO', RECORD]])
     expect(uiState.toast?.title).toBe('修改成功')
+  })
+
+  it('should send the gender tapped in the sheet on 确定', async () => {
+    const { wrapper, requests } = open()
+    await tap(wrapper, 'uinfo-sex')
+    await tap(wrapper, byRole(byRole(wrapper, 'dialog', '选择性别'), 'option', '男'))
+    await tap(wrapper, 'options-confirm')
+    expect(requests[0]).toMatchObject({ method: 'PUT', data: { gender: 1 } })
   })
 
   it('should send one gender update for a double tap on 确定, and keep the sheet open when it fails', async () => {

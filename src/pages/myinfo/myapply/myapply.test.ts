@@ -256,6 +256,34 @@ describe('role application sending', () => {
     expect(applications()[0].data).toMatchObject({ typeId: 't1,t2', type: '林业,果树', attr1: '修剪,造林', gender: '0', isTelephone: '0' })
   })
 
+  it('should send the choices last tapped when the user changes them back', async () => {
+    const { wrapper, applications } = open()
+    await fill(wrapper, 1)
+    await openTypes(wrapper)
+    await flushPromises()
+    await tapTag(wrapper, 'a1')
+    await confirmTypes(wrapper)
+    await tap(wrapper, 'apply-sex-0')
+    await tap(wrapper, 'apply-showphone-0')
+    await tap(wrapper, 'apply-sex-1')
+    await tap(wrapper, wrapper.get('input[name="isShowPhone"][value="1"]'))
+    await submit(wrapper)
+    expect(applications()[0].data).toMatchObject({ gender: '1', isTelephone: '1' })
+  })
+
+  it('should count the photo the upload field reports, and drop it when deleted there', async () => {
+    const { wrapper } = open()
+    // The upload field's own picking, sending and deleting have tests of their own; here it reports them.
+    const upload = wrapper.findComponent({ name: 'QorUpload' })
+    const count = () => upload.element.nextElementSibling?.textContent
+    upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: 1, data: { id: 4, path: '/api-file/me.png' } }) })
+    await flushPromises()
+    expect(count()).toBe('1/1')
+    upload.vm.$emit('delEvent', 0)
+    await flushPromises()
+    expect(count()).toBe('0/1')
+  })
+
   it('should show the first failing check and send nothing', async () => {
     const { wrapper, applications } = open()
     await fill(wrapper, 1)

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import * as events from '@/platform/events'
 import { answerModals } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle } from '@/testing/page'
+import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle, tap } from '@/testing/page'
+import { byRole } from '@/testing/a11y'
 import { later, page, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
 import { screenTests } from '@/testing/screen'
@@ -135,5 +136,13 @@ describe('my questions', () => {
     s.close()
     events.emit('answerClick', { type: 'collect', id: 100, isCollect: 1 })
     expect([other.mock.calls.length, events.listenerCount('answerClick')]).toEqual([1, 1])
+  })
+
+  it('should play the video of a question tapped in the list', async () => {
+    const s = open((r) => (r.path === LIST ? page([question(100, { pictures: [{ id: 1, pictureUrl: 'https://cdn/x.mp4' }] })]) : undefined))
+    await settle()
+    await tap(s.wrapper, byRole(cards(s)[0], 'button', '播放视频1'))
+    await settle()
+    expect(openedPages().map((p) => p.route)).toEqual(['pages/videoplay/videoplay'])
   })
 })

@@ -1,4 +1,4 @@
-import { mountPage, openedPages } from '@/testing/page'
+import { mountPage, openedPages, tap } from '@/testing/page'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -114,5 +114,14 @@ describe('course feedback form', () => {
       await vi.advanceTimersByTimeAsync(1000)
       expect(openedPages().map((p) => p.route)).toEqual([LIST])
     })
+  })
+})
+
+describe('the bar', () => {
+  it("should open pages/personnelservice/myfeedback/myfeedback from the bar's 我的反馈", async () => {
+    const { wrapper } = mountPage(Page, ROUTE, { serve: () => 'never' })
+    await tap(wrapper, wrapper.get('.qor-navbar__action'))
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/personnelservice/myfeedback/myfeedback', 'fade-in']])
   })
 })

@@ -29,4 +29,15 @@ describe('question search', () => {
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '7001' } })])
     expect(storage.get('history_answer')).toEqual(['油茶落果怎么办？', '油茶'])
   })
+
+  it('should play a video of a found question', async () => {
+    const { wrapper } = mountPage(AnswerSearch, 'pages/search/answerSearch/answerSearch', {
+      serve: () => page([{ id: 7001, tittle: '油茶落果怎么办？', pictures: [{ id: 1, pictureUrl: 'https://cdn/x.mp4' }] }]),
+    })
+    await typeInto(wrapper, byRole(wrapper, 'textbox', '搜索'), '油茶')
+    await flushPromises()
+    await tap(wrapper, byRole(wrapper, 'button', '播放视频1'))
+    await flushPromises()
+    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/videoplay/videoplay', query: expect.objectContaining({ isMuted: 'false' }) })])
+  })
 })

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 
 import * as storage from '@/platform/storage'
-import { mountPage, openedPages, settle, typeInto } from '@/testing/page'
+import { mountPage, openedPages, settle, tap, typeInto } from '@/testing/page'
 import { ok, page } from '@/testing/server'
-import { byRole } from '@/testing/a11y'
+import { allByRole, byRole } from '@/testing/a11y'
+import { uiState } from '@/platform/ui'
 import { screenTests } from '@/testing/screen'
 import SearchPage from './forestrySearch.vue'
 
@@ -66,5 +67,22 @@ describe('forestry search', () => {
       }),
     ])
     expect(storage.get('history_laws')).toEqual(['杉木0', '旧词'])
+  })
+
+  it('should search a tapped history entry, putting it in the box', async () => {
+    storage.set('history_laws', ['旧词', '杉木'])
+    const { wrapper, requests } = open('1')
+    await tap(wrapper, byRole(wrapper, 'button', '杉木'))
+    await settle()
+    expect(new URL(requests[0].url).searchParams.get('keyName')).toBe('杉木')
+    expect((byRole(wrapper, 'textbox', '搜索').element as HTMLInputElement).value).toBe('杉木')
+  })
+
+  it('should clear the history on 删除', async () => {
+    storage.set('history_laws', ['旧词', '杉木'])
+    const { wrapper } = open('1')
+    await tap(wrapper, byRole(wrapper, 'button', '删除'))
+    expect(uiState.toast?.title).toBe('清除成功')
+    expect(allByRole(wrapper, 'button', '旧词')).toHaveLength(0)
   })
 })
