@@ -18,7 +18,11 @@ function launchScript(): Plugin {
   const APP_TABLE = `${src}/app-table.ts`
   const SETTINGS = `${src}/common/settings.ts`
   const MARK = /<!-- launch-script:.*?-->/
-  let resolved: { mode: string; root: string; envDir: string | false } = { mode: 'production', root: process.cwd(), envDir: process.cwd() }
+  let resolved: { mode: string; root: string; envDir: string | false } = {
+    mode: 'production',
+    root: process.cwd(),
+    envDir: process.cwd(),
+  }
   return {
     name: 'verdalo:launch-script',
     apply: 'build',
@@ -28,9 +32,21 @@ function launchScript(): Plugin {
     async transformIndexHtml(html) {
       if (!MARK.test(html)) throw new Error('index.html has no launch-script mark')
       // the same mode, root and environment files as the app's build, so the same settings
-      const shared = { configFile: false as const, ...resolved, logLevel: 'warn' as const, resolve: { alias: { '@': src } } }
-      const plan = (await runnerImport<typeof import('./src/launch/home-requests')>(`${src}/launch/home-requests.ts`, shared)).module.homeLaunchRequests()
-      const { networkTimeout } = (await runnerImport<typeof import('./src/app-table')>(APP_TABLE, shared)).module
+      const shared = {
+        configFile: false as const,
+        ...resolved,
+        logLevel: 'warn' as const,
+        resolve: { alias: { '@': src } },
+      }
+      const plan = (
+        await runnerImport<typeof import('./src/launch/home-requests')>(
+          `${src}/launch/home-requests.ts`,
+          shared,
+        )
+      ).module.homeLaunchRequests()
+      const { networkTimeout } = (
+        await runnerImport<typeof import('./src/app-table')>(APP_TABLE, shared)
+      ).module
       const env = loadEnv(resolved.mode, resolved.envDir, 'VITE_')
       const generated: Record<string, string> = {
         [PLAN]: `export default ${JSON.stringify(plan)}`,
@@ -50,7 +66,9 @@ function launchScript(): Plugin {
             async resolveId(id, importer) {
               if (id === PLAN) return '\0' + PLAN
               const resolved = await this.resolve(id, importer, { skipSelf: true })
-              return resolved && (resolved.id === APP_TABLE || resolved.id === SETTINGS) ? '\0' + resolved.id : undefined
+              return resolved && (resolved.id === APP_TABLE || resolved.id === SETTINGS)
+                ? '\0' + resolved.id
+                : undefined
             },
             load: (id) => (id.startsWith('\0') ? generated[id.slice(1)] : undefined),
           },
@@ -67,7 +85,10 @@ function launchScript(): Plugin {
       const chunk = 'output' in result ? result.output[0] : undefined
       if (chunk?.type !== 'chunk') throw new Error('the launch script did not build')
       // before the style sheet, which would hold a script after it until it has loaded
-      return html.replace(MARK, () => `<script>${chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')}</script>`)
+      return html.replace(
+        MARK,
+        () => `<script>${chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')}</script>`,
+      )
     },
   }
 }
@@ -84,7 +105,11 @@ export default defineConfig(({ command, mode }) => ({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       ...(command === 'build' && mode === 'production'
-        ? { '@vue/devtools-api': fileURLToPath(new URL('./src/platform/no-devtools.ts', import.meta.url)) }
+        ? {
+            '@vue/devtools-api': fileURLToPath(
+              new URL('./src/platform/no-devtools.ts', import.meta.url),
+            ),
+          }
         : {}),
     },
   },

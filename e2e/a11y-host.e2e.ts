@@ -36,7 +36,8 @@ const focused = (page: Page) =>
 /** Host-owned serious and critical violations; the screens' own are printed for whoever owns them. */
 async function hostViolations(page: Page, where: string): Promise<string> {
   const { inside, outside } = await splitByArea(page, await axeViolations(page), SCREEN_AREA)
-  if (inside.length) console.log(`axe, ${where}, in the screens' content:\n${describeViolations(inside)}`)
+  if (inside.length)
+    console.log(`axe, ${where}, in the screens' content:\n${describeViolations(inside)}`)
   return describeViolations(outside)
 }
 
@@ -55,7 +56,13 @@ describe('the app under the splash page', () => {
     expect(await page.locator(HOME).getAttribute('inert')).toBeNull()
     // the classroom's item carries its red dot while a broadcast is live; the home's channel strip has tabs of its own
     expect((await axControls(page)).tab).toEqual(
-      expect.arrayContaining(['林科资讯', expect.stringMatching(/^空中课堂(，有新消息)?$/), '林技问答', '典型示范', '更多']),
+      expect.arrayContaining([
+        '林科资讯',
+        expect.stringMatching(/^空中课堂(，有新消息)?$/),
+        '林技问答',
+        '典型示范',
+        '更多',
+      ]),
     )
     expect(await focused(page)).toBe('body')
     expect(await page.title()).toBe('Verdalo')
@@ -119,7 +126,17 @@ describe('dialogs and sheets of the host', () => {
 
   it('keeps the focus inside a modal named by its content, hides the rest and closes on Escape', async () => {
     const page = await openWithFocus()
-    await page.evaluate(() => window.__h.track('modal', window.__h.ui.showModal({ title: '', content: '是否退出?', cancelText: '确定', confirmText: '取消' })))
+    await page.evaluate(() =>
+      window.__h.track(
+        'modal',
+        window.__h.ui.showModal({
+          title: '',
+          content: '是否退出?',
+          cancelText: '确定',
+          confirmText: '取消',
+        }),
+      ),
+    )
     await page.getByRole('dialog', { name: '是否退出?' }).waitFor()
     await expect.poll(() => focused(page)).toBe('button:确定')
     const round = []
@@ -140,7 +157,12 @@ describe('dialogs and sheets of the host', () => {
 
   it('keeps the focus inside the action sheet, cancels it on Escape and reads a toast politely', async () => {
     const page = await openWithFocus()
-    await page.evaluate(() => window.__h.track('sheet', window.__h.ui.showActionSheet({ itemList: ['拍照', '从相册选择'] })))
+    await page.evaluate(() =>
+      window.__h.track(
+        'sheet',
+        window.__h.ui.showActionSheet({ itemList: ['拍照', '从相册选择'] }),
+      ),
+    )
     await page.getByRole('dialog', { name: '请选择' }).waitFor()
     await expect.poll(() => focused(page)).toBe('button:拍照')
     const round = []
@@ -156,7 +178,9 @@ describe('dialogs and sheets of the host', () => {
     await expect.poll(() => focused(page)).toBe('button:open detail')
 
     await page.evaluate(() => window.__h.ui.showToast({ title: '已保存', duration: 5000 }))
-    await page.locator('[role="status"][aria-live="polite"] [data-testid="toast"]', { hasText: '已保存' }).waitFor()
+    await page
+      .locator('[role="status"][aria-live="polite"] [data-testid="toast"]', { hasText: '已保存' })
+      .waitFor()
     // the focus stays where it was
     expect(await focused(page)).toBe('button:open detail')
   })
@@ -164,7 +188,11 @@ describe('dialogs and sheets of the host', () => {
   it('makes the image preview, the scanner and the WeChat sheet named modal dialogs that keep the focus and close on Escape', async () => {
     const page = await openWithFocus()
     const layers: [string, () => void][] = [
-      ['图片预览', () => window.__h.media.previewImage({ urls: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='] })],
+      [
+        '图片预览',
+        () =>
+          window.__h.media.previewImage({ urls: ['data:image/gif;base64,R0lGODlhAQABAAAAACw='] }),
+      ],
       ['扫描二维码', () => window.__h.track('scan', window.__h.device.scanCode())],
       ['模拟微信授权', () => window.__h.track('wechat', window.__h.wechat.login())],
     ]
@@ -173,7 +201,9 @@ describe('dialogs and sheets of the host', () => {
       const dialog = page.getByRole('dialog', { name })
       await dialog.waitFor()
       expect(await dialog.getAttribute('aria-modal')).toBe('true')
-      await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      await expect
+        .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)))
+        .toBe(true)
       expect(await page.locator('[data-page="h/tab0"]').getAttribute('inert')).toBe('')
       expect(await hostViolations(page, name)).toBe('')
 
@@ -181,10 +211,9 @@ describe('dialogs and sheets of the host', () => {
       await dialog.waitFor({ state: 'detached' })
       await expect.poll(() => focused(page)).toBe('button:open detail')
     }
-    expect(await page.evaluate(() => [window.__h.results.scan, window.__h.results.wechat])).toEqual([
-      { error: 'scan cancelled' },
-      { error: '用户取消了微信授权' },
-    ])
+    expect(await page.evaluate(() => [window.__h.results.scan, window.__h.results.wechat])).toEqual(
+      [{ error: 'scan cancelled' }, { error: '用户取消了微信授权' }],
+    )
   })
 
   it('passes axe on the personal centre with its logout dialog open', async () => {
@@ -205,7 +234,9 @@ describe('tab bar', () => {
     const { page } = await openHarness('router')
     await page.waitForFunction(() => window.__h.log.includes('h/tab0:onReady'))
     await page.evaluate(() => window.__h.router.showTabBarRedDot(1))
-    await expect.poll(async () => (await axControls(page)).tab).toEqual(['T0', 'T1，有新消息', 'T2', 'T3', 'T4'])
+    await expect
+      .poll(async () => (await axControls(page)).tab)
+      .toEqual(['T0', 'T1，有新消息', 'T2', 'T3', 'T4'])
     await page.keyboard.press('Tab')
     await page.keyboard.press('Tab')
     expect(await focused(page)).toBe('button:T0')
@@ -229,14 +260,25 @@ describe('tab bar', () => {
       // the tab page follows the bar's new height once it has been observed
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       const bar = document.querySelector('.host-tabbar')!.getBoundingClientRect()
-      const home = document.querySelector('[data-page="pages/index/index"]')!.getBoundingClientRect()
+      const home = document
+        .querySelector('[data-page="pages/index/index"]')!
+        .getBoundingClientRect()
       const labels = [...document.querySelectorAll<HTMLElement>('.host-tabbar__text')].map((el) => {
         const r = el.getBoundingClientRect()
         const line = parseFloat(getComputedStyle(el).fontSize) * 1.5
-        return r.height < line && r.top >= bar.top && r.bottom <= bar.bottom + 0.5 && el.scrollHeight <= el.clientHeight + 1
+        return (
+          r.height < line &&
+          r.top >= bar.top &&
+          r.bottom <= bar.bottom + 0.5 &&
+          el.scrollHeight <= el.clientHeight + 1
+        )
       })
       return { labels, barGrew: bar.height > 50, pageAbove: home.bottom <= bar.top + 0.5 }
     })
-    expect(fit).toMatchObject({ labels: [true, true, true, true, true], barGrew: true, pageAbove: true })
+    expect(fit).toMatchObject({
+      labels: [true, true, true, true, true],
+      barGrew: true,
+      pageAbove: true,
+    })
   })
 })

@@ -27,12 +27,15 @@ const barAndView = (page: Page, r: string) =>
   }, `[data-route="${r}"]`)
 
 /** Whether the focused element matches `selector`. */
-const focusedIs = (page: Page, selector: string) => page.evaluate((sel) => !!document.activeElement?.matches(sel), selector)
+const focusedIs = (page: Page, selector: string) =>
+  page.evaluate((sel) => !!document.activeElement?.matches(sel), selector)
 
 /** Whether a node of Chromium's own accessibility tree, ignored ones left out, reads `text`. */
 async function readable(page: Page, text: string): Promise<boolean> {
   const cdp = await page.context().newCDPSession(page)
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value: string } }[] }
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value: string } }[]
+  }
   await cdp.detach()
   return nodes.some((n) => !n.ignored && (n.name?.value ?? '').trim() === text)
 }
@@ -41,7 +44,11 @@ async function readable(page: Page, text: string): Promise<boolean> {
 const underInert = (locator: Locator) => locator.evaluate((el) => el.closest('[inert]') !== null)
 
 /** Presses Tab (or Shift+Tab) until the focus is on `selector`; fails after `most` presses. */
-async function tabTo(page: Page, selector: string, { back = false, most = 20 } = {}): Promise<void> {
+async function tabTo(
+  page: Page,
+  selector: string,
+  { back = false, most = 20 } = {},
+): Promise<void> {
   for (let i = 0; i < most; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     if (await focusedIs(page, selector)) return
@@ -80,10 +87,19 @@ describe('the kit from the keyboard', () => {
     await page.keyboard.press('Enter')
     await page.getByText('登录成功').waitFor()
     await login.waitFor({ state: 'detached' })
-    await route(page, MY).locator('[data-testid="my-name"]', { hasText: account.realName }).waitFor()
+    await route(page, MY)
+      .locator('[data-testid="my-name"]', { hasText: account.realName })
+      .waitFor()
     // one press of Enter, one login: the browser did not send the form a second time
     const sent = (await waitForRequests('/api-sso/sso/login')).filter((r) => r.at >= since)
-    expect(sent.map((r) => r.body)).toEqual([{ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }])
+    expect(sent.map((r) => r.body)).toEqual([
+      {
+        loginType: '3',
+        password: account.password,
+        systemCode: 'forestry',
+        username: account.phone,
+      },
+    ])
   })
 
   it('chooses the home strip’s second tab by keyboard and shows its page', async () => {
@@ -104,11 +120,18 @@ describe('the kit from the keyboard', () => {
 
     const panel = home.getByRole('tabpanel', { name: secondName })
     await expect.poll(() => panel.evaluate((el) => (el as HTMLElement).inert)).toBe(false)
-    await expect.poll(() => panel.locator('.new-item').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => panel.locator('.new-item').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
     // the page left behind is out of reach and out of the accessibility tree
-    const left = home.getByRole('tabpanel', { name: (await first.textContent())!.trim(), includeHidden: true })
+    const left = home.getByRole('tabpanel', {
+      name: (await first.textContent())!.trim(),
+      includeHidden: true,
+    })
     expect(await left.evaluate((el) => (el as HTMLElement).inert)).toBe(true)
-    expect(await home.getByRole('tabpanel', { name: (await first.textContent())!.trim() }).count()).toBe(0)
+    expect(
+      await home.getByRole('tabpanel', { name: (await first.textContent())!.trim() }).count(),
+    ).toBe(0)
   })
 
   it('opens the share sheet from the bar’s 分享 button by keyboard and closes it with Escape, focus back on the button', async () => {
@@ -118,7 +141,9 @@ describe('the kit from the keyboard', () => {
     await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
     await page.locator('[data-testid="more-tile-推广活动"]').click()
     const list = route(page, ACTIVITY)
-    await expect.poll(() => list.locator('.activity-item').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => list.locator('.activity-item').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
     await list.locator('.activity-item').first().click()
     const info = route(page, ACTIVITY_INFO)
     await info.locator('iframe').waitFor()
@@ -127,15 +152,27 @@ describe('the kit from the keyboard', () => {
     await page.keyboard.press('Enter')
     const sheet = page.getByRole('dialog', { name: '分享到' })
     await sheet.waitFor({ state: 'visible' })
-    await expect.poll(() => sheet.getByRole('button', { name: '分享好友' }).evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect
+      .poll(() =>
+        sheet
+          .getByRole('button', { name: '分享好友' })
+          .evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true)
     await page.keyboard.press('Shift+Tab')
-    expect(await sheet.getByRole('button', { name: '取消' }).evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(
+      await sheet
+        .getByRole('button', { name: '取消' })
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true)
 
     await page.keyboard.press('Escape')
     await sheet.waitFor({ state: 'hidden' })
     // Escape closed the sheet only: the page stays
     expect(await info.isVisible()).toBe(true)
-    expect(await focusedIs(page, `[data-route="${ACTIVITY_INFO}"] button[aria-label="分享"]`)).toBe(true)
+    expect(await focusedIs(page, `[data-route="${ACTIVITY_INFO}"] button[aria-label="分享"]`)).toBe(
+      true,
+    )
   })
 })
 
@@ -159,17 +196,27 @@ describe('the page under the kit’s popup', () => {
     const sheet = page.getByRole('dialog', { name: '评论内容' })
     await sheet.waitFor({ state: 'visible' })
     await expect.poll(() => underInert(count)).toBe(true)
-    expect([await underInert(opener), await underInert(sheet.getByRole('textbox', { name: '评论内容' }))]).toEqual([true, false])
+    expect([
+      await underInert(opener),
+      await underInert(sheet.getByRole('textbox', { name: '评论内容' })),
+    ]).toEqual([true, false])
     // a screen reader's cursor finds the sheet's text and not the page's
-    expect([await readable(page, heading), await readable(page, '评论内容:')]).toEqual([false, true])
+    expect([await readable(page, heading), await readable(page, '评论内容:')]).toEqual([
+      false,
+      true,
+    ])
 
     await page.keyboard.press('Escape')
     await sheet.waitFor({ state: 'hidden' })
     expect(await underInert(count)).toBe(false)
     expect(await readable(page, heading)).toBe(true)
-    await expect.poll(() => focusedIs(page, `[data-route="${POST}"] [data-testid="supply-reply-open"]`)).toBe(true)
+    await expect
+      .poll(() => focusedIs(page, `[data-route="${POST}"] [data-testid="supply-reply-open"]`))
+      .toBe(true)
     // the board's layer beneath stays as the host keeps it
-    expect(await page.locator(`main.page-layer[data-page="${SUPPLY}"]`).getAttribute('inert')).toBe('')
+    expect(await page.locator(`main.page-layer[data-page="${SUPPLY}"]`).getAttribute('inert')).toBe(
+      '',
+    )
   })
 })
 
@@ -189,10 +236,20 @@ describe('what lies under the share sheet and under a popup on a tab page', () =
     const sheet = page.getByRole('dialog', { name: '分享到' })
     await sheet.waitFor({ state: 'visible' })
     await expect.poll(() => layer.getAttribute('inert')).toBe('')
-    await expect.poll(() => sheet.getByRole('button', { name: '分享好友' }).evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect
+      .poll(() =>
+        sheet
+          .getByRole('button', { name: '分享好友' })
+          .evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true)
     expect([await readable(page, '更多'), await readable(page, '分享好友')]).toEqual([false, true])
     // the dim mask around the panel still takes the tap that closes the sheet
-    expect(await page.locator('[data-overlay-view="maskLayer"]:visible').evaluate((el) => el.closest('[inert]') === null)).toBe(true)
+    expect(
+      await page
+        .locator('[data-overlay-view="maskLayer"]:visible')
+        .evaluate((el) => el.closest('[inert]') === null),
+    ).toBe(true)
 
     await page.keyboard.press('Escape')
     await sheet.waitFor({ state: 'hidden' })

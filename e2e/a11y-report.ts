@@ -38,13 +38,18 @@ export function formatAxe(screens: ScreenAxe[]): string {
   lines.push('-'.repeat(Math.max(lines[0].length, nameWidth + 12)))
   for (const s of screens) {
     const cells = rules.map((rule) => pad(s.error ? '?' : String(s.counts[rule] ?? 0), rule.length))
-    lines.push(`${pad(s.screen, nameWidth)} | ${rules.length ? cells.join(' | ') : s.error ? '?' : 'ok'}`)
+    lines.push(
+      `${pad(s.screen, nameWidth)} | ${rules.length ? cells.join(' | ') : s.error ? '?' : 'ok'}`,
+    )
   }
-  const clean = screens.filter((s) => !s.error && !Object.keys(s.counts).some((r) => r !== 'color-contrast')).length
+  const clean = screens.filter(
+    (s) => !s.error && !Object.keys(s.counts).some((r) => r !== 'color-contrast'),
+  ).length
   lines.push(
     '',
     `${screens.length} screens, counts of offending nodes: ${clean} without a serious or critical violation apart from color-contrast (kept: the product's colours)`,
   )
-  for (const s of screens.filter((s) => s.error)) lines.push(`  ${s.screen}: not checked: ${s.error}`)
+  for (const s of screens.filter((s) => s.error))
+    lines.push(`  ${s.screen}: not checked: ${s.error}`)
   return lines.join('\n')
 }

@@ -27,7 +27,8 @@ interface WalkScreen {
   overlay?: boolean
 }
 
-const firstShown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ timeout: 15_000 })
+const firstShown = (page: Page, selector: string) =>
+  page.locator(selector).first().waitFor({ timeout: 15_000 })
 
 async function toHome(page: Page): Promise<void> {
   await firstShown(page, `[data-route="${HOME}"] .new-item`)
@@ -36,7 +37,10 @@ async function toHome(page: Page): Promise<void> {
 async function toNewsDetail(page: Page): Promise<void> {
   await toHome(page)
   await route(page, HOME).locator('.new-item').first().click()
-  await page.frameLocator(`[data-route="${NEWS}"] iframe`).locator('h1').waitFor({ timeout: 15_000 })
+  await page
+    .frameLocator(`[data-route="${NEWS}"] iframe`)
+    .locator('h1')
+    .waitFor({ timeout: 15_000 })
 }
 
 async function toNewsMenu(page: Page): Promise<void> {
@@ -52,7 +56,10 @@ const SCREENS: WalkScreen[] = [
     as: 'user',
     reach: async (page) => {
       await tabItem(page, '空中课堂')
-      await firstShown(page, `[data-route="${CLASSROOM}"] .video-item, [data-route="${CLASSROOM}"] .live-item`)
+      await firstShown(
+        page,
+        `[data-route="${CLASSROOM}"] .video-item, [data-route="${CLASSROOM}"] .live-item`,
+      )
     },
   },
   { name: 'Q&A tab', as: 'user', reach: toQa },
@@ -78,8 +85,14 @@ const SCREENS: WalkScreen[] = [
     as: 'user',
     reach: async (page) => {
       await toQa(page)
-      await route(page, QA).locator('[data-testid="answer-item"] .answer-item__title').first().click()
-      await firstShown(page, '[data-route="pages/questiondetail/questiondetail"] [data-testid="reply-count"]')
+      await route(page, QA)
+        .locator('[data-testid="answer-item"] .answer-item__title')
+        .first()
+        .click()
+      await firstShown(
+        page,
+        '[data-route="pages/questiondetail/questiondetail"] [data-testid="reply-count"]',
+      )
     },
   },
   { name: 'login', as: null, reach: toLogin },
@@ -109,8 +122,16 @@ const SCREENS: WalkScreen[] = [
     as: 'user',
     reach: async (page) => {
       await toBoard(page)
-      await route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"] .supply-card__title').first().click()
-      await firstShown(page, '[data-route="pages/supplydetail/supplydetail"] [data-testid="supply-reply-count"]')
+      await route(page, BOARD)
+        .locator('.swipe-pager__page')
+        .first()
+        .locator('[data-testid="supply-card"] .supply-card__title')
+        .first()
+        .click()
+      await firstShown(
+        page,
+        '[data-route="pages/supplydetail/supplydetail"] [data-testid="supply-reply-count"]',
+      )
     },
   },
   {
@@ -177,7 +198,9 @@ describe.concurrent('axe on the main screens', () => {
     saveAxe(
       inject('matrixDir'),
       'a11y-walk',
-      SCREENS.map((s) => results.get(s.name) ?? { screen: s.name, counts: {}, error: 'did not run' }),
+      SCREENS.map(
+        (s) => results.get(s.name) ?? { screen: s.name, counts: {}, error: 'did not run' },
+      ),
     )
     await browser?.close()
   })
@@ -198,13 +221,20 @@ describe.concurrent('axe on the main screens', () => {
 
         expect(describeViolations(found.filter((v) => !leftOut(v)))).toBe('')
         if (screen.overlay) {
-          const dialog = page.locator('[aria-modal="true"]:is([role="dialog"], [role="alertdialog"]), [role="menu"]').filter({ visible: true })
+          const dialog = page
+            .locator('[aria-modal="true"]:is([role="dialog"], [role="alertdialog"]), [role="menu"]')
+            .filter({ visible: true })
           expect(await dialog.count()).toBe(1)
         } else {
           expect(describeViolations(await axeBasics(page))).toBe('')
         }
       } catch (err) {
-        if (!results.has(screen.name)) results.set(screen.name, { screen: screen.name, counts: {}, error: String((err as Error).message).split('\n')[0] })
+        if (!results.has(screen.name))
+          results.set(screen.name, {
+            screen: screen.name,
+            counts: {},
+            error: String((err as Error).message).split('\n')[0],
+          })
         throw err
       }
     })

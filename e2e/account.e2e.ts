@@ -3,7 +3,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
-import { baseUrl, holdClock, nextFrames, openApp as openAppAt, registerAccount, requestsStarted, standIn, toastShown, type RecordedRequest } from './helpers'
+import {
+  baseUrl,
+  holdClock,
+  nextFrames,
+  openApp as openAppAt,
+  registerAccount,
+  requestsStarted,
+  standIn,
+  toastShown,
+  type RecordedRequest,
+} from './helpers'
 
 const CONSENT = '请勾选同意《用户协议》和《隐私政策》'
 const LOGIN = '[data-route="pages/login/login"]'
@@ -26,7 +36,9 @@ async function socketConnections(userId: string): Promise<number> {
 
 async function latestCode(phone: string): Promise<string> {
   let list: { code: string }[] = []
-  await expect.poll(async () => (list = (await standIn.sms(phone)) as { code: string }[]).length).toBeGreaterThan(0)
+  await expect
+    .poll(async () => (list = (await standIn.sms(phone)) as { code: string }[]).length)
+    .toBeGreaterThan(0)
   return list[list.length - 1].code
 }
 
@@ -42,11 +54,17 @@ let seq = 0
 
 async function openApp(os?: 'android' | 'ios') {
   const tag = `${process.pid}-${Date.now()}-${++seq}`
-  const opened = await openAppAt({ os, prepare: (context) => context.setExtraHTTPHeaders({ [TAG]: tag }) })
-  const requests = async (path: string) => (await standIn.requests(path)).filter((r) => header(r, TAG) === tag)
+  const opened = await openAppAt({
+    os,
+    prepare: (context) => context.setExtraHTTPHeaders({ [TAG]: tag }),
+  })
+  const requests = async (path: string) =>
+    (await standIn.requests(path)).filter((r) => header(r, TAG) === tag)
   const waitFor = async (path: string, count = 1): Promise<RecordedRequest[]> => {
     let list: RecordedRequest[] = []
-    await expect.poll(async () => (list = await requests(path)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count)
+    await expect
+      .poll(async () => (list = await requests(path)).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(count)
     return list
   }
   return { ...opened, requests, waitFor }
@@ -56,7 +74,12 @@ async function loginWorks(phone: string, password: string): Promise<boolean> {
   const res = await fetch(`${baseUrl()}/api-sso/sso/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password, systemCode: 'forestry', username: phone }).toString(),
+    body: new URLSearchParams({
+      loginType: '3',
+      password,
+      systemCode: 'forestry',
+      username: phone,
+    }).toString(),
   })
   return typeof ((await res.json()) as { access_token?: string }).access_token === 'string'
 }
@@ -109,7 +132,12 @@ describe('account', () => {
     const [login] = await waitFor('/api-sso/sso/login')
     expect(header(login, 'content-type')).toMatch(/^application\/x-www-form-urlencoded/)
     expect(header(login, 'authorization')).toBeUndefined()
-    expect(login.body).toEqual({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone })
+    expect(login.body).toEqual({
+      loginType: '3',
+      password: account.password,
+      systemCode: 'forestry',
+      username: account.phone,
+    })
 
     const token = await storageValue(page, 'access_token')
     expect(typeof token === 'string' && token !== '').toBe(true)
@@ -231,7 +259,12 @@ describe('account', () => {
     expect(binding.body).toMatchObject({
       cms: code,
       mobile: phone,
-      wechatBinding: { openId, unionId: `union-${openId}`, nickname: `微信用户${openId.slice(-4)}`, sex: 0 },
+      wechatBinding: {
+        openId,
+        unionId: `union-${openId}`,
+        nickname: `微信用户${openId.slice(-4)}`,
+        sex: 0,
+      },
     })
     expect(await waitFor('/api-sso/sys/login-wechat-openId', 2)).toHaveLength(2)
     expect(await storageValue(page, 'access_token')).not.toBe('')

@@ -2,7 +2,15 @@
 // an expert answering and deleting the answer, and a user asking a question with title hints.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { afterSplash, baseUrl, logIn, openApp, standIn, toastShown, waitForRequests } from './helpers'
+import {
+  afterSplash,
+  baseUrl,
+  logIn,
+  openApp,
+  standIn,
+  toastShown,
+  waitForRequests,
+} from './helpers'
 
 const TAB = '[data-route="pages/answer/answer"]'
 const DETAIL = '[data-route="pages/questiondetail/questiondetail"]'
@@ -14,29 +22,55 @@ const MY = '[data-route="pages/my/my"]'
 async function openTab(page: Page): Promise<void> {
   await afterSplash(page)
   await page.locator('.host-tabbar__item', { hasText: '林技问答' }).click()
-  await expect.poll(() => page.locator(TAB).locator('.swipe-pager__page').first().locator('[data-testid="answer-item"]').count()).toBe(20)
+  await expect
+    .poll(() =>
+      page
+        .locator(TAB)
+        .locator('.swipe-pager__page')
+        .first()
+        .locator('[data-testid="answer-item"]')
+        .count(),
+    )
+    .toBe(20)
 }
 
 /** A question as the server has it for the holder of `token`: its like count and whether they liked it. */
-async function serverQuestion(id: unknown, token: unknown): Promise<{ tittle: string; praisePoints: number; appraiseStatus: number }> {
-  const res = await fetch(`${baseUrl()}/api-forestry/anon/question/get/${id}`, { headers: { Authorization: `bearer ${token}` } })
-  return ((await res.json()) as { data: { tittle: string; praisePoints: number; appraiseStatus: number } }).data
+async function serverQuestion(
+  id: unknown,
+  token: unknown,
+): Promise<{ tittle: string; praisePoints: number; appraiseStatus: number }> {
+  const res = await fetch(`${baseUrl()}/api-forestry/anon/question/get/${id}`, {
+    headers: { Authorization: `bearer ${token}` },
+  })
+  return (
+    (await res.json()) as { data: { tittle: string; praisePoints: number; appraiseStatus: number } }
+  ).data
 }
 
 /** The first page of a question list as the holder of `token` gets it. */
-async function firstPage(token: unknown, body: Record<string, unknown>): Promise<{ id: unknown; tittle: string; appraiseStatus: number }[]> {
+async function firstPage(
+  token: unknown,
+  body: Record<string, unknown>,
+): Promise<{ id: unknown; tittle: string; appraiseStatus: number }[]> {
   const res = await fetch(`${baseUrl()}/api-forestry/anon/question/page`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` },
     body: JSON.stringify({ current: 1, size: 20, enable: 1, ...body }),
   })
-  return ((await res.json()) as { data: { records: { id: unknown; tittle: string; appraiseStatus: number }[] } }).data.records
+  return (
+    (await res.json()) as {
+      data: { records: { id: unknown; tittle: string; appraiseStatus: number }[] }
+    }
+  ).data.records
 }
 
 /** The like control of a card and what it shows: the count and whether it is lit. */
 async function likeShown(card: ReturnType<Page['locator']>): Promise<[number, boolean]> {
   const like = card.locator('[data-testid="like"]')
-  return [Number((await like.textContent())!.trim()), (await like.locator('img').getAttribute('src')) === '/static/images/like.png']
+  return [
+    Number((await like.textContent())!.trim()),
+    (await like.locator('img').getAttribute('src')) === '/static/images/like.png',
+  ]
 }
 
 describe('questions and answers', () => {
@@ -44,20 +78,33 @@ describe('questions and answers', () => {
     await standIn.reset()
     const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openTab(page)
-    const row = page.locator(TAB).locator('.swipe-pager__page').first().locator('[data-testid="answer-item"]').first()
+    const row = page
+      .locator(TAB)
+      .locator('.swipe-pager__page')
+      .first()
+      .locator('[data-testid="answer-item"]')
+      .first()
     const title = await row.locator('.answer-item__title').textContent()
     const before = Number((await row.locator('[data-testid="like"]').textContent())!.trim())
     await row.locator('.answer-item__title').click()
     const detail = page.locator(DETAIL)
     await expect.poll(() => detail.locator('.answer-detail__title').textContent()).toBe(title)
-    await expect.poll(() => detail.locator('[data-testid="reply-count"]').textContent()).toMatch(/^\d+条回复$/)
+    await expect
+      .poll(() => detail.locator('[data-testid="reply-count"]').textContent())
+      .toMatch(/^\d+条回复$/)
     await detail.locator('[data-testid="like"]').click()
     await toastShown(page, '点赞成功')
-    await expect.poll(() => detail.locator('[data-testid="like"]').textContent()).toContain(String(before + 1))
+    await expect
+      .poll(() => detail.locator('[data-testid="like"]').textContent())
+      .toContain(String(before + 1))
     await detail.locator('.qor-navbar__back').click()
     await expect.poll(() => page.locator(DETAIL).count()).toBe(0)
-    expect((await row.locator('[data-testid="like"]').textContent())!.trim()).toBe(String(before + 1))
-    expect(await row.locator('[data-testid="like"] img').getAttribute('src')).toBe('/static/images/like.png')
+    expect((await row.locator('[data-testid="like"]').textContent())!.trim()).toBe(
+      String(before + 1),
+    )
+    expect(await row.locator('[data-testid="like"] img').getAttribute('src')).toBe(
+      '/static/images/like.png',
+    )
   })
 
   it('likes and unlikes a question from its row in the list, without opening it', async () => {
@@ -65,7 +112,12 @@ describe('questions and answers', () => {
     const session = await logIn('user')
     const { page } = await openApp({ storage: session.storage })
     await openTab(page)
-    const row = page.locator(TAB).locator('.swipe-pager__page').first().locator('[data-testid="answer-item"]').first()
+    const row = page
+      .locator(TAB)
+      .locator('.swipe-pager__page')
+      .first()
+      .locator('[data-testid="answer-item"]')
+      .first()
     const [first] = await firstPage(session.token, { sort: '' })
     expect((await row.locator('.answer-item__title').textContent())!.trim()).toBe(first.tittle)
     const [count, lit] = await likeShown(row)
@@ -73,11 +125,17 @@ describe('questions and answers', () => {
     await row.locator('[data-testid="like"]').click()
     await toastShown(page, '点赞成功')
     expect(await likeShown(row)).toEqual([count + 1, true])
-    expect(await serverQuestion(first.id, session.token)).toMatchObject({ praisePoints: count + 1, appraiseStatus: 1 })
+    expect(await serverQuestion(first.id, session.token)).toMatchObject({
+      praisePoints: count + 1,
+      appraiseStatus: 1,
+    })
     await row.locator('[data-testid="like"]').click()
     await toastShown(page, '已取消点赞')
     expect(await likeShown(row)).toEqual([count, false])
-    expect(await serverQuestion(first.id, session.token)).toMatchObject({ praisePoints: count, appraiseStatus: 0 })
+    expect(await serverQuestion(first.id, session.token)).toMatchObject({
+      praisePoints: count,
+      appraiseStatus: 0,
+    })
     expect(await page.locator(DETAIL).count()).toBe(0)
   })
 
@@ -85,10 +143,16 @@ describe('questions and answers', () => {
     await standIn.reset()
     const { page } = await openApp({ storage: (await logIn('expert')).storage })
     await openTab(page)
-    await page.locator(TAB).locator('[data-testid="answer-item"] .answer-item__title').first().click()
+    await page
+      .locator(TAB)
+      .locator('[data-testid="answer-item"] .answer-item__title')
+      .first()
+      .click()
     const detail = page.locator(DETAIL)
     await expect.poll(() => detail.locator('[data-testid="reply-count"]').count()).toBe(1)
-    const count = Number((await detail.locator('[data-testid="reply-count"]').textContent())!.replace('条回复', ''))
+    const count = Number(
+      (await detail.locator('[data-testid="reply-count"]').textContent())!.replace('条回复', ''),
+    )
     await detail.getByText('我要回复').click()
     const reply = page.locator(REPLY)
     await expect.poll(() => reply.locator('[data-testid="answer-item"]').count()).toBe(1)
@@ -96,7 +160,9 @@ describe('questions and answers', () => {
     await reply.getByText('回复', { exact: true }).click()
     await toastShown(page, '回复成功')
     await expect.poll(() => page.locator(REPLY).count()).toBe(0)
-    await expect.poll(() => detail.locator('[data-testid="reply-count"]').textContent()).toBe(`${count + 1}条回复`)
+    await expect
+      .poll(() => detail.locator('[data-testid="reply-count"]').textContent())
+      .toBe(`${count + 1}条回复`)
     const mine = detail.locator('[data-testid="cmt-answer-item"]', { hasText: '建议先剪除病枝' })
     await mine.getByText('删除').click()
     await page.locator('.host-modal__cancel').click()
@@ -113,14 +179,21 @@ describe('questions and answers', () => {
     const ask = page.locator(ASK)
     await expect.poll(() => ask.locator('.ask__type-name').textContent()).not.toBe('')
     await ask.locator('[data-testid="title"]').pressSequentially('油茶')
-    await expect.poll(() => ask.locator('.hint-popup.is-open .hint-popup__row').count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => ask.locator('.hint-popup.is-open .hint-popup__row').count())
+      .toBeGreaterThan(0)
     await ask.locator('[data-testid="title"]').fill('油茶树开花不结果怎么办')
     await ask.locator('[data-testid="detail"]').fill('三年生油茶,花多果少。')
     await ask.getByText('提交', { exact: true }).click()
     await toastShown(page, '提交成功')
     await expect.poll(() => page.locator(ASK).count()).toBe(0)
     const [sent] = await waitForRequests('/api-forestry/common/question/add')
-    expect(sent.body).toMatchObject({ expertId: '', tittle: '油茶树开花不结果怎么办', detail: '三年生油茶,花多果少。', pictures: [] })
+    expect(sent.body).toMatchObject({
+      expertId: '',
+      tittle: '油茶树开花不结果怎么办',
+      detail: '三年生油茶,花多果少。',
+      pictures: [],
+    })
   })
 
   it('carries a like made twice on a question’s page (like, unlike, like) to the Q&A tab and to my questions, as the server has it', async () => {
@@ -130,15 +203,26 @@ describe('questions and answers', () => {
     // an answered question of this user, not liked yet, that the tab's first page shows too, its title told apart from the other rows
     const tab = await firstPage(stored.access_token, { sort: '' })
     const own = await firstPage(stored.access_token, { questionerId: me, questionStatus: 1 })
-    const once = (list: { tittle: string }[], t: string) => list.filter((q) => q.tittle === t).length === 1
-    const id = own.find((q) => q.appraiseStatus === 0 && once(own, q.tittle) && once(tab, q.tittle) && tab.some((x) => x.id === q.id))?.id
+    const once = (list: { tittle: string }[], t: string) =>
+      list.filter((q) => q.tittle === t).length === 1
+    const id = own.find(
+      (q) =>
+        q.appraiseStatus === 0 &&
+        once(own, q.tittle) &&
+        once(tab, q.tittle) &&
+        tab.some((x) => x.id === q.id),
+    )?.id
     expect(id).toBeDefined()
     const before = await serverQuestion(id, stored.access_token)
     expect(before.appraiseStatus).toBe(0)
 
     const { page } = await openApp({ storage: stored })
     await openTab(page)
-    const tabRow = page.locator(TAB).locator('.swipe-pager__page').first().locator('[data-testid="answer-item"]', { hasText: before.tittle })
+    const tabRow = page
+      .locator(TAB)
+      .locator('.swipe-pager__page')
+      .first()
+      .locator('[data-testid="answer-item"]', { hasText: before.tittle })
     expect(await likeShown(tabRow)).toEqual([before.praisePoints, false])
 
     await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
@@ -146,7 +230,10 @@ describe('questions and answers', () => {
     await page.locator('[data-testid="my-row-question"]').click()
     const mine = page.locator(MYQ)
     await mine.locator('.qor-tabs__item', { hasText: '已回答' }).click()
-    const myRow = mine.locator('.swipe-pager__page').nth(1).locator('[data-testid="answer-item"]', { hasText: before.tittle })
+    const myRow = mine
+      .locator('.swipe-pager__page')
+      .nth(1)
+      .locator('[data-testid="answer-item"]', { hasText: before.tittle })
     await myRow.waitFor()
     expect(await likeShown(myRow)).toEqual([before.praisePoints, false])
 
@@ -158,7 +245,11 @@ describe('questions and answers', () => {
       await like.click()
       await expect.poll(async () => Number((await like.textContent())!.trim())).toBe(count)
     }
-    await expect.poll(async () => (await standIn.requests(`/api-forestry/common/question/praise/${id}`)).length).toBe(3)
+    await expect
+      .poll(
+        async () => (await standIn.requests(`/api-forestry/common/question/praise/${id}`)).length,
+      )
+      .toBe(3)
     const after = await serverQuestion(id, stored.access_token)
     expect([after.praisePoints, after.appraiseStatus]).toEqual([before.praisePoints + 1, 1])
 

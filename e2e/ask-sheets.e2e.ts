@@ -26,7 +26,10 @@ async function openAskForm(page: Page): Promise<Locator> {
 async function reachable(el: Locator): Promise<boolean> {
   const box = await el.boundingBox()
   if (!box || box.y < 0 || box.y + box.height > HEIGHT) return false
-  return el.evaluate((node, [x, y]) => node.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2])
+  return el.evaluate(
+    (node, [x, y]) => node.contains(document.elementFromPoint(x, y)),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
 }
 
 describe('the ask form’s sheets', () => {
@@ -58,11 +61,14 @@ describe('the ask form’s sheets', () => {
     const sheet = ask.locator(`[data-testid="${c.sheet}"]`)
     await sheet.locator(c.row).first().waitFor()
     // the sheet has risen when its transition's class is gone
-    const body = ask.locator('.qor-popup__body', { has: page.locator(`[data-testid="${c.sheet}"]`) })
+    const body = ask.locator('.qor-popup__body', {
+      has: page.locator(`[data-testid="${c.sheet}"]`),
+    })
     await expect.poll(() => body.getAttribute('class')).not.toContain('enter-active')
     expect((await sheet.boundingBox())!.height).toBeCloseTo(c.rpx * RPX, 0)
     await expect.poll(() => sheet.locator(c.head).textContent()).toBe(c.title)
-    for (const part of [c.head, c.close]) expect(await reachable(sheet.locator(part)), part).toBe(true)
+    for (const part of [c.head, c.close])
+      expect(await reachable(sheet.locator(part)), part).toBe(true)
     expect(await reachable(sheet.locator(c.row).first()), c.row).toBe(true)
     await sheet.locator(c.close).tap()
     await sheet.waitFor({ state: 'detached' })
@@ -76,7 +82,13 @@ describe('the ask form’s sheets', () => {
     let busy = true
     const answer = async (route: Route) => {
       if (route.request().method() === 'GET') await filledIn
-      return busy ? route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>503 Service Unavailable</h1>' }) : route.continue()
+      return busy
+        ? route.fulfill({
+            status: 503,
+            contentType: 'text/html',
+            body: '<h1>503 Service Unavailable</h1>',
+          })
+        : route.continue()
     }
     const { page } = await openApp({
       storage: (await logIn('user')).storage,
@@ -92,7 +104,9 @@ describe('the ask form’s sheets', () => {
     const row = ask.locator('[data-testid="hot-popup"] .hot-popup__row').first()
     await row.waitFor()
 
-    const checked = page.waitForResponse((r) => r.request().method() === 'HEAD' && DETAIL_CHUNK.test(r.url()))
+    const checked = page.waitForResponse(
+      (r) => r.request().method() === 'HEAD' && DETAIL_CHUNK.test(r.url()),
+    )
     release()
     await checked
     await row.tap()
@@ -102,7 +116,9 @@ describe('the ask form’s sheets', () => {
     expect(await ask.locator('[data-testid="detail"]').inputValue()).toBe('竹笋出土前后怎样施肥?')
 
     busy = false
-    const fetched = page.waitForRequest((r: Request) => r.method() === 'GET' && DETAIL_CHUNK.test(r.url()))
+    const fetched = page.waitForRequest(
+      (r: Request) => r.method() === 'GET' && DETAIL_CHUNK.test(r.url()),
+    )
     await row.tap()
     await fetched
     await page.locator(DETAIL).waitFor({ timeout: 5000 })

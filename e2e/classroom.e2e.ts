@@ -10,7 +10,9 @@ const panel = (page: Page, i: number) => tab(page).locator('.classroom__panel').
 async function openClassroom(page: Page): Promise<void> {
   await afterSplash(page)
   await page.locator('.host-tabbar__item[data-tab-index="1"]').click()
-  await expect.poll(() => panel(page, 0).locator('.swipe-pager__page').first().locator('.video-item').count()).toBe(20)
+  await expect
+    .poll(() => panel(page, 0).locator('.swipe-pager__page').first().locator('.video-item').count())
+    .toBe(20)
 }
 
 describe('classroom', () => {
@@ -18,14 +20,27 @@ describe('classroom', () => {
     const { page } = await openApp()
     await openClassroom(page)
     // the stand-in has live broadcasts: the dot on the tab item and on "直播"
-    await expect.poll(() => page.locator('.host-tabbar__item[data-tab-index="1"] [data-testid="tab-red-dot"]').count()).toBe(1)
+    await expect
+      .poll(() =>
+        page.locator('.host-tabbar__item[data-tab-index="1"] [data-testid="tab-red-dot"]').count(),
+      )
+      .toBe(1)
     await expect.poll(() => tab(page).locator('.classroom__dot').count()).toBe(1)
 
     await panel(page, 0).getByText('竹类').click()
     const bamboo = panel(page, 0).locator('.swipe-pager__page').nth(2)
     await expect.poll(() => bamboo.locator('.video-item').count()).toBe(20)
-    const [req] = (await waitForRequests('/api-forestry/anon/airClassroom/page', 1)).filter((r) => (r.body as { issueType?: number }).issueType === 30)
-    expect(req.body).toEqual({ current: 1, size: 20, enable: 1, auditFlag: 1, issueType: 30, flag: 2 })
+    const [req] = (await waitForRequests('/api-forestry/anon/airClassroom/page', 1)).filter(
+      (r) => (r.body as { issueType?: number }).issueType === 30,
+    )
+    expect(req.body).toEqual({
+      current: 1,
+      size: 20,
+      enable: 1,
+      auditFlag: 1,
+      issueType: 30,
+      flag: 2,
+    })
 
     await tab(page).getByText('直播', { exact: true }).click()
     const live = panel(page, 1).locator('.swipe-pager__page').first()
@@ -38,7 +53,9 @@ describe('classroom', () => {
     const frame = room.locator('iframe.web-view__frame')
     await expect
       .poll(() => frame.getAttribute('src'))
-      .toMatch(/\/forestry\/weixin\/airClassroom\/IOSPrompt\.html\/\d+\?userName=user\d{10}&homeNum=\d+&id=\d+&code=forestry&userId=/)
+      .toMatch(
+        /\/forestry\/weixin\/airClassroom\/IOSPrompt\.html\/\d+\?userName=user\d{10}&homeNum=\d+&id=\d+&code=forestry&userId=/,
+      )
     await page.goBack()
     await room.waitFor({ state: 'detached' })
   })
@@ -53,13 +70,17 @@ describe('classroom', () => {
     await expect.poll(() => player.locator('video#videoPlay').count()).toBe(1)
     await expect.poll(() => player.locator('.videoinfo__episode').count()).toBeGreaterThan(0)
     const count = await player.locator('.videoinfo__episode').count()
-    await expect.poll(() => player.locator('.videoinfo__episode.is-current').textContent()).toMatch(/^\s*1\s*$/)
+    await expect
+      .poll(() => player.locator('.videoinfo__episode.is-current').textContent())
+      .toMatch(/^\s*1\s*$/)
     // the stand-in's newest video lesson has several episodes
     expect(count).toBeGreaterThan(1)
     const src = await player.locator('video#videoPlay').getAttribute('src')
     await player.locator('video#videoPlay').evaluate((v) => v.dispatchEvent(new Event('ended')))
     await toastShown(page, '已为您自动播放下一个')
-    await expect.poll(() => player.locator('.videoinfo__episode.is-current').textContent()).toMatch(/^\s*2\s*$/)
+    await expect
+      .poll(() => player.locator('.videoinfo__episode.is-current').textContent())
+      .toMatch(/^\s*2\s*$/)
     expect(await player.locator('video#videoPlay').getAttribute('src')).not.toBe(src)
     // a guest's favourite tap leads to the login page
     await player.locator('.videoinfo__collect').click()
@@ -79,9 +100,14 @@ describe('classroom', () => {
     const row = search.locator('.video-item').first()
     const title = (await row.locator('.video-item__title').textContent())!.trim()
     await row.click()
-    await page.locator('[data-route="pages/videoinfo/videoinfo"], [data-route="pages/newdetail/newdetail"]').first().waitFor()
+    await page
+      .locator('[data-route="pages/videoinfo/videoinfo"], [data-route="pages/newdetail/newdetail"]')
+      .first()
+      .waitFor()
     await page.goBack()
     await search.locator('input').fill('')
-    await expect.poll(() => search.locator('.search-history__chip').first().textContent()).toBe(title)
+    await expect
+      .poll(() => search.locator('.search-history__chip').first().textContent())
+      .toBe(title)
   })
 })

@@ -13,11 +13,14 @@ const MYQ = '[data-route="pages/myinfo/myquestion/myquestion"]'
 
 async function openDirectory(page: Page): Promise<void> {
   await page.locator('.host-tabbar__item', { hasText: '林技问答' }).click()
-  await page.locator('[data-route="pages/answer/answer"] .qor-navbar__action', { hasText: '找专家' }).click()
+  await page
+    .locator('[data-route="pages/answer/answer"] .qor-navbar__action', { hasText: '找专家' })
+    .click()
   await page.locator(`${DIRECTORY} .specialist-item`).first().waitFor()
 }
 
-const card = (page: Page, name: string) => page.locator(`${DIRECTORY} .specialist-item`, { hasText: name }).first()
+const card = (page: Page, name: string) =>
+  page.locator(`${DIRECTORY} .specialist-item`, { hasText: name }).first()
 
 describe('experts', () => {
   it('should follow on the card, unfollow on the profile and show it on the card again', async () => {
@@ -25,7 +28,9 @@ describe('experts', () => {
     const { page } = await openApp({ storage: (await logIn('user')).storage })
     await openDirectory(page)
     const expert = card(page, '王建国')
-    await expect(expert.locator('[data-testid="specialist-pill"]').textContent()).resolves.toBe('关 注')
+    await expect(expert.locator('[data-testid="specialist-pill"]').textContent()).resolves.toBe(
+      '关 注',
+    )
     await expert.locator('[data-testid="specialist-pill"]').click()
     await toastShown(page, '关注成功')
     await expert.locator('[data-testid="specialist-pill"]', { hasText: '已关注' }).waitFor()
@@ -99,15 +104,21 @@ describe('experts', () => {
       .locator('.answer-item__bottom *', { hasText: /^删除$/ })
       .first()
       .click()
-    await page.locator('[data-testid="modal"]', { hasText: '删除后不可恢复,确定要删除吗?' }).waitFor()
+    await page
+      .locator('[data-testid="modal"]', { hasText: '删除后不可恢复,确定要删除吗?' })
+      .waitFor()
     await page.locator('[data-testid="modal-confirm"]').click()
-    await expect(page.locator(`${MYQ} .answer-item__title`).first().textContent()).resolves.toBe(title)
+    await expect(page.locator(`${MYQ} .answer-item__title`).first().textContent()).resolves.toBe(
+      title,
+    )
     await first
       .locator('.answer-item__bottom *', { hasText: /^删除$/ })
       .first()
       .click()
     await page.locator('[data-testid="modal-cancel"]').click()
     await toastShown(page, '删除成功')
-    await expect(page.locator(`${MYQ} .answer-item__title`, { hasText: title }).count()).resolves.toBe(0)
+    await expect(
+      page.locator(`${MYQ} .answer-item__title`, { hasText: title }).count(),
+    ).resolves.toBe(0)
   })
 })

@@ -59,7 +59,11 @@ describe('favourites, follows and likes', () => {
     await screen.locator('.qor-tabs__item', { hasText: '林技问答' }).click()
     const questions = screen.locator('[data-testid="answer-item"]')
     await expect.poll(() => questions.count()).toBe(20)
-    expect(await screen.locator('[data-testid="answer-item"] [data-testid="collect"]', { hasText: '已收藏' }).count()).toBe(20)
+    expect(
+      await screen
+        .locator('[data-testid="answer-item"] [data-testid="collect"]', { hasText: '已收藏' })
+        .count(),
+    ).toBe(20)
   })
 
   it('takes out a question whose like is cancelled and writes every like changed on its detail page into the row', async () => {
@@ -78,8 +82,12 @@ describe('favourites, follows and likes', () => {
     await toastShown(page, '已取消点赞')
     await page.goBack()
     await page.locator(LIKES).waitFor({ state: 'visible' })
-    await expect.poll(async () => (await row.locator('[data-testid="like"]').textContent())!.trim()).toBe(String(count - 1))
-    expect(await row.locator('[data-testid="like"] img').getAttribute('src')).toBe('/static/images/no_like.png')
+    await expect
+      .poll(async () => (await row.locator('[data-testid="like"]').textContent())!.trim())
+      .toBe(String(count - 1))
+    expect(await row.locator('[data-testid="like"] img').getAttribute('src')).toBe(
+      '/static/images/no_like.png',
+    )
     await expect.poll(() => rows.count()).toBe(19)
 
     // liked and unliked again there: the second report reaches the row as well
@@ -88,10 +96,16 @@ describe('favourites, follows and likes', () => {
     await like.click()
     await expect.poll(() => like.locator('img').getAttribute('src')).toBe('/static/images/like.png')
     await like.click()
-    await expect.poll(() => like.locator('img').getAttribute('src')).toBe('/static/images/no_like.png')
+    await expect
+      .poll(() => like.locator('img').getAttribute('src'))
+      .toBe('/static/images/no_like.png')
     await page.goBack()
     await page.locator(LIKES).waitFor({ state: 'visible' })
-    expect((await row.locator('[data-testid="like"]').textContent())!.trim()).toBe(String(count - 1))
-    expect(await row.locator('[data-testid="like"] img').getAttribute('src')).toBe('/static/images/no_like.png')
+    expect((await row.locator('[data-testid="like"]').textContent())!.trim()).toBe(
+      String(count - 1),
+    )
+    expect(await row.locator('[data-testid="like"] img').getAttribute('src')).toBe(
+      '/static/images/no_like.png',
+    )
   })
 })

@@ -23,15 +23,21 @@ describe('forestry resources', () => {
     const browser = route(page, FORESTRY)
     await expect.poll(() => browser.locator('.qor-tab-fill__chip').count()).toBe(5)
     await expect.poll(() => browser.locator('.forestry-item').count()).toBe(20)
-    expect(await browser.locator('.qor-tab-fill__chip.is-current').textContent()).toContain('国家标准')
+    expect(await browser.locator('.qor-tab-fill__chip.is-current').textContent()).toContain(
+      '国家标准',
+    )
 
     await browser.locator('.qor-tab-fill__chip', { hasText: '林木良种' }).click()
-    await expect.poll(() => browser.locator('.forestry-item__title').first().textContent()).toMatch(/号$/)
+    await expect
+      .poll(() => browser.locator('.forestry-item__title').first().textContent())
+      .toMatch(/号$/)
     const name = (await browser.locator('.forestry-item__title').first().textContent())!.trim()
     await browser.locator('.forestry-item').first().click()
     const record = route(page, BREED)
     await expect.poll(() => record.locator('.qor-navbar__title').textContent()).toBe(name)
-    await expect.poll(() => record.locator('.record__row').nth(1).locator('.record__value').textContent()).toBe(name)
+    await expect
+      .poll(() => record.locator('.record__row').nth(1).locator('.record__value').textContent())
+      .toBe(name)
     expect(await record.locator('.record__row').count()).toBe(13)
 
     await page.goBack()
@@ -43,9 +49,15 @@ describe('forestry resources', () => {
     await expect.poll(() => search.locator('.laws-item').count()).toBeGreaterThan(0)
     const since = Date.now()
     await search.locator('.laws-item', { hasText: name }).click()
-    await expect.poll(() => route(page, BREED).locator('.qor-navbar__title').textContent()).toBe(name)
-    expect((await standIn.requests('/api-forestry/anon/fineBreed/findByName')).length).toBeGreaterThan(0)
-    expect((await standIn.requests('/api-forestry/anon/fineBreed/get/*')).filter((r) => r.at >= since)).toHaveLength(1)
+    await expect
+      .poll(() => route(page, BREED).locator('.qor-navbar__title').textContent())
+      .toBe(name)
+    expect(
+      (await standIn.requests('/api-forestry/anon/fineBreed/findByName')).length,
+    ).toBeGreaterThan(0)
+    expect(
+      (await standIn.requests('/api-forestry/anon/fineBreed/get/*')).filter((r) => r.at >= since),
+    ).toHaveLength(1)
     await page.goBack()
     await search.locator('.qor-search__clear-box').click()
     await search.locator('.search-history__chip', { hasText: name }).waitFor()
@@ -64,7 +76,9 @@ describe('forestry resources', () => {
     expect(await browser.locator('.forestry-item').count()).toBe(0)
     expect(await browser.locator('.qor-loading').count()).toBe(0)
     await failed.click()
-    await expect.poll(() => browser.locator('.qor-tabs__item[id^="two"]').allTextContents()).toEqual(['营造林', '森林保护', '林产品'])
+    await expect
+      .poll(() => browser.locator('.qor-tabs__item[id^="two"]').allTextContents())
+      .toEqual(['营造林', '森林保护', '林产品'])
     await expect.poll(() => browser.locator('.forestry-item').count()).toBe(20)
     expect(await failed.count()).toBe(0)
   })
@@ -79,27 +93,33 @@ describe('forestry resources', () => {
     await route(page, 'pages/login/login').waitFor({ state: 'attached', timeout: 5000 })
   })
 
-  it('opens an activity as the platform’s web page with the user’s token', { retry: 2 }, async () => {
-    const { page } = await openApp({ storage: (await logIn('user')).storage })
-    await openTile(page, '推广活动')
-    const list = route(page, 'pages/activity/activity')
-    await list.getByText('竞猜活动').click()
-    const quiz = list.locator('.swipe-pager__page').nth(1).locator('.activity-item')
-    await expect.poll(() => quiz.count()).toBeGreaterThan(0)
-    const title = (await quiz.first().locator('.activity-item__title').textContent())!.trim()
-    await quiz.first().click()
-    const info = route(page, 'pages/activityinfo/activityinfo')
-    await expect.poll(() => info.locator('.qor-navbar__title').textContent()).toBe(title)
-    const frame = info.locator('iframe')
-    await frame.waitFor()
-    const src = new URL((await frame.getAttribute('src'))!)
-    expect(src.pathname).toBe('/forestry/app/quizActivity/participateGuessing.html')
-    expect(src.searchParams.get('access_token')).toBeTruthy()
-    expect(src.searchParams.get('userId')).toBeTruthy()
-    await expect.poll(() => info.frameLocator('iframe').locator('body').textContent()).toContain(title.slice(0, 4))
-    await info.locator('.qor-navbar__back').click()
-    await info.waitFor({ state: 'detached' })
-  })
+  it(
+    'opens an activity as the platform’s web page with the user’s token',
+    { retry: 2 },
+    async () => {
+      const { page } = await openApp({ storage: (await logIn('user')).storage })
+      await openTile(page, '推广活动')
+      const list = route(page, 'pages/activity/activity')
+      await list.getByText('竞猜活动').click()
+      const quiz = list.locator('.swipe-pager__page').nth(1).locator('.activity-item')
+      await expect.poll(() => quiz.count()).toBeGreaterThan(0)
+      const title = (await quiz.first().locator('.activity-item__title').textContent())!.trim()
+      await quiz.first().click()
+      const info = route(page, 'pages/activityinfo/activityinfo')
+      await expect.poll(() => info.locator('.qor-navbar__title').textContent()).toBe(title)
+      const frame = info.locator('iframe')
+      await frame.waitFor()
+      const src = new URL((await frame.getAttribute('src'))!)
+      expect(src.pathname).toBe('/forestry/app/quizActivity/participateGuessing.html')
+      expect(src.searchParams.get('access_token')).toBeTruthy()
+      expect(src.searchParams.get('userId')).toBeTruthy()
+      await expect
+        .poll(() => info.frameLocator('iframe').locator('body').textContent())
+        .toContain(title.slice(0, 4))
+      await info.locator('.qor-navbar__back').click()
+      await info.waitFor({ state: 'detached' })
+    },
+  )
 
   it('steps back inside the base map while it shows a base, then leaves it', async () => {
     const { page } = await openApp()
@@ -107,9 +127,17 @@ describe('forestry resources', () => {
     const map = route(page, 'pages/map/cloudbase/cloudbase')
     const web = map.frameLocator('iframe')
     await web.locator('.row').first().click()
-    await expect.poll(() => map.locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentDocument?.title)).toBe('基地详情')
+    await expect
+      .poll(() =>
+        map.locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentDocument?.title),
+      )
+      .toBe('基地详情')
     await map.locator('.qor-navbar__back').click()
-    await expect.poll(() => map.locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentDocument?.title)).toBe('云游基地')
+    await expect
+      .poll(() =>
+        map.locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentDocument?.title),
+      )
+      .toBe('云游基地')
     expect(await map.isVisible()).toBe(true)
     await page.goBack()
     await map.waitFor({ state: 'detached' })

@@ -42,12 +42,22 @@ async function buildHarness(): Promise<string> {
     join(root, 'src/components/qor-com'),
     join(root, 'src/app-table.ts'),
   ]
-  const stamp = Math.floor(Math.max(...sources.filter((p) => existsSync(p)).map((p) => (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs))))
+  const stamp = Math.floor(
+    Math.max(
+      ...sources
+        .filter((p) => existsSync(p))
+        .map((p) => (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs)),
+    ),
+  )
   const out = join(artifacts, `harness-${stamp}`)
   if (existsSync(join(out, 'index.html'))) return out
   const tmp = `${out}.${process.pid}.tmp`
   const { build } = await import('vite')
-  await build({ configFile: join(root, 'e2e/harness/vite.config.ts'), logLevel: 'warn', build: { outDir: tmp, emptyOutDir: true } })
+  await build({
+    configFile: join(root, 'e2e/harness/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: tmp, emptyOutDir: true },
+  })
   try {
     renameSync(tmp, out)
   } catch {

@@ -26,7 +26,14 @@ export function baseUrl(): string {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -89,10 +96,13 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
   await context.addInitScript(
     ({ settings, storage }) => {
       const w = window as unknown as { __platformSettings?: unknown }
-      w.__platformSettings = Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined))
+      w.__platformSettings = Object.fromEntries(
+        Object.entries(settings).filter(([, v]) => v !== undefined),
+      )
       if (storage && !sessionStorage.getItem('__seeded')) {
         sessionStorage.setItem('__seeded', '1')
-        for (const [k, v] of Object.entries(storage)) localStorage.setItem('verdalo:' + k, JSON.stringify(v))
+        for (const [k, v] of Object.entries(storage))
+          localStorage.setItem('verdalo:' + k, JSON.stringify(v))
       }
     },
     { settings, storage: opts.storage ?? null },
@@ -115,7 +125,10 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
     } finally {
       await (shared ? context.close() : browser.close()).catch(() => undefined)
     }
-    if (errors.length) throw new Error(`uncaught page error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n')}`)
+    if (errors.length)
+      throw new Error(
+        `uncaught page error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n')}`,
+      )
   })
 
   await page.goto(url + (opts.path ?? '/'))
@@ -123,7 +136,9 @@ export async function openPage(opts: OpenOptions = {}): Promise<Opened> {
 }
 
 /** The app as a user meets it: opened at "/", splash page included. */
-export async function openApp(opts: Omit<OpenOptions, 'path'> & { path?: string } = {}): Promise<Opened> {
+export async function openApp(
+  opts: Omit<OpenOptions, 'path'> & { path?: string } = {},
+): Promise<Opened> {
   return openPage({ path: '/', ...opts })
 }
 
@@ -133,7 +148,11 @@ export async function openApp(opts: Omit<OpenOptions, 'path'> & { path?: string 
  * view may open after the page's load event, so its absence alone does not say it has closed.
  */
 export async function afterSplash(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('#launch-splash, [data-webview-id="本地地址"]'), undefined, { timeout: 10_000 })
+  await page.waitForFunction(
+    () => !document.querySelector('#launch-splash, [data-webview-id="本地地址"]'),
+    undefined,
+    { timeout: 10_000 },
+  )
 }
 
 /** A harness page of the platform's own tests ("router", "feedback", ...). */
@@ -152,13 +171,19 @@ export function toastsShown(page: Page): Promise<ToastRecord[]> {
  * Waits for a toast with this text (a part of it, or a pattern) shown after the toast the last call
  * found, and returns it: two calls for the same text wait for two toasts.
  */
-export async function toastShown(page: Page, text: string | RegExp, timeout = 10_000): Promise<ToastRecord> {
-  const want = typeof text === 'string' ? { part: text } : { source: text.source, flags: text.flags }
+export async function toastShown(
+  page: Page,
+  text: string | RegExp,
+  timeout = 10_000,
+): Promise<ToastRecord> {
+  const want =
+    typeof text === 'string' ? { part: text } : { source: text.source, flags: text.flags }
   try {
     const found = await page.waitForFunction(
       (w) => {
         const log = window.__mx
-        const match = (t: string) => (w.part !== undefined ? t.includes(w.part) : new RegExp(w.source!, w.flags).test(t))
+        const match = (t: string) =>
+          w.part !== undefined ? t.includes(w.part) : new RegExp(w.source!, w.flags).test(t)
         for (let i = log.toastsAwaited; i < log.toasts.length; i++) {
           if (!match(log.toasts[i].text)) continue
           log.toastsAwaited = i + 1
@@ -172,7 +197,9 @@ export async function toastShown(page: Page, text: string | RegExp, timeout = 10
     return (await found.jsonValue()) as ToastRecord
   } catch (err) {
     const seen = await toastsShown(page).catch(() => [])
-    throw new Error(`no toast ${String(text)} came (toasts so far: ${JSON.stringify(seen.map((t) => t.text))}): ${(err as Error).message.split('\n')[0]}`)
+    throw new Error(
+      `no toast ${String(text)} came (toasts so far: ${JSON.stringify(seen.map((t) => t.text))}): ${(err as Error).message.split('\n')[0]}`,
+    )
   }
 }
 
@@ -187,14 +214,23 @@ export interface StartedRequest {
  * Requests the page itself started (logged as it called fetch, before anything reached the network),
  * to a path (exact, or a prefix ending in "*"), from `since` (a `pageNow` mark) on.
  */
-export async function requestsStarted(page: Page, path: string, since = 0): Promise<StartedRequest[]> {
+export async function requestsStarted(
+  page: Page,
+  path: string,
+  since = 0,
+): Promise<StartedRequest[]> {
   const all = await page.evaluate(() => window.__mx.fetches)
   const prefix = path.endsWith('*') ? path.slice(0, -1) : null
   return all
     .filter((f) => f.at >= since)
     .map((f) => {
       const u = new URL(f.url)
-      return { method: f.method, path: u.pathname, query: Object.fromEntries(u.searchParams), at: f.at }
+      return {
+        method: f.method,
+        path: u.pathname,
+        query: Object.fromEntries(u.searchParams),
+        at: f.at,
+      }
     })
     .filter((r) => (prefix === null ? r.path === path : r.path.startsWith(prefix)))
 }
@@ -216,7 +252,12 @@ export async function holdClock(page: Page): Promise<void> {
 
 /** Two animation frames of the page: what the last event set off has run and been drawn. */
 export function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  )
 }
 
 /* ---------- sessions ---------- */
@@ -234,7 +275,10 @@ export interface Session {
 }
 
 /** A password login of a sample account, straight through the stand-in: what the app would keep. */
-export async function logIn(role: Role = 'user', extraStorage: Record<string, unknown> = {}): Promise<Session> {
+export async function logIn(
+  role: Role = 'user',
+  extraStorage: Record<string, unknown> = {},
+): Promise<Session> {
   const account = accountSettings().find((a) => a.role === role)!
   return logInWith({ ...account, role }, extraStorage)
 }
@@ -248,11 +292,22 @@ export async function logInWith(
   const res = await fetch(`${baseUrl()}/api-sso/sso/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: account.password, systemCode: 'forestry', username: account.phone }).toString(),
+    body: new URLSearchParams({
+      loginType: '3',
+      password: account.password,
+      systemCode: 'forestry',
+      username: account.phone,
+    }).toString(),
   })
-  const tokens = (await res.json()) as { access_token?: string; refresh_token: string; expires_in: number }
+  const tokens = (await res.json()) as {
+    access_token?: string
+    refresh_token: string
+    expires_in: number
+  }
   if (!tokens.access_token) throw new Error(`${account.phone} cannot log in`)
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
+  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, {
+    headers: { Authorization: `bearer ${tokens.access_token}` },
+  })
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const user = ((await me.json()) as { data: Record<string, any> }).data
   const realName: string = user.realName || account.realName || ''
@@ -270,7 +325,14 @@ export async function logInWith(
       access_token: tokens.access_token,
       refresh_token: tokens.refresh_token,
       overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-      userInfo: { id: user.id, userName: user.username ?? '', realName, mobile: user.mobile ?? '', concernedCount: 0, gender: false },
+      userInfo: {
+        id: user.id,
+        userName: user.username ?? '',
+        realName,
+        mobile: user.mobile ?? '',
+        concernedCount: 0,
+        gender: false,
+      },
       ...extraStorage,
     },
   }
@@ -283,7 +345,12 @@ export async function registerAccount(phone: string, password: string): Promise<
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(body).toString(),
   })
-  const sent = (await (await fetch(`${baseUrl()}/api-sso/sso/sendSms`, form({ phone, systemCode: 'forestry', smsConfigType: '1' }))).json()) as { data: string }
+  const sent = (await (
+    await fetch(
+      `${baseUrl()}/api-sso/sso/sendSms`,
+      form({ phone, systemCode: 'forestry', smsConfigType: '1' }),
+    )
+  ).json()) as { data: string }
   const codes = (await standIn.sms(phone)) as { code: string }[]
   const code = codes[codes.length - 1]?.code
   if (!code) throw new Error(`no SMS code reached ${phone}`)
@@ -326,25 +393,43 @@ export const standIn = {
    * Makes requests to a path (exact, or a prefix ending in "*") fail in the given way; with a scope,
    * only requests whose `x-test-scope` header carries it.
    */
-  fault: (f: { path: string; kind: FaultKind; message?: string; ms?: number; times?: number; scope?: string }) => call<unknown>('POST', '/__test/fault', f),
-  clearFaults: (scope?: string) => call<unknown>('DELETE', `/__test/fault${scope ? `?scope=${encodeURIComponent(scope)}` : ''}`),
+  fault: (f: {
+    path: string
+    kind: FaultKind
+    message?: string
+    ms?: number
+    times?: number
+    scope?: string
+  }) => call<unknown>('POST', '/__test/fault', f),
+  clearFaults: (scope?: string) =>
+    call<unknown>('DELETE', `/__test/fault${scope ? `?scope=${encodeURIComponent(scope)}` : ''}`),
   /** Requests recorded so far, optionally of one path (or prefix ending in "*"). */
-  requests: (path?: string) => call<RecordedRequest[]>('GET', `/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+  requests: (path?: string) =>
+    call<RecordedRequest[]>(
+      'GET',
+      `/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`,
+    ),
   /** SMS codes sent to a phone number, newest last. */
   sms: (phone: string) => call<unknown>('GET', `/__test/sms?phone=${encodeURIComponent(phone)}`),
   /** Pushes a frame to the video-call socket of a user. */
-  socketPush: (userId: string, frame: unknown) => call<unknown>('POST', '/__test/socket/push', { userId, frame }),
+  socketPush: (userId: string, frame: unknown) =>
+    call<unknown>('POST', '/__test/socket/push', { userId, frame }),
   /** Shares recorded by the simulated WeChat. */
   wechatShares: () => call<unknown[]>('GET', '/__wechat/shares'),
 }
 
 /** Waits until the stand-in recorded a request to the path (and returns them all). */
-export async function waitForRequests(path: string, count = 1, timeoutMs = 5000): Promise<RecordedRequest[]> {
+export async function waitForRequests(
+  path: string,
+  count = 1,
+  timeoutMs = 5000,
+): Promise<RecordedRequest[]> {
   const until = Date.now() + timeoutMs
   for (;;) {
     const list = await standIn.requests(path)
     if (list.length >= count) return list
-    if (Date.now() > until) throw new Error(`expected ${count} request(s) to ${path}, got ${list.length}`)
+    if (Date.now() > until)
+      throw new Error(`expected ${count} request(s) to ${path}, got ${list.length}`)
     await new Promise((r) => setTimeout(r, 100))
   }
 }

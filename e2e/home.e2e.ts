@@ -2,7 +2,15 @@
 // to the end of a channel and the second tap on the tab item.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { afterSplash, nextFrames, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
+import {
+  afterSplash,
+  nextFrames,
+  openApp,
+  pageNow,
+  requestsStarted,
+  standIn,
+  toastShown,
+} from './helpers'
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
 const channel = (page: Page, i: number) => home(page).locator('.swipe-pager__page').nth(i)
@@ -43,9 +51,13 @@ describe('home tab', () => {
     await expect.poll(() => counter.textContent()).toMatch(/^[1-6] \/ 6$/)
     const shown = Number((await counter.textContent())!.split(' / ')[0])
     // the banner's next turn of its own (every 3000 ms)
-    await expect.poll(() => counter.textContent(), { timeout: 10_000 }).toBe(`${(shown % 6) + 1} / 6`)
+    await expect
+      .poll(() => counter.textContent(), { timeout: 10_000 })
+      .toBe(`${(shown % 6) + 1} / 6`)
     await expect.poll(() => first.locator('.ticker__item').count()).toBeGreaterThan(1)
-    await expect.poll(() => home(page).locator('.weather-day__text').textContent()).toMatch(/\S+ \S+ \S+/)
+    await expect
+      .poll(() => home(page).locator('.weather-day__text').textContent())
+      .toMatch(/\S+ \S+ \S+/)
     // the forecast address carries the app's credentials: never on the console
     expect(lines.filter((l) => l.includes('appsecret'))).toEqual([])
 
@@ -54,7 +66,9 @@ describe('home tab', () => {
     const second = channel(page, 1)
     await expect.poll(() => second.locator('.new-item').count()).toBe(20)
     expect(await second.locator('.new-item__title').allTextContents()).not.toEqual(firstTitles)
-    await expect.poll(() => home(page).locator('.qor-tabs__item.is-current').first().textContent()).toContain('科技前沿')
+    await expect
+      .poll(() => home(page).locator('.qor-tabs__item.is-current').first().textContent())
+      .toContain('科技前沿')
 
     await home(page).getByText('推广动态').click()
     await expect.poll(() => channel(page, 2).locator('.new-item').count()).toBe(20)
@@ -75,7 +89,9 @@ describe('home tab', () => {
     const swiped = await pageNow(page)
     await swipe(page, channel(page, 3), 250)
     // the channel shown again would have asked as it settled
-    await expect.poll(() => home(page).locator('.qor-tabs__item.is-current').first().textContent()).toContain('推广动态')
+    await expect
+      .poll(() => home(page).locator('.qor-tabs__item.is-current').first().textContent())
+      .toContain('推广动态')
     await nextFrames(page)
     expect(await channel(page, 2).locator('.new-item').count()).toBe(20)
     expect(await requestsStarted(page, '/api-cms/anon/content/list', swiped)).toEqual([])
@@ -85,7 +101,10 @@ describe('home tab', () => {
   it('pages a channel to its last page, then refreshes it on a second tap of the tab item', async () => {
     const { page } = await openApp()
     await splashGone(page)
-    const science = async () => (await standIn.requests('/api-cms/anon/content/list')).filter((r) => String(r.query.categoryId) === '10009')
+    const science = async () =>
+      (await standIn.requests('/api-cms/anon/content/list')).filter(
+        (r) => String(r.query.categoryId) === '10009',
+      )
     const since = Date.now()
     await home(page).getByText('科技前沿').click()
     const list = channel(page, 1).locator('.qor-list')
@@ -94,7 +113,9 @@ describe('home tab', () => {
     await home(page)
       .locator('.swipe-pager__track')
       .first()
-      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
+      .evaluate((el) =>
+        Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      )
     await nextFrames(page)
     await scrollToEnd(list)
     await expect.poll(() => list.locator('.new-item').count()).toBe(40)
@@ -106,7 +127,11 @@ describe('home tab', () => {
     const atEnd = await pageNow(page)
     await scrollToEnd(list)
     await nextFrames(page)
-    expect((await requestsStarted(page, '/api-cms/anon/content/list', atEnd)).filter((r) => r.query.categoryId === '10009')).toEqual([])
+    expect(
+      (await requestsStarted(page, '/api-cms/anon/content/list', atEnd)).filter(
+        (r) => r.query.categoryId === '10009',
+      ),
+    ).toEqual([])
     expect((await science()).filter((r) => r.at >= since)).toHaveLength(asked.length)
     expect(asked.map((r) => String(r.query.pageNumber))).toEqual(['1', '2', '3'])
 

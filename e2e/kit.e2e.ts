@@ -32,7 +32,8 @@ const kit = (page: Page) =>
     }
   })
 
-const trackAt = (page: Page) => page.locator('.qor-list__track').evaluate((el) => getComputedStyle(el).transform)
+const trackAt = (page: Page) =>
+  page.locator('.qor-list__track').evaluate((el) => getComputedStyle(el).transform)
 
 /** The first page is in and its header at rest (the refresh that brought it stamped the time). */
 async function listReady(page: Page, lastRow: string): Promise<void> {
@@ -44,7 +45,10 @@ async function listReady(page: Page, lastRow: string): Promise<void> {
 async function drag(cdp: CDPSession, x: number, from: number, to: number, steps = 12, lift = true) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+    })
   }
   if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -57,10 +61,15 @@ describe('kit list', () => {
     await drag(cdp, 180, 200, 240, 6, false)
     await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('下拉可以刷新')
     // The header follows the finger.
-    const track = await page.locator('.qor-list__track').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f)
+    const track = await page
+      .locator('.qor-list__track')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f)
     expect(track).toBeGreaterThan(20)
     expect(track).toBeLessThanOrEqual(40)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 420 }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 180, y: 420 }],
+    })
     await expect.poll(() => page.locator('.qor-list-head').innerText()).toContain('释放立即刷新')
     // The head's texts after the release, each as it shows (some show only for a moment).
     await page.evaluate(() => {
@@ -73,8 +82,11 @@ describe('kit list', () => {
     })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     // The first page already stamped a time: this refresh has ended when the header rests again after its result.
-    const texts = () => page.evaluate(() => (window as unknown as { __headTexts: string[] }).__headTexts.join('|'))
-    await expect.poll(texts).toMatch(/正在刷新\.\.\.[\s\S]*刷新成功[\s\S]*下拉可以刷新\n上次更新 \d{1,2}-\d\d \d\d:\d\d/)
+    const texts = () =>
+      page.evaluate(() => (window as unknown as { __headTexts: string[] }).__headTexts.join('|'))
+    await expect
+      .poll(texts)
+      .toMatch(/正在刷新\.\.\.[\s\S]*刷新成功[\s\S]*下拉可以刷新\n上次更新 \d{1,2}-\d\d \d\d:\d\d/)
     await expect.poll(() => trackAt(page)).toBe('none')
     const state = await kit(page)
     expect(state.events).toEqual(['refreshSuccess'])
@@ -113,7 +125,9 @@ describe('kit list', () => {
     await toEnd()
     await page.locator('[data-row="40"]').waitFor({ state: 'attached' })
     expect((await kit(page)).asked).toEqual([1, 2])
-    expect(await page.evaluate(() => (window as unknown as { __footTexts: string[] }).__footTexts)).toContain('正在加载...')
+    expect(
+      await page.evaluate(() => (window as unknown as { __footTexts: string[] }).__footTexts),
+    ).toContain('正在加载...')
     await toEnd()
     await page.locator('[data-row="50"]').waitFor({ state: 'attached' })
     await expect
@@ -135,7 +149,9 @@ describe('kit list', () => {
     await page.locator('[data-row="20"]').waitFor({ state: 'attached' })
     const list = page.locator('.qor-list')
     await list.evaluate((el) => el.scrollTo({ top: 300 }))
-    await page.evaluate(() => window.__k.router.navigateTo({ url: 'pages/videoplay/videoplay', animationType: 'none' }))
+    await page.evaluate(() =>
+      window.__k.router.navigateTo({ url: 'pages/videoplay/videoplay', animationType: 'none' }),
+    )
     await page.locator('[data-route="pages/videoplay/videoplay"]').waitFor()
     await page.evaluate(() => window.__k.router.navigateBack())
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300)
@@ -211,8 +227,14 @@ describe('kit tab lists', () => {
     /** Taps a tab and waits until the pager rests on it, every list told whether it is on the screen. */
     const show = async (i: number) => {
       await tabItem(page, i).tap()
-      await page.locator(`.qor-tab-lists .swipe-pager__page[aria-hidden="false"] [data-tab="${i}"]`).waitFor()
-      await page.locator('.qor-tab-lists .swipe-pager__track').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))))
+      await page
+        .locator(`.qor-tab-lists .swipe-pager__page[aria-hidden="false"] [data-tab="${i}"]`)
+        .waitFor()
+      await page
+        .locator('.qor-tab-lists .swipe-pager__track')
+        .evaluate((el) =>
+          Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))),
+        )
       await nextFrames(page)
     }
     // The last tab's pages of 3 rows do not fill the screen. Its first page is slow: the user goes
@@ -232,7 +254,9 @@ describe('kit tab lists', () => {
 
     await page.evaluate(() => (window.__k.hold = false))
     await show(2)
-    await expect.poll(() => kit(page).then((k) => k.tabAsked.slice(0, 3))).toEqual(['0:1', '2:1', '2:2'])
+    await expect
+      .poll(() => kit(page).then((k) => k.tabAsked.slice(0, 3)))
+      .toEqual(['0:1', '2:1', '2:2'])
     await page.locator('[data-tab-row="2:6"]').waitFor({ state: 'attached' })
   })
 })
@@ -244,10 +268,16 @@ describe('kit tabs', () => {
     const under = async (i: number) => {
       const tab = (await page.locator('.qor-tabs__item').nth(i).boundingBox())!
       const l = (await line.boundingBox())!
-      return { tabCentre: tab.x + tab.width / 2, lineCentre: l.x + l.width / 2, ratio: l.width / tab.width }
+      return {
+        tabCentre: tab.x + tab.width / 2,
+        lineCentre: l.x + l.width / 2,
+        ratio: l.width / tab.width,
+      }
     }
-    const offCentre = async (i: number) => ((u) => Math.abs(u.lineCentre - u.tabCentre))(await under(i))
-    const rightEdge = async (i: number) => ((b) => b.x + b.width)((await page.locator('.qor-tabs__item').nth(i).boundingBox())!)
+    const offCentre = async (i: number) =>
+      ((u) => Math.abs(u.lineCentre - u.tabCentre))(await under(i))
+    const rightEdge = async (i: number) =>
+      ((b) => b.x + b.width)((await page.locator('.qor-tabs__item').nth(i).boundingBox())!)
     await expect.poll(async () => (await line.boundingBox())?.width ?? 0).toBeGreaterThan(0)
     expect(await offCentre(0)).toBeLessThan(1.5)
     await page.locator('.qor-tabs__item').nth(2).tap()
@@ -273,18 +303,31 @@ describe('kit share sheet', () => {
     expect(await panel.boundingBox()).toEqual({ x: 0, y: 812 - 230, width: 375, height: 230 })
     // What a finger meets at the panel and above it is the sheet, not the page under it.
     const hit = await page.evaluate(() => [
-      document.elementFromPoint(100, 700)?.closest('[data-overlay-view]')?.getAttribute('data-overlay-view'),
-      document.elementFromPoint(100, 300)?.closest('[data-overlay-view]')?.getAttribute('data-overlay-view'),
+      document
+        .elementFromPoint(100, 700)
+        ?.closest('[data-overlay-view]')
+        ?.getAttribute('data-overlay-view'),
+      document
+        .elementFromPoint(100, 300)
+        ?.closest('[data-overlay-view]')
+        ?.getAttribute('data-overlay-view'),
     ])
     expect(hit).toEqual(['containerBox', 'maskLayer'])
-    await expect(panel.innerText()).resolves.toMatch(/分享到[\s\S]*分享好友[\s\S]*分享朋友圈[\s\S]*取消/)
+    await expect(panel.innerText()).resolves.toMatch(
+      /分享到[\s\S]*分享好友[\s\S]*分享朋友圈[\s\S]*取消/,
+    )
 
     await page.touchscreen.tap(100, 812 - 230 + 80)
     await expect.poll(async () => (await kit(page)).shares).toEqual(['ok'])
     expect((await kit(page)).events).toEqual(['select:0', 'close'])
     await expect(panel.isVisible()).resolves.toBe(false)
-    const shares = (await (await fetch(`${server.url}/__wechat/shares`)).json()) as { scene: string }[]
-    expect(shares.at(-1)).toMatchObject({ scene: 'WXSceneSession', href: 'https://example.org/a?id=1' })
+    const shares = (await (await fetch(`${server.url}/__wechat/shares`)).json()) as {
+      scene: string
+    }[]
+    expect(shares.at(-1)).toMatchObject({
+      scene: 'WXSceneSession',
+      href: 'https://example.org/a?id=1',
+    })
 
     await page.locator('.qor-navbar__right .qor-navbar__action').tap()
     await panel.waitFor({ state: 'visible' })
@@ -300,15 +343,24 @@ async function token(): Promise<string> {
   const r = await fetch(`${server.url}/api-sso/sso/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password: a.password, systemCode: 'forestry', username: a.phone }).toString(),
+    body: new URLSearchParams({
+      loginType: '3',
+      password: a.password,
+      systemCode: 'forestry',
+      username: a.phone,
+    }).toString(),
   })
   return ((await r.json()) as { access_token: string }).access_token
 }
 
 describe('kit upload and player', () => {
   it('uploads a picked picture to the stand-in and shows it', async () => {
-    const { page } = await openKit(server.url, 'upload', { storage: { access_token: await token() } })
-    const picture = readFileSync(fileURLToPath(new URL('../server/data/media/tea.png', import.meta.url)))
+    const { page } = await openKit(server.url, 'upload', {
+      storage: { access_token: await token() },
+    })
+    const picture = readFileSync(
+      fileURLToPath(new URL('../server/data/media/tea.png', import.meta.url)),
+    )
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.qor-upload__add').tap()
     await page.locator('.upload-popup__row', { hasText: '图片' }).tap()
@@ -316,8 +368,13 @@ describe('kit upload and player', () => {
     await expect.poll(() => page.locator('.k-count').innerText()).toBe('2')
     await toastShown(page, '上传成功')
     const img = page.locator('.qor-upload__img')
-    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    const reply = JSON.parse((await kit(page)).uploads[0]) as { rel: unknown; data: { path: string } }
+    await expect
+      .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
+    const reply = JSON.parse((await kit(page)).uploads[0]) as {
+      rel: unknown
+      data: { path: string }
+    }
     expect(reply.rel).toBeTruthy()
     expect(await img.getAttribute('src')).toContain(reply.data.path)
   })
@@ -327,14 +384,18 @@ describe('kit upload and player', () => {
     await page.locator('.qor-upload__video').tap()
     const video = page.locator('[data-route="pages/videoplay/videoplay"] video')
     await video.waitFor()
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 })
+      .toBeGreaterThan(0)
     expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop])).toEqual([true, true])
 
     await page.locator('[aria-label="删除"]').tap()
     await page.locator('.host-modal__btn', { hasText: '取消' }).tap()
     await expect(video.isVisible()).resolves.toBe(true)
     await page.locator('[aria-label="删除"]').tap()
-    await expect(page.locator('.host-modal__box').innerText()).resolves.toMatch(/操作[\s\S]*确认删除\?/)
+    await expect(page.locator('.host-modal__box').innerText()).resolves.toMatch(
+      /操作[\s\S]*确认删除\?/,
+    )
     const buttons = await page.locator('.host-modal__btn').allInnerTexts()
     expect(buttons).toEqual(['确定', '取消'])
     await page.locator('.host-modal__btn', { hasText: '确定' }).tap()

@@ -13,7 +13,12 @@ const MY = 'pages/my/my'
 
 /** The route of the page on show. */
 const shownRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('main.page-layer')].find((l) => getComputedStyle(l).display !== 'none')?.dataset.page ?? '')
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('main.page-layer')].find(
+        (l) => getComputedStyle(l).display !== 'none',
+      )?.dataset.page ?? '',
+  )
 
 async function open(width: number, opts: OpenOptions = {}): Promise<Page> {
   const { page } = await openApp({ ...opts, viewport: { width, height: 812 }, prepare: largeText })
@@ -22,7 +27,13 @@ async function open(width: number, opts: OpenOptions = {}): Promise<Page> {
 }
 
 /** Notes the faults of the page on show under `name`, once `r` shows and holds `content`. */
-async function look(page: Page, faults: Record<string, string>, name: string, r: string, content: string): Promise<void> {
+async function look(
+  page: Page,
+  faults: Record<string, string>,
+  name: string,
+  r: string,
+  content: string,
+): Promise<void> {
   await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe(r)
   await route(page, r).locator(content).first().waitFor({ timeout: 10_000 })
   const found = await textFaults(page)
@@ -49,40 +60,52 @@ const tickerTurned = (page: Page) =>
     .locator('.ticker__window')
     .evaluate((win) => {
       const top = win.getBoundingClientRect().top
-      return [...win.querySelectorAll('.ticker__item')].slice(1).some((item) => Math.abs(item.getBoundingClientRect().top - top) < 1)
+      return [...win.querySelectorAll('.ticker__item')]
+        .slice(1)
+        .some((item) => Math.abs(item.getBoundingClientRect().top - top) < 1)
     })
 
 describe('the large-text check', () => {
   it.each([
     ['a context, from its pages’ first paint', 'context'],
     ['a page already open', 'page'],
-  ])('doubles every font size and every line height given as a length, in later elements too, for %s', async (_, on) => {
-    const browser = await launchBrowser()
-    try {
-      const context = await browser.newContext()
-      if (on === 'context') await largeText(context)
-      const page = await context.newPage()
-      await page.setContent(
-        `<main class="page-layer" style="font-size: 14px"><p id="a" style="line-height: 20px">a</p><p id="b" style="line-height: 1.5">b</p><span id="c">c</span></main>`,
-      )
-      if (on === 'page') await doubleText(page)
-      await page.evaluate(() => document.querySelector('main')!.insertAdjacentHTML('beforeend', '<b id="d" style="font-size: 10px; line-height: 12px">d</b>'))
-      const sizes = await page.evaluate(() =>
-        ['a', 'b', 'c', 'd'].map((id) => {
-          const s = getComputedStyle(document.getElementById(id)!)
-          return [s.fontSize, s.lineHeight]
-        }),
-      )
-      expect(sizes).toEqual([
-        ['28px', '40px'],
-        ['28px', '42px'],
-        ['28px', 'normal'],
-        ['20px', '24px'],
-      ])
-    } finally {
-      await browser.close()
-    }
-  })
+  ])(
+    'doubles every font size and every line height given as a length, in later elements too, for %s',
+    async (_, on) => {
+      const browser = await launchBrowser()
+      try {
+        const context = await browser.newContext()
+        if (on === 'context') await largeText(context)
+        const page = await context.newPage()
+        await page.setContent(
+          `<main class="page-layer" style="font-size: 14px"><p id="a" style="line-height: 20px">a</p><p id="b" style="line-height: 1.5">b</p><span id="c">c</span></main>`,
+        )
+        if (on === 'page') await doubleText(page)
+        await page.evaluate(() =>
+          document
+            .querySelector('main')!
+            .insertAdjacentHTML(
+              'beforeend',
+              '<b id="d" style="font-size: 10px; line-height: 12px">d</b>',
+            ),
+        )
+        const sizes = await page.evaluate(() =>
+          ['a', 'b', 'c', 'd'].map((id) => {
+            const s = getComputedStyle(document.getElementById(id)!)
+            return [s.fontSize, s.lineHeight]
+          }),
+        )
+        expect(sizes).toEqual([
+          ['28px', '40px'],
+          ['28px', '42px'],
+          ['28px', 'normal'],
+          ['20px', '24px'],
+        ])
+      } finally {
+        await browser.close()
+      }
+    },
+  )
 
   it('finds text cut by its box, run out of its button, under a picture and over other text, and passes text that fits or ends in an ellipsis', async () => {
     const browser = await launchBrowser()
@@ -115,8 +138,15 @@ describe('the large-text check', () => {
       const page = await browser.newPage({ viewport: { width: 400, height: 900 } })
       // ten lines of 20 px in a scroller of 200 px, the last two under a bar of 40 px at its foot
       const rows = (name: string) =>
-        Array.from({ length: 10 }, (_, i) => `<p class="${name}${i + 1}" style="margin: 0; height: 20px">第${i + 1}行</p>`).join('')
-      const panel = (name: string, inside: string, after = '') => `<section style="position: relative; height: 200px; font-size: 16px; line-height: 20px">
+        Array.from(
+          { length: 10 },
+          (_, i) => `<p class="${name}${i + 1}" style="margin: 0; height: 20px">第${i + 1}行</p>`,
+        ).join('')
+      const panel = (
+        name: string,
+        inside: string,
+        after = '',
+      ) => `<section style="position: relative; height: 200px; font-size: 16px; line-height: 20px">
           <div class="${name}" style="height: 200px; overflow-y: auto">${inside}</div>${after}</section>`
       const bar = (name: string, place = 'position: absolute; bottom: 0') =>
         `<div class="${name}" style="${place}; left: 0; right: 0; height: 40px; background: #fff">我要回复</div>`
@@ -129,8 +159,20 @@ describe('the large-text check', () => {
       // the first line scrolled on under the sticky heading, which the user can scroll back
       await page.locator('.sticky').evaluate((el) => (el.scrollTop = 30))
       const found = await textFaults(page)
-      const seen = found.map((f) => `${f.kind} ${f.what.split(' ')[0]}${f.kind === 'overlap' ? ' ' + f.what.split(' and ')[1].split(' ')[0] : ''}`).sort()
-      expect(seen).toEqual(['covered p.m10', 'covered p.m9', 'covered p.n10', 'covered p.n9', 'overlap p.m9 div.bar-moving', 'overlap p.n9 div.bar-noroom'])
+      const seen = found
+        .map(
+          (f) =>
+            `${f.kind} ${f.what.split(' ')[0]}${f.kind === 'overlap' ? ' ' + f.what.split(' and ')[1].split(' ')[0] : ''}`,
+        )
+        .sort()
+      expect(seen).toEqual([
+        'covered p.m10',
+        'covered p.m9',
+        'covered p.n10',
+        'covered p.n9',
+        'overlap p.m9 div.bar-moving',
+        'overlap p.n9 div.bar-noroom',
+      ])
       const stuck = found.find((f) => f.what.startsWith('p.n9'))!
       expect(stuck.detail).toMatch(
         /div\.bar-noroom "我要回复" stays put while div\.noroom .* scrolls, and no scroll left moves the line of \d+ px clear of it: \d+ px on \(0 left, 160 px of view above it\) or \d+ px back \(0 left, 0 px of view below it\)/,
@@ -145,7 +187,9 @@ describe('the large-text check', () => {
     const browser = await launchBrowser()
     try {
       const page = await browser.newPage()
-      const content = (open: boolean) => `<main class="page-layer" style="position: relative; width: 300px; height: 300px; font-size: 16px; line-height: 20px">
+      const content = (
+        open: boolean,
+      ) => `<main class="page-layer" style="position: relative; width: 300px; height: 300px; font-size: 16px; line-height: 20px">
         <p class="under">供应赣南油茶苗</p>
         <div inert><p class="inert-under">质量怎么样？</p></div>
         <div class="sheet" ${open ? 'role="dialog" aria-modal="true"' : ''} style="position: absolute; left: 0; right: 0; top: 0; height: 120px; background: #fff">
@@ -153,7 +197,10 @@ describe('the large-text check', () => {
           <div class="sheet-cut" style="height: 10px; overflow: hidden">发送</div>
         </div>
       </main>`
-      const kinds = async () => [...new Set((await textFaults(page)).map((f) => `${f.kind} ${f.what.split(' ')[0]}`))].sort()
+      const kinds = async () =>
+        [
+          ...new Set((await textFaults(page)).map((f) => `${f.kind} ${f.what.split(' ')[0]}`)),
+        ].sort()
       await page.setContent(content(true))
       expect(await kinds()).toEqual(['cut div.sheet-cut'])
       // the same box as no dialog covers the page's text
@@ -171,7 +218,9 @@ describe.each([375, 320])('the largest text at %i px', (width) => {
     const home = route(page, HOME)
     const faults: Record<string, string> = {}
     await home.locator('.ticker__item').first().waitFor({ timeout: 10_000 })
-    await expect.poll(() => home.locator('.weather-day__text').innerText(), { timeout: 10_000 }).toContain('℃')
+    await expect
+      .poll(() => home.locator('.weather-day__text').innerText(), { timeout: 10_000 })
+      .toContain('℃')
     // the pull-to-refresh header above the rows has its time of the last update
     await home.locator('.qor-list-head__time').first().waitFor({ state: 'attached' })
     await look(page, faults, 'home', HOME, '.new-item')
@@ -203,7 +252,10 @@ describe.each([375, 320])('the largest text at %i px', (width) => {
     const page = await open(width)
     const faults: Record<string, string> = {}
     await page.locator('.host-tabbar__item', { hasText: '典型示范' }).click()
-    await route(page, 'pages/model/model').locator('.qor-list-head__time').first().waitFor({ state: 'attached', timeout: 10_000 })
+    await route(page, 'pages/model/model')
+      .locator('.qor-list-head__time')
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 })
     await look(page, faults, 'demonstrations', 'pages/model/model', '.model-item, .new-item')
     await toMore(page)
     await page.locator('[data-testid="more-tile-法政法规"]').click()

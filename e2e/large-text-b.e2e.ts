@@ -21,10 +21,21 @@ const FEEDBACK = 'pages/personnelservice/myfeedback/myfeedback'
 
 /** The route of the page on show. */
 const shownRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('main.page-layer')].find((l) => getComputedStyle(l).display !== 'none')?.dataset.page ?? '')
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('main.page-layer')].find(
+        (l) => getComputedStyle(l).display !== 'none',
+      )?.dataset.page ?? '',
+  )
 
 /** Notes the faults of the page on show under `name`, once `r` shows and holds `content`. */
-async function look(page: Page, faults: Record<string, string>, name: string, r: string, content: string): Promise<void> {
+async function look(
+  page: Page,
+  faults: Record<string, string>,
+  name: string,
+  r: string,
+  content: string,
+): Promise<void> {
   await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe(r)
   await route(page, r).locator(content).first().waitFor({ timeout: 10_000 })
   const found = await textFaults(page)
@@ -69,7 +80,11 @@ async function toTab(page: Page, label: string, content: string): Promise<void> 
 describe.each([375, 320])('the largest text at %i px', (width) => {
   it('cuts and overlaps no text on the Q&A tab, a question, the classroom, a lesson, the supply board, a post with its reply sheet and the talent screens', async () => {
     await standIn.reset()
-    const { page } = await openApp({ storage: (await logIn('user')).storage, viewport: { width, height: 812 }, prepare: largeText })
+    const { page } = await openApp({
+      storage: (await logIn('user')).storage,
+      viewport: { width, height: 812 },
+      prepare: largeText,
+    })
     await afterSplash(page)
     const faults: Record<string, string> = {}
 
@@ -79,12 +94,23 @@ describe.each([375, 320])('the largest text at %i px', (width) => {
     const pictured = route(page, ANSWER).locator('.answer-item:has(.answer-item__tile)').first()
     await pictured.locator('[data-testid="collect"]').scrollIntoViewIfNeeded()
     await look(page, faults, 'Q&A tab, a question with pictures', ANSWER, '.answer-item__tile')
-    await toEnd(page, ANSWER, '[role="tabpanel"]:not([inert]) .qor-list', '[role="tabpanel"]:not([inert]) .qor-list__end')
+    await toEnd(
+      page,
+      ANSWER,
+      '[role="tabpanel"]:not([inert]) .qor-list',
+      '[role="tabpanel"]:not([inert]) .qor-list__end',
+    )
     await look(page, faults, 'Q&A tab, the end of the list', ANSWER, '.answer-item')
     await pictured.locator('.answer-item__title').click()
     await look(page, faults, 'question detail', QUESTION, '[data-testid="cmt-answer-item"]')
     await toEnd(page, QUESTION, '.qdetail__list', '.qdetail__spacer')
-    await look(page, faults, 'question detail, the last reply', QUESTION, '[data-testid="cmt-answer-item"]')
+    await look(
+      page,
+      faults,
+      'question detail, the last reply',
+      QUESTION,
+      '[data-testid="cmt-answer-item"]',
+    )
     await back(page, QUESTION)
 
     await toTab(page, '空中课堂', `main.page-layer[data-page="${CLASSROOM}"] .video-item`)
@@ -103,7 +129,9 @@ describe.each([375, 320])('the largest text at %i px', (width) => {
     await route(page, POST).locator('[data-testid="supply-reply-open"]').click()
     await look(page, faults, 'post, reply sheet', POST, '[data-testid="supply-reply-sheet"]')
     await page.keyboard.press('Escape')
-    await route(page, POST).locator('[data-testid="supply-reply-sheet"]').waitFor({ state: 'hidden' })
+    await route(page, POST)
+      .locator('[data-testid="supply-reply-sheet"]')
+      .waitFor({ state: 'hidden' })
     await back(page, POST)
     await back(page, SUPPLY)
 
@@ -116,10 +144,23 @@ describe.each([375, 320])('the largest text at %i px', (width) => {
       [3, '学习历史', '.history__day, .no-thing'],
     ] as const) {
       await talent.locator('.qor-tabbar__item', { hasText: name }).click()
-      await look(page, faults, `talent service, ${name}`, TALENT, `.service__slot:nth-child(${i + 1}) :is(${content})`)
+      await look(
+        page,
+        faults,
+        `talent service, ${name}`,
+        TALENT,
+        `.service__slot:nth-child(${i + 1}) :is(${content})`,
+      )
     }
     await talent.locator('.qor-tabbar__item', { hasText: '课程分类' }).click()
-    await talent.locator('.service__slot').first().locator('.group', { hasNotText: '林业专业' }).first().locator('.course-item__btn').first().click()
+    await talent
+      .locator('.service__slot')
+      .first()
+      .locator('.group', { hasNotText: '林业专业' })
+      .first()
+      .locator('.course-item__btn')
+      .first()
+      .click()
     await look(page, faults, 'course', COURSE, '.study__name')
     // leaving a course not yet studied to its end asks first
     await page.goBack()

@@ -30,7 +30,10 @@ function installLargeText(scale: number): void {
     root().style.setProperty('--lt-fs', String(fs))
     root().style.setProperty('--lt-lh', String(lh))
   }
-  const ownOf = (el: HTMLElement, prop: string): Own => ({ value: el.style.getPropertyValue(prop), priority: el.style.getPropertyPriority(prop) })
+  const ownOf = (el: HTMLElement, prop: string): Own => ({
+    value: el.style.getPropertyValue(prop),
+    priority: el.style.getPropertyPriority(prop),
+  })
   const restore = (el: HTMLElement, prop: string, own: Own) => {
     if (own.value) el.style.setProperty(prop, own.value, own.priority)
     else el.style.removeProperty(prop)
@@ -50,7 +53,10 @@ function installLargeText(scale: number): void {
     setScale(1, 1)
     const sizes = els.map((el) => {
       const s = getComputedStyle(el)
-      return { fs: parseFloat(s.fontSize), lh: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : NaN }
+      return {
+        fs: parseFloat(s.fontSize),
+        lh: s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : NaN,
+      }
     })
     els.forEach((el, i) => {
       if (!(sizes[i].fs > 0)) return
@@ -64,7 +70,8 @@ function installLargeText(scale: number): void {
     els.forEach((el, i) => {
       const d = done.get(el)
       const lh = sizes[i].lh
-      if (!d || !(lh > 0) || !grown[i].endsWith('px') || Math.abs(parseFloat(grown[i]) - lh) > 0.5) return
+      if (!d || !(lh > 0) || !grown[i].endsWith('px') || Math.abs(parseFloat(grown[i]) - lh) > 0.5)
+        return
       d.lh = `calc(var(--lt-lh) * ${lh}px)`
       el.style.setProperty('line-height', d.lh, 'important')
     })
@@ -74,13 +81,17 @@ function installLargeText(scale: number): void {
   }
 
   const subtree = (el: Element): HTMLElement[] =>
-    [el, ...el.querySelectorAll('*')].filter((e): e is HTMLElement => e instanceof HTMLElement && e.localName !== 'style' && e.localName !== 'script')
+    [el, ...el.querySelectorAll('*')].filter(
+      (e): e is HTMLElement =>
+        e instanceof HTMLElement && e.localName !== 'style' && e.localName !== 'script',
+    )
 
   const observer = new MutationObserver((records) => {
     const todo = new Set<HTMLElement>()
     for (const r of records) {
       if (r.type === 'childList') {
-        for (const n of r.addedNodes) if (n instanceof Element && n.isConnected) for (const e of subtree(n)) todo.add(e)
+        for (const n of r.addedNodes)
+          if (n instanceof Element && n.isConnected) for (const e of subtree(n)) todo.add(e)
         continue
       }
       const el = r.target
@@ -90,7 +101,10 @@ function installLargeText(scale: number): void {
         // The page wrote a size of its own over ours, or a line height of its own: those are its own now.
         const lh = ownOf(el, 'line-height')
         const fsMoved = el.style.getPropertyValue('font-size') !== d.fs
-        const lhMoved = d.lh === null ? lh.value !== d.own.lh.value || lh.priority !== d.own.lh.priority : lh.value !== d.lh
+        const lhMoved =
+          d.lh === null
+            ? lh.value !== d.own.lh.value || lh.priority !== d.own.lh.priority
+            : lh.value !== d.lh
         if (!fsMoved && !lhMoved) continue
         if (fsMoved) d.own.fs = ownOf(el, 'font-size')
         if (lhMoved) d.own.lh = lh
@@ -99,9 +113,15 @@ function installLargeText(scale: number): void {
     }
     apply([...todo])
   })
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] })
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  })
   const start = () => apply(subtree(root()))
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', start, { once: true })
   else start()
 }
 
@@ -155,12 +175,18 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
     const faults: { kind: Kind; what: string; detail: string }[] = []
     const fault = (kind: Kind, what: string, detail: string) => faults.push({ kind, what, detail })
     const describe = (el: Element) => {
-      const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : ''
+      const cls =
+        typeof el.className === 'string' && el.className.trim()
+          ? '.' + el.className.trim().split(/\s+/).join('.')
+          : ''
       const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)
       return `${el.localName}${cls} "${text}"`
     }
     const clips = (v: string) => v === 'hidden' || v === 'clip'
-    const ownText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+    const ownText = (el: Element) =>
+      [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      )
     const alpha = (color: string) => {
       const m = color.match(/rgba?\(([^)]*)\)/)
       if (!m) return color === 'transparent' ? 0 : 1
@@ -174,12 +200,19 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
       CONTROLS.has(el.localName) ||
       alpha(s.backgroundColor) > 0 ||
       s.backgroundImage !== 'none' ||
-      (['Top', 'Right', 'Bottom', 'Left'] as const).some((side) => parseFloat(s[`border${side}Width`]) > 0 && s[`border${side}Style`] !== 'none')
+      (['Top', 'Right', 'Bottom', 'Left'] as const).some(
+        (side) => parseFloat(s[`border${side}Width`]) > 0 && s[`border${side}Style`] !== 'none',
+      )
     /** A box that hides what lies under it. */
-    const opaque = (el: Element, s: CSSStyleDeclaration) => PICTURES.has(el.localName) || alpha(s.backgroundColor) >= 1 || s.backgroundImage !== 'none'
+    const opaque = (el: Element, s: CSSStyleDeclaration) =>
+      PICTURES.has(el.localName) || alpha(s.backgroundColor) >= 1 || s.backgroundImage !== 'none'
     const unseen = (el: Element) => {
       if (el.closest('[inert]')) return true
-      if (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true
+      if (
+        el.checkVisibility &&
+        !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      )
+        return true
       const r = el.getBoundingClientRect()
       // shown to screen readers only
       return r.width <= 1 || r.height <= 1
@@ -191,7 +224,8 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
       const top = b.top + p.clientTop
       return { left, top, right: left + p.clientWidth, bottom: top + p.clientHeight }
     }
-    const crossing = (a0: number, a1: number, edge: number, tol: number) => a0 < edge - tol && a1 > edge + tol
+    const crossing = (a0: number, a1: number, edge: number, tol: number) =>
+      a0 < edge - tol && a1 > edge + tol
     const px = (n: number) => Math.round(n)
 
     /** The nearest box that scrolls `el` up and down. */
@@ -235,11 +269,21 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
       )
     }
 
-    const layers = [...document.querySelectorAll<HTMLElement>(rootsSel)].filter((el) => getComputedStyle(el).display !== 'none' && !el.inert)
-    const lines: { el: HTMLElement; layer: HTMLElement; rects: DOMRect[]; full: DOMRect[]; tol: number }[] = []
+    const layers = [...document.querySelectorAll<HTMLElement>(rootsSel)].filter(
+      (el) => getComputedStyle(el).display !== 'none' && !el.inert,
+    )
+    const lines: {
+      el: HTMLElement
+      layer: HTMLElement
+      rects: DOMRect[]
+      full: DOMRect[]
+      tol: number
+    }[] = []
     for (const layer of layers) {
       // an open modal dialog of the page: what lies beneath it is not for reading
-      const modals = [...layer.querySelectorAll<HTMLElement>('[aria-modal="true"], dialog:modal')].filter((m) => !unseen(m))
+      const modals = [
+        ...layer.querySelectorAll<HTMLElement>('[aria-modal="true"], dialog:modal'),
+      ].filter((m) => !unseen(m))
       for (const el of layer.querySelectorAll<HTMLElement>('*')) {
         if (!ownText(el) || unseen(el)) continue
         if (modals.length && !modals.some((m) => m.contains(el))) continue
@@ -254,8 +298,14 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
           const clamped = !!clamp && clamp !== 'none' && Number(clamp) * lh <= el.clientHeight + 1
           const across = clips(s.overflowX) && el.scrollWidth > el.clientWidth + 1 && !ellipsis
           const down = clips(s.overflowY) && el.scrollHeight > el.clientHeight + 1 && !clamped
-          if (across || down) fault('cut', describe(el), `content ${el.scrollWidth}×${el.scrollHeight} in a box of ${el.clientWidth}×${el.clientHeight}`)
-          else if (ellipsis && el.clientWidth < fontSize) fault('cut', describe(el), `no room for its text: ${el.clientWidth} px across`)
+          if (across || down)
+            fault(
+              'cut',
+              describe(el),
+              `content ${el.scrollWidth}×${el.scrollHeight} in a box of ${el.clientWidth}×${el.clientHeight}`,
+            )
+          else if (ellipsis && el.clientWidth < fontSize)
+            fault('cut', describe(el), `no room for its text: ${el.clientWidth} px across`)
         }
         let backdrop: Element | null = null
         for (let p: Element | null = el; p && p !== layer.parentElement; p = p.parentElement) {
@@ -277,7 +327,11 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
         for (const r of rects) {
           const v = { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
           let cut = ''
-          for (let p: HTMLElement | null = el; p && p !== layer.parentElement; p = p.parentElement) {
+          for (
+            let p: HTMLElement | null = el;
+            p && p !== layer.parentElement;
+            p = p.parentElement
+          ) {
             const ps = getComputedStyle(p)
             const x = ps.overflowX !== 'visible'
             const y = ps.overflowY !== 'visible'
@@ -286,9 +340,17 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
             // A line partly out of a box that hides its overflow is cut; one scrolled partly out of
             // view, or out of sight altogether, is not.
             if (!cut && clips(ps.overflowX) && !(ellipsis && p === el) && v.left < v.right)
-              if (crossing(v.left, v.right, box.left, tol) || crossing(v.left, v.right, box.right, tol)) cut = `across ${describe(p)}`
+              if (
+                crossing(v.left, v.right, box.left, tol) ||
+                crossing(v.left, v.right, box.right, tol)
+              )
+                cut = `across ${describe(p)}`
             if (!cut && clips(ps.overflowY) && v.top < v.bottom)
-              if (crossing(v.top, v.bottom, box.top, tol) || crossing(v.top, v.bottom, box.bottom, tol)) cut = `down ${describe(p)}`
+              if (
+                crossing(v.top, v.bottom, box.top, tol) ||
+                crossing(v.top, v.bottom, box.bottom, tol)
+              )
+                cut = `down ${describe(p)}`
             if (x) {
               v.left = Math.max(v.left, box.left)
               v.right = Math.min(v.right, box.right)
@@ -302,7 +364,12 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
           if (cut) fault('cut', describe(el), `a line of text crosses the edge of ${cut}`)
           if (backdrop) {
             const b = backdrop.getBoundingClientRect()
-            if (v.left < b.left - tol || v.right > b.right + tol || v.top < b.top - tol || v.bottom > b.bottom + tol)
+            if (
+              v.left < b.left - tol ||
+              v.right > b.right + tol ||
+              v.top < b.top - tol ||
+              v.bottom > b.bottom + tol
+            )
               fault('spill', describe(el), `a line of text runs out of ${describe(backdrop)}`)
           }
           shown.push(new DOMRect(v.left, v.top, v.right - v.left, v.bottom - v.top))
@@ -321,7 +388,11 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
         const over = new Map<Element, string>()
         rects.forEach((r, i) => {
           const y = r.top + r.height / 2
-          for (const x of [r.left + Math.min(3, r.width / 2), r.left + r.width / 2, r.right - Math.min(3, r.width / 2)]) {
+          for (const x of [
+            r.left + Math.min(3, r.width / 2),
+            r.left + r.width / 2,
+            r.right - Math.min(3, r.width / 2),
+          ]) {
             for (const t of document.elementsFromPoint(x, y)) {
               if (t === el || el.contains(t) || t.contains(el)) break
               // the host's own layers (a toast, the tab bar) and see-through boxes are not the page's
@@ -332,7 +403,12 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
             }
           }
         })
-        for (const [t, why] of over) fault('covered', describe(el), `a line of text lies under ${describe(t)}${why ? `; ${why}` : ''}`)
+        for (const [t, why] of over)
+          fault(
+            'covered',
+            describe(el),
+            `a line of text lies under ${describe(t)}${why ? `; ${why}` : ''}`,
+          )
       }
     } finally {
       force.remove()
@@ -350,7 +426,11 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
           for (let k = 0; k < b.rects.length && hit === null; k++) {
             const ra = a.rects[i]
             const rb = b.rects[k]
-            if (Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) <= tol || Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) <= tol) continue
+            if (
+              Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) <= tol ||
+              Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) <= tol
+            )
+              continue
             // one of the two scrolled clear of the other, which stays put
             const ab = stuck(a.el, a.layer, a.full[i], b.el, rb)
             const ba = stuck(b.el, b.layer, b.full[k], a.el, ra)
@@ -358,7 +438,12 @@ export function textFaults(page: Page, roots = 'main.page-layer'): Promise<TextF
             hit = ab ?? ba ?? ''
           }
         }
-        if (hit !== null) fault('overlap', `${describe(a.el)} and ${describe(b.el)}`, `their lines of text lie over each other${hit ? `; ${hit}` : ''}`)
+        if (hit !== null)
+          fault(
+            'overlap',
+            `${describe(a.el)} and ${describe(b.el)}`,
+            `their lines of text lie over each other${hit ? `; ${hit}` : ''}`,
+          )
       }
     }
     const seen = new Set<string>()

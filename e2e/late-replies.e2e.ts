@@ -36,7 +36,12 @@ async function holdNext(page: Page, path: string) {
 }
 
 /** The form's back button, a reply held until the form has gone, and its toast come and gone. */
-async function leaveThenReply(page: Page, form: string, hold: Awaited<ReturnType<typeof holdNext>>, toast: string): Promise<void> {
+async function leaveThenReply(
+  page: Page,
+  form: string,
+  hold: Awaited<ReturnType<typeof holdNext>>,
+  toast: string,
+): Promise<void> {
   await hold.arrived
   await page.locator(`${form} [aria-label="返回"]`).click()
   await page.locator(form).waitFor({ state: 'detached' })
@@ -52,7 +57,11 @@ describe('late replies', () => {
     const { page } = await openApp({ storage: (await logIn('expert')).storage })
     await afterSplash(page)
     await page.locator('.host-tabbar__item', { hasText: '林技问答' }).click()
-    await page.locator(QA_TAB).locator('[data-testid="answer-item"] .answer-item__title').first().click()
+    await page
+      .locator(QA_TAB)
+      .locator('[data-testid="answer-item"] .answer-item__title')
+      .first()
+      .click()
     const detail = page.locator(DETAIL)
     await detail.getByText('我要回复').click()
     const reply = page.locator(REPLY)
@@ -82,7 +91,9 @@ describe('late replies', () => {
     await form.locator('[data-testid="publish-submit"] button').click()
     await leaveThenReply(page, PUBLISH, hold, '提交成功')
     expect(await page.locator(BOARD).count()).toBe(1)
-    expect(await page.locator(`${BOARD} .qor-navbar__rtext`, { hasText: '发布供求' }).isVisible()).toBe(true)
+    expect(
+      await page.locator(`${BOARD} .qor-navbar__rtext`, { hasText: '发布供求' }).isVisible(),
+    ).toBe(true)
   })
 
   it('opens no feedback list over the talent service when the feedback form was left before its reply came', async () => {
@@ -97,6 +108,8 @@ describe('late replies', () => {
     await page.locator(`${OPINION} .submit-btn__btn`).click()
     await leaveThenReply(page, OPINION, hold, '提交成功')
     expect(await page.locator(FEEDBACK).count()).toBe(0)
-    expect(await page.locator(`${SERVICE} .qor-navbar__rtext`, { hasText: '反馈' }).isVisible()).toBe(true)
+    expect(
+      await page.locator(`${SERVICE} .qor-navbar__rtext`, { hasText: '反馈' }).isVisible(),
+    ).toBe(true)
   })
 })

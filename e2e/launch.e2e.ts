@@ -8,7 +8,14 @@ import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { settings } from '../src/common/settings'
-import { afterSplash, logIn, openApp, standIn, waitForRequests, type RecordedRequest } from './helpers'
+import {
+  afterSplash,
+  logIn,
+  openApp,
+  standIn,
+  waitForRequests,
+  type RecordedRequest,
+} from './helpers'
 
 const SPLASH = '[data-webview-id="本地地址"]'
 const COPY = '#launch-splash'
@@ -20,8 +27,14 @@ const FORECAST = '/api'
 /** The home's requests at load as the stand-in received them, in their order, in a word each. */
 async function homeRequests(): Promise<{ what: string; auth: unknown }[]> {
   const what = (r: RecordedRequest) =>
-    r.path === BANNER ? 'banner' : r.path === LIST ? `list ${r.query.categoryId} page ${r.query.pageNumber}` : `forecast ${r.query.city}`
-  return (await standIn.requests()).filter((r) => [BANNER, LIST, FORECAST].includes(r.path)).map((r) => ({ what: what(r), auth: r.headers.authorization }))
+    r.path === BANNER
+      ? 'banner'
+      : r.path === LIST
+        ? `list ${r.query.categoryId} page ${r.query.pageNumber}`
+        : `forecast ${r.query.city}`
+  return (await standIn.requests())
+    .filter((r) => [BANNER, LIST, FORECAST].includes(r.path))
+    .map((r) => ({ what: what(r), auth: r.headers.authorization }))
 }
 
 /** The entry script named by the built index.html. */
@@ -50,7 +63,10 @@ function held() {
 type Box = { x: number; y: number; width: number; height: number }
 
 /** The boxes of the two pictures, in the app page's coordinates: the copy's, or the splash page's. */
-function pictures(page: Page, where: 'copy' | 'splash'): Promise<{ art: Box; bottom: Box; fit: string[] }> {
+function pictures(
+  page: Page,
+  where: 'copy' | 'splash',
+): Promise<{ art: Box; bottom: Box; fit: string[] }> {
   return page.evaluate(
     ([where, splash]) => {
       const box = (el: Element, dx = 0, dy = 0) => {
@@ -64,7 +80,8 @@ function pictures(page: Page, where: 'copy' | 'splash'): Promise<{ art: Box; bot
         doc = frame.contentDocument!
         off = box(frame)
       }
-      const [art, bottom] = where === 'copy' ? ['.launch-splash__art', '.launch-splash__bottom'] : ['.art', '.bottom']
+      const [art, bottom] =
+        where === 'copy' ? ['.launch-splash__art', '.launch-splash__bottom'] : ['.art', '.bottom']
       const a = doc.querySelector(art)!
       const b = doc.querySelector(bottom)!
       const style = (el: Element) => (el.ownerDocument.defaultView as Window).getComputedStyle(el)
@@ -72,7 +89,8 @@ function pictures(page: Page, where: 'copy' | 'splash'): Promise<{ art: Box; bot
         art: box(a, off.x, off.y),
         bottom: box(b, off.x, off.y),
         fit: [a, b].map(
-          (el) => `${style(el).objectFit} ${style(el).objectPosition} ${(el as HTMLImageElement).currentSrc.replace(/^.*\/hybrid\//, 'hybrid/')}`,
+          (el) =>
+            `${style(el).objectFit} ${style(el).objectPosition} ${(el as HTMLImageElement).currentSrc.replace(/^.*\/hybrid\//, 'hybrid/')}`,
         ),
       }
     },
@@ -84,7 +102,10 @@ function pictures(page: Page, where: 'copy' | 'splash'): Promise<{ art: Box; bot
 function watchCopyLeaving(): void {
   const w = window as unknown as { __copyLeft?: unknown }
   new MutationObserver((records, obs) => {
-    if (!records.some((r) => [...r.removedNodes].some((n) => (n as Element).id === 'launch-splash'))) return
+    if (
+      !records.some((r) => [...r.removedNodes].some((n) => (n as Element).id === 'launch-splash'))
+    )
+      return
     obs.disconnect()
     const frame = document.querySelector<HTMLIFrameElement>('[data-webview-id="本地地址"]')
     const doc = frame?.contentDocument
@@ -103,7 +124,10 @@ function watchCopyLeaving(): void {
  * Opens the app with `prepare` run on its context (and `storage` stored), handing back its page as
  * soon as it exists: the navigation's load waits for what the test holds back.
  */
-async function openHeld(prepare: (context: BrowserContext) => Promise<void>, storage?: Record<string, unknown>) {
+async function openHeld(
+  prepare: (context: BrowserContext) => Promise<void>,
+  storage?: Record<string, unknown>,
+) {
   let created!: (p: Page) => void
   const page = new Promise<Page>((r) => (created = r))
   const opened = openApp({
@@ -117,7 +141,8 @@ async function openHeld(prepare: (context: BrowserContext) => Promise<void>, sto
 }
 
 /** Two frames drawn. */
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 
 describe('launch', () => {
   it('draws the splash picture before the entry has run, and hands over to the splash page in the same place', async () => {
@@ -127,11 +152,17 @@ describe('launch', () => {
       await context.route(entryScript(), entry.handler)
     })
     await entry.seen
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#launch-splash img')].every((i) => i.complete && i.naturalWidth > 0))
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#launch-splash img')].every(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    )
     await frames(page)
     // The entry has not run: the app's root is empty and the copy is what the screen shows.
     expect(await page.locator('#app').evaluate((el) => el.childElementCount)).toBe(0)
-    const hit = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.className)
+    const hit = await page.evaluate(
+      () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.className,
+    )
     expect(hit).toBe('launch-splash__art')
     expect(await page.locator(COPY).getAttribute('aria-hidden')).toBe('true')
     expect(await page.locator('body').ariaSnapshot()).not.toMatch(/img/)
@@ -143,7 +174,9 @@ describe('launch', () => {
     await opened
     await page.locator(COPY).waitFor({ state: 'detached', timeout: 15_000 })
     // The copy left when the splash page was loaded, its pictures in, and fully faded in.
-    expect(await page.evaluate(() => (window as unknown as { __copyLeft?: unknown }).__copyLeft)).toEqual({
+    expect(
+      await page.evaluate(() => (window as unknown as { __copyLeft?: unknown }).__copyLeft),
+    ).toEqual({
       opacity: '1',
       fading: 0,
       page: 'complete',
@@ -180,7 +213,14 @@ describe('launch', () => {
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
     expect(inline).toContain('/api-cms/anon/content/list')
     // the weather service's key and the other addresses of the settings stay in the entry script
-    for (const kept of ['appsecret', 'weatherAppSecret', settings.weatherAppSecret, settings.weatherAppId, 'VITE_', '/video-websocket-anon/']) {
+    for (const kept of [
+      'appsecret',
+      'weatherAppSecret',
+      settings.weatherAppSecret,
+      settings.weatherAppId,
+      'VITE_',
+      '/video-websocket-anon/',
+    ]) {
       expect(inline).not.toContain(kept)
     }
   })
@@ -204,38 +244,49 @@ describe('launch', () => {
     await opened
     await page.locator(FIRST_ROW).first().waitFor({ timeout: 15_000 })
     await waitForRequests(FORECAST, 1, 15_000)
-    expect((await homeRequests()).map((r) => r.what)).toEqual(['banner', 'list 10007 page 1', 'list 10008 page 1', 'forecast 广元'])
+    expect((await homeRequests()).map((r) => r.what)).toEqual([
+      'banner',
+      'list 10007 page 1',
+      'list 10008 page 1',
+      'forecast 广元',
+    ])
   })
 
   it.each([
     { stored: 'a login without its user record', whole: false },
     { stored: 'a whole login', whole: true },
-  ])('sends the bearer token from the page only for a whole stored login ($stored)', async ({ whole }) => {
-    await standIn.reset()
-    const session = await logIn('user')
-    const storage = whole ? session.storage : { ...session.storage, userInfo: '' }
-    const since = Date.now()
-    const entry = held()
-    const { page, opened } = await openHeld(async (context) => {
-      await context.route(entryScript(), entry.handler)
-    }, storage)
-    await entry.seen
-    await waitForRequests(LIST, 2, 15_000)
-    const auth = whole ? `bearer ${session.token}` : ''
-    const sent = [
-      { what: 'banner', auth },
-      { what: 'list 10007 page 1', auth },
-      { what: 'list 10008 page 1', auth },
-    ]
-    expect(await homeRequests()).toEqual(sent)
+  ])(
+    'sends the bearer token from the page only for a whole stored login ($stored)',
+    async ({ whole }) => {
+      await standIn.reset()
+      const session = await logIn('user')
+      const storage = whole ? session.storage : { ...session.storage, userInfo: '' }
+      const since = Date.now()
+      const entry = held()
+      const { page, opened } = await openHeld(async (context) => {
+        await context.route(entryScript(), entry.handler)
+      }, storage)
+      await entry.seen
+      await waitForRequests(LIST, 2, 15_000)
+      const auth = whole ? `bearer ${session.token}` : ''
+      const sent = [
+        { what: 'banner', auth },
+        { what: 'list 10007 page 1', auth },
+        { what: 'list 10008 page 1', auth },
+      ]
+      expect(await homeRequests()).toEqual(sent)
 
-    await entry.release()
-    await opened
-    await page.locator(FIRST_ROW).first().waitFor({ timeout: 15_000 })
-    await waitForRequests(FORECAST, 1, 15_000)
-    expect((await homeRequests()).slice(0, 3)).toEqual(sent)
-    // nothing the page or the app sent carried the token of the part login
-    const all = (await standIn.requests()).filter((r) => r.at >= since)
-    if (!whole) expect(all.filter((r) => String(r.headers.authorization ?? '').includes(session.token))).toEqual([])
-  })
+      await entry.release()
+      await opened
+      await page.locator(FIRST_ROW).first().waitFor({ timeout: 15_000 })
+      await waitForRequests(FORECAST, 1, 15_000)
+      expect((await homeRequests()).slice(0, 3)).toEqual(sent)
+      // nothing the page or the app sent carried the token of the part login
+      const all = (await standIn.requests()).filter((r) => r.at >= since)
+      if (!whole)
+        expect(
+          all.filter((r) => String(r.headers.authorization ?? '').includes(session.token)),
+        ).toEqual([])
+    },
+  )
 })

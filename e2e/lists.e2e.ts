@@ -17,13 +17,18 @@ const layer = (page: Page, route: string) => page.locator(`[data-route="${route}
 const channel = (page: Page, i: number) => layer(page, HOME).locator('.swipe-pager__page').nth(i)
 
 /** The home's requests of one CMS category's list (the first channel's pages, the ticker's notices). */
-const cmsList = (category: string) => (url: URL) => url.pathname.endsWith('/api-cms/anon/content/list') && url.searchParams.get('categoryId') === category
+const cmsList = (category: string) => (url: URL) =>
+  url.pathname.endsWith('/api-cms/anon/content/list') &&
+  url.searchParams.get('categoryId') === category
 
 /** Requests of this test only, by the scope header every request of its page carries. */
-async function scoped(context: BrowserContext): Promise<(path: string) => Promise<{ body: unknown; query: Record<string, unknown> }[]>> {
+async function scoped(
+  context: BrowserContext,
+): Promise<(path: string) => Promise<{ body: unknown; query: Record<string, unknown> }[]>> {
   const scope = `lists.${process.pid}.${Math.random().toString(36).slice(2)}`
   await context.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope })
-  return async (path) => (await standIn.requests(path)).filter((r) => r.headers[SCOPE_HEADER] === scope)
+  return async (path) =>
+    (await standIn.requests(path)).filter((r) => r.headers[SCOPE_HEADER] === scope)
 }
 
 /** Waits for the page's next `n` animation frames. */
@@ -39,7 +44,8 @@ const frames = (page: Page, n: number) =>
     n,
   )
 
-const toasts = async (page: Page, text: string) => (await pageLog(page)).toasts.filter((t) => t.text === text)
+const toasts = async (page: Page, text: string) =>
+  (await pageLog(page)).toasts.filter((t) => t.text === text)
 
 describe('a failed page', () => {
   it('is asked once when the first page of a home channel fails fast, with one toast', async () => {
@@ -71,7 +77,10 @@ describe('a failed page', () => {
         await c.addInitScript(installProbe)
         await c.route(cmsList(FORESTRY), (r) => {
           asked++
-          return r.fulfill({ contentType: 'application/json', body: JSON.stringify({ rel: 0, code: 40101, message: '访问令牌无效或已过期' }) })
+          return r.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ rel: 0, code: 40101, message: '访问令牌无效或已过期' }),
+          })
         })
       },
     })
@@ -91,7 +100,9 @@ describe('a failed page', () => {
     const { page } = await openApp({
       prepare: async (c) => {
         requests = await scoped(c)
-        await c.route('**/api-cms/**', (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+        await c.route('**/api-cms/**', (r) =>
+          offline ? r.abort('internetdisconnected') : r.continue(),
+        )
       },
     })
     await afterSplash(page)
@@ -103,7 +114,9 @@ describe('a failed page', () => {
     await expect.poll(() => first.locator('.ticker__item').count()).toBeGreaterThan(0)
     await expect.poll(() => first.locator('.banner').count()).toBe(1)
     // what a refresh of the first channel asks, each once (their order is the unit tests')
-    const asked = (await requests('/api-cms/anon/content/*')).map((r) => (r.query.categoryId ? `list ${r.query.categoryId}` : 'banner'))
+    const asked = (await requests('/api-cms/anon/content/*')).map((r) =>
+      r.query.categoryId ? `list ${r.query.categoryId}` : 'banner',
+    )
     expect(asked.sort()).toEqual(['banner', 'list 10007', `list ${FORESTRY}`])
   })
 })
@@ -133,7 +146,9 @@ describe('a reloaded list', () => {
 
     await list.evaluate((el) => void (el.scrollTop = 600))
     await frames(page, 2)
-    const reply = page.waitForResponse((r) => r.url().endsWith('/api-forestry/anon/airClassroom/page'))
+    const reply = page.waitForResponse((r) =>
+      r.url().endsWith('/api-forestry/anon/airClassroom/page'),
+    )
     await tab.getByText('直播', { exact: true }).click()
     await reply
     // the frames after the reply, in which a list drawn in two steps would still be cut
@@ -162,16 +177,24 @@ describe('a page of rows whose component comes later', () => {
     })
     await afterSplash(page)
     // a slow slide, so that the first page of warnings is in the channel before it comes into view
-    await page.addStyleTag({ content: '.swipe-pager__track { transition-duration: 3s !important; }' })
+    await page.addStyleTag({
+      content: '.swipe-pager__track { transition-duration: 3s !important; }',
+    })
     const reply = page.waitForResponse((r) => r.url().includes('categoryId=10022'))
     await layer(page, HOME).locator('.weather-day').click()
     await reply
-    await expect.poll(() => channel(page, 3).evaluate((el) => Math.round(el.getBoundingClientRect().left)), { timeout: 10_000 }).toBe(0)
+    await expect
+      .poll(() => channel(page, 3).evaluate((el) => Math.round(el.getBoundingClientRect().left)), {
+        timeout: 10_000,
+      })
+      .toBe(0)
     await frames(page, 3)
     open()
     await expect.poll(() => channel(page, 3).locator('.warning-item').count()).toBe(20)
     await requestsQuiet(page, QUIET_MS, 30_000)
-    const warnings = (await requests('/api-cms/anon/content/list')).filter((r) => String(r.query.categoryId) === '10022')
+    const warnings = (await requests('/api-cms/anon/content/list')).filter(
+      (r) => String(r.query.categoryId) === '10022',
+    )
     expect(warnings.map((r) => String(r.query.pageNumber))).toEqual(['1'])
   })
 })

@@ -51,7 +51,11 @@ async function fakeCamera(context: BrowserContext): Promise<void> {
         const cell = Math.floor(400 / m.length)
         const off = Math.floor((480 - cell * m.length) / 2)
         ctx.fillStyle = '#000'
-        m.forEach((row, y) => row.forEach((dark, x) => dark && ctx.fillRect(off + x * cell, off + y * cell, cell, cell)))
+        m.forEach((row, y) =>
+          row.forEach(
+            (dark, x) => dark && ctx.fillRect(off + x * cell, off + y * cell, cell, cell),
+          ),
+        )
       }
       draw()
       setInterval(draw, 100)
@@ -80,7 +84,8 @@ async function openMy(role: 'farmer' | 'expert' = 'farmer') {
     },
   })
   const { page } = opened
-  const requests = async (path: string) => (await standIn.requests(path)).filter((r) => header(r, TAG) === tag)
+  const requests = async (path: string) =>
+    (await standIn.requests(path)).filter((r) => header(r, TAG) === tag)
   await page.locator('.host-tabbar__item', { hasText: '更多' }).click()
   await page.locator('[data-testid="more-tile-个人中心"]').click()
   await page.locator(`${MY} [data-testid="my-name"]`, { hasText: session.realName }).waitFor()
@@ -97,9 +102,14 @@ async function openWebLogin(): Promise<{ web: Page; uuid: string; close: () => P
 }
 
 async function scanWebCode(page: Page, uuid: string): Promise<void> {
-  await page.evaluate((m) => ((window as unknown as { __heldCode: boolean[][] }).__heldCode = m), qrModules(uuid))
+  await page.evaluate(
+    (m) => ((window as unknown as { __heldCode: boolean[][] }).__heldCode = m),
+    qrModules(uuid),
+  )
   await page.locator(`${MY} [data-testid="my-row-scan"]`).click()
-  await page.locator('[data-testid="modal"]', { hasText: '确认登录网页端?' }).waitFor({ timeout: 15_000 })
+  await page
+    .locator('[data-testid="modal"]', { hasText: '确认登录网页端?' })
+    .waitFor({ timeout: 15_000 })
 }
 
 async function storageKeys(page: Page): Promise<string[]> {
@@ -145,7 +155,9 @@ describe('personal centre', () => {
       expect(await requestsStarted(page, SCAN_CONFIRM, answered)).toEqual([])
       expect(await requests(SCAN_START)).toHaveLength(1)
       expect(await requests(SCAN_CONFIRM)).toHaveLength(0)
-      expect(await site.web.locator('[data-testid="scan-state"]').textContent()).toBe('扫码成功，请在 App 中确认登录')
+      expect(await site.web.locator('[data-testid="scan-state"]').textContent()).toBe(
+        '扫码成功，请在 App 中确认登录',
+      )
     } finally {
       await site.close()
     }
@@ -234,7 +246,13 @@ describe('personal centre', () => {
     await openForm(1)
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`${APPLY} .qor-upload__add`).click()
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('src/static/my/geren.png') })
+    await (
+      await chooser
+    ).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: readFileSync('src/static/my/geren.png'),
+    })
     await page.locator(`${APPLY} .qor-upload__img`).waitFor()
     await form('apply-spt-row').click()
     const types = page.locator('[data-testid="export-popup"] .export__type')
@@ -285,8 +303,22 @@ describe('personal centre', () => {
     await form('apply-birthday').waitFor()
     await form('apply-sex-0').check()
     const farmer = await submit('/api-forestry/common/farmer/add')
-    expect(Object.keys(farmer)).toEqual(['name', 'card', 'birthday', 'gender', 'areaId', 'address', 'phone'])
-    expect(farmer).toMatchObject({ name: '欧阳明月', card: '36010219900307123x', gender: '0', address: '南昌市-东湖区', phone: '13912345678' })
+    expect(Object.keys(farmer)).toEqual([
+      'name',
+      'card',
+      'birthday',
+      'gender',
+      'areaId',
+      'address',
+      'phone',
+    ])
+    expect(farmer).toMatchObject({
+      name: '欧阳明月',
+      card: '36010219900307123x',
+      gender: '0',
+      address: '南昌市-东湖区',
+      phone: '13912345678',
+    })
     expect(String(farmer.birthday)).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 
     // promoter: the 职称 row goes out as post
@@ -296,7 +328,16 @@ describe('personal centre', () => {
     await page.locator('[data-testid="picker-confirm"]').click()
     await form('apply-birthday').waitFor()
     const promoter = await submit('/api-forestry/common/promoters/add')
-    expect(Object.keys(promoter)).toEqual(['name', 'card', 'birthday', 'gender', 'post', 'areaId', 'address', 'phone'])
+    expect(Object.keys(promoter)).toEqual([
+      'name',
+      'card',
+      'birthday',
+      'gender',
+      'post',
+      'areaId',
+      'address',
+      'phone',
+    ])
     expect(promoter).toMatchObject({ post: '推广研究员', gender: 1 })
   })
 
@@ -310,7 +351,9 @@ describe('personal centre', () => {
 
     await standIn.fault({ path: '/cloud/function/feedback', kind: 'notjson', times: 1 })
     await page.locator(`${FB} [data-testid="fb-submit"]`).click()
-    await expect.poll(() => lines.some((l) => l.startsWith('warning: [feedback] not sent'))).toBe(true)
+    await expect
+      .poll(() => lines.some((l) => l.startsWith('warning: [feedback] not sent')))
+      .toBe(true)
     expect(await page.locator(`${FB} [data-testid="fb-question"]`).inputValue()).toBe(question)
     expect((await toastsShown(page)).map((t) => t.text)).not.toContain('提交成功')
 
@@ -318,9 +361,18 @@ describe('personal centre', () => {
     await toastShown(page, '提交成功')
     expect(await page.locator(`${FB} [data-testid="fb-question"]`).inputValue()).toBe('')
     expect(await page.locator(`${FB} [data-testid="fb-email"]`).inputValue()).toBe('')
-    const calls = (await (await fetch(`${baseUrl()}/__test/cloud`)).json()) as { name: string; data: unknown }[]
-    expect(calls.filter((c) => (c.data as { questionText: string }).questionText === question)).toEqual([
-      { name: 'feedback', data: { emailText: 'lin.qing@mail.com', questionText: question }, at: expect.any(Number) },
+    const calls = (await (await fetch(`${baseUrl()}/__test/cloud`)).json()) as {
+      name: string
+      data: unknown
+    }[]
+    expect(
+      calls.filter((c) => (c.data as { questionText: string }).questionText === question),
+    ).toEqual([
+      {
+        name: 'feedback',
+        data: { emailText: 'lin.qing@mail.com', questionText: question },
+        at: expect.any(Number),
+      },
     ])
   })
 
@@ -331,11 +383,27 @@ describe('personal centre', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await page.locator(`${INFO} [data-testid="uinfo-head"]`).click()
-    await (await chooser).setFiles({ name: 'head.png', mimeType: 'image/png', buffer: readFileSync('src/static/my/geren.png') })
+    await (
+      await chooser
+    ).setFiles({
+      name: 'head.png',
+      mimeType: 'image/png',
+      buffer: readFileSync('src/static/my/geren.png'),
+    })
     await toastShown(page, '更换成功')
-    await expect.poll(async () => (await page.locator(`${INFO} [data-testid="uinfo-avatar"]`).getAttribute('src')) ?? '').toMatch(/\/api-file\//)
+    await expect
+      .poll(
+        async () =>
+          (await page.locator(`${INFO} [data-testid="uinfo-avatar"]`).getAttribute('src')) ?? '',
+      )
+      .toMatch(/\/api-file\//)
     const [upload] = await requests('/api-forestry/common/personalCenter/uploadHeadIcon')
-    expect((upload.body as { parts: { name: string; value?: string }[] }).parts.map((p) => [p.name, p.value])).toContainEqual(['_method', 'PUT'])
+    expect(
+      (upload.body as { parts: { name: string; value?: string }[] }).parts.map((p) => [
+        p.name,
+        p.value,
+      ]),
+    ).toContainEqual(['_method', 'PUT'])
 
     const before = await page.locator(`${INFO} [data-testid="uinfo-sex-value"]`).textContent()
     const next = before?.trim() === '男' ? '女' : '男'
@@ -343,28 +411,44 @@ describe('personal centre', () => {
     await page.locator('[data-testid="options-popup"]').getByText(next).click()
     await page.locator('[data-testid="options-confirm"]').click()
     await toastShown(page, '修改成功')
-    await expect.poll(async () => (await page.locator(`${INFO} [data-testid="uinfo-sex-value"]`).textContent())?.trim()).toBe(next)
+    await expect
+      .poll(async () =>
+        (await page.locator(`${INFO} [data-testid="uinfo-sex-value"]`).textContent())?.trim(),
+      )
+      .toBe(next)
     const [put] = await requests('/api-forestry/common/personalCenter/me')
     expect((put.body as { gender: number }).gender).toBe(next === '男' ? 1 : 0)
 
     // the personal centre shows the new picture without a reload
     await page.goBack()
-    await expect.poll(async () => (await page.locator(`${MY} .my__head-img`).getAttribute('src')) ?? '').toMatch(/\/api-file\//)
+    await expect
+      .poll(async () => (await page.locator(`${MY} .my__head-img`).getAttribute('src')) ?? '')
+      .toMatch(/\/api-file\//)
   })
 
   it('shows the version on the about page, checks for an update and opens the agreements and codes', async () => {
     const { page } = await openMy()
     const ABOUT = '[data-route="pages/myinfo/myabout/myabout"]'
     await page.locator(`${MY} [data-testid="my-row-about"]`).click()
-    await expect.poll(() => page.locator(`${ABOUT} [data-testid="about-version-value"]`).textContent()).toBe('v8.2.0')
+    await expect
+      .poll(() => page.locator(`${ABOUT} [data-testid="about-version-value"]`).textContent())
+      .toBe('v8.2.0')
     await page.locator(`${ABOUT} [data-testid="about-version"]`).click()
     await toastShown(page, '当前已是最新版本')
 
     await page.locator(`${ABOUT} [data-testid="about-agreement"]`).click()
-    await page.locator('[data-route="pages/xieyi/xieyi"]').getByText('用户服务协议').first().waitFor()
+    await page
+      .locator('[data-route="pages/xieyi/xieyi"]')
+      .getByText('用户服务协议')
+      .first()
+      .waitFor()
     await page.goBack()
     await page.locator(`${ABOUT} [data-testid="about-privacy"]`).click()
-    await page.locator('[data-route="pages/xieyi/xieyi"]').getByText('用户隐私政策').first().waitFor()
+    await page
+      .locator('[data-route="pages/xieyi/xieyi"]')
+      .getByText('用户隐私政策')
+      .first()
+      .waitFor()
     await page.goBack()
 
     await page.locator(`${ABOUT} [data-testid="about-appcode"]`).click()

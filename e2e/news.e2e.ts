@@ -2,7 +2,15 @@
 // laws screen paging 30 a page, and a news search with its history.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { afterSplash, logIn, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
+import {
+  afterSplash,
+  logIn,
+  openApp,
+  pageNow,
+  requestsStarted,
+  standIn,
+  toastShown,
+} from './helpers'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 
@@ -15,7 +23,12 @@ async function openFirstNews(page: Page): Promise<void> {
   await detail.locator('iframe').waitFor({ timeout: 10_000 })
 }
 
-const collectIcon = (page: Page) => route(page, 'pages/newdetail/newdetail').locator('.menu-popup__row').first().locator('img').getAttribute('src')
+const collectIcon = (page: Page) =>
+  route(page, 'pages/newdetail/newdetail')
+    .locator('.menu-popup__row')
+    .first()
+    .locator('img')
+    .getAttribute('src')
 
 async function tapCollect(page: Page): Promise<void> {
   const detail = route(page, 'pages/newdetail/newdetail')
@@ -34,24 +47,30 @@ describe('news', () => {
     await route(page, 'pages/login/login').waitFor({ state: 'attached', timeout: 10_000 })
     expect(await collectIcon(page)).toBe('static/images/no_collect.png')
     // the tap that opened the login page would have sent it
-    expect(await requestsStarted(page, '/api-forestry/common/collect/infoCollect/*', since)).toEqual([])
+    expect(
+      await requestsStarted(page, '/api-forestry/common/collect/infoCollect/*', since),
+    ).toEqual([])
   })
 
   // Another file's reset ends this login (the stand-in is shared), so the test may run again.
-  it('collects and un-collects a news item for a logged-in user, and shows it collected when reopened', { retry: 2 }, async () => {
-    const { page } = await openApp({ storage: (await logIn('user')).storage })
-    await openFirstNews(page)
-    await tapCollect(page)
-    await toastShown(page, '收藏成功')
-    expect(await collectIcon(page)).toBe('static/images/collect.png')
+  it(
+    'collects and un-collects a news item for a logged-in user, and shows it collected when reopened',
+    { retry: 2 },
+    async () => {
+      const { page } = await openApp({ storage: (await logIn('user')).storage })
+      await openFirstNews(page)
+      await tapCollect(page)
+      await toastShown(page, '收藏成功')
+      expect(await collectIcon(page)).toBe('static/images/collect.png')
 
-    await page.goBack()
-    await openFirstNews(page)
-    await expect.poll(() => collectIcon(page)).toBe('static/images/collect.png')
-    await tapCollect(page)
-    await toastShown(page, '已取消收藏')
-    expect(await collectIcon(page)).toBe('static/images/no_collect.png')
-  })
+      await page.goBack()
+      await openFirstNews(page)
+      await expect.poll(() => collectIcon(page)).toBe('static/images/collect.png')
+      await tapCollect(page)
+      await toastShown(page, '已取消收藏')
+      expect(await collectIcon(page)).toBe('static/images/no_collect.png')
+    },
+  )
 
   it('shows the demonstrations tabs with sub-category rows that open their contents', async () => {
     const { page } = await openApp()
@@ -89,8 +108,14 @@ describe('news', () => {
     })
     await expect.poll(() => list.locator('.laws-item').count()).toBe(45)
     await expect.poll(() => list.getByText('已加载全部').count()).toBe(1)
-    const asked = (await standIn.requests('/api-cms/anon/content/list')).filter((r) => r.at >= since)
-    expect(asked.filter((r) => String(r.query.categoryId) === '10100').map((r) => [String(r.query.pageNumber), String(r.query.pageSize)])).toEqual([
+    const asked = (await standIn.requests('/api-cms/anon/content/list')).filter(
+      (r) => r.at >= since,
+    )
+    expect(
+      asked
+        .filter((r) => String(r.query.categoryId) === '10100')
+        .map((r) => [String(r.query.pageNumber), String(r.query.pageSize)]),
+    ).toEqual([
       ['1', '30'],
       ['2', '30'],
     ])
@@ -107,7 +132,9 @@ describe('news', () => {
     await expect.poll(() => search.locator('.news-search').count()).toBeGreaterThan(0)
     await search.getByText('搜索', { exact: true }).click()
     await box.fill('')
-    await expect.poll(() => search.locator('.search-history__chip').allTextContents()).toEqual(['林'])
+    await expect
+      .poll(() => search.locator('.search-history__chip').allTextContents())
+      .toEqual(['林'])
 
     await box.fill('湿地')
     await expect.poll(() => search.locator('.news-search').count()).toBeGreaterThan(0)
@@ -116,12 +143,16 @@ describe('news', () => {
     await route(page, 'pages/newdetail/newdetail').locator('iframe').waitFor({ timeout: 10_000 })
     await page.goBack()
     await box.fill('')
-    await expect.poll(() => search.locator('.search-history__chip').allTextContents()).toEqual([title, '林'])
+    await expect
+      .poll(() => search.locator('.search-history__chip').allTextContents())
+      .toEqual([title, '林'])
 
     await search.locator('.search-history__chip').nth(1).click()
     await expect.poll(() => box.inputValue()).toBe('林')
     await expect.poll(() => search.locator('.news-search').count()).toBeGreaterThan(0)
     await box.fill('')
-    await expect.poll(() => search.locator('.search-history__chip').allTextContents()).toEqual(['林', title])
+    await expect
+      .poll(() => search.locator('.search-history__chip').allTextContents())
+      .toEqual(['林', title])
   })
 })

@@ -35,7 +35,10 @@ describe('page opens', () => {
     })
     await afterSplash(page)
     await page.locator('.host-tabbar__item', { hasText: '林技问答' }).click()
-    const title = page.locator(TAB).locator('[data-testid="answer-item"] .answer-item__title').first()
+    const title = page
+      .locator(TAB)
+      .locator('[data-testid="answer-item"] .answer-item__title')
+      .first()
     await title.waitFor()
     const text = (await title.textContent())!.trim()
 
@@ -49,16 +52,31 @@ describe('page opens', () => {
         const animation = [...layer.classList].find((c) => c.startsWith('anim-')) ?? ''
         requestAnimationFrame(() => {
           const heading = layer.querySelector('.answer-detail__title')
-          w.__opening.firstFrame = { title: heading?.textContent?.trim() ?? '', loading: !!layer.querySelector('.qor-loading'), animation }
+          w.__opening.firstFrame = {
+            title: heading?.textContent?.trim() ?? '',
+            loading: !!layer.querySelector('.qor-loading'),
+            animation,
+          }
         })
       })
       watch.observe(document.querySelector('.page-host')!, { childList: true, subtree: true })
     }, DETAIL_LAYER)
     await title.click()
-    await expect.poll(() => page.locator(DETAIL_LAYER).locator('.answer-detail__title').textContent()).toBe(text)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opening: Opening }).__opening.firstFrame)).not.toBeNull()
-    const opening = await page.evaluate(() => (window as unknown as { __opening: Opening }).__opening)
-    expect(opening).toEqual({ detailFetches: 1, firstFrame: { title: text, loading: false, animation: 'anim-slide-in-right' } })
+    await expect
+      .poll(() => page.locator(DETAIL_LAYER).locator('.answer-detail__title').textContent())
+      .toBe(text)
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __opening: Opening }).__opening.firstFrame),
+      )
+      .not.toBeNull()
+    const opening = await page.evaluate(
+      () => (window as unknown as { __opening: Opening }).__opening,
+    )
+    expect(opening).toEqual({
+      detailFetches: 1,
+      firstFrame: { title: text, loading: false, animation: 'anim-slide-in-right' },
+    })
   })
 
   describe('while the opening waits for its first reply', () => {
@@ -112,7 +130,9 @@ describe('page opens', () => {
       // the page beneath takes taps as before: the next opening shows, alone
       const text = (await titles.first().textContent())!.trim()
       await titles.first().click()
-      await expect.poll(() => layers(page).locator('.answer-detail__title').textContent()).toBe(text)
+      await expect
+        .poll(() => layers(page).locator('.answer-detail__title').textContent())
+        .toBe(text)
       expect(await layers(page).count()).toBe(1)
     })
 
@@ -124,10 +144,14 @@ describe('page opens', () => {
       await page.touchscreen.tap(...(await centre(titles.nth(1))))
       await page.touchscreen.tap(...(await centre(page.locator(TAB).getByText('找专家'))))
       await release()
-      await expect.poll(() => layers(page).locator('.answer-detail__title').textContent()).toBe(first)
+      await expect
+        .poll(() => layers(page).locator('.answer-detail__title').textContent())
+        .toBe(first)
       await nextFrames(page)
       expect(await page.locator('.page-layer:not(.page-layer--tab)').count()).toBe(1)
-      expect((await requestsStarted(page, '/api-forestry/anon/question/get/*')).length - sentBefore).toBe(1)
+      expect(
+        (await requestsStarted(page, '/api-forestry/anon/question/get/*')).length - sentBefore,
+      ).toBe(1)
     })
   })
 })

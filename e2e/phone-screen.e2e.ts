@@ -39,7 +39,9 @@ function cutAtTheEdge(page: Page): Promise<string[]> {
       return /auto|scroll/.test(s.overflowX) && /hidden|clip/.test(s.overflowY)
     }
     const bad: string[] = []
-    const layer = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => l.offsetParent !== null || getComputedStyle(l).display !== 'none')
+    const layer = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter(
+      (l) => l.offsetParent !== null || getComputedStyle(l).display !== 'none',
+    )
     const roots = [...layer, ...document.querySelectorAll<HTMLElement>('.page-host__tabbar')]
     for (const root of roots) {
       if (getComputedStyle(root).display === 'none') continue
@@ -50,10 +52,14 @@ function cutAtTheEdge(page: Page): Promise<string[]> {
         if (el.closest('[aria-hidden="true"]')) continue
         let p = el.parentElement
         while (p && p !== root && !sideways(p)) p = p.parentElement
-        if (!p || p === root) bad.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.left)}–${Math.round(r.right)}`)
+        if (!p || p === root)
+          bad.push(
+            `${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.left)}–${Math.round(r.right)}`,
+          )
       }
     }
-    if (document.scrollingElement && document.scrollingElement.scrollWidth > width) bad.push(`document ${document.scrollingElement.scrollWidth}`)
+    if (document.scrollingElement && document.scrollingElement.scrollWidth > width)
+      bad.push(`document ${document.scrollingElement.scrollWidth}`)
     return bad
   }, WIDTH)
 }
@@ -61,7 +67,9 @@ function cutAtTheEdge(page: Page): Promise<string[]> {
 const tabItem = (page: Page, text: string) => page.locator('.host-tabbar__item', { hasText: text })
 const shownRoute = (page: Page) =>
   page.evaluate(() => {
-    const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => getComputedStyle(l).display !== 'none')
+    const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter(
+      (l) => getComputedStyle(l).display !== 'none',
+    )
     return layers.at(-1)?.querySelector('[data-route]')?.getAttribute('data-route') ?? ''
   })
 
@@ -69,14 +77,18 @@ const shownRoute = (page: Page) =>
 async function settle(page: Page, route: string, content = '*'): Promise<void> {
   await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe(route)
   await page.locator(`[data-route="${route}"] ${content}`).first().waitFor({ timeout: 10_000 })
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  )
 }
 
 describe('the phone screen at 375 px', () => {
   it('draws "℃" in the weather label of the home tab', async () => {
     const { page } = await openApp()
     await afterSplash(page)
-    await expect.poll(() => page.locator('.weather-day__text').innerText(), { timeout: 10_000 }).toContain('℃')
+    await expect
+      .poll(() => page.locator('.weather-day__text').innerText(), { timeout: 10_000 })
+      .toContain('℃')
     expect(await inkOf(page, '.weather-day__text', '℃')).toBeGreaterThan(50)
   })
 
@@ -84,12 +96,14 @@ describe('the phone screen at 375 px', () => {
     const { page } = await openApp()
     await afterSplash(page)
     await settle(page, 'pages/index/index', '.new-item')
-    const rows = await page.locator('[data-route="pages/index/index"] .new-item').evaluateAll((items) =>
-      items.map((row) => ({
-        date: row.querySelector('.new-item__date')!.getBoundingClientRect(),
-        cover: row.querySelector('.new-item__cover')?.getBoundingClientRect().left ?? null,
-      })),
-    )
+    const rows = await page
+      .locator('[data-route="pages/index/index"] .new-item')
+      .evaluateAll((items) =>
+        items.map((row) => ({
+          date: row.querySelector('.new-item__date')!.getBoundingClientRect(),
+          cover: row.querySelector('.new-item__cover')?.getBoundingClientRect().left ?? null,
+        })),
+      )
     const withCover = rows.filter((r) => r.cover !== null)
     const without = rows.filter((r) => r.cover === null)
     expect(withCover.length).toBeGreaterThan(0)
@@ -117,7 +131,9 @@ describe('the phone screen at 375 px', () => {
     await look('home', 'pages/index/index', '.new-item')
     // Four channels fit the strip; the weather label ends in its own ellipsis, not at the edge.
     await expect.poll(() => page.locator('.weather-day__text').innerText()).toContain('℃')
-    const strip = await page.locator('[data-route="pages/index/index"] .qor-tabs').evaluate((el) => [el.scrollWidth, el.clientWidth])
+    const strip = await page
+      .locator('[data-route="pages/index/index"] .qor-tabs')
+      .evaluate((el) => [el.scrollWidth, el.clientWidth])
     expect(strip[0]).toBeLessThanOrEqual(strip[1])
     await page.locator('.qor-tabs__item').nth(3).tap()
     await look('home, weather', 'pages/index/index', '.warning-item')

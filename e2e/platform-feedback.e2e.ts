@@ -34,7 +34,9 @@ describe('toasts and the loading overlay', () => {
     expect(await loading.textContent()).toContain('加载中...')
     expect(await loading.getAttribute('class')).toContain('host-loading--mask')
     // The mask takes the taps.
-    await expect(page.getByRole('button', { name: 'open detail' }).click({ timeout: 300 })).rejects.toThrow()
+    await expect(
+      page.getByRole('button', { name: 'open detail' }).click({ timeout: 300 }),
+    ).rejects.toThrow()
 
     await page.evaluate(() => window.__h.ui.showToast({ title: '好了' }))
     await loading.waitFor({ state: 'detached' })
@@ -50,7 +52,11 @@ describe('modal dialog', () => {
   const outcomes: [string, (page: Page) => Promise<void>, string][] = [
     ['left button', (p) => p.getByTestId('modal-cancel').click(), 'cancel'],
     ['right button', (p) => p.getByTestId('modal-confirm').click(), 'confirm'],
-    ['mask', (p) => p.locator('.host-modal__mask').click({ position: { x: 10, y: 10 } }), 'dismiss'],
+    [
+      'mask',
+      (p) => p.locator('.host-modal__mask').click({ position: { x: 10, y: 10 } }),
+      'dismiss',
+    ],
     ['back key', async (p) => void (await p.goBack()), 'dismiss'],
   ]
 
@@ -61,7 +67,15 @@ describe('modal dialog', () => {
       await page.evaluate(() => {
         const ui = window.__h.ui
         const track = window.__h.track
-        track('modal', ui.showModal({ title: '提示', content: '是否退出?', cancelText: '确定', confirmText: '取消' }))
+        track(
+          'modal',
+          ui.showModal({
+            title: '提示',
+            content: '是否退出?',
+            cancelText: '确定',
+            confirmText: '取消',
+          }),
+        )
       })
       const modal = page.getByTestId('modal')
       await modal.waitFor()
@@ -75,7 +89,9 @@ describe('modal dialog', () => {
       await modal.waitFor({ state: 'detached' })
     }
     // The back key went to the dialog, not to the page.
-    expect(await page.evaluate(() => window.__h.log.filter((l) => l.includes('onBackPress')))).toEqual([])
+    expect(
+      await page.evaluate(() => window.__h.log.filter((l) => l.includes('onBackPress'))),
+    ).toEqual([])
   })
 })
 
@@ -88,7 +104,13 @@ describe('platform layers and the back key', () => {
 
     await page.evaluate(() => {
       const media = window.__h.media
-      media.previewImage({ urls: ['data:image/gif;base64,R0lGODlhAQABAAAAACw=', 'data:image/gif;base64,R0lGODlhAQABAAAAACw='], current: 1 })
+      media.previewImage({
+        urls: [
+          'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+          'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+        ],
+        current: 1,
+      })
     })
     await expect.poll(() => page.getByTestId('preview-count').textContent()).toBe('2/2')
     await page.goBack()
@@ -97,7 +119,10 @@ describe('platform layers and the back key', () => {
     await page.evaluate(() => {
       const pickers = window.__h.pickers
       const track = window.__h.track
-      track('date', pickers.pickDate({ value: '2024-01-31', start: '2023-06-15', end: '2024-02-20' }))
+      track(
+        'date',
+        pickers.pickDate({ value: '2024-01-31', start: '2023-06-15', end: '2024-02-20' }),
+      )
     })
     const sheet = page.getByTestId('picker-sheet')
     await sheet.waitFor()
@@ -108,7 +133,10 @@ describe('platform layers and the back key', () => {
     await page.evaluate(() => {
       const pickers = window.__h.pickers
       const track = window.__h.track
-      track('date', pickers.pickDate({ value: '2024-01-31', start: '2023-06-15', end: '2024-02-20' }))
+      track(
+        'date',
+        pickers.pickDate({ value: '2024-01-31', start: '2023-06-15', end: '2024-02-20' }),
+      )
     })
     await sheet.locator('[data-column="1"] [data-row="1"]').click()
     await expect.poll(() => sheet.locator('[data-column="2"] .wheel-picker__item').count()).toBe(20)

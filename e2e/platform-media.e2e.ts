@@ -41,11 +41,17 @@ describe('choosing files', () => {
       [['original', 'compressed'], 'as-is'],
     ] as const) {
       const chooser = page.waitForEvent('filechooser')
-      await page.evaluate(([t, k]) => window.__h.track(k, window.__h.media.chooseImage({ count: 1, sizeType: [...t] })), [sizeType, key] as const)
+      await page.evaluate(
+        ([t, k]) =>
+          window.__h.track(k, window.__h.media.chooseImage({ count: 1, sizeType: [...t] })),
+        [sizeType, key] as const,
+      )
       await (await chooser).setFiles({ name: 'photo.bmp', mimeType: 'image/bmp', buffer: picture })
       await expect.poll(() => result(page, key)).not.toBe('pending')
     }
-    const small = (await result(page, 'small')) as { ok: { tempFiles: { size: number; name: string; type: string }[] } }
+    const small = (await result(page, 'small')) as {
+      ok: { tempFiles: { size: number; name: string; type: string }[] }
+    }
     expect(small.ok.tempFiles[0]).toMatchObject({ name: 'photo.jpg', type: 'image/jpeg' })
     expect(small.ok.tempFiles[0].size).toBeLessThan(picture.length / 10)
     const asIs = (await result(page, 'as-is')) as { ok: { tempFiles: { size: number }[] } }
@@ -56,10 +62,16 @@ describe('choosing files', () => {
     const { page } = await openHarness('media')
     await ready(page)
     const chooser = page.waitForEvent('filechooser')
-    await page.evaluate(() => window.__h.track('video', window.__h.media.chooseVideo({ maxDuration: 30 })))
+    await page.evaluate(() =>
+      window.__h.track('video', window.__h.media.chooseVideo({ maxDuration: 30 })),
+    )
     await (await chooser).setFiles(video)
-    await expect.poll(() => result(page, 'video'), { timeout: 10_000 }).toMatchObject({ ok: { size: statSync(video).size } })
-    const { ok } = (await result(page, 'video')) as { ok: { duration: number; tempFilePath: string } }
+    await expect
+      .poll(() => result(page, 'video'), { timeout: 10_000 })
+      .toMatchObject({ ok: { size: statSync(video).size } })
+    const { ok } = (await result(page, 'video')) as {
+      ok: { duration: number; tempFilePath: string }
+    }
     expect(ok.duration).toBeGreaterThan(0.5)
     expect(Number.isFinite(ok.duration)).toBe(true)
     expect(ok.tempFilePath).toMatch(/^_doc\/picked\//)
@@ -79,7 +91,9 @@ describe('code scanner', () => {
   it('should show the scanner over the page and reject when it is cancelled', async () => {
     const { page } = await openHarness('media')
     await ready(page)
-    await page.evaluate(() => window.__h.track('scan', window.__h.device.scanCode({ onlyFromCamera: true })))
+    await page.evaluate(() =>
+      window.__h.track('scan', window.__h.device.scanCode({ onlyFromCamera: true })),
+    )
     const layer = page.getByTestId('scan-layer')
     await layer.waitFor()
     // Camera only: no picking from the album.
@@ -92,6 +106,8 @@ describe('code scanner', () => {
     await layer.waitFor()
     await page.goBack()
     await expect.poll(() => result(page, 'scan')).toEqual({ error: 'scan cancelled' })
-    expect(await page.evaluate(() => window.__h.log.filter((l) => l.includes('onBackPress')))).toEqual([])
+    expect(
+      await page.evaluate(() => window.__h.log.filter((l) => l.includes('onBackPress'))),
+    ).toEqual([])
   })
 })

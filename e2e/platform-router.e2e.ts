@@ -16,7 +16,11 @@ const visible = (page: Page, route: string) => page.locator(`[data-page="${route
 describe('page stack', () => {
   it('should open and close pages with their lifecycle in order', async () => {
     const { page } = await openHarness('router')
-    expect(await waitLog(page, 'h/tab0:onReady')).toEqual(['h/tab0:onLoad:{}', 'h/tab0:onShow', 'h/tab0:onReady'])
+    expect(await waitLog(page, 'h/tab0:onReady')).toEqual([
+      'h/tab0:onLoad:{}',
+      'h/tab0:onShow',
+      'h/tab0:onReady',
+    ])
 
     await page.getByRole('button', { name: 'open detail' }).click()
     expect(await waitLog(page, 'h/detail:onReady')).toEqual([
@@ -26,13 +30,21 @@ describe('page stack', () => {
       'h/detail:onReady',
     ])
     await expect.poll(() => visible(page, 'h/detail').isVisible()).toBe(true)
-    expect(await visible(page, 'h/detail').getByTestId('lifecycle').textContent()).toBe('onLoad onShow onReady')
+    expect(await visible(page, 'h/detail').getByTestId('lifecycle').textContent()).toBe(
+      'onLoad onShow onReady',
+    )
     expect(await visible(page, 'h/tab0').isVisible()).toBe(false)
     // The frame's standard bar carries the title of a page whose entry asks for it.
-    expect(await page.locator('[data-page="h/detail"] .std-bar__title').textContent()).toBe('h/detail')
+    expect(await page.locator('[data-page="h/detail"] .std-bar__title').textContent()).toBe(
+      'h/detail',
+    )
 
     await page.goBack()
-    expect(await waitLog(page, 'h/tab0:onShow')).toEqual(['h/detail:onBackPress:"backbutton"', 'h/detail:onUnload', 'h/tab0:onShow'])
+    expect(await waitLog(page, 'h/tab0:onShow')).toEqual([
+      'h/detail:onBackPress:"backbutton"',
+      'h/detail:onUnload',
+      'h/tab0:onShow',
+    ])
     expect(await page.locator('[data-page="h/detail"]').count()).toBe(0)
     expect(await visible(page, 'h/tab0').isVisible()).toBe(true)
 
@@ -40,7 +52,11 @@ describe('page stack', () => {
     await page.getByRole('button', { name: 'open detail' }).click()
     await waitLog(page, 'h/detail:onReady')
     await page.getByRole('button', { name: '返回' }).click()
-    expect(await waitLog(page, 'h/tab0:onShow')).toEqual(['h/detail:onBackPress:"backbutton"', 'h/detail:onUnload', 'h/tab0:onShow'])
+    expect(await waitLog(page, 'h/tab0:onShow')).toEqual([
+      'h/detail:onBackPress:"backbutton"',
+      'h/detail:onUnload',
+      'h/tab0:onShow',
+    ])
   })
 
   it('should keep the page when its back press says so, and leave once it stops', async () => {
@@ -77,7 +93,9 @@ describe('tab bar', () => {
       r.showTabBarRedDot(1)
       r.showTabBarRedDot(4)
     })
-    await expect.poll(() => page.locator('[data-tab-index] [data-testid="tab-red-dot"]').count()).toBe(2)
+    await expect
+      .poll(() => page.locator('[data-tab-index] [data-testid="tab-red-dot"]').count())
+      .toBe(2)
     expect(await items.nth(1).getByTestId('tab-red-dot').count()).toBe(1)
     expect(await items.nth(4).getByTestId('tab-red-dot').count()).toBe(1)
 
@@ -93,7 +111,11 @@ describe('tab bar', () => {
 
     await items.nth(0).click()
     // Kept alive: shown again, not loaded again.
-    expect(await waitLog(page, 'h/tab0:onTabItemTap:0')).toEqual(['h/tab2:onHide', 'h/tab0:onShow', 'h/tab0:onTabItemTap:0'])
+    expect(await waitLog(page, 'h/tab0:onTabItemTap:0')).toEqual([
+      'h/tab2:onHide',
+      'h/tab0:onShow',
+      'h/tab0:onTabItemTap:0',
+    ])
     await items.nth(0).click()
     expect(await waitLog(page, 'h/tab0:onTabItemTap:0')).toEqual(['h/tab0:onTabItemTap:0'])
 

@@ -22,7 +22,9 @@ describe('simulated WeChat', () => {
     await expect.poll(() => result(page, 'login')).toEqual({ ok: { code: 'sim-wx-e2e-1' } })
 
     await page.evaluate(() => window.__h.track('profile', window.__h.wechat.getUserProfile()))
-    await expect.poll(() => result(page, 'profile')).toMatchObject({ ok: { openId: 'wx-e2e-1', unionId: 'union-wx-e2e-1' } })
+    await expect
+      .poll(() => result(page, 'profile'))
+      .toMatchObject({ ok: { openId: 'wx-e2e-1', unionId: 'union-wx-e2e-1' } })
 
     const before = (await standIn.wechatShares()).length
     await page.evaluate(() =>
@@ -42,14 +44,22 @@ describe('simulated WeChat', () => {
     await expect.poll(() => result(page, 'share')).toEqual({ ok: null })
     const shares = await standIn.wechatShares()
     expect(shares.slice(before)).toEqual([
-      expect.objectContaining({ target: 'timeline', scene: 'WXSenceTimeline', href: 'https://s.example/a?id=1', title: '标题' }),
+      expect.objectContaining({
+        target: 'timeline',
+        scene: 'WXSenceTimeline',
+        href: 'https://s.example/a?id=1',
+        title: '标题',
+      }),
     ])
   })
 
   it('should reject like a refused authorisation when the user cancels, also by the back key', async () => {
     const { page } = await openHarness('wechat')
     await ready(page)
-    for (const close of [() => page.getByTestId('ask-cancel').click(), async () => void (await page.goBack())]) {
+    for (const close of [
+      () => page.getByTestId('ask-cancel').click(),
+      async () => void (await page.goBack()),
+    ]) {
       await page.evaluate(() => window.__h.track('login', window.__h.wechat.login()))
       await page.getByTestId('ask-sheet').waitFor()
       await close()
@@ -68,8 +78,12 @@ describe('network', () => {
       window.__h.device.onNetworkStatusChange((s) => seen.push(s))
     })
     await context.setOffline(true)
-    await expect.poll(() => result(page, 'net')).toEqual([{ isConnected: false, networkType: 'none' }])
-    expect(await page.evaluate(() => window.__h.device.getNetworkType())).toEqual({ networkType: 'none' })
+    await expect
+      .poll(() => result(page, 'net'))
+      .toEqual([{ isConnected: false, networkType: 'none' }])
+    expect(await page.evaluate(() => window.__h.device.getNetworkType())).toEqual({
+      networkType: 'none',
+    })
     await context.setOffline(false)
     await expect.poll(() => page.evaluate(() => window.__h.results.net.length)).toBe(2)
     expect(await page.evaluate(() => window.__h.results.net[1].isConnected)).toBe(true)
@@ -80,11 +94,17 @@ describe('location and update check against the stand-in', () => {
   it('should locate the sample county and find the installed version current', async () => {
     const { page } = await openHarness('services')
     await ready(page)
-    await page.evaluate(() => window.__h.track('loc', window.__h.device.getLocation({ type: 'gcj02', geocode: true })))
-    await expect.poll(() => result(page, 'loc')).toMatchObject({ ok: { address: { city: '广元市', district: '青川县' } } })
+    await page.evaluate(() =>
+      window.__h.track('loc', window.__h.device.getLocation({ type: 'gcj02', geocode: true })),
+    )
+    await expect
+      .poll(() => result(page, 'loc'))
+      .toMatchObject({ ok: { address: { city: '广元市', district: '青川县' } } })
     expect(await page.evaluate(() => window.__h.device.isLocationPermitted())).toBe(true)
 
-    await page.evaluate(() => window.__h.track('update', window.__h.update.checkForUpdate({ manual: true })))
+    await page.evaluate(() =>
+      window.__h.track('update', window.__h.update.checkForUpdate({ manual: true })),
+    )
     await expect.poll(() => result(page, 'update')).toEqual({ ok: 'current' })
     await toastShown(page, '当前已是最新版本')
   })

@@ -2,7 +2,16 @@
 // the app says so, clears the stored session and opens the login page once, about a second later.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { afterSplash, holdClock, logIn, openApp, pageNow, requestsStarted, standIn, toastShown } from './helpers'
+import {
+  afterSplash,
+  holdClock,
+  logIn,
+  openApp,
+  pageNow,
+  requestsStarted,
+  standIn,
+  toastShown,
+} from './helpers'
 import { pageLog } from './fault-matrix/probe'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
@@ -13,11 +22,23 @@ const staleSession = {
   access_token: 'token-of-a-session-the-server-has-forgotten',
   refresh_token: '',
   overdue_time: Math.round(Date.now() / 1000) + 60,
-  userInfo: { id: 2000, userName: '13800000001', realName: '林小青', mobile: '13800000001', concernedCount: 0, gender: 1 },
+  userInfo: {
+    id: 2000,
+    userName: '13800000001',
+    realName: '林小青',
+    mobile: '13800000001',
+    concernedCount: 0,
+    gender: 1,
+  },
   history_laws: ['林权'],
 }
 
-const appKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('verdalo:') && !k.startsWith('verdalo:__')))
+const appKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter(
+      (k) => k.startsWith('verdalo:') && !k.startsWith('verdalo:__'),
+    ),
+  )
 
 describe('an access token that is no longer valid', () => {
   it('logs out, clears the storage and opens the login page once, about 1000 ms after saying so', async () => {
@@ -59,7 +80,11 @@ describe('an access token that is no longer valid', () => {
   })
 
   it('keeps the login page on top of a page whose opening was under way, and opens it once', async () => {
-    const refused = (r: Route) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ rel: 0, code: 40101, message: '' }) })
+    const refused = (r: Route) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ rel: 0, code: 40101, message: '' }),
+      })
     const session = await logIn('user')
     let background: Route | null = null
     let holding = false
@@ -69,10 +94,14 @@ describe('an access token that is no longer valid', () => {
       tabsAhead: false,
       prepare: async (context) => {
         // the live-lesson check of the launch, answered once the board is on its way
-        await context.route(/\/airClassroom\/page/, (r) => (background ? r.continue() : void (background = r)))
+        await context.route(/\/airClassroom\/page/, (r) =>
+          background ? r.continue() : void (background = r),
+        )
         // no refresh: that reply carries the token still stored
         await context.route(/\/sso\/refresh_token/, (r) => r.abort())
-        await context.route(/\/assets\/supply[-\w]*\.js$/, (r) => (holding ? void chunks.push(r) : r.continue()))
+        await context.route(/\/assets\/supply[-\w]*\.js$/, (r) =>
+          holding ? void chunks.push(r) : r.continue(),
+        )
         await context.route(/\/infoPublish\/page/, refused)
       },
     })
@@ -94,9 +123,13 @@ describe('an access token that is no longer valid', () => {
     const urls = chunks.map((r) => r.request().url())
     for (const r of chunks.splice(0)) await r.continue()
     // as a string: the test's own transform would rewrite an import() in a function
-    await page.evaluate(`Promise.all(${JSON.stringify(urls)}.map((u) => import(u))).then(() => undefined)`)
+    await page.evaluate(
+      `Promise.all(${JSON.stringify(urls)}.map((u) => import(u))).then(() => undefined)`,
+    )
     await page.clock.runFor(100)
-    expect(await page.locator('main.page-layer:visible').getAttribute('data-page')).toBe('pages/login/login')
+    expect(await page.locator('main.page-layer:visible').getAttribute('data-page')).toBe(
+      'pages/login/login',
+    )
     await page.clock.runFor(3000)
     expect(await login.count()).toBe(1)
     expect((await pageLog(page)).logouts).toHaveLength(1)

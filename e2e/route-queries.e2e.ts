@@ -40,20 +40,28 @@ const KEYS = [
 const BROKEN = ['%', '%E0%A4%A', '%ZZ', '%7B%22id%22%3A', '%C0%AF', '%ED%A0%80']
 const query = KEYS.map((k, i) => `${k}=${BROKEN[i % BROKEN.length]}`).join('&')
 
-const JS_ERROR = /\b(TypeError|ReferenceError|RangeError|SyntaxError|URIError|Uncaught)\b|is not a function|Cannot read propert|\] on\w+ failed/
+const JS_ERROR =
+  /\b(TypeError|ReferenceError|RangeError|SyntaxError|URIError|Uncaught)\b|is not a function|Cannot read propert|\] on\w+ failed/
 
 const routes = pages.filter((p) => !p.tab).map((p) => p.route)
 const BATCH = 7
-const batches = Array.from({ length: Math.ceil(routes.length / BATCH) }, (_, i) => routes.slice(i * BATCH, (i + 1) * BATCH))
+const batches = Array.from({ length: Math.ceil(routes.length / BATCH) }, (_, i) =>
+  routes.slice(i * BATCH, (i + 1) * BATCH),
+)
 
 /** Opens a route the way the app's own openers do, through the more tab's tile handler. */
 function openRoute(page: Page, url: string): Promise<void> {
   return page.evaluate((url) => {
-    type Inst = { type: { name?: string }; subTree: VNode; proxy: Record<string, (...a: unknown[]) => unknown> }
+    type Inst = {
+      type: { name?: string }
+      subTree: VNode
+      proxy: Record<string, (...a: unknown[]) => unknown>
+    }
     type VNode = { component?: Inst | null; children?: unknown } | null
     const find = (v: VNode): Inst | null => {
       if (!v || typeof v !== 'object') return null
-      if (v.component) return v.component.type.name === 'MorePage' ? v.component : find(v.component.subTree)
+      if (v.component)
+        return v.component.type.name === 'MorePage' ? v.component : find(v.component.subTree)
       if (Array.isArray(v.children))
         for (const c of v.children) {
           const hit = find(c as VNode)
@@ -61,7 +69,11 @@ function openRoute(page: Page, url: string): Promise<void> {
         }
       return null
     }
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _container: { _vnode: VNode } } }).__vue_app__
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { _container: { _vnode: VNode } }
+      }
+    ).__vue_app__
     const more = find(app._container._vnode)
     if (!more) throw new Error('the more tab is not there')
     more.proxy.goPage(url)
@@ -78,7 +90,10 @@ afterAll(async () => {
 
 describe.concurrent('route queries that do not decode', () => {
   for (const batch of batches) {
-    it(`open ${batch.map((r) => r.split('/').pop()).join(', ')}`, async ({ onTestFinished, expect }) => {
+    it(`open ${batch.map((r) => r.split('/').pop()).join(', ')}`, async ({
+      onTestFinished,
+      expect,
+    }) => {
       const { storage } = await logIn('user')
       const opened = await openApp({ browser, onFinished: onTestFinished, storage })
       const { page } = opened
@@ -101,7 +116,9 @@ describe.concurrent('route queries that do not decode', () => {
         await requestsQuiet(page, 500, 15_000)
         if (!reached) bad.push(`${r}: neither the page nor the login page opened`)
         for (const e of opened.errors.slice(errors)) bad.push(`${r}: uncaught ${e.message}`)
-        for (const line of opened.console.slice(lines)) if (line.startsWith('error:') && JS_ERROR.test(line)) bad.push(`${r}: ${line.slice(0, 200)}`)
+        for (const line of opened.console.slice(lines))
+          if (line.startsWith('error:') && JS_ERROR.test(line))
+            bad.push(`${r}: ${line.slice(0, 200)}`)
       }
       // openPage fails the test on uncaught errors too; these name the route
       opened.errors.length = 0

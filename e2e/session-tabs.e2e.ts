@@ -4,7 +4,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
-import { afterSplash, logIn, openApp, openPage, standIn, waitForRequests, type RecordedRequest } from './helpers'
+import {
+  afterSplash,
+  logIn,
+  openApp,
+  openPage,
+  standIn,
+  waitForRequests,
+  type RecordedRequest,
+} from './helpers'
 
 const LOGIN = '[data-route="pages/login/login"]'
 const MY = '[data-route="pages/my/my"]'
@@ -28,7 +36,9 @@ async function stored(page: Page, key: string): Promise<unknown> {
 }
 
 /** Two tabs of one browser on one stored session, opened together. */
-async function twoTabs(storage: Record<string, unknown>): Promise<{ a: Page; b: Page; errors: Error[] }> {
+async function twoTabs(
+  storage: Record<string, unknown>,
+): Promise<{ a: Page; b: Page; errors: Error[] }> {
   // a page of the app's origin that does not start the app holds the storage until both tabs open
   const seeder = await openPage({ path: '/hybrid/html/advertise/advertise.html' })
   await seeder.page.evaluate((s) => {
@@ -61,7 +71,8 @@ async function fillLogin(page: Page, phone: string, password: string): Promise<v
   await page.locator(`${LOGIN} .consent__box`).click()
 }
 
-const submitLogin = (page: Page) => page.locator(`${LOGIN} .submit-btn__btn`, { hasText: '登录' }).click()
+const submitLogin = (page: Page) =>
+  page.locator(`${LOGIN} .submit-btn__btn`, { hasText: '登录' }).click()
 
 const myName = (page: Page) => page.locator(`${MY} [data-testid="my-name"]`)
 
@@ -74,7 +85,10 @@ describe('one session across tabs', () => {
     const session = await logIn('user')
     // the first refresh is answered late, so that both tabs have read the stored login before it is renewed
     await standIn.fault({ path: '/api-sso/sso/refresh_token', kind: 'delay', ms: 4000, times: 1 })
-    const { a, b, errors } = await twoTabs({ ...session.storage, overdue_time: Math.round(Date.now() / 1000) + 86400 })
+    const { a, b, errors } = await twoTabs({
+      ...session.storage,
+      overdue_time: Math.round(Date.now() / 1000) + 86400,
+    })
     await waitForRequests('/api-sso/sso/refresh_token', 1)
     // both tabs have decided about the refresh: no tab holds or waits for the refresh lock any more
     const refreshLocks = () =>
@@ -83,7 +97,9 @@ describe('one session across tabs', () => {
         return [...held, ...pending].filter((lock) => lock.name?.endsWith('token-refresh')).length
       })
     await expect.poll(refreshLocks, { timeout: 15_000 }).toBe(0)
-    await expect.poll(async () => (await stored(a, 'access_token')) !== session.token, { timeout: 15_000 }).toBe(true)
+    await expect
+      .poll(async () => (await stored(a, 'access_token')) !== session.token, { timeout: 15_000 })
+      .toBe(true)
     expect(await standIn.requests('/api-sso/sso/refresh_token')).toHaveLength(1)
 
     const token = await stored(a, 'access_token')
@@ -97,7 +113,9 @@ describe('one session across tabs', () => {
       await myName(page).filter({ hasText: session.realName }).waitFor()
       const since = Date.now()
       await page.locator(`${MY} [data-testid="my-row-like"]`).click()
-      await expect.poll(() => bearersOf(tab, '/api-forestry/common/question/praisePage', since)).toEqual([`bearer ${token}`])
+      await expect
+        .poll(() => bearersOf(tab, '/api-forestry/common/question/praisePage', since))
+        .toEqual([`bearer ${token}`])
     }
     expect(errors).toEqual([])
   })
@@ -106,7 +124,10 @@ describe('one session across tabs', () => {
     const first = await logIn('user')
     const other = accountSettings().find((x) => x.role === 'expert')!
     // far from its expiry: no refresh at launch
-    const { a, b, errors } = await twoTabs({ ...first.storage, overdue_time: Math.round(Date.now() / 1000) + 30 * 86400 })
+    const { a, b, errors } = await twoTabs({
+      ...first.storage,
+      overdue_time: Math.round(Date.now() / 1000) + 30 * 86400,
+    })
     await openCentre(a)
     await myName(a).filter({ hasText: first.realName }).waitFor()
 
@@ -127,7 +148,9 @@ describe('one session across tabs', () => {
     await myName(a).filter({ hasText: other.realName }).waitFor()
     await a.locator(`${MY} [data-testid="my-row-like"]`).click()
     const expertToken = await stored(b, 'access_token')
-    await expect.poll(() => bearersOf('A', '/api-forestry/common/question/praisePage', since)).toEqual([`bearer ${expertToken}`])
+    await expect
+      .poll(() => bearersOf('A', '/api-forestry/common/question/praisePage', since))
+      .toEqual([`bearer ${expertToken}`])
     const fromA = (await standIn.requests()).filter((r) => r.at >= since && ofTab('A')(r))
     expect(fromA.filter((r) => bearer(r) === `bearer ${first.token}`)).toEqual([])
     expect(errors).toEqual([])
@@ -151,27 +174,39 @@ describe('a login stored whole or not at all', () => {
       }
     })
     await submitLogin(page)
-    await page.locator('[data-testid="toast"]', { hasText: '存储空间不足,登录失败' }).waitFor({ timeout: 10_000 })
+    await page
+      .locator('[data-testid="toast"]', { hasText: '存储空间不足,登录失败' })
+      .waitFor({ timeout: 10_000 })
     await waitForRequests('/api-forestry/common/userAppendix/getLogin', 1)
     expect(await page.locator(LOGIN).isVisible()).toBe(true)
-    expect(await page.locator(`${LOGIN} input[name="password"]`).inputValue()).toBe(account.password)
+    expect(await page.locator(`${LOGIN} input[name="password"]`).inputValue()).toBe(
+      account.password,
+    )
     expect(await stored(page, 'access_token')).toBe('')
     expect(await stored(page, 'hasLogin')).toBe('')
   })
 
   it('when the user record fails after the tokens came, leaves no token: a reload is logged out and sends nothing as that account', async () => {
     const account = accountSettings().find((x) => x.role === 'user')!
-    await standIn.fault({ path: '/api-forestry/common/userAppendix/getLogin', kind: 'error500', times: 1 })
+    await standIn.fault({
+      path: '/api-forestry/common/userAppendix/getLogin',
+      kind: 'error500',
+      times: 1,
+    })
     const { page } = await openApp()
     await afterSplash(page)
     await openCentre(page)
     await fillLogin(page, account.phone, account.password)
     await submitLogin(page)
-    await page.locator('[data-testid="toast"]', { hasText: '网络异常,加载失败!' }).waitFor({ timeout: 10_000 })
+    await page
+      .locator('[data-testid="toast"]', { hasText: '网络异常,加载失败!' })
+      .waitFor({ timeout: 10_000 })
     const [asked] = await waitForRequests('/api-forestry/common/userAppendix/getLogin', 1)
     const token = bearer(asked)
     expect(token).toMatch(/^bearer \S+$/)
-    expect(await page.locator(`${LOGIN} input[name="password"]`).inputValue()).toBe(account.password)
+    expect(await page.locator(`${LOGIN} input[name="password"]`).inputValue()).toBe(
+      account.password,
+    )
     expect(await stored(page, 'access_token')).toBe('')
 
     const since = Date.now()

@@ -4,7 +4,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
-import { baseUrl, framesHandled, openApp, pageNow, standIn, toastShown, toastsShown } from './helpers'
+import {
+  baseUrl,
+  framesHandled,
+  openApp,
+  pageNow,
+  standIn,
+  toastShown,
+  toastsShown,
+} from './helpers'
 
 interface Clients {
   clients: { userId: string; connections: number }[]
@@ -16,24 +24,45 @@ async function connections(userId: string): Promise<number> {
   return body.clients.find((c) => c.userId === userId)?.connections ?? 0
 }
 
-async function waitForConnections(userId: string, count: number, timeoutMs = 10_000): Promise<void> {
+async function waitForConnections(
+  userId: string,
+  count: number,
+  timeoutMs = 10_000,
+): Promise<void> {
   const until = Date.now() + timeoutMs
   while ((await connections(userId)) !== count) {
-    if (Date.now() > until) throw new Error(`expected ${count} socket(s) of user ${userId}, have ${await connections(userId)}`)
+    if (Date.now() > until)
+      throw new Error(
+        `expected ${count} socket(s) of user ${userId}, have ${await connections(userId)}`,
+      )
     await new Promise((r) => setTimeout(r, 100))
   }
 }
 
 /** What the app keeps after a password login, built from the stand-in's own replies. */
-async function storedSession(phone: string, password: string): Promise<{ userId: string; storage: Record<string, unknown> }> {
+async function storedSession(
+  phone: string,
+  password: string,
+): Promise<{ userId: string; storage: Record<string, unknown> }> {
   const login = await fetch(`${baseUrl()}/api-sso/sso/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ loginType: '3', password, systemCode: 'forestry', username: phone }).toString(),
+    body: new URLSearchParams({
+      loginType: '3',
+      password,
+      systemCode: 'forestry',
+      username: phone,
+    }).toString(),
   })
-  const tokens = (await login.json()) as { access_token: string; refresh_token: string; expires_in: number }
+  const tokens = (await login.json()) as {
+    access_token: string
+    refresh_token: string
+    expires_in: number
+  }
   expect(tokens.access_token).toBeTruthy()
-  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, { headers: { Authorization: `bearer ${tokens.access_token}` } })
+  const me = await fetch(`${baseUrl()}/api-forestry/common/userAppendix/getLogin`, {
+    headers: { Authorization: `bearer ${tokens.access_token}` },
+  })
   const user = ((await me.json()) as { data: Record<string, unknown> }).data
   expect(user.id).toBeTruthy()
   return {
@@ -44,7 +73,14 @@ async function storedSession(phone: string, password: string): Promise<{ userId:
       access_token: tokens.access_token,
       refresh_token: tokens.refresh_token,
       overdue_time: Math.round(Date.now() / 1000) + tokens.expires_in,
-      userInfo: { id: user.id, userName: user.username ?? '', realName: user.realName ?? '', mobile: user.mobile ?? '', concernedCount: 0, gender: false },
+      userInfo: {
+        id: user.id,
+        userName: user.username ?? '',
+        realName: user.realName ?? '',
+        mobile: user.mobile ?? '',
+        concernedCount: 0,
+        gender: false,
+      },
     },
   }
 }
@@ -87,7 +123,9 @@ describe('session', () => {
     // a frame that is not a call opens nothing more: a call says so as its frame is handled
     const pushed = await pageNow(page)
     await standIn.socketPush(userId, { type: 'error', sendUserId: 'caller-1', acceptUrl })
-    await expect.poll(async () => (await framesHandled(page, pushed)).some((f) => f.includes('"error"'))).toBe(true)
+    await expect
+      .poll(async () => (await framesHandled(page, pushed)).some((f) => f.includes('"error"')))
+      .toBe(true)
     expect((await toastsShown(page)).filter((t) => t.at >= pushed)).toEqual([])
     expect(await page.locator('[data-route="pages/callvideo/callvideo"]').count()).toBe(1)
 

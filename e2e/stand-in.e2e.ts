@@ -5,7 +5,11 @@ import type { Page } from 'playwright-core'
 import { baseUrl, openApp, openPage, standIn } from './helpers'
 
 async function loadedImages(page: Page, selector: string) {
-  return page.locator(selector).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+  return page
+    .locator(selector)
+    .evaluateAll((imgs) =>
+      imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    )
 }
 
 describe('splash page and tab bar', () => {
@@ -45,7 +49,13 @@ describe('splash page and tab bar', () => {
     const box = (await overlay.boundingBox())!
     expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 812 })
     const splash = page.frameLocator('[data-webview-id="本地地址"]')
-    await expect.poll(() => splash.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    await expect
+      .poll(() =>
+        splash
+          .locator('img')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true])
     // The app's own copy of the splash picture goes two frames after the splash page has faded in.
     await stepUntil(async () => (await page.locator('#launch-splash').count()) === 0)
     const skip = splash.getByRole('button', { name: '跳过' })
@@ -58,10 +68,18 @@ describe('splash page and tab bar', () => {
   it('should draw the five tab items with their pictures, the first one selected', async () => {
     const { page } = await openApp()
     const items = page.locator('.host-tabbar__item')
-    await expect.poll(() => items.allTextContents()).toEqual(['林科资讯', '空中课堂', '林技问答', '典型示范', '更多'])
-    await expect.poll(() => loadedImages(page, '.host-tabbar__item img')).toEqual([true, true, true, true, true])
-    expect(await items.nth(0).locator('img').getAttribute('src')).toContain('static/tabbar/home_selected.png')
-    expect(await items.nth(1).locator('img').getAttribute('src')).toContain('static/tabbar/classroom.png')
+    await expect
+      .poll(() => items.allTextContents())
+      .toEqual(['林科资讯', '空中课堂', '林技问答', '典型示范', '更多'])
+    await expect
+      .poll(() => loadedImages(page, '.host-tabbar__item img'))
+      .toEqual([true, true, true, true, true])
+    expect(await items.nth(0).locator('img').getAttribute('src')).toContain(
+      'static/tabbar/home_selected.png',
+    )
+    expect(await items.nth(1).locator('img').getAttribute('src')).toContain(
+      'static/tabbar/classroom.png',
+    )
   })
 })
 
@@ -80,7 +98,11 @@ describe('serving', () => {
 
 describe('web-site pages', () => {
   it('should zoom an article when the app posts the text size', async () => {
-    const list = await (await fetch(`${baseUrl()}/api-cms/anon/content/list?categoryId=10008&siteId=1&pageSize=1&pageNumber=1`)).json()
+    const list = await (
+      await fetch(
+        `${baseUrl()}/api-cms/anon/content/list?categoryId=10008&siteId=1&pageSize=1&pageNumber=1`,
+      )
+    ).json()
     const id = list.data.records[0].id
     const { page } = await openPage({ path: '/forestry/none' })
     await page.evaluate((src) => {
@@ -90,10 +112,20 @@ describe('web-site pages', () => {
       document.body.append(f)
       return new Promise((done) => f.addEventListener('load', done))
     }, `/anon/mobile/mobileMessage.html?id=${id}`)
-    await page.evaluate(() => (document.getElementById('article') as HTMLIFrameElement).contentWindow!.postMessage({ type: 'verdalo:zoom', zoom: 1.5 }, '*'))
+    await page.evaluate(() =>
+      (document.getElementById('article') as HTMLIFrameElement).contentWindow!.postMessage(
+        { type: 'verdalo:zoom', zoom: 1.5 },
+        '*',
+      ),
+    )
     const article = page.frame({ url: /mobileMessage/ })!
     await expect.poll(() => article.evaluate(() => document.body.style.zoom)).toBe('1.5')
-    await page.evaluate(() => (document.getElementById('article') as HTMLIFrameElement).contentWindow!.postMessage({ type: 'verdalo:zoom', factor: 1.2 }, '*'))
+    await page.evaluate(() =>
+      (document.getElementById('article') as HTMLIFrameElement).contentWindow!.postMessage(
+        { type: 'verdalo:zoom', factor: 1.2 },
+        '*',
+      ),
+    )
     await expect.poll(() => article.evaluate(() => document.body.style.zoom)).toBe('1.2')
   })
 

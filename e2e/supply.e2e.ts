@@ -9,7 +9,8 @@ const DETAIL = '[data-route="pages/supplydetail/supplydetail"]'
 const PUBLISH = '[data-route="pages/publishsupply/publishsupply"]'
 const MINE = '[data-route="pages/myinfo/mysupply/mysupply"]'
 /** The cards of one tab of the board or the own posts. */
-const cards = (page: Page, screen: string, tab: number) => page.locator(`${screen} .swipe-pager__page`).nth(tab).locator('[data-testid="supply-card"]')
+const cards = (page: Page, screen: string, tab: number) =>
+  page.locator(`${screen} .swipe-pager__page`).nth(tab).locator('[data-testid="supply-card"]')
 
 async function openBoard(page: Page): Promise<void> {
   await afterSplash(page)
@@ -33,7 +34,9 @@ describe('supply board', () => {
     await card.locator('.supply-card__title').click()
 
     await page.locator(`${DETAIL} .supply-card__title`, { hasText: title }).waitFor()
-    await expect.poll(() => page.locator(`${DETAIL} [data-testid="supply-reply-count"]`).textContent()).toMatch(/^\d+条回复$/)
+    await expect
+      .poll(() => page.locator(`${DETAIL} [data-testid="supply-reply-count"]`).textContent())
+      .toMatch(/^\d+条回复$/)
     await page.locator(`${DETAIL} [data-testid="supply-reply-open"]`).click()
     await toastShown(page, '请先登录')
     await page.locator('[data-route="pages/login/login"]').waitFor()
@@ -59,10 +62,14 @@ describe('supply board', () => {
     await page.locator('[data-testid="supply-reply-sheet"] button', { hasText: '发送' }).click()
     await toastShown(page, '发送成功')
     await expect.poll(() => count.textContent()).toBe(`${before + 1}条回复`)
-    await expect.poll(() => page.locator(`${DETAIL} [data-testid="supply-reply"]`).first().textContent()).toContain('请问还有货吗？')
+    await expect
+      .poll(() => page.locator(`${DETAIL} [data-testid="supply-reply"]`).first().textContent())
+      .toContain('请问还有货吗？')
     await page.goBack()
     await page.locator(DETAIL).waitFor({ state: 'detached' })
-    await expect.poll(() => card.locator('[data-testid="supply-collect"]').textContent()).toBe('已收藏')
+    await expect
+      .poll(() => card.locator('[data-testid="supply-collect"]').textContent())
+      .toBe('已收藏')
 
     await page.locator(`${BOARD} .qor-navbar__rtext`, { hasText: '发布供求' }).click()
     const form = page.locator(PUBLISH)
@@ -77,7 +84,13 @@ describe('supply board', () => {
     await toastShown(page, '提交成功')
     await form.waitFor({ state: 'detached' })
     const [add] = await waitForRequests('/api-forestry/common/infoPublish/add')
-    expect(add.body).toMatchObject({ title: '供应红豆杉苗', content: '两年生，带土球。', type: 3, telephone: '13912345678', pictures: [] })
+    expect(add.body).toMatchObject({
+      title: '供应红豆杉苗',
+      content: '两年生，带土球。',
+      type: 3,
+      telephone: '13912345678',
+      pictures: [],
+    })
 
     // the own posts: the new one is first; take it off the shelf
     await page.goBack()
@@ -90,7 +103,9 @@ describe('supply board', () => {
     await page.locator('[data-testid="modal"]', { hasText: '确定下架吗?' }).waitFor()
     await page.locator('[data-testid="modal-cancel"]').click()
     await toastShown(page, '下架成功')
-    await expect.poll(() => mine.locator('[data-testid="supply-shelf"]').getAttribute('src')).toBe('/static/images/uppershelf.png')
+    await expect
+      .poll(() => mine.locator('[data-testid="supply-shelf"]').getAttribute('src'))
+      .toBe('/static/images/uppershelf.png')
     const [shelf] = await waitForRequests('/api-forestry/common/infoPublish/enable/*')
     expect(shelf.path).toMatch(/\/enable\/0\/\d+$/)
   })

@@ -13,7 +13,8 @@ const MORE_CHUNK = /\/assets\/more-[\w-]+\.js(?:\?.*)?$/
 async function touched(page: Page, text: string): Promise<string | null> {
   const box = (await item(page, text).boundingBox())!
   return page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('.host-tabbar__item')?.textContent?.trim() ?? null,
+    ([x, y]) =>
+      document.elementFromPoint(x, y)?.closest('.host-tabbar__item')?.textContent?.trim() ?? null,
     [box.x + box.width / 2, box.y + box.height / 2],
   )
 }
@@ -32,14 +33,17 @@ async function openWithMoreChunk(answer: (route: Route) => Promise<void>): Promi
 }
 
 describe('tab bar taps after start-up', () => {
-  it.each([1, 2])('opens 更多 with one tap as soon as the splash page has closed (launch %i)', async () => {
-    const { page } = await openApp()
-    await afterSplash(page)
-    expect(await touched(page, '更多')).toBe('更多')
-    await item(page, '更多').tap()
-    await page.locator(MORE_TILE).waitFor({ timeout: 5000 })
-    expect(await selected(page, '更多')).toBe('true')
-  })
+  it.each([1, 2])(
+    'opens 更多 with one tap as soon as the splash page has closed (launch %i)',
+    async () => {
+      const { page } = await openApp()
+      await afterSplash(page)
+      expect(await touched(page, '更多')).toBe('更多')
+      await item(page, '更多').tap()
+      await page.locator(MORE_TILE).waitFor({ timeout: 5000 })
+      expect(await selected(page, '更多')).toBe('true')
+    },
+  )
 
   it.each([502, 503])(
     'says so when a server error (%i) keeps the page of a tab from being fetched, and opens it on the next tap without a reload',
@@ -79,7 +83,11 @@ describe('tab bar taps after start-up', () => {
     let gone = true
     const { page } = await openApp({
       prepare: async (context) => {
-        await context.route(MORE_CHUNK, (route) => (gone ? route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>404</h1>' }) : route.continue()))
+        await context.route(MORE_CHUNK, (route) =>
+          gone
+            ? route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>404</h1>' })
+            : route.continue(),
+        )
       },
     })
     let loads = 0

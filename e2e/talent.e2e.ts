@@ -12,7 +12,11 @@ const FEEDBACK = '[data-route="pages/personnelservice/myfeedback/myfeedback"]'
 const ADD_FEEDBACK = '/api-forestry/anon/courseSubject/addCourseFeedback'
 
 /** What the stand-in keeps of a user's course, read as the app reads it. */
-async function serverPost(path: string, token: string, body: unknown = {}): Promise<Record<string, unknown>> {
+async function serverPost(
+  path: string,
+  token: string,
+  body: unknown = {},
+): Promise<Record<string, unknown>> {
   const res = await fetch(baseUrl() + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` },
@@ -32,7 +36,8 @@ async function openService(): Promise<{ page: Page; session: Session }> {
 }
 
 const pane = (page: Page, i: number) => page.locator(`${HOME} .service__slot`).nth(i)
-const tab = (page: Page, text: string) => page.locator(`${HOME} .qor-tabbar__item`, { hasText: text }).click()
+const tab = (page: Page, text: string) =>
+  page.locator(`${HOME} .qor-tabbar__item`, { hasText: text }).click()
 
 async function play(page: Page, scope: string): Promise<void> {
   await page.locator(`${scope} .course-video__btn`).first().click()
@@ -49,7 +54,11 @@ describe('talent service', () => {
     const all = await groups.count()
     await page.locator(`${HOME} .category__type`).click()
     await page.locator('.options__row', { hasText: '公共课程' }).click()
-    await expect.poll(() => pane(page, 0).locator('.swipe-pager__page').first().locator('.group:visible').count()).toBeLessThan(all)
+    await expect
+      .poll(() =>
+        pane(page, 0).locator('.swipe-pager__page').first().locator('.group:visible').count(),
+      )
+      .toBeLessThan(all)
     expect(await standIn.requests('/api-forestry/anon/course/getCourse')).toHaveLength(1)
 
     await tab(page, '学习历史')
@@ -66,7 +75,11 @@ describe('talent service', () => {
   it('studies a course to its end and keeps the progress on the server', async () => {
     const { page, session } = await openService()
     // the first professional group of the recommended tab that is not a classroom subject
-    const group = pane(page, 0).locator('.swipe-pager__page').first().locator('.group', { hasNotText: '林业专业' }).first()
+    const group = pane(page, 0)
+      .locator('.swipe-pager__page')
+      .first()
+      .locator('.group', { hasNotText: '林业专业' })
+      .first()
     await group.locator('.course-item__btn').first().click()
     await page.locator(`${COURSE} .study__name`).waitFor()
     const enrol = await standIn.requests('/api-forestry/anon/courseSubject/addMyCourse/*')
@@ -82,8 +95,16 @@ describe('talent service', () => {
     const reports = await standIn.requests('/api-forestry/anon/myCourse/updateProcess')
     // the pause the browser fires on reaching the end is part of the end: one report
     expect(reports).toHaveLength(1)
-    expect(reports[0].body).toMatchObject({ userId: session.userId, courseId: Number(courseId), courseProcess: 100 })
-    const saved = await serverPost(`/api-forestry/anon/course/getToRecorded/${courseId}`, session.token, { courseId })
+    expect(reports[0].body).toMatchObject({
+      userId: session.userId,
+      courseId: Number(courseId),
+      courseProcess: 100,
+    })
+    const saved = await serverPost(
+      `/api-forestry/anon/course/getToRecorded/${courseId}`,
+      session.token,
+      { courseId },
+    )
     expect(saved.process).toBe(100)
 
     // finished: back leaves without a dialog and without a report
@@ -95,7 +116,11 @@ describe('talent service', () => {
 
   it('asks before leaving an unfinished classroom lesson and reports the position on leaving', async () => {
     const { page, session } = await openService()
-    const group = pane(page, 0).locator('.swipe-pager__page').first().locator('.group', { hasText: '林业专业' }).first()
+    const group = pane(page, 0)
+      .locator('.swipe-pager__page')
+      .first()
+      .locator('.group', { hasText: '林业专业' })
+      .first()
     await group.locator('.course-item__btn').first().click()
     await page.locator(`${CLASSROOM} .study__name`).waitFor()
     const [enrol] = await standIn.requests('/api-forestry/anon/airClassroom/addMyCourse/*')
@@ -104,12 +129,25 @@ describe('talent service', () => {
     await play(page, CLASSROOM)
     await toastShown(page, '开始学习')
     // the lesson has played a while: the pause reports a place past its start
-    await expect.poll(() => page.locator(`${CLASSROOM} video`).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5)
+    await expect
+      .poll(
+        () => page.locator(`${CLASSROOM} video`).evaluate((v: HTMLVideoElement) => v.currentTime),
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0.5)
     await play(page, CLASSROOM) // pause
-    await expect.poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')).length).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')).length,
+      )
+      .toBe(1)
     const [report] = await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')
     expect(report.body).toMatchObject({ userId: session.userId, airClassroomId: lessonId })
-    const saved = await serverPost(`/api-forestry/anon/airClassroom/getMyProcess/${lessonId}/${session.userId}`, session.token)
+    const saved = await serverPost(
+      `/api-forestry/anon/airClassroom/getMyProcess/${lessonId}/${session.userId}`,
+      session.token,
+    )
     expect(saved.courseProcess).toBe((report.body as { courseProcess: number }).courseProcess)
 
     // the dialog's right button keeps the user; its left one leaves with a report
@@ -120,27 +158,52 @@ describe('talent service', () => {
     await page.goBack()
     await page.locator('[data-testid="modal-cancel"]', { hasText: '确定' }).click()
     await page.locator(CLASSROOM).waitFor({ state: 'detached' })
-    await expect.poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')).length).toBe(2)
+    await expect
+      .poll(
+        async () =>
+          (await standIn.requests('/api-forestry/anon/airClassroom/updateProcess')).length,
+      )
+      .toBe(2)
 
     // the lesson is now an elective course under way, and today's study in the history
     await tab(page, '我的课程')
-    await pane(page, 1).locator('.qor-tabs__item, [id^="mycls"]', { hasText: '选修课程' }).first().click()
-    const elective = pane(page, 1).locator('.swipe-pager__page').nth(1).locator('.group', { hasText: '林业专业' })
+    await pane(page, 1)
+      .locator('.qor-tabs__item, [id^="mycls"]', { hasText: '选修课程' })
+      .first()
+      .click()
+    const elective = pane(page, 1)
+      .locator('.swipe-pager__page')
+      .nth(1)
+      .locator('.group', { hasText: '林业专业' })
     await elective.locator('.course-item__btn', { hasText: '继续学习' }).first().waitFor()
     await tab(page, '学习历史')
     await pane(page, 3).locator('.history__day', { hasText: '今天' }).waitFor()
     await pane(page, 3).locator('.trace').first().click()
     await page.locator('[data-route="pages/videoinfo/videoinfo"]').waitFor()
     await expect
-      .poll(async () => (await standIn.requests('/api-forestry/anon/airClassroom/getVo')).filter((r) => String(r.query.id) === lessonId).length)
+      .poll(
+        async () =>
+          (await standIn.requests('/api-forestry/anon/airClassroom/getVo')).filter(
+            (r) => String(r.query.id) === lessonId,
+          ).length,
+      )
       .toBe(2)
   })
 
   it('shows a classroom lesson only with its saved place, and loads it again on a tap after a failure', async () => {
     const { page } = await openService()
     // past the request time-out
-    await standIn.fault({ path: '/api-forestry/anon/airClassroom/getMyProcess/*', kind: 'delay', ms: 8000, times: 1 })
-    const group = pane(page, 0).locator('.swipe-pager__page').first().locator('.group', { hasText: '林业专业' }).first()
+    await standIn.fault({
+      path: '/api-forestry/anon/airClassroom/getMyProcess/*',
+      kind: 'delay',
+      ms: 8000,
+      times: 1,
+    })
+    const group = pane(page, 0)
+      .locator('.swipe-pager__page')
+      .first()
+      .locator('.group', { hasText: '林业专业' })
+      .first()
     await group.locator('.course-item__btn').first().click()
     const failed = page.locator(`${CLASSROOM} [data-testid="load-failed"]`)
     await failed.waitFor()

@@ -26,7 +26,9 @@ function hitArea(control: Locator): Promise<{ across: number; down: number }> {
 
 async function inView(page: Page, control: Locator): Promise<Locator> {
   await control.scrollIntoViewIfNeeded()
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  )
   return control
 }
 
@@ -36,7 +38,8 @@ describe('tap targets', () => {
     const { page } = await openApp({ storage: (await logIn('user')).storage })
     await afterSplash(page)
     const areas: Record<string, { across: number; down: number }> = {}
-    const measure = async (name: string, control: Locator) => void (areas[name] = await hitArea(await inView(page, control)))
+    const measure = async (name: string, control: Locator) =>
+      void (areas[name] = await hitArea(await inView(page, control)))
 
     await page.locator('.host-tabbar__item[data-tab-index="2"]').click()
     const row = page.locator(`${route('answer/answer')} [data-testid="answer-item"]`).nth(1)
@@ -44,7 +47,9 @@ describe('tap targets', () => {
     await measure('Q&A row, like', row.getByRole('button', { name: /^点赞/ }))
     await measure('Q&A row, favourite', row.getByRole('button', { name: /收藏/ }))
     await row.getByRole('link').click()
-    const question = page.locator(`${route('questiondetail/questiondetail')} [data-testid="answer-detail"]`)
+    const question = page.locator(
+      `${route('questiondetail/questiondetail')} [data-testid="answer-detail"]`,
+    )
     await question.waitFor()
     await measure('question, like', question.getByRole('button', { name: /^点赞/ }))
     await measure('question, favourite', question.getByRole('button', { name: /收藏/ }))
@@ -67,7 +72,12 @@ describe('tap targets', () => {
     await measure('post, favourite', card.getByRole('button', { name: /收\s?藏/ }))
     await measure('post, phone', card.locator('[data-testid="supply-phone"]'))
     await page.locator(`${route('supply/supply')} .qor-navbar__action`).click()
-    await measure('publish, consent', page.locator(`${route('publishsupply/publishsupply')} [data-testid="publish-consent"]`).locator('..'))
+    await measure(
+      'publish, consent',
+      page
+        .locator(`${route('publishsupply/publishsupply')} [data-testid="publish-consent"]`)
+        .locator('..'),
+    )
 
     const small = Object.entries(areas).filter(([, a]) => a.across < 44 || a.down < 44)
     expect(small).toEqual([])

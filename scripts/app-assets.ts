@@ -35,7 +35,12 @@ export function appAssets(srcDir: string, folders: string[] = ['static', 'hybrid
         const folder = folders.find((f) => url.startsWith(`/${f}/`))
         if (!folder) return next()
         const file = join(srcDir, url)
-        if (!file.startsWith(join(srcDir, folder)) || !existsSync(file) || statSync(file).isDirectory()) return next()
+        if (
+          !file.startsWith(join(srcDir, folder)) ||
+          !existsSync(file) ||
+          statSync(file).isDirectory()
+        )
+          return next()
         res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream')
         res.end(readFileSync(file))
       })
@@ -44,7 +49,11 @@ export function appAssets(srcDir: string, folders: string[] = ['static', 'hybrid
       for (const folder of folders) {
         for (const file of walk(join(srcDir, folder))) {
           if (file.endsWith('.svg.src') || file.includes('/_src/')) continue
-          this.emitFile({ type: 'asset', fileName: relative(srcDir, file), source: readFileSync(file) })
+          this.emitFile({
+            type: 'asset',
+            fileName: relative(srcDir, file),
+            source: readFileSync(file),
+          })
         }
       }
     },

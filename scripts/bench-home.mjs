@@ -20,7 +20,15 @@
 //        launched too, run by run alternating with the first, and its figures listed after it.
 //        node scripts/bench-home.mjs --trace DIR   one traced launch of the app and of each static
 //        page instead of the figures; traces and a summary of each go to DIR.
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -87,8 +95,13 @@ function probe({ rowTitle, copy }) {
   })
   // The document without its scripts: what a server would send to draw this screen with no app.
   function snapshot() {
-    const attrs = (el) => [...el.attributes].map((a) => ` ${a.name}="${a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`).join('')
-    const head = [...document.head.querySelectorAll('meta, title, link[rel=stylesheet], style')].map((n) => n.outerHTML).join('\n')
+    const attrs = (el) =>
+      [...el.attributes]
+        .map((a) => ` ${a.name}="${a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`)
+        .join('')
+    const head = [...document.head.querySelectorAll('meta, title, link[rel=stylesheet], style')]
+      .map((n) => n.outerHTML)
+      .join('\n')
     const body = document.body.cloneNode(true)
     for (const s of body.querySelectorAll('script')) s.remove()
     return `<!doctype html>\n<html${attrs(document.documentElement)}><head><base href="/">\n${head}\n</head><body${attrs(document.body)}>${body.innerHTML}</body></html>\n`
@@ -107,7 +120,9 @@ function splashProbe({ picture }) {
     window.__splashSeen = (t, where) => seen({ t, where })
   }
   const mo = new MutationObserver(() => {
-    for (const img of document.images) if (img.src.endsWith(picture) && !img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'splash-picture')
+    for (const img of document.images)
+      if (img.src.endsWith(picture) && !img.hasAttribute('elementtiming'))
+        img.setAttribute('elementtiming', 'splash-picture')
   })
   mo.observe(document, { childList: true, subtree: true })
   new PerformanceObserver((list, obs) => {
@@ -127,13 +142,20 @@ if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 const argv = process.argv.slice(2)
 const TRACE = argv.includes('--trace') ? resolve(argv[argv.indexOf('--trace') + 1]) : ''
 const ONLY = argv.includes('--only') ? argv[argv.indexOf('--only') + 1].split(',') : []
-const picked = (key) => !ONLY.length || ONLY.some((n) => key.includes(n) || FIGURES[key].includes(n))
+const picked = (key) =>
+  !ONLY.length || ONLY.some((n) => key.includes(n) || FIGURES[key].includes(n))
 const COMPARE = argv.includes('--compare') ? resolve(argv[argv.indexOf('--compare') + 1]) : ''
 
 /** Waits for a promise the page keeps, or fails after 60 s. */
 function awaitInPage(page, name, what) {
   return page.evaluate(
-    ([name, what]) => Promise.race([window[name], new Promise((_, no) => setTimeout(() => no(new Error(`no ${what} painted in 60 s`)), 60_000))]),
+    ([name, what]) =>
+      Promise.race([
+        window[name],
+        new Promise((_, no) =>
+          setTimeout(() => no(new Error(`no ${what} painted in 60 s`)), 60_000),
+        ),
+      ]),
     [name, what],
   )
 }
@@ -142,14 +164,19 @@ function awaitInPage(page, name, what) {
  * One launch of `url` in a fresh phone: `row` waits for the first news row, `splash` for the
  * splash picture; `copy` also copies the document as it stood at the first row.
  */
-async function launchOnce(browser, url, { row = true, splash = false, copy = false, shot = '', trace = '', sources = distDir } = {}) {
+async function launchOnce(
+  browser,
+  url,
+  { row = true, splash = false, copy = false, shot = '', trace = '', sources = distDir } = {},
+) {
   const { context, page, cdp } = await newPhone(browser)
   try {
     if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES.split(',') })
     await throttle(cdp, CPU_SLOWDOWN)
     let js = ''
     page.on('response', (r) => {
-      if (/\.js$/.test(new URL(r.url()).pathname)) js ||= r.headers()['content-encoding'] ?? 'identity'
+      if (/\.js$/.test(new URL(r.url()).pathname))
+        js ||= r.headers()['content-encoding'] ?? 'identity'
     })
     if (row) await page.addInitScript(probe, { rowTitle: ROW_TITLE, copy })
     if (splash) await page.addInitScript(splashProbe, { picture: SPLASH_PICTURE })
@@ -170,8 +197,14 @@ async function launchOnce(browser, url, { row = true, splash = false, copy = fal
       ]) {
         if (t1 === undefined) continue
         const perf = { t0: 0, t1, sync }
-        writeFileSync(join(TRACE, `${trace}-${what.replace(/ /g, '-')}.perf.json`), JSON.stringify(perf))
-        r.summary.push(`navigation → ${what} painted: ${Math.round(t1)} ms`, ...summarize(events, perf, { sources: distSources(sources) }))
+        writeFileSync(
+          join(TRACE, `${trace}-${what.replace(/ /g, '-')}.perf.json`),
+          JSON.stringify(perf),
+        )
+        r.summary.push(
+          `navigation → ${what} painted: ${Math.round(t1)} ms`,
+          ...summarize(events, perf, { sources: distSources(sources) }),
+        )
       }
     }
     if (SHOTS && shot) await page.screenshot({ path: join(SHOTS, `home-launch-${shot}.png`) })
@@ -196,7 +229,9 @@ const gzipKB = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 102
 function jsSizes() {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   const entry = html.match(/<script[^>]+type="module"[^>]+src="([^"]+)"/)?.[1] ?? ''
-  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map(
+    (m) => m[1],
+  )
   const path = (u) => join(distDir, u.replace(/^\.?\//, ''))
   const all = []
   const walk = (dir) => {
@@ -223,7 +258,13 @@ async function lighthouseRun(url) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   })
   try {
-    const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+    })
     const shown = (id) => lhr.audits[id]?.displayValue ?? '?'
     return {
       score: lhr.runtimeError ? NaN : Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -260,7 +301,9 @@ async function accessibilityRows(url) {
     await page.setViewport({ ...PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
     const shown = async (selector) => {
       await page.waitForSelector(selector, { visible: true, timeout: 30_000 })
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      )
     }
     const tapOn = async (selector) => {
       await shown(selector)
@@ -274,8 +317,15 @@ async function accessibilityRows(url) {
           await shown(ROW_TITLE)
           await page.waitForSelector(SPLASH_VIEW, { hidden: true, timeout: 30_000 })
           // scored as the user meets it once the splash is gone, not as the tree under the splash
-          await page.waitForFunction((home) => !document.querySelector(home)?.closest('[inert]'), { timeout: 30_000 }, HOME_PAGE)
-          if (await page.$('.host-modal')) throw new Error(`a dialog is open after launch: ${await page.$eval('.host-modal', (el) => el.textContent)}`)
+          await page.waitForFunction(
+            (home) => !document.querySelector(home)?.closest('[inert]'),
+            { timeout: 30_000 },
+            HOME_PAGE,
+          )
+          if (await page.$('.host-modal'))
+            throw new Error(
+              `a dialog is open after launch: ${await page.$eval('.host-modal', (el) => el.textContent)}`,
+            )
         },
       ],
       [
@@ -283,7 +333,9 @@ async function accessibilityRows(url) {
         async () => {
           await tapOn('[data-route="pages/index/index"] .new-item')
           await shown('[data-route="pages/newdetail/newdetail"] iframe')
-          const frame = await (await page.$('[data-route="pages/newdetail/newdetail"] iframe')).contentFrame()
+          const frame = await (
+            await page.$('[data-route="pages/newdetail/newdetail"] iframe')
+          ).contentFrame()
           await frame.waitForSelector('h1', { timeout: 30_000 })
         },
       ],
@@ -292,7 +344,10 @@ async function accessibilityRows(url) {
         async () => {
           // Escape is the phone's back key
           await page.keyboard.press('Escape')
-          await page.waitForSelector('[data-route="pages/newdetail/newdetail"]', { hidden: true, timeout: 30_000 })
+          await page.waitForSelector('[data-route="pages/newdetail/newdetail"]', {
+            hidden: true,
+            timeout: 30_000,
+          })
           await tapOn('[data-tab-index="2"]')
           await shown('[data-route="pages/answer/answer"] [data-testid=answer-item]')
         },
@@ -312,13 +367,28 @@ async function accessibilityRows(url) {
       try {
         await reach()
         const r = await snapshot(page, {
-          config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } },
-          flags: { formFactor: 'mobile', screenEmulation: PHONE_SCREEN, emulatedUserAgent: false, logLevel: 'error' },
+          config: {
+            extends: 'lighthouse:default',
+            settings: { onlyCategories: ['accessibility'] },
+          },
+          flags: {
+            formFactor: 'mobile',
+            screenEmulation: PHONE_SCREEN,
+            emulatedUserAgent: false,
+            logLevel: 'error',
+          },
         })
         const lhr = r.lhr
         const failed = lhr.categories.accessibility.auditRefs
           .map((ref) => lhr.audits[ref.id])
-          .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable')
+          .filter(
+            (a) =>
+              a &&
+              a.score !== null &&
+              a.score < 1 &&
+              a.scoreDisplayMode !== 'informative' &&
+              a.scoreDisplayMode !== 'notApplicable',
+          )
           .map((a) => a.id)
         result = {
           score: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
@@ -328,7 +398,12 @@ async function accessibilityRows(url) {
         result = { score: NaN, note: String(err?.message ?? err).split('\n')[0] }
       }
       rows.push(
-        row(`${FIGURES.accessibility} (${name})`, { unit: 'score', value: result.score, runs: Number.isFinite(result.score) ? 1 : 0, note: result.note }),
+        row(`${FIGURES.accessibility} (${name})`, {
+          unit: 'score',
+          value: result.score,
+          runs: Number.isFinite(result.score) ? 1 : 0,
+          note: result.note,
+        }),
       )
     }
     await browser.disconnect()
@@ -340,7 +415,10 @@ async function accessibilityRows(url) {
 
 requireDist()
 // --compare DIR: a second build, launched in runs that alternate with the first one's.
-const builds = [{ label: '', dist: distDir }, ...(COMPARE ? [{ label: `[${COMPARE}] `, dist: COMPARE }] : [])]
+const builds = [
+  { label: '', dist: distDir },
+  ...(COMPARE ? [{ label: `[${COMPARE}] `, dist: COMPARE }] : []),
+]
 for (const b of builds) {
   b.staticDir = mkdtempSync(join(tmpdir(), 'verdalo-bench-'))
   writeFileSync(join(b.staticDir, 'splash.html'), splashStaticPage(b.dist))
@@ -371,7 +449,8 @@ async function traceLaunches() {
 }
 
 async function launchRows() {
-  for (const b of builds) Object.assign(b, { home: [], splash: [], js: [], encodings: new Set(), drawnBy: new Set() })
+  for (const b of builds)
+    Object.assign(b, { home: [], splash: [], js: [], encodings: new Set(), drawnBy: new Set() })
   for (let run = 0; run < RUNS; run++) {
     say(`home: run ${run + 1} of ${RUNS}`)
     for (const b of run % 2 ? [...builds].reverse() : builds) {
@@ -392,7 +471,10 @@ async function launchRows() {
           const r = await launchOnce(browser, b.staticUrl, { shot })
           home.floor = r.t
           b.encodings.add(`static ${r.encoding}`)
-        } else splash.floor = (await launchOnce(browser, b.splashUrl, { row: false, splash: true })).splash.t
+        } else
+          splash.floor = (
+            await launchOnce(browser, b.splashUrl, { row: false, splash: true })
+          ).splash.t
       }
       if (wantHome) b.home.push(home)
       if (wantSplash) b.splash.push(splash)
@@ -418,7 +500,10 @@ async function launchRows() {
       const ratio = pairedRatio(b.home)
       const before = b.js[0] ?? []
       const local = (u) => join(b.dist, new URL(u).pathname)
-      const beforeKB = before.reduce((s, e) => s + (existsSync(local(e.url)) ? gzipKB(local(e.url)) : 0), 0)
+      const beforeKB = before.reduce(
+        (s, e) => s + (existsSync(local(e.url)) ? gzipKB(local(e.url)) : 0),
+        0,
+      )
       rows.push(
         row(b.label + FIGURES.home, {
           value: median(b.home.map((p) => p.app)),
@@ -443,7 +528,11 @@ async function launchRows() {
 function sizeRows() {
   const sizes = jsSizes()
   return [
-    row('entry script', { unit: 'KB', value: sizes.entry, note: `gzip; its ${sizes.preloadCount} preloaded imports: ${sizes.preloads.toFixed(1)} KB` }),
+    row('entry script', {
+      unit: 'KB',
+      value: sizes.entry,
+      note: `gzip; its ${sizes.preloadCount} preloaded imports: ${sizes.preloads.toFixed(1)} KB`,
+    }),
     row('all JS in dist/', { unit: 'KB', value: sizes.total, note: `gzip, ${sizes.files} files` }),
   ]
 }
@@ -467,7 +556,14 @@ async function lighthouseRow() {
     budget: '≥ 98',
     ok: mid ? mid.score >= 98 : null,
     runs: scored.length,
-    note: [scored.length ? `scores ${runs.map((r) => r.score).join(', ')}; median run ${mid.detail}` : '', ...errors].filter(Boolean).join('; '),
+    note: [
+      scored.length
+        ? `scores ${runs.map((r) => r.score).join(', ')}; median run ${mid.detail}`
+        : '',
+      ...errors,
+    ]
+      .filter(Boolean)
+      .join('; '),
   })
 }
 
@@ -476,7 +572,11 @@ const started = Date.now()
 try {
   if (wantHome || TRACE) {
     say('home: copying the first screen …')
-    for (const b of builds) writeFileSync(join(b.staticDir, 'home.html'), (await launchOnce(browser, b.appUrl, { copy: true })).page)
+    for (const b of builds)
+      writeFileSync(
+        join(b.staticDir, 'home.html'),
+        (await launchOnce(browser, b.appUrl, { copy: true })).page,
+      )
   }
   if (TRACE) await traceLaunches()
   else {
@@ -494,4 +594,8 @@ try {
   }
 }
 const runs = wantSplash || wantHome ? `, ${RUNS} interleaved runs` : ''
-if (!TRACE && rows.length) report(`launch, ${CPU_SLOWDOWN}× CPU slowdown${runs} (${Math.round((Date.now() - started) / 1000)} s)`, rows)
+if (!TRACE && rows.length)
+  report(
+    `launch, ${CPU_SLOWDOWN}× CPU slowdown${runs} (${Math.round((Date.now() - started) / 1000)} s)`,
+    rows,
+  )

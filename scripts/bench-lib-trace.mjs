@@ -44,9 +44,18 @@ const KINDS = [
     /^(FunctionCall|EvaluateScript|v8\.compile|v8\.evaluateModule|V8\.CompileCode|v8\.run|V8\.Execute|RunMicrotasks|v8\.callFunction|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|XHRReadyStateChange|XHRLoad|v8\.produceModuleCache|v8\.parseOnBackground|CompileScript|CompileModule|CacheModule|ParseScriptOnBackground|V8\.ScriptCompiler|ScheduleStyleInvalidationTracking|HandlePostMessage|v8\.newInstance)/,
   ],
   ['gc', /GC|Collect|Scavenge|MarkCompact|V8\.GC/],
-  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)/],
-  ['layout', /^(Layout|UpdateLayerTree|ComputeIntersections|IntersectionObserverController::computeIntersections|HitTest)/],
-  ['paint', /^(Paint|PrePaint|Layerize|Commit|PaintImage|UpdateLayer|CompositeLayers|RasterTask|Rasterize|PaintSetup|PaintArtifactCompositor|ScrollLayer)/],
+  [
+    'style',
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)/,
+  ],
+  [
+    'layout',
+    /^(Layout|UpdateLayerTree|ComputeIntersections|IntersectionObserverController::computeIntersections|HitTest)/,
+  ],
+  [
+    'paint',
+    /^(Paint|PrePaint|Layerize|Commit|PaintImage|UpdateLayer|CompositeLayers|RasterTask|Rasterize|PaintSetup|PaintArtifactCompositor|ScrollLayer)/,
+  ],
   ['parse HTML', /^(ParseHTML|HTMLDocumentParser)/],
   ['image decode', /(Decode|Image)/],
 ]
@@ -54,7 +63,8 @@ const kindOf = (name) => KINDS.find(([, re]) => re.test(name))?.[0] ?? 'other'
 
 function threadsOf(events) {
   const names = new Map()
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '')
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '')
   return names
 }
 
@@ -64,7 +74,8 @@ function spans(events, pid, tid) {
   const open = []
   for (const e of events) {
     if (e.pid !== pid || e.tid !== tid) continue
-    if (e.ph === 'X' && typeof e.dur === 'number') out.push({ name: e.name, ts: e.ts, end: e.ts + e.dur, args: e.args })
+    if (e.ph === 'X' && typeof e.dur === 'number')
+      out.push({ name: e.name, ts: e.ts, end: e.ts + e.dur, args: e.args })
     else if (e.ph === 'B') open.push(e)
     else if (e.ph === 'E') {
       const b = open.pop()
@@ -96,7 +107,13 @@ function samplesOf(events, pid, tid) {
   const profiles = new Map()
   for (const e of events) {
     if (e.pid === pid && e.name === 'Profile' && e.ph === 'P')
-      profiles.set(e.id, { tid: e.tid, start: e.args?.data?.startTime ?? e.ts, samples: [], deltas: [], lines: [] })
+      profiles.set(e.id, {
+        tid: e.tid,
+        start: e.args?.data?.startTime ?? e.ts,
+        samples: [],
+        deltas: [],
+        lines: [],
+      })
   }
   const nodes = new Map()
   for (const e of events) {
@@ -104,7 +121,11 @@ function samplesOf(events, pid, tid) {
     const p = profiles.get(e.id)
     if (!p) continue
     const cp = e.args?.data?.cpuProfile ?? {}
-    for (const n of cp.nodes ?? []) nodes.set(`${e.id}:${n.id}`, { ...n, parent: n.parent === undefined ? undefined : `${e.id}:${n.parent}` })
+    for (const n of cp.nodes ?? [])
+      nodes.set(`${e.id}:${n.id}`, {
+        ...n,
+        parent: n.parent === undefined ? undefined : `${e.id}:${n.parent}`,
+      })
     p.samples.push(...(cp.samples ?? []).map((s) => `${e.id}:${s}`))
     p.deltas.push(...(e.args?.data?.timeDeltas ?? []))
     const lines = e.args?.data?.lines ?? []
@@ -115,7 +136,8 @@ function samplesOf(events, pid, tid) {
     if (p.tid !== tid) continue
     let t = p.start
     const times = p.deltas.map((d) => (t += d))
-    for (let i = 0; i < p.samples.length - 1; i++) out.push({ t: times[i], dt: times[i + 1] - times[i], node: p.samples[i], line: p.lines[i] })
+    for (let i = 0; i < p.samples.length - 1; i++)
+      out.push({ t: times[i], dt: times[i + 1] - times[i], node: p.samples[i], line: p.lines[i] })
   }
   return { samples: out, nodes }
 }
@@ -160,7 +182,14 @@ function moduleTimes({ samples, nodes }, w0, w1, sources) {
     if (!maps.has(file)) {
       const text = /\.m?js$/.test(file) ? sources(file) : null
       const starts = []
-      if (text) text.split('\n').forEach((l, i) => /^\/\/ (src|node_modules|\\0)/.test(l) && starts.push([i + 1, l.slice(3).replace(/^node_modules\//, '')]))
+      if (text)
+        text
+          .split('\n')
+          .forEach(
+            (l, i) =>
+              /^\/\/ (src|node_modules|\\0)/.test(l) &&
+              starts.push([i + 1, l.slice(3).replace(/^node_modules\//, '')]),
+          )
       maps.set(file, starts)
     }
     return maps.get(file)
@@ -215,21 +244,33 @@ export function summarize(trace, perf, { count = 12, sources = () => null } = {}
   const profile = samplesOf(events, pid, tid)
   const lines = []
 
-  const all = list.filter((s) => /^(RunTask|ThreadControllerImpl::RunTask)$/.test(s.name) && s.end > w0 && s.ts < w1)
+  const all = list.filter(
+    (s) => /^(RunTask|ThreadControllerImpl::RunTask)$/.test(s.name) && s.end > w0 && s.ts < w1,
+  )
   // Only the outermost: a task event may be nested in another of the other name.
   const tasks = all.filter(
-    (t) => !all.some((o) => o !== t && o.ts <= t.ts && o.end >= t.end && (o.ts < t.ts || o.end > t.end || all.indexOf(o) < all.indexOf(t))),
+    (t) =>
+      !all.some(
+        (o) =>
+          o !== t &&
+          o.ts <= t.ts &&
+          o.end >= t.end &&
+          (o.ts < t.ts || o.end > t.end || all.indexOf(o) < all.indexOf(t)),
+      ),
   )
   const busy = tasks.reduce((t, s) => t + Math.min(s.end, w1) - Math.max(s.ts, w0), 0)
   lines.push(`window ${ms(w1 - w0)} ms; main thread busy ${ms(busy)} ms in ${tasks.length} tasks`)
   const long = tasks.filter((s) => s.end - s.ts >= 10000).slice(0, 30)
-  const inside = (outer) => list.filter((s) => s !== outer && s.ts >= outer.ts && s.end <= outer.end)
+  const inside = (outer) =>
+    list.filter((s) => s !== outer && s.ts >= outer.ts && s.end <= outer.end)
   for (const t of long) {
     const kids = [...selfTimes(inside(t), t.ts, t.end)]
       .filter(([n]) => !/RunTask/.test(n))
       .sort((a, b) => b[1] - a[1])
       .slice(0, 4)
-    lines.push(`  task at +${rel(t.ts)} ms, ${ms(t.end - t.ts)} ms: ${kids.map(([n, v]) => `${n} ${ms(v)}`).join(', ')}`)
+    lines.push(
+      `  task at +${rel(t.ts)} ms, ${ms(t.end - t.ts)} ms: ${kids.map(([n, v]) => `${n} ${ms(v)}`).join(', ')}`,
+    )
     if (t.end - t.ts >= 20000) {
       const f = functionTimes(profile, t.ts, t.end)
       lines.push(
@@ -238,7 +279,8 @@ export function summarize(trace, perf, { count = 12, sources = () => null } = {}
           .join('; ')}`,
       )
       const mods = top(moduleTimes(profile, t.ts, t.end, sources), 8)
-      if (mods.some(([n]) => n.includes('/'))) lines.push(`      JS self by module: ${mods.map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
+      if (mods.some(([n]) => n.includes('/')))
+        lines.push(`      JS self by module: ${mods.map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
       lines.push(
         `      JS inclusive: ${top(
           [...f.incl].filter(([n]) => !PLUMBING.test(n)),
@@ -273,7 +315,12 @@ export function summarize(trace, perf, { count = 12, sources = () => null } = {}
   if (fns.length) lines.push(`  JS self time: ${fns.map(([n, v]) => `${n} ${ms(v)}`).join('; ')}`)
 
   const decodes = events.filter(
-    (e) => e.pid === pid && e.ph === 'X' && /Decode Image|ImageDecodeTask|Decode LazyPixelRef/.test(e.name) && e.ts + e.dur > w0 && e.ts < w1,
+    (e) =>
+      e.pid === pid &&
+      e.ph === 'X' &&
+      /Decode Image|ImageDecodeTask|Decode LazyPixelRef/.test(e.name) &&
+      e.ts + e.dur > w0 &&
+      e.ts < w1,
   )
   if (decodes.length) {
     const onMain = decodes.filter((e) => e.tid === tid)
@@ -283,9 +330,17 @@ export function summarize(trace, perf, { count = 12, sources = () => null } = {}
   }
 
   // Data requests one by one; pictures and the like as a count.
-  const sends = events.filter((e) => e.pid === pid && e.name === 'ResourceSendRequest' && e.ts >= w0 && e.ts <= w1)
-  const finish = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e]))
-  const received = new Map(events.filter((e) => e.name === 'ResourceReceiveResponse').map((e) => [e.args?.data?.requestId, e]))
+  const sends = events.filter(
+    (e) => e.pid === pid && e.name === 'ResourceSendRequest' && e.ts >= w0 && e.ts <= w1,
+  )
+  const finish = new Map(
+    events.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e]),
+  )
+  const received = new Map(
+    events
+      .filter((e) => e.name === 'ResourceReceiveResponse')
+      .map((e) => [e.args?.data?.requestId, e]),
+  )
   let others = 0
   for (const s of sends) {
     const url = String(s.args?.data?.url ?? '').replace(/^https?:\/\/[^/]+/, '')
@@ -296,7 +351,9 @@ export function summarize(trace, perf, { count = 12, sources = () => null } = {}
     const id = s.args?.data?.requestId
     const got = received.get(id)
     const done = finish.get(id)
-    lines.push(`  request ${url.slice(0, 80)}: sent +${rel(s.ts)}, response seen +${got ? rel(got.ts) : '?'}, done ${done ? `+${rel(done.ts)}` : 'later'} ms`)
+    lines.push(
+      `  request ${url.slice(0, 80)}: sent +${rel(s.ts)}, response seen +${got ? rel(got.ts) : '?'}, done ${done ? `+${rel(done.ts)}` : 'later'} ms`,
+    )
   }
   if (others) lines.push(`  and ${others} picture and media requests`)
   return lines

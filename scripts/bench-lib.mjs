@@ -17,7 +17,8 @@ export const POSITION = { latitude: 32.58, longitude: 105.23 }
 
 const args = process.argv.slice(2)
 /** `--quick` or BENCH_QUICK=1: fewer runs, for a look rather than a figure. */
-export const quick = args.includes('--quick') || /^(1|true|yes)$/i.test(process.env.BENCH_QUICK ?? '')
+export const quick =
+  args.includes('--quick') || /^(1|true|yes)$/i.test(process.env.BENCH_QUICK ?? '')
 
 /** `--only name,...`: the figures asked for (none: all). */
 export const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : []
@@ -36,7 +37,9 @@ export function runCount(full, fast) {
 
 export function requireDist() {
   if (!existsSync(join(distDir, 'index.html'))) {
-    console.error(`${distDir}/index.html is missing: run "npx vite build" first (npm run bench does)`)
+    console.error(
+      `${distDir}/index.html is missing: run "npx vite build" first (npm run bench does)`,
+    )
     process.exit(1)
   }
 }
@@ -49,7 +52,10 @@ export async function startStandIn(extraStatic = [], dist = distDir) {
 }
 
 export function launchBrowser() {
-  return chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] })
+  return chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  })
 }
 
 /** A fresh phone: its own cache and storage, touch, location granted (no permission dialog to dismiss). */
@@ -118,7 +124,11 @@ export function median(xs) {
 
 /** Median of the run-by-run ratios: each app figure is divided by the floor measured beside it. */
 export function pairedRatio(pairs) {
-  return median(pairs.filter((p) => Number.isFinite(p.app) && Number.isFinite(p.floor) && p.floor > 0).map((p) => p.app / p.floor))
+  return median(
+    pairs
+      .filter((p) => Number.isFinite(p.app) && Number.isFinite(p.floor) && p.floor > 0)
+      .map((p) => p.app / p.floor),
+  )
 }
 
 /**
@@ -126,7 +136,18 @@ export function pairedRatio(pairs) {
  * `ok` is true/false against `budget`, or null where no budget applies.
  */
 export function row(figure, fields) {
-  return { figure, unit: 'ms', value: NaN, floor: NaN, ratio: NaN, budget: '', ok: null, runs: 0, note: '', ...fields }
+  return {
+    figure,
+    unit: 'ms',
+    value: NaN,
+    floor: NaN,
+    ratio: NaN,
+    budget: '',
+    ok: null,
+    runs: 0,
+    note: '',
+    ...fields,
+  }
 }
 
 function fmt(v, unit) {
@@ -155,10 +176,18 @@ export function printTable(rows, title = '') {
           r.note,
         ],
   )
-  const width = head.map((h, i) => Math.max(h.length, ...cells.filter((c) => c.length > 1).map((c) => String(c[i]).length)))
+  const width = head.map((h, i) =>
+    Math.max(h.length, ...cells.filter((c) => c.length > 1).map((c) => String(c[i]).length)),
+  )
   const line = (c) =>
     c
-      .map((x, i) => (i === 0 ? String(x).padEnd(width[i]) : i === c.length - 1 ? String(x) : String(x).padStart(width[i])))
+      .map((x, i) =>
+        i === 0
+          ? String(x).padEnd(width[i])
+          : i === c.length - 1
+            ? String(x)
+            : String(x).padStart(width[i]),
+      )
       .join('  ')
       .trimEnd()
   if (title) console.log(title)

@@ -10,11 +10,25 @@ import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
 import { pickedAny, report, row } from './bench-lib.mjs'
 
-if (!pickedAny('list', 'longest frame while scrolling', 'long tasks (> 50 ms) while scrolling', 'first draw of the 1,000-row page')) process.exit(0)
+if (
+  !pickedAny(
+    'list',
+    'longest frame while scrolling',
+    'long tasks (> 50 ms) while scrolling',
+    'first draw of the 1,000-row page',
+  )
+)
+  process.exit(0)
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'e2e/.artifacts/harness-kit')
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+}
 const THROTTLE = 4
 const FLICKS_DOWN = 30
 const FLICKS_UP = 10
@@ -24,22 +38,34 @@ await build({ configFile: join(root, 'e2e/harness-kit/vite.config.ts'), logLevel
 // The built pages and the app's static pictures, nothing else.
 const server = createServer((req, res) => {
   const url = decodeURIComponent((req.url ?? '/').split('?')[0])
-  const [base, rel] = url.startsWith('/static/') ? [join(root, 'src'), url] : [out, url.replace(/^\/__kit\//, '/')]
+  const [base, rel] = url.startsWith('/static/')
+    ? [join(root, 'src'), url]
+    : [out, url.replace(/^\/__kit\//, '/')]
   const file = normalize(join(base, rel === '/' ? '/index.html' : rel))
   if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
     res.writeHead(404).end()
     return
   }
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  res
+    .writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    .end(readFileSync(file))
 })
 await new Promise((r) => server.listen(0, '127.0.0.1', r))
 const { port } = server.address()
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-gpu'] })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--no-sandbox', '--disable-gpu'],
+})
 
 /** Opens the page, optionally swaps the kit's list for a plain scrolling div of the same rows, flicks, measures. */
 async function measure(plain) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -75,9 +101,15 @@ async function measure(plain) {
   })
   // Finger flicks (this Chromium runs no synthetic touch scroll gestures): down the list, then back up.
   const flick = async (from, to) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: from }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 187, y: from }],
+    })
     for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: from + ((to - from) * i) / 10 }] })
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 187, y: from + ((to - from) * i) / 10 }],
+      })
       await new Promise((r) => setTimeout(r, 16))
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -95,7 +127,14 @@ async function measure(plain) {
       .map((t, i) => t - f[i])
       .sort((a, b) => a - b)
     const q = (p) => gaps[Math.min(gaps.length - 1, Math.floor(p * gaps.length))] ?? 0
-    return { frames: gaps.length, longest: gaps.at(-1) ?? 0, p95: q(0.95), p99: q(0.99), longTasks: w.__bench.longTasks, deepest: w.__bench.deepest }
+    return {
+      frames: gaps.length,
+      longest: gaps.at(-1) ?? 0,
+      p95: q(0.95),
+      p99: q(0.99),
+      longTasks: w.__bench.longTasks,
+      deepest: w.__bench.deepest,
+    }
   })
   await context.close()
   return { ...r, mountMs }
@@ -123,9 +162,16 @@ try {
         budget: 'none',
         ok: kit.longTasks.length === 0,
         runs: 1,
-        note: kit.longTasks.length || plain.longTasks.length ? `longest ${longest(kit).toFixed(0)} / ${longest(plain).toFixed(0)} ms` : '',
+        note:
+          kit.longTasks.length || plain.longTasks.length
+            ? `longest ${longest(kit).toFixed(0)} / ${longest(plain).toFixed(0)} ms`
+            : '',
       }),
-      row('first draw of the 1,000-row page', { value: kit.mountMs, runs: 1, note: 'goto → 1,000th row attached (not a scroll figure)' }),
+      row('first draw of the 1,000-row page', {
+        value: kit.mountMs,
+        runs: 1,
+        note: 'goto → 1,000th row attached (not a scroll figure)',
+      }),
     ],
   )
 } finally {

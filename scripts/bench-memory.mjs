@@ -6,9 +6,31 @@
 //
 // Usage: node scripts/bench-memory.mjs [--quick]   (dist/ must be built; an --only that names none
 // of its figures skips it)
-import { centreOf, launchBrowser, newPhone, pickedAny, quick, report, requireDist, row, say, settle, startStandIn, tap } from './bench-lib.mjs'
+import {
+  centreOf,
+  launchBrowser,
+  newPhone,
+  pickedAny,
+  quick,
+  report,
+  requireDist,
+  row,
+  say,
+  settle,
+  startStandIn,
+  tap,
+} from './bench-lib.mjs'
 
-if (!pickedAny('memory', 'JS heap after launch and idle', 'DOM elements after launch and idle', 'open/close cycles', 'heap growth per cycle')) process.exit(0)
+if (
+  !pickedAny(
+    'memory',
+    'JS heap after launch and idle',
+    'DOM elements after launch and idle',
+    'open/close cycles',
+    'heap growth per cycle',
+  )
+)
+  process.exit(0)
 
 const CYCLES = quick ? 10 : 30
 const EVERY = 5
@@ -16,7 +38,11 @@ const TIMEOUT_MS = 15_000
 const layer = (route) => `.page-layer[data-page="${route}"]`
 const TABS = ['pages/index/index', 'pages/classroom/classroom', 'pages/answer/answer']
 const DETAILS = [
-  { tab: 2, row: `${layer(TABS[2])} [data-testid=answer-item] .answer-item__title`, shown: '[data-testid=answer-detail]' },
+  {
+    tab: 2,
+    row: `${layer(TABS[2])} [data-testid=answer-item] .answer-item__title`,
+    shown: '[data-testid=answer-detail]',
+  },
   { tab: 0, row: `${layer(TABS[0])} .new-item .new-item__title`, frameShown: 'article h1' },
   // A video lesson (a text lesson would open the news detail again).
   { tab: 1, row: `${layer(TABS[1])} .video-item .video-item__title--two` },
@@ -68,7 +94,10 @@ try {
         await page.waitForSelector(d.row, { timeout: TIMEOUT_MS })
         tab = d.tab
       }
-      await page.evaluate((sel) => document.querySelector(sel)?.scrollIntoView({ block: 'center' }), d.row)
+      await page.evaluate(
+        (sel) => document.querySelector(sel)?.scrollIntoView({ block: 'center' }),
+        d.row,
+      )
       const { x, y } = await centreOf(page, d.row)
       await tap(cdp, x, y)
       const top = page.locator('.page-layer:not(.page-layer--tab)')
@@ -76,7 +105,8 @@ try {
       const route = await top.getAttribute('data-page')
       opened.add(route)
       if (d.shown) await top.locator(d.shown).first().waitFor({ timeout: TIMEOUT_MS })
-      if (d.frameShown) await top.frameLocator('iframe').locator(d.frameShown).waitFor({ timeout: TIMEOUT_MS })
+      if (d.frameShown)
+        await top.frameLocator('iframe').locator(d.frameShown).waitFor({ timeout: TIMEOUT_MS })
       await settle(page, 2000)
       await page.evaluate(() => history.back())
       await top.waitFor({ state: 'detached', timeout: TIMEOUT_MS })
@@ -99,8 +129,20 @@ try {
   const perCycle = ((last - at(1)) / (lastN - 1)) * 1024
   const tailFrom = marks.find((m) => m[0] >= lastN - Math.min(10, Math.floor(lastN / 2)))[0]
   const tailPerCycle = ((last - at(tailFrom)) / (lastN - tailFrom)) * 1024
-  rows.push(row('JS heap after launch and idle (home shown)', { unit: 'MB', value: atStart, note: 'after a forced GC' }))
-  rows.push(row('DOM elements after launch and idle', { unit: 'elements', value: elements, note: 'the top page, frames not counted' }))
+  rows.push(
+    row('JS heap after launch and idle (home shown)', {
+      unit: 'MB',
+      value: atStart,
+      note: 'after a forced GC',
+    }),
+  )
+  rows.push(
+    row('DOM elements after launch and idle', {
+      unit: 'elements',
+      value: elements,
+      note: 'the top page, frames not counted',
+    }),
+  )
   rows.push(
     row(`JS heap after ${lastN} open/close cycles`, {
       unit: 'MB',
@@ -123,4 +165,7 @@ try {
   await browser.close()
   await standIn.close()
 }
-report(`memory, ${CYCLES} cycles of three detail pages (${Math.round((Date.now() - started) / 1000)} s)`, rows)
+report(
+  `memory, ${CYCLES} cycles of three detail pages (${Math.round((Date.now() - started) / 1000)} s)`,
+  rows,
+)

@@ -51,15 +51,22 @@ if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 const argv = process.argv.slice(2)
 const TRACE = argv.includes('--trace') ? resolve(argv[argv.indexOf('--trace') + 1]) : ''
 const ONLY = argv.includes('--only') ? argv[argv.indexOf('--only') + 1].split(',') : []
-const picked = (step, names) => !names.length || names.some((n) => step.key.includes(n) || step.figure.includes(n))
-const TRACE_ONLY = TRACE ? argv.slice(argv.indexOf('--trace') + 2).filter((a) => !a.startsWith('--')) : []
+const picked = (step, names) =>
+  !names.length || names.some((n) => step.key.includes(n) || step.figure.includes(n))
+const TRACE_ONLY = TRACE
+  ? argv.slice(argv.indexOf('--trace') + 2).filter((a) => !a.startsWith('--'))
+  : []
 const TIMEOUT_MS = 15_000
 
 const TABS = [
   { route: 'pages/index/index', name: 'home', row: '.new-item' },
   { route: 'pages/classroom/classroom', name: 'classroom', row: '.video-item' },
   { route: 'pages/answer/answer', name: 'Q&A', row: '[data-testid=answer-item]' },
-  { route: 'pages/model/model', name: 'demonstrations', row: '.qor-list .new-item, .qor-list .model-item' },
+  {
+    route: 'pages/model/model',
+    name: 'demonstrations',
+    row: '.qor-list .new-item, .qor-list .model-item',
+  },
   { route: 'pages/more/more', name: 'more', row: '.more__tile' },
 ]
 const layer = (route) => `.page-layer[data-page="${route}"]`
@@ -100,7 +107,15 @@ const STEPS = [
     ),
   ),
   ...['first', 'repeat'].map((n) =>
-    detailStep(`news-${n}`, `news row → article title, ${n} open`, 0, `${layer(TABS[0].route)} .new-item .new-item__title`, NEWS, 'article h1', true),
+    detailStep(
+      `news-${n}`,
+      `news row → article title, ${n} open`,
+      0,
+      `${layer(TABS[0].route)} .new-item .new-item__title`,
+      NEWS,
+      'article h1',
+      true,
+    ),
   ),
 ]
 // Steps after the last one picked need not run at all.
@@ -117,7 +132,14 @@ function probe({ record }) {
     framed()
     return
   }
-  const B = (window.__bench = { t0: -1, floor: null, requests: [], result: null, frameWatch: null, frameShownAt: -1 })
+  const B = (window.__bench = {
+    t0: -1,
+    floor: null,
+    requests: [],
+    result: null,
+    frameWatch: null,
+    frameShownAt: -1,
+  })
   const swallow = (e) => {
     if (B.floor) e.stopImmediatePropagation()
   }
@@ -129,7 +151,8 @@ function probe({ record }) {
     },
     { capture: true, passive: true },
   )
-  for (const type of ['touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup']) addEventListener(type, swallow, { capture: true, passive: true })
+  for (const type of ['touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup'])
+    addEventListener(type, swallow, { capture: true, passive: true })
   addEventListener(
     'click',
     (e) => {
@@ -166,7 +189,10 @@ function probe({ record }) {
   // brings the same rules itself.
   function bringSheets(f) {
     for (const sheet of f.sheets) {
-      if (document.querySelector(`link[href="${sheet.href}"], style[data-bench-href="${sheet.href}"]`)) continue
+      if (
+        document.querySelector(`link[href="${sheet.href}"], style[data-bench-href="${sheet.href}"]`)
+      )
+        continue
       const style = document.createElement('style')
       style.dataset.benchHref = sheet.href
       style.textContent = sheet.css
@@ -192,7 +218,14 @@ function probe({ record }) {
   }
 
   if (record) {
-    const plain = (h) => (!h ? {} : h instanceof Headers ? Object.fromEntries(h.entries()) : Array.isArray(h) ? Object.fromEntries(h) : { ...h })
+    const plain = (h) =>
+      !h
+        ? {}
+        : h instanceof Headers
+          ? Object.fromEntries(h.entries())
+          : Array.isArray(h)
+            ? Object.fromEntries(h)
+            : { ...h }
     const original = window.fetch
     window.fetch = function (input, init = {}) {
       const body = init.body
@@ -200,7 +233,12 @@ function probe({ record }) {
         url: new URL(input instanceof Request ? input.url : String(input), location.href).href,
         method: init.method ?? (input instanceof Request ? input.method : 'GET'),
         headers: plain(init.headers),
-        body: body == null ? undefined : typeof body === 'string' || body instanceof URLSearchParams ? String(body) : null,
+        body:
+          body == null
+            ? undefined
+            : typeof body === 'string' || body instanceof URLSearchParams
+              ? String(body)
+              : null,
         start: performance.now(),
         end: Infinity,
       }
@@ -217,7 +255,12 @@ function probe({ record }) {
   // Shown: laid out with a size, inside the viewport, visible (opacity and visibility included) and
   // the topmost thing at a point of its visible part.
   function shown(el, win, doc) {
-    if (!el.isConnected || (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))) return false
+    if (
+      !el.isConnected ||
+      (el.checkVisibility &&
+        !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+    )
+      return false
     const r = el.getBoundingClientRect()
     const left = Math.max(r.left, 0)
     const right = Math.min(r.right, win.innerWidth)
@@ -249,7 +292,9 @@ function probe({ record }) {
     const tick = () => {
       if (B.frameWatch !== watch || B.frameShownAt >= 0) return
       const el = document.querySelector(watch.row)
-      if (el && shown(el, window, document)) B.frameShownAt = performance.timeOrigin + performance.now() - window.top.performance.timeOrigin
+      if (el && shown(el, window, document))
+        B.frameShownAt =
+          performance.timeOrigin + performance.now() - window.top.performance.timeOrigin
       else requestAnimationFrame(tick)
     }
     if (location.href !== 'about:blank') return requestAnimationFrame(tick)
@@ -288,13 +333,30 @@ function probe({ record }) {
       const done = (shownAt) => {
         const t0 = B.t0
         const scope = document.querySelector(watch.scope)
-        const copy = watch.copy ? { html: copyLayer(scope), sheets: sheets(), rows: watch.frame ? 1 : scope.querySelectorAll(watch.row).length } : undefined
+        const copy = watch.copy
+          ? {
+              html: copyLayer(scope),
+              sheets: sheets(),
+              rows: watch.frame ? 1 : scope.querySelectorAll(watch.row).length,
+            }
+          : undefined
         B.frameWatch = null
-        return { ms: performance.now() - t0, shownMs: shownAt - t0, inDomMs: (inDom < 0 ? shownAt : inDom) - t0, t0, shownAt, copy }
+        return {
+          ms: performance.now() - t0,
+          shownMs: shownAt - t0,
+          inDomMs: (inDom < 0 ? shownAt : inDom) - t0,
+          t0,
+          shownAt,
+          copy,
+        }
       }
       const tick = (frameStart) => {
         const now = performance.now()
-        if (now > giveUp) return resolve({ error: B.t0 < 0 ? 'the touch never arrived' : `no shown row ${watch.row} in ${watch.scope}` })
+        if (now > giveUp)
+          return resolve({
+            error:
+              B.t0 < 0 ? 'the touch never arrived' : `no shown row ${watch.row} in ${watch.scope}`,
+          })
         if (B.t0 < 0) return requestAnimationFrame(tick)
         const found = find(watch)
         if (!watch.frame) {
@@ -320,12 +382,20 @@ function probe({ record }) {
  * had answered waits for the wave before it; the floor sends each wave at once and the next after it.
  */
 function waves(requests, t0, shownAt) {
-  const needed = requests.filter((r) => r.start >= t0 && r.end <= shownAt).sort((a, b) => a.start - b.start)
+  const needed = requests
+    .filter((r) => r.start >= t0 && r.end <= shownAt)
+    .sort((a, b) => a.start - b.start)
   const wave = new Map()
-  for (const r of needed) wave.set(r, Math.max(0, ...needed.filter((q) => q !== r && q.end <= r.start).map((q) => wave.get(q) + 1)))
+  for (const r of needed)
+    wave.set(
+      r,
+      Math.max(0, ...needed.filter((q) => q !== r && q.end <= r.start).map((q) => wave.get(q) + 1)),
+    )
   const out = []
-  for (const [r, w] of wave) (out[w] ??= []).push({ url: r.url, method: r.method, headers: r.headers, body: r.body })
-  if (needed.some((r) => r.body === null)) throw new Error('a request the first row waits for has a body the floor cannot repeat')
+  for (const [r, w] of wave)
+    (out[w] ??= []).push({ url: r.url, method: r.method, headers: r.headers, body: r.body })
+  if (needed.some((r) => r.body === null))
+    throw new Error('a request the first row waits for has a body the floor cannot repeat')
   return out.filter(Boolean)
 }
 
@@ -339,7 +409,10 @@ async function openSession(browser, url, record) {
   await page.waitForSelector(`${layer(TABS[0].route)} ${TABS[0].row}`, { timeout: 30_000 })
   await page.locator('[data-webview-id="本地地址"]').waitFor({ state: 'detached', timeout: 15_000 })
   await settle(page)
-  if (await page.locator('.host-modal').count()) throw new Error(`a dialog is open after launch: ${await page.locator('.host-modal').innerText()}`)
+  if (await page.locator('.host-modal').count())
+    throw new Error(
+      `a dialog is open after launch: ${await page.locator('.host-modal').innerText()}`,
+    )
   await throttle(phone.cdp, CPU_SLOWDOWN)
   await settle(page)
   return { ...phone, errors }
@@ -354,12 +427,24 @@ async function switchTab(s, i) {
 
 /** One tap of `step`, answered by the app or by its floor; leaves the screen as it found it. */
 async function measure(s, step, floor, copy = false) {
-  const watch = { scope: floor ? '#bench-floor' : step.scope, row: step.row, frame: !!step.frame, timeout: TIMEOUT_MS, copy }
+  const watch = {
+    scope: floor ? '#bench-floor' : step.scope,
+    row: step.row,
+    frame: !!step.frame,
+    timeout: TIMEOUT_MS,
+    copy,
+  }
   const { x, y } = await centreOf(s.page, step.target)
-  await s.page.evaluate(([watch, floor]) => window.__bench.arm(watch, floor), [watch, floor ?? null])
+  await s.page.evaluate(
+    ([watch, floor]) => window.__bench.arm(watch, floor),
+    [watch, floor ?? null],
+  )
   await tap(s.cdp, x, y)
   const r = await s.page.evaluate(() => window.__bench.result)
-  if (SHOTS && (copy || s.first)) await s.page.screenshot({ path: join(SHOTS, `${step.key}-${floor ? 'floor' : copy ? 'learn' : 'app'}.png`) })
+  if (SHOTS && (copy || s.first))
+    await s.page.screenshot({
+      path: join(SHOTS, `${step.key}-${floor ? 'floor' : copy ? 'learn' : 'app'}.png`),
+    })
   if (floor) await s.page.evaluate(() => document.getElementById('bench-floor')?.remove())
   else if (step.close) {
     await s.page.evaluate(() => history.back())
@@ -396,7 +481,9 @@ async function traceSession(url, floors) {
     await withTab(s, step, at)
     if (picked(step, TRACE_ONLY)) {
       await warm(s, floors[step.key])
-      for (const who of process.env.BENCH_TRACE_ORDER === 'floor' ? ['floor', 'dom', 'app'] : ['app', 'floor', 'dom']) {
+      for (const who of process.env.BENCH_TRACE_ORDER === 'floor'
+        ? ['floor', 'dom', 'app']
+        : ['app', 'floor', 'dom']) {
         await browser.startTracing(s.page, { categories: TRACE_CATEGORIES.split(',') })
         const r = await measure(s, step, answerOf(floors[step.key], who))
         const sync = await s.page.evaluate(syncMark)
@@ -428,8 +515,15 @@ async function learnFloors(url) {
     await withTab(learn, step, at)
     const requestsBefore = await learn.page.evaluate(() => window.__bench.requests.length)
     const r = await measure(learn, step, null, true)
-    const requests = (await learn.page.evaluate(() => window.__bench.requests)).slice(requestsBefore)
-    floors[step.key] = { html: r.copy.html, sheets: r.copy.sheets, waves: waves(requests, r.t0, r.shownAt), rows: r.copy.rows }
+    const requests = (await learn.page.evaluate(() => window.__bench.requests)).slice(
+      requestsBefore,
+    )
+    floors[step.key] = {
+      html: r.copy.html,
+      sheets: r.copy.sheets,
+      waves: waves(requests, r.t0, r.shownAt),
+      rows: r.copy.rows,
+    }
     afterStep(step, at)
   }
   if (learn.errors.length) throw new Error(`page errors: ${learn.errors.join('; ')}`)
@@ -438,7 +532,8 @@ async function learnFloors(url) {
 }
 
 /** How `who` answers a tap: the app (null), the floor, or the floor's layer at once with no request. */
-const answerOf = (floor, who) => (who === 'app' ? null : who === 'dom' ? { ...floor, waves: [] } : floor)
+const answerOf = (floor, who) =>
+  who === 'app' ? null : who === 'dom' ? { ...floor, waves: [] } : floor
 const WHO = ['app', 'floor', 'dom']
 
 /** One counted session: every step, the app and its floors in an order that turns run by run. */
@@ -470,7 +565,10 @@ async function countedSession(build, run) {
 requireDist()
 // --compare DIR: a second build, measured in sessions that alternate with the first one's.
 const COMPARE = argv.includes('--compare') ? resolve(argv[argv.indexOf('--compare') + 1]) : ''
-const builds = [{ label: '', dist: distDir }, ...(COMPARE ? [{ label: `[${COMPARE}] `, dist: COMPARE }] : [])]
+const builds = [
+  { label: '', dist: distDir },
+  ...(COMPARE ? [{ label: `[${COMPARE}] `, dist: COMPARE }] : []),
+]
 const browser = await launchBrowser()
 const started = Date.now()
 try {
@@ -478,7 +576,9 @@ try {
     b.standIn = await startStandIn([], b.dist)
     b.url = `${b.standIn.url}/`
     b.samples = Object.fromEntries(STEPS.map((s) => [s.key, []]))
-    say(`screens: learning the floors${b.label ? ` of ${b.dist}` : ''} (${CPU_SLOWDOWN}× CPU slowdown) …`)
+    say(
+      `screens: learning the floors${b.label ? ` of ${b.dist}` : ''} (${CPU_SLOWDOWN}× CPU slowdown) …`,
+    )
     b.floors = await learnFloors(b.url)
   }
   const [{ url, floors }] = builds
@@ -495,7 +595,10 @@ try {
 if (TRACE) process.exit(0)
 
 const budgets = {
-  open: { text: '≤ ×1.5, ≤ 100 ms', ok: (app, floor, ratio) => ratio <= 1.5 && (floor > 100 || app <= 100) },
+  open: {
+    text: '≤ ×1.5, ≤ 100 ms',
+    ok: (app, floor, ratio) => ratio <= 1.5 && (floor > 100 || app <= 100),
+  },
   second: { text: '≤ ×1.2', ok: (_a, _f, ratio) => ratio <= 1.2 },
 }
 const domRows = builds.flatMap((build) =>
@@ -535,4 +638,7 @@ report(
   `tap → first content row drawn, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs; "≤ 100 ms" holds where the floor is within 100 ms (${Math.round((Date.now() - started) / 1000)} s)`,
   rows,
 )
-report(`tap → first content row drawn, against the DOM-only floor (the app's own cost, apart from the network), ${CPU_SLOWDOWN}× CPU slowdown`, domRows)
+report(
+  `tap → first content row drawn, against the DOM-only floor (the app's own cost, apart from the network), ${CPU_SLOWDOWN}× CPU slowdown`,
+  domRows,
+)

@@ -22,7 +22,13 @@ for (let i = 0; i < argv.length; i++) {
   else only.push(argv[i])
 }
 const benches = readdirSync(here)
-  .filter((f) => /^bench-.+\.(mjs|ts)$/.test(f) && !f.startsWith('bench-lib') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+  .filter(
+    (f) =>
+      /^bench-.+\.(mjs|ts)$/.test(f) &&
+      !f.startsWith('bench-lib') &&
+      !f.endsWith('.test.ts') &&
+      !f.endsWith('.d.ts'),
+  )
   .filter((f) => !only.length || only.some((o) => f.includes(o)))
   .sort()
 
@@ -32,8 +38,14 @@ let failed = 0
 for (const file of benches) {
   process.stderr.write(`\n=== ${file} ===\n`)
   const path = join(here, file)
-  const cmd = file.endsWith('.ts') ? [join(root, 'node_modules/.bin/tsx'), [path, ...flags]] : [process.execPath, [path, ...flags]]
-  const r = spawnSync(cmd[0], cmd[1], { stdio: 'inherit', cwd: root, env: { ...process.env, BENCH_OUT: out } })
+  const cmd = file.endsWith('.ts')
+    ? [join(root, 'node_modules/.bin/tsx'), [path, ...flags]]
+    : [process.execPath, [path, ...flags]]
+  const r = spawnSync(cmd[0], cmd[1], {
+    stdio: 'inherit',
+    cwd: root,
+    env: { ...process.env, BENCH_OUT: out },
+  })
   if (r.status !== 0) {
     failed++
     console.error(`${file} failed (exit ${r.status ?? r.signal})`)

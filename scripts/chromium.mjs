@@ -9,12 +9,16 @@ function which(cmd) {
 }
 
 function hasCjkFont() {
-  const r = spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -iE "wqy|noto.*cjk"'], { encoding: 'utf8' })
+  const r = spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -iE "wqy|noto.*cjk"'], {
+    encoding: 'utf8',
+  })
   return r.status === 0 && r.stdout.trim() !== ''
 }
 
 function hasSymbolFont() {
-  const r = spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -i "DejaVu Sans"'], { encoding: 'utf8' })
+  const r = spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -i "DejaVu Sans"'], {
+    encoding: 'utf8',
+  })
   return r.status === 0 && r.stdout.trim() !== ''
 }
 
@@ -37,16 +41,30 @@ export function ensureChromium() {
   const isRoot = process.getuid?.() === 0
   if (!isRoot || !which('apt-get')) {
     if (!path) {
-      console.error('Chromium was not found. Install Debian\'s "chromium" and "fonts-wqy-microhei", or set CHROMIUM_PATH.')
+      console.error(
+        'Chromium was not found. Install Debian\'s "chromium" and "fonts-wqy-microhei", or set CHROMIUM_PATH.',
+      )
       process.exit(1)
     }
-    if (needFont) console.warn('No CJK font found; Chinese text will not render (install fonts-wqy-microhei).')
-    if (needSymbols) console.warn('No DejaVu Sans font found; symbols such as ℃ may draw blank (install fonts-dejavu-core).')
+    if (needFont)
+      console.warn('No CJK font found; Chinese text will not render (install fonts-wqy-microhei).')
+    if (needSymbols)
+      console.warn(
+        'No DejaVu Sans font found; symbols such as ℃ may draw blank (install fonts-dejavu-core).',
+      )
     return path
   }
-  const pkgs = [path ? '' : 'chromium', needFont ? 'fonts-wqy-microhei' : '', needSymbols ? 'fonts-dejavu-core' : ''].filter(Boolean).join(' ')
+  const pkgs = [
+    path ? '' : 'chromium',
+    needFont ? 'fonts-wqy-microhei' : '',
+    needSymbols ? 'fonts-dejavu-core' : '',
+  ]
+    .filter(Boolean)
+    .join(' ')
   console.log(`Installing ${pkgs} with apt-get …`)
-  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`, { stdio: 'inherit' })
+  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`, {
+    stdio: 'inherit',
+  })
   path = findChromium()
   if (!path) {
     console.error('Chromium is still missing after apt-get.')

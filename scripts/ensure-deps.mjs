@@ -8,5 +8,7 @@ const marker = 'node_modules/.package-lock.json'
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs
 if (stale) {
   console.log('Installing npm packages …')
-  execSync(process.env.CI ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { stdio: 'inherit' })
+  execSync(process.env.CI ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', {
+    stdio: 'inherit',
+  })
 }

@@ -3,7 +3,8 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { inlineRpx, inlineRpxUnder } from './inline-rpx'
 
-const sfc = (template: string) => `<template>\n${template}\n</template>\n<style scoped>\n.a { height: 100rpx; }\n</style>\n`
+const sfc = (template: string) =>
+  `<template>\n${template}\n</template>\n<style scoped>\n.a { height: 100rpx; }\n</style>\n`
 
 describe('inline rpx lengths', () => {
   it.each([
@@ -12,8 +13,16 @@ describe('inline rpx lengths', () => {
     ['a bound string', `<div v-bind:style="'margin: 4rpx 0'"></div>`, 1],
     ['a template string in an array', '<div :style="[own, { width: `${w}rpx` }]"></div>', 1],
     ['a unit added to a number', `<div :style="{ width: w + 'rpx' }"></div>`, 1],
-    ['one in a branch and one in a loop', `<p v-if="a" style="top: 2rpx" /><p v-else v-for="i in 3" :key="i" :style="{ left: '1rpx' }" />`, 2],
-    ['the frame unit written out', '<div :style="{ paddingLeft: `calc(${n} * var(--rpx, 0.5px))` }"></div>', 0],
+    [
+      'one in a branch and one in a loop',
+      `<p v-if="a" style="top: 2rpx" /><p v-else v-for="i in 3" :key="i" :style="{ left: '1rpx' }" />`,
+      2,
+    ],
+    [
+      'the frame unit written out',
+      '<div :style="{ paddingLeft: `calc(${n} * var(--rpx, 0.5px))` }"></div>',
+      0,
+    ],
     ['a converting helper', '<div :style="{ width: rpx(interval) }"></div>', 0],
     ['a prop that converts', `<qor-search :selfStyle="{ border: '3rpx solid #00AE67' }" />`, 0],
     ['a size prop', '<list-sheet height="1100rpx" />', 0],
@@ -23,7 +32,9 @@ describe('inline rpx lengths', () => {
   })
 
   it('should name the file and line of each', () => {
-    expect(inlineRpx(sfc('<div>\n  <span style="width: 3rpx" />\n</div>'), 'x.vue')).toEqual([{ file: 'x.vue', line: 3, text: 'style="width: 3rpx"' }])
+    expect(inlineRpx(sfc('<div>\n  <span style="width: 3rpx" />\n</div>'), 'x.vue')).toEqual([
+      { file: 'x.vue', line: 3, text: 'style="width: 3rpx"' },
+    ])
   })
 
   it('should find none in the app’s components', () => {

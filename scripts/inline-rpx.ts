@@ -40,7 +40,8 @@ interface TemplateProp {
 
 function styleText(prop: TemplateProp): string | null {
   if (prop.type === ATTRIBUTE) return prop.name === 'style' ? (prop.value?.content ?? '') : null
-  if (prop.type === DIRECTIVE && prop.name === 'bind' && prop.arg?.content === 'style') return prop.exp?.content ?? ''
+  if (prop.type === DIRECTIVE && prop.name === 'bind' && prop.arg?.content === 'style')
+    return prop.exp?.content ?? ''
   return null
 }
 
@@ -52,7 +53,8 @@ export function inlineRpx(source: string, file = 'component.vue'): InlineRpx[] {
     if (node.type === ELEMENT) {
       for (const prop of node.props ?? []) {
         const style = styleText(prop)
-        if (style !== null && RPX_LENGTH.test(style)) found.push({ file, line: prop.loc.start.line, text: prop.loc.source })
+        if (style !== null && RPX_LENGTH.test(style))
+          found.push({ file, line: prop.loc.start.line, text: prop.loc.source })
       }
     }
     for (const child of [...(node.children ?? []), ...(node.branches ?? [])]) walk(child)
@@ -66,5 +68,7 @@ export function inlineRpxUnder(dir: string, root = dir): InlineRpx[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.vue'))
     .sort()
-    .flatMap((name) => inlineRpx(readFileSync(join(dir, name), 'utf8'), relative(root, join(dir, name))))
+    .flatMap((name) =>
+      inlineRpx(readFileSync(join(dir, name), 'utf8'), relative(root, join(dir, name))),
+    )
 }

@@ -23,7 +23,11 @@ interface Asset {
 const assets: Asset[] = []
 
 /** A 24-unit line icon drawn at `size` px. */
-function line(paths: string, color: string, opts: { fill?: string; width?: number; size?: number; extra?: string } = {}): (file: string) => Asset {
+function line(
+  paths: string,
+  color: string,
+  opts: { fill?: string; width?: number; size?: number; extra?: string } = {},
+): (file: string) => Asset {
   const size = opts.size ?? 96
   const body = `<g fill="${opts.fill ?? 'none'}" stroke="${color}" stroke-width="${opts.width ?? 1.8}" stroke-linecap="round" stroke-linejoin="round">${paths}</g>${opts.extra ?? ''}`
   return (file) => ({ file, w: size, h: size, svg: svg(size, size, '0 0 24 24', body) })
@@ -38,66 +42,122 @@ const add = (...a: Asset[]) => assets.push(...a)
 
 // ---- glyphs (24-unit grid) ----
 const G = {
-  news: p('M4 5h12.5v14H6a2 2 0 0 1-2-2z') + p('M16.5 9H20v8a2 2 0 0 1-2 2h-1.5') + p('M7 9h6.5M7 12h6.5M7 15h4'),
-  classroom: p('M3.5 5h17a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-17a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z') + p('M10.2 8.2v4.6l3.9-2.3z') + p('M8 20h8M12 16v4'),
-  bubble: p('M5 4.5h14a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5V16.5H5A1.5 1.5 0 0 1 3.5 15V6A1.5 1.5 0 0 1 5 4.5z'),
+  news:
+    p('M4 5h12.5v14H6a2 2 0 0 1-2-2z') +
+    p('M16.5 9H20v8a2 2 0 0 1-2 2h-1.5') +
+    p('M7 9h6.5M7 12h6.5M7 15h4'),
+  classroom:
+    p('M3.5 5h17a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-17a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z') +
+    p('M10.2 8.2v4.6l3.9-2.3z') +
+    p('M8 20h8M12 16v4'),
+  bubble: p(
+    'M5 4.5h14a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 3.5V16.5H5A1.5 1.5 0 0 1 3.5 15V6A1.5 1.5 0 0 1 5 4.5z',
+  ),
   qmark: p('M9.8 8.6a2.3 2.3 0 1 1 3.1 2.2c-.6.3-.9.7-.9 1.3v.4') + p('M12 14.6v.1'),
-  medal: '<circle cx="12" cy="9" r="5.5"/>' + p('M9 13.8L7.5 21l4.5-2.4 4.5 2.4-1.5-7.2') + p('M12 6.3l.9 1.8 2 .3-1.5 1.4.4 2-1.8-1-1.8 1 .4-2-1.5-1.4 2-.3z'),
+  medal:
+    '<circle cx="12" cy="9" r="5.5"/>' +
+    p('M9 13.8L7.5 21l4.5-2.4 4.5 2.4-1.5-7.2') +
+    p('M12 6.3l.9 1.8 2 .3-1.5 1.4.4 2-1.8-1-1.8 1 .4-2-1.5-1.4 2-.3z'),
   grid: p(
     'M4.5 4h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5zM14.5 4h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5zM4.5 14h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5zM14.5 14h5a.5.5 0 0 1 .5.5v5a.5.5 0 0 1-.5.5h-5a.5.5 0 0 1-.5-.5v-5a.5.5 0 0 1 .5-.5z',
   ),
-  megaphone: p('M4 10v4h3l7 4.5v-13L7 10z') + p('M17.5 9.2a3.6 3.6 0 0 1 0 5.6') + p('M7 14l1.2 5h2.3L9.6 15'),
-  phone: p('M6.6 3.5l2.6 1 1 4-2 1.4a11 11 0 0 0 5.9 5.9l1.4-2 4 1 1 2.6c-.3 1.6-1.7 2.6-3.3 2.6C10.3 20 4 13.7 4 6.8c0-1.6 1-3 2.6-3.3z'),
+  megaphone:
+    p('M4 10v4h3l7 4.5v-13L7 10z') +
+    p('M17.5 9.2a3.6 3.6 0 0 1 0 5.6') +
+    p('M7 14l1.2 5h2.3L9.6 15'),
+  phone: p(
+    'M6.6 3.5l2.6 1 1 4-2 1.4a11 11 0 0 0 5.9 5.9l1.4-2 4 1 1 2.6c-.3 1.6-1.7 2.6-3.3 2.6C10.3 20 4 13.7 4 6.8c0-1.6 1-3 2.6-3.3z',
+  ),
   star: p('M12 3.5l2.6 5.3 5.8.8-4.2 4.1 1 5.8L12 16.8l-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z'),
-  thumb: p('M7.5 10.5V20H4.5v-9.5z') + p('M7.5 10.5l3.6-6.6c1.5 0 2.6 1.2 2.3 2.7l-.6 3.4h5.7a2 2 0 0 1 2 2.4l-1.3 6.1a2 2 0 0 1-2 1.5H7.5'),
-  trash: p('M5 7h14M9.5 7V4.5h5V7M7 7l.9 12.5a1 1 0 0 0 1 .9h6.2a1 1 0 0 0 1-.9L17 7M10.5 10.5v6M13.5 10.5v6'),
-  pencil: p('M4.5 19.5l1-4.3L15.6 5.1a1.9 1.9 0 0 1 2.7 0l.6.6a1.9 1.9 0 0 1 0 2.7L8.8 18.5z') + p('M13.8 7l3.2 3.2'),
+  thumb:
+    p('M7.5 10.5V20H4.5v-9.5z') +
+    p(
+      'M7.5 10.5l3.6-6.6c1.5 0 2.6 1.2 2.3 2.7l-.6 3.4h5.7a2 2 0 0 1 2 2.4l-1.3 6.1a2 2 0 0 1-2 1.5H7.5',
+    ),
+  trash: p(
+    'M5 7h14M9.5 7V4.5h5V7M7 7l.9 12.5a1 1 0 0 0 1 .9h6.2a1 1 0 0 0 1-.9L17 7M10.5 10.5v6M13.5 10.5v6',
+  ),
+  pencil:
+    p('M4.5 19.5l1-4.3L15.6 5.1a1.9 1.9 0 0 1 2.7 0l.6.6a1.9 1.9 0 0 1 0 2.7L8.8 18.5z') +
+    p('M13.8 7l3.2 3.2'),
   cross: p('M6.5 6.5l11 11M17.5 6.5l-11 11'),
   chevron: p('M9.5 5.5l6.5 6.5-6.5 6.5'),
   magnifier: '<circle cx="10.8" cy="10.8" r="6.3"/>' + p('M15.6 15.6l4.4 4.4'),
-  eye: p('M2.5 12S6 5.8 12 5.8 21.5 12 21.5 12 18 18.2 12 18.2 2.5 12 2.5 12z') + '<circle cx="12" cy="12" r="2.8"/>',
+  eye:
+    p('M2.5 12S6 5.8 12 5.8 21.5 12 21.5 12 18 18.2 12 18.2 2.5 12 2.5 12z') +
+    '<circle cx="12" cy="12" r="2.8"/>',
   slash: p('M4.5 4.5l15 15'),
   shareNodes:
-    '<circle cx="17.5" cy="5.5" r="2.5"/><circle cx="6.5" cy="12" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/>' + p('M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9'),
+    '<circle cx="17.5" cy="5.5" r="2.5"/><circle cx="6.5" cy="12" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/>' +
+    p('M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9'),
   shareArrow: p('M14 5l6.5 6-6.5 6') + p('M20.5 11H12a8 8 0 0 0-8 8'),
   shelfDown: p('M4 13.5V19a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-5.5') + p('M12 4v10M8 10.2l4 4 4-4'),
   shelfUp: p('M4 13.5V19a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-5.5') + p('M12 14.5v-10M8 8.5l4-4 4 4'),
   textSize: p('M3 19L8.4 5h1.2L15 19M5.2 14.2h7.6') + p('M15.5 19l3-7.5h.6l3 7.5M16.6 16.6h4.4'),
-  book: p('M4 5.5c2.2-1 5-1 8 .6 3-1.6 5.8-1.6 8-.6V19c-2.2-1-5-1-8 .6-3-1.6-5.8-1.6-8-.6z') + p('M12 6.1v13.5'),
+  book:
+    p('M4 5.5c2.2-1 5-1 8 .6 3-1.6 5.8-1.6 8-.6V19c-2.2-1-5-1-8 .6-3-1.6-5.8-1.6-8-.6z') +
+    p('M12 6.1v13.5'),
   clock: '<circle cx="12" cy="12" r="8.3"/>' + p('M12 7.5V12l3 2'),
-  doc: p('M7 3.5h7.2l4.3 4.3V20a.5.5 0 0 1-.5.5H7a.5.5 0 0 1-.5-.5V4a.5.5 0 0 1 .5-.5z') + p('M14 3.7v4.3h4.3M9.5 12h6M9.5 15.5h6'),
+  doc:
+    p('M7 3.5h7.2l4.3 4.3V20a.5.5 0 0 1-.5.5H7a.5.5 0 0 1-.5-.5V4a.5.5 0 0 1 .5-.5z') +
+    p('M14 3.7v4.3h4.3M9.5 12h6M9.5 15.5h6'),
   tree: p('M12 3l5 7h-3l4 5.5H6L10 10H7z') + p('M12 15.5V21'),
-  cart: p('M3.5 5h2.4l2.1 10h10.2l2.1-7.2H6.8') + '<circle cx="9.5" cy="19" r="1.3"/><circle cx="16.5" cy="19" r="1.3"/>',
+  cart:
+    p('M3.5 5h2.4l2.1 10h10.2l2.1-7.2H6.8') +
+    '<circle cx="9.5" cy="19" r="1.3"/><circle cx="16.5" cy="19" r="1.3"/>',
   flag: p('M6 21V4') + p('M6 4.5h11.5L15 8.7l2.5 4.3H6'),
   cap: p('M2.5 9.5L12 5l9.5 4.5L12 14z') + p('M6.5 11.6v4.4c3 2.6 8 2.6 11 0v-4.4M21.5 9.5v5'),
   cloudPin:
-    p('M7 18.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 17.8 8.6a4.5 4.5 0 0 1-.3 9.9z') + p('M12 15.5c-1.8-2-2.6-3.2-2.6-4.3a2.6 2.6 0 0 1 5.2 0c0 1.1-.8 2.3-2.6 4.3z'),
+    p('M7 18.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 17.8 8.6a4.5 4.5 0 0 1-.3 9.9z') +
+    p('M12 15.5c-1.8-2-2.6-3.2-2.6-4.3a2.6 2.6 0 0 1 5.2 0c0 1.1-.8 2.3-2.6 4.3z'),
   person: '<circle cx="12" cy="8.3" r="3.8"/>' + p('M4.8 20.5a7.2 7.2 0 0 1 14.4 0'),
   check: p('M8.8 10.5l2.2 2.2 4.2-4.2'),
   box: p('M4 7.8L12 4l8 3.8v8.4L12 20l-8-3.8z') + p('M4 7.8l8 3.9 8-3.9M12 11.7V20'),
-  expert: '<circle cx="10" cy="8.3" r="3.8"/>' + p('M3 20.5a7 7 0 0 1 11.3-5.5') + p('M15.5 17l2 2 3.5-3.8'),
-  scan: p('M4 8.5V5a1 1 0 0 1 1-1h3.5M15.5 4H19a1 1 0 0 1 1 1v3.5M20 15.5V19a1 1 0 0 1-1 1h-3.5M8.5 20H5a1 1 0 0 1-1-1v-3.5M4 12h16'),
+  expert:
+    '<circle cx="10" cy="8.3" r="3.8"/>' +
+    p('M3 20.5a7 7 0 0 1 11.3-5.5') +
+    p('M15.5 17l2 2 3.5-3.8'),
+  scan: p(
+    'M4 8.5V5a1 1 0 0 1 1-1h3.5M15.5 4H19a1 1 0 0 1 1 1v3.5M20 15.5V19a1 1 0 0 1-1 1h-3.5M8.5 20H5a1 1 0 0 1-1-1v-3.5M4 12h16',
+  ),
   feedback: p('M8 9h8M8 12h5'),
   info: '<circle cx="12" cy="12" r="8.5"/>' + p('M12 11v5.2M12 7.8v.1'),
   power: p('M12 3.5v8') + p('M7.2 6.3a7.5 7.5 0 1 0 9.6 0'),
-  tiles: p('M4 4h6.5v6.5H4zM13.5 4H20v6.5h-6.5zM4 13.5h6.5V20H4z') + '<circle cx="16.75" cy="16.75" r="3.25"/>',
+  tiles:
+    p('M4 4h6.5v6.5H4zM13.5 4H20v6.5h-6.5zM4 13.5h6.5V20H4z') +
+    '<circle cx="16.75" cy="16.75" r="3.25"/>',
   bars: p('M4.5 20v-7h4v7M10 20V7.5h4V20M15.5 20v-9.5h4V20M3 20.5h18'),
   history: p('M4.5 12a7.5 7.5 0 1 0 2.2-5.3') + p('M4 3.8v3.7h3.7') + p('M12 8v4.4l3 2'),
-  pin: p('M12 21c-4.3-4.7-6.5-8.1-6.5-11a6.5 6.5 0 0 1 13 0c0 2.9-2.2 6.3-6.5 11z') + '<circle cx="12" cy="10" r="2.3"/>',
+  pin:
+    p('M12 21c-4.3-4.7-6.5-8.1-6.5-11a6.5 6.5 0 0 1 13 0c0 2.9-2.2 6.3-6.5 11z') +
+    '<circle cx="12" cy="10" r="2.3"/>',
 }
 
 // ---- tab bar: plain grey and selected green (with a soft fill) ----
-const tabs: Record<string, string> = { home: G.news, classroom: G.classroom, answer: G.bubble + G.qmark, model: G.medal, more: G.grid }
+const tabs: Record<string, string> = {
+  home: G.news,
+  classroom: G.classroom,
+  answer: G.bubble + G.qmark,
+  model: G.medal,
+  more: G.grid,
+}
 for (const [name, glyph] of Object.entries(tabs)) {
   add(line(glyph, GREY)(`static/tabbar/${name}.png`))
   add(line(glyph, GREEN, { fill: 'rgba(28,155,104,0.16)' })(`static/tabbar/${name}_selected.png`))
 }
 
 // ---- talent-service tab bar ----
-const service: Record<string, string> = { class_create: G.tiles, my_class: G.book, study_num: G.bars, study_history: G.history }
+const service: Record<string, string> = {
+  class_create: G.tiles,
+  my_class: G.book,
+  study_num: G.bars,
+  study_history: G.history,
+}
 for (const [name, glyph] of Object.entries(service)) {
   add(line(glyph, GREY)(`static/my/serviceTabbar/${name}.png`))
-  add(line(glyph, GREEN, { fill: 'rgba(28,155,104,0.16)' })(`static/my/serviceTabbar/${name}_s.png`))
+  add(
+    line(glyph, GREEN, { fill: 'rgba(28,155,104,0.16)' })(`static/my/serviceTabbar/${name}_s.png`),
+  )
 }
 
 // ---- small UI icons ----
@@ -109,8 +169,13 @@ add(
   line(G.star, MUTED)('static/images/no_collect.png'),
   line(G.thumb, ACCENT, { fill: ACCENT })('static/images/useful_check.png'),
   line(G.thumb, MUTED)('static/images/useful_nomal.png'),
-  line(`<g transform="rotate(180 12 12) scale(-1 1) translate(-24 0)">${G.thumb}</g>`, '#F0883A', { fill: '#F0883A' })('static/images/useless_check.png'),
-  line(`<g transform="rotate(180 12 12) scale(-1 1) translate(-24 0)">${G.thumb}</g>`, MUTED)('static/images/useless_nomal.png'),
+  line(`<g transform="rotate(180 12 12) scale(-1 1) translate(-24 0)">${G.thumb}</g>`, '#F0883A', {
+    fill: '#F0883A',
+  })('static/images/useless_check.png'),
+  line(
+    `<g transform="rotate(180 12 12) scale(-1 1) translate(-24 0)">${G.thumb}</g>`,
+    MUTED,
+  )('static/images/useless_nomal.png'),
   line(G.trash, '#888888')('static/images/delete_information.png'),
   line(G.pencil, '#888888')('static/images/edit_information.png'),
   line(G.shelfDown, '#888888')('static/images/lowershelf.png'),
@@ -181,20 +246,33 @@ const chat = `<circle cx="12" cy="12" r="12" fill="#22B35E"/><ellipse cx="10" cy
 add({ file: 'static/images/wechat.png', w: 96, h: 96, svg: svg(96, 96, '0 0 24 24', chat) })
 add({ file: 'static/images/wxin_login.png', w: 96, h: 96, svg: svg(96, 96, '0 0 24 24', chat) })
 const petals = ['#F2B632', '#7BC24B', '#34A9E0', '#5F6FD8', '#E0507A', '#F07F3A']
-  .map((c, i) => `<path d="M12 12L12 4.2a7.8 7.8 0 0 1 6.75 3.9z" fill="${c}" transform="rotate(${i * 60} 12 12)"/>`)
+  .map(
+    (c, i) =>
+      `<path d="M12 12L12 4.2a7.8 7.8 0 0 1 6.75 3.9z" fill="${c}" transform="rotate(${i * 60} 12 12)"/>`,
+  )
   .join('')
 add({
   file: 'static/images/friend.png',
   w: 96,
   h: 96,
-  svg: svg(96, 96, '0 0 24 24', `<circle cx="12" cy="12" r="12" fill="#fff"/>${petals}<circle cx="12" cy="12" r="2.6" fill="#fff"/>`),
+  svg: svg(
+    96,
+    96,
+    '0 0 24 24',
+    `<circle cx="12" cy="12" r="12" fill="#fff"/>${petals}<circle cx="12" cy="12" r="2.6" fill="#fff"/>`,
+  ),
 })
 
 // ---- the app's mark ----
 const mark = (fg: string, bg: string) =>
   `<rect x="0" y="0" width="24" height="24" rx="5.5" fill="${bg}"/><path d="M5.5 18.5C5.5 10.5 11 5.6 19 5c0 8.4-4.8 13.5-13.5 13.5z" fill="${fg}"/><path d="M6 18l7.5-7.5" stroke="${bg}" stroke-width="1.4" stroke-linecap="round"/>`
 add({ file: 'static/logo.png', w: 96, h: 96, svg: svg(96, 96, '0 0 24 24', mark('#fff', GREEN)) })
-add({ file: 'static/images/about_logo.png', w: 200, h: 200, svg: svg(200, 200, '0 0 24 24', mark('#fff', GREEN)) })
+add({
+  file: 'static/images/about_logo.png',
+  w: 200,
+  h: 200,
+  svg: svg(200, 200, '0 0 24 24', mark('#fff', GREEN)),
+})
 
 // The release's download codes are a deployment asset; these stand in for them and say so.
 for (const [file, label] of [
@@ -293,14 +371,18 @@ const weather: Record<string, string> = {
   qingtian: sun(12, 12, 4.6),
   qing: sun(12, 12, 4.6),
   duoyun: sun(15.5, 8, 3.2) + cloud('#F2F6F8', '#9FB3BE', 'translate(-1.5 1.5)'),
-  yintian: cloud('#B7C5CD', '#8A9EAA', 'translate(2.5 -3) scale(0.8)') + cloud('#CFD9DE', '#8A9EAA', 'translate(-1 1.2)'),
+  yintian:
+    cloud('#B7C5CD', '#8A9EAA', 'translate(2.5 -3) scale(0.8)') +
+    cloud('#CFD9DE', '#8A9EAA', 'translate(-1 1.2)'),
   yutian:
-    cloud('#DDE5EA', '#8A9EAA', up) + `<path d="M8.5 17.5l-1 3M12.5 17.5l-1 3M16.5 17.5l-1 3" stroke="#3E9BE0" stroke-width="1.6" stroke-linecap="round"/>`,
+    cloud('#DDE5EA', '#8A9EAA', up) +
+    `<path d="M8.5 17.5l-1 3M12.5 17.5l-1 3M16.5 17.5l-1 3" stroke="#3E9BE0" stroke-width="1.6" stroke-linecap="round"/>`,
   dalei:
     cloud('#C7D2D8', '#7F95A2', up) +
     `<path d="M12.8 14.5l-2.6 4h2.4l-1.6 4 4.4-5.4h-2.5l1.6-2.6z" fill="#FFC21A" stroke="#E0A400" stroke-width=".6" stroke-linejoin="round"/>`,
   wutian:
-    cloud('#E5EBEE', '#A6B6BF', 'translate(0 -3.5)') + `<path d="M4 16.5h16M6 19.5h12M8 22h8" stroke="#A6B6BF" stroke-width="1.6" stroke-linecap="round"/>`,
+    cloud('#E5EBEE', '#A6B6BF', 'translate(0 -3.5)') +
+    `<path d="M4 16.5h16M6 19.5h12M8 22h8" stroke="#A6B6BF" stroke-width="1.6" stroke-linecap="round"/>`,
   xuetian:
     cloud('#EEF3F6', '#8FA8B8', up) +
     `<g stroke="#6FB7E8" stroke-width="1.2" stroke-linecap="round">${[8.5, 12.5, 16.5].map((x, i) => `<path d="M${x} ${18.4 + (i % 2)}v2.4M${x - 1.1} ${19 + (i % 2)}l2.2 1.2M${x - 1.1} ${20.2 + (i % 2)}l2.2-1.2"/>`).join('')}</g>`,
@@ -309,7 +391,8 @@ const weather: Record<string, string> = {
     `<g fill="#E9F5FC" stroke="#5AA7D8" stroke-width=".9"><circle cx="8.6" cy="19" r="1.3"/><circle cx="12.4" cy="20.6" r="1.3"/><circle cx="16.2" cy="19" r="1.3"/></g>`,
   shachen: `<g fill="none" stroke="#C49A5A" stroke-width="1.7" stroke-linecap="round"><path d="M3.5 8.5h11a2.5 2.5 0 1 0-2.4-3.1"/><path d="M3.5 12.5h15a2.8 2.8 0 1 1-2.7 3.5"/><path d="M5.5 16.5h6"/></g><g fill="#D8B27A"><circle cx="19" cy="7" r=".9"/><circle cx="7" cy="19.5" r=".9"/><circle cx="14.5" cy="20" r=".7"/></g>`,
 }
-for (const [name, body] of Object.entries(weather)) add({ file: `static/weather/${name}.png`, w: 96, h: 96, svg: svg(96, 96, '0 0 24 24', body) })
+for (const [name, body] of Object.entries(weather))
+  add({ file: `static/weather/${name}.png`, w: 96, h: 96, svg: svg(96, 96, '0 0 24 24', body) })
 
 // ---- splash pictures ----
 const FONT = 'font-family="WenQuanYi Micro Hei, sans-serif"'
@@ -389,16 +472,27 @@ function beep(): Buffer {
 export const assetFiles = (): string[] => [...assets.map((a) => a.file), 'static/audio/code.wav']
 
 async function main() {
-  const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p))
-  if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
+  const executablePath = [
+    process.env.CHROMIUM_PATH,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+  ].find((p) => p && existsSync(p))
+  if (!executablePath)
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const a of assets) {
     await page.setViewportSize({ width: a.w, height: a.h })
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${a.svg}</body></html>`)
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${a.svg}</body></html>`,
+    )
     const out = join(SRC, a.file)
     mkdirSync(dirname(out), { recursive: true })
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: a.w, height: a.h } })
+    await page.screenshot({
+      path: out,
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: a.w, height: a.h },
+    })
   }
   await browser.close()
   // The splash pictures load with the first screen: a 96-colour palette keeps them small.

@@ -15,10 +15,17 @@ function step(name, cmd, args, env = {}) {
 const npx = 'npx'
 step('type check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', npx, ['eslint', '.'])
-step('format check', npx, ['prettier', '--check', '{src,server,e2e,scripts}/**/*.{ts,vue,mjs,css}', '*.ts'])
+step('format check', npx, [
+  'prettier',
+  '--check',
+  '{src,server,e2e,scripts}/**/*.{ts,vue,mjs,css}',
+  '*.ts',
+])
 step('unit and component tests', npx, ['vitest', 'run'])
 step('build', npx, ['vite', 'build'])
 const chromium = ensureChromium()
 console.log(`\nBrowser: ${chromiumVersion(chromium)} (${chromium})`)
-step('browser tests', npx, ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium })
+step('browser tests', npx, ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], {
+  CHROMIUM_PATH: chromium,
+})
 console.log('\nAll checks passed.')

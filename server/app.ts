@@ -38,7 +38,8 @@ const MAX_UPLOAD = 64 * 1024 * 1024
 
 /** Hashed build assets never change; pages revalidate; pictures and sounds keep an hour. */
 function cacheHeaders(reply: FastifyReply, path: string): void {
-  if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+  if (/[\\/]assets[\\/]/.test(path))
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable')
   else if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
   else reply.header('Cache-Control', 'public, max-age=3600')
 }
@@ -51,7 +52,9 @@ export function routeFiles(dir = routesDir): string[] {
     .map((f) => join(dir, f))
 }
 
-export async function buildApp(opts: Omit<StandInOptions, 'port' | 'host'> = {}): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
+export async function buildApp(
+  opts: Omit<StandInOptions, 'port' | 'host'> = {},
+): Promise<{ app: FastifyInstance; ctx: StandInContext }> {
   const { distDir = 'dist', extraStatic = [], log = true } = opts
   const ctx = createContext({ log })
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, forceCloseConnections: true })
@@ -72,16 +75,28 @@ export async function buildApp(opts: Omit<StandInOptions, 'port' | 'host'> = {})
 
   await app.register(compress, { global: true, threshold: 1024, globalDecompression: false })
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 20, fields: 100, fieldSize: 1024 * 1024 } })
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD, files: 20, fields: 100, fieldSize: 1024 * 1024 },
+  })
   await app.register(websocket)
 
   const dist = resolve(distDir)
   if (existsSync(dist)) {
     // Only "/" is the app; an unknown path is a 404, not the app's page.
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], setHeaders: cacheHeaders })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: cacheHeaders,
+    })
   }
   for (const extra of extraStatic) {
-    await app.register(fastifyStatic, { root: resolve(extra.root), prefix: extra.prefix, decorateReply: false, setHeaders: cacheHeaders })
+    await app.register(fastifyStatic, {
+      root: resolve(extra.root),
+      prefix: extra.prefix,
+      decorateReply: false,
+      setHeaders: cacheHeaders,
+    })
   }
 
   if (opts.routes) {

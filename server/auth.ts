@@ -38,7 +38,12 @@ export class Tokens {
     this.lifetime = seconds
   }
 
-  issue(userId: number): { access_token: string; refresh_token: string; expires_in: number; token_type: string } {
+  issue(userId: number): {
+    access_token: string
+    refresh_token: string
+    expires_in: number
+    token_type: string
+  } {
     const access_token = randomBytes(24).toString('base64url')
     const refresh_token = randomBytes(24).toString('base64url')
     this.access.set(access_token, { userId, expires: this.now() + this.lifetime * 1000 })
@@ -65,7 +70,8 @@ export class Tokens {
 
   /** Ends every token of a user (password change). */
   revokeUser(userId: number): void {
-    for (const map of [this.access, this.refresh]) for (const [k, g] of map) if (g.userId === userId) map.delete(k)
+    for (const map of [this.access, this.refresh])
+      for (const [k, g] of map) if (g.userId === userId) map.delete(k)
   }
 
   /** Makes every access token run out now; for tests. */

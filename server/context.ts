@@ -23,7 +23,13 @@ export interface RecordedRequest {
 export interface MultipartSummary {
   multipart: true
   bytes: number
-  parts: Array<{ name: string; filename?: string; contentType?: string; size: number; value?: string }>
+  parts: Array<{
+    name: string
+    filename?: string
+    contentType?: string
+    size: number
+    value?: string
+  }>
 }
 
 export type FaultKind = 'delay' | 'drop' | 'rel0' | '40101' | 'notjson' | 'error500' | 'html500'
@@ -45,7 +51,8 @@ export function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern
 }
 
-const sameSlot = (a: { path: string; scope?: string }, b: { path: string; scope?: string }) => a.path === b.path && a.scope === b.scope
+const sameSlot = (a: { path: string; scope?: string }, b: { path: string; scope?: string }) =>
+  a.path === b.path && a.scope === b.scope
 
 export class FaultTable {
   private faults: Fault[] = []
@@ -57,7 +64,9 @@ export class FaultTable {
 
   /** Without a path, every fault (of the scope, when one is given); with one, the faults of that path. */
   clear(path?: string, scope?: string): void {
-    this.faults = this.faults.filter((f) => (path !== undefined && f.path !== path) || (scope !== undefined && f.scope !== scope))
+    this.faults = this.faults.filter(
+      (f) => (path !== undefined && f.path !== path) || (scope !== undefined && f.scope !== scope),
+    )
   }
 
   list(): Fault[] {
@@ -93,7 +102,9 @@ export class RequestRecorder {
   }
 
   list(pathPattern?: string): RecordedRequest[] {
-    return pathPattern ? this.entries.filter((e) => pathMatches(pathPattern, e.path)) : this.entries.slice()
+    return pathPattern
+      ? this.entries.filter((e) => pathMatches(pathPattern, e.path))
+      : this.entries.slice()
   }
 
   clear(): void {
@@ -116,7 +127,9 @@ export interface StandInContext {
   originOf(request: FastifyRequest): string
 }
 
-export function createContext(opts: { log?: boolean; env?: NodeJS.ProcessEnv } = {}): StandInContext {
+export function createContext(
+  opts: { log?: boolean; env?: NodeJS.ProcessEnv } = {},
+): StandInContext {
   const env = opts.env ?? process.env
   const resets: Array<() => void | Promise<void>> = []
   const announcements: string[] = []

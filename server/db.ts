@@ -6,7 +6,13 @@ import { randomInt, randomUUID } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { StandInContext } from './context'
 import { Tokens, bearerOf, checkPassword, hashPassword } from './auth'
-import { accountSettings, tokenLifetime, wechatSettings, type AccountSetting, type Role } from './data/accounts'
+import {
+  accountSettings,
+  tokenLifetime,
+  wechatSettings,
+  type AccountSetting,
+  type Role,
+} from './data/accounts'
 import * as sample from './data/sample'
 import type { Rec } from './data/sample'
 
@@ -26,7 +32,8 @@ export const TOKEN_INVALID = { rel: 0, code: 40101, message: '访问令牌无效
 export function page(list: Rec[], body: Rec | undefined): Rec {
   const b = body ?? {}
   const total = list.length
-  if (b.all === true || b.all === 'true') return { records: list, total, size: total, current: 1, pages: 1 }
+  if (b.all === true || b.all === 'true')
+    return { records: list, total, size: total, current: 1, pages: 1 }
   const size = Math.max(1, Math.min(200, Number(b.size ?? b.pageSize) || 10))
   const current = Math.max(1, Number(b.current ?? b.pageNumber) || 1)
   const records = list.slice((current - 1) * size, current * size)
@@ -40,7 +47,8 @@ export function fields(request: FastifyRequest): Rec {
   return { ...q, ...(b && typeof b === 'object' && !Array.isArray(b) ? (b as Rec) : {}) }
 }
 
-export const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+export const same = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 export function byNewest<T extends Rec>(key: string) {
   return (a: T, b: T) => String(b[key] ?? '').localeCompare(String(a[key] ?? ''))
@@ -212,12 +220,24 @@ export class Db {
         e.realname = a.realName
         u.expert = e
       } else if (a.role === 'farmer') {
-        u.farmer = { id: 3100, name: a.realName, phone: a.phone, card: '360102199001011234', address: '南昌市新建区' }
+        u.farmer = {
+          id: 3100,
+          name: a.realName,
+          phone: a.phone,
+          card: '360102199001011234',
+          address: '南昌市新建区',
+        }
       } else if (a.role === 'promoters') {
         const e = this.experts[1]
         e.userId = id
         e.realname = a.realName
-        u.promoters = { id: e.id, name: a.realName, headIcon: sample.head(9), concernedCount: e.concernedCount, post: '林业技术推广员' }
+        u.promoters = {
+          id: e.id,
+          name: a.realName,
+          headIcon: sample.head(9),
+          concernedCount: e.concernedCount,
+          post: '林业技术推广员',
+        }
       } else {
         u.wechatBinding = this.binding(this.boundOpenId, id, {
           unionId: 'union-' + this.boundOpenId,
@@ -322,7 +342,13 @@ export class Db {
   // ---- SMS codes ----
 
   sendSms(phone: string, purpose: SmsEntry['purpose']): SmsEntry {
-    const entry: SmsEntry = { phone, purpose, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), key: randomUUID(), sentAt: Date.now() }
+    const entry: SmsEntry = {
+      phone,
+      purpose,
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      key: randomUUID(),
+      sentAt: Date.now(),
+    }
     this.sms.push(entry)
     return entry
   }
@@ -330,7 +356,13 @@ export class Db {
   /** Checks a code without consuming it; a passing check is remembered for ten minutes. */
   checkSms(phone: string, code: string, key?: string): boolean {
     const t = Date.now()
-    const hit = this.sms.find((s) => s.phone === phone && s.code === code && (!key || s.key === key) && t - s.sentAt <= SMS_VALID_MS)
+    const hit = this.sms.find(
+      (s) =>
+        s.phone === phone &&
+        s.code === code &&
+        (!key || s.key === key) &&
+        t - s.sentAt <= SMS_VALID_MS,
+    )
     if (!hit) return false
     hit.checkedAt = t
     return true
@@ -339,7 +371,13 @@ export class Db {
   /** A code for this phone passed the check within the last ten minutes (and matches, when given). */
   phoneVerified(phone: string, code?: string): boolean {
     const t = Date.now()
-    return this.sms.some((s) => s.phone === phone && s.checkedAt !== undefined && t - s.checkedAt <= SMS_VALID_MS && (code === undefined || s.code === code))
+    return this.sms.some(
+      (s) =>
+        s.phone === phone &&
+        s.checkedAt !== undefined &&
+        t - s.checkedAt <= SMS_VALID_MS &&
+        (code === undefined || s.code === code),
+    )
   }
 
   /**
@@ -378,7 +416,10 @@ export class Db {
   }
 
   supplyView(p: Rec, userId?: number): Rec {
-    return { ...p, collectStatus: userId !== undefined && this.favourites.has(`${userId}:3:${p.id}`) ? 1 : 0 }
+    return {
+      ...p,
+      collectStatus: userId !== undefined && this.favourites.has(`${userId}:3:${p.id}`) ? 1 : 0,
+    }
   }
 
   toggle(set: Set<string>, key: string): boolean {

@@ -8,7 +8,9 @@ import { NO_FRAME_MS } from './launch/after-frame'
 
 const calls = vi.hoisted(() => [] as string[])
 
-vi.mock('./platform/update', () => ({ checkForUpdate: vi.fn(async () => void calls.push('update')) }))
+vi.mock('./platform/update', () => ({
+  checkForUpdate: vi.fn(async () => void calls.push('update')),
+}))
 vi.mock('./platform/device', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   lockPortrait: vi.fn(async () => void calls.push('portrait')),
@@ -63,7 +65,12 @@ afterEach(() => {
 
 describe('app root', () => {
   it.each([
-    { stored: 'a part of a login', values: { access_token: 'half' }, sent: ['airClassroom'], locked: [] },
+    {
+      stored: 'a part of a login',
+      values: { access_token: 'half' },
+      sent: ['airClassroom'],
+      locked: [],
+    },
     {
       stored: 'the whole login of an expert, near its expiry',
       values: {
@@ -72,7 +79,15 @@ describe('app root', () => {
         overdue_time: 0,
         hasLogin: true,
         loginType: 'expert',
-        userInfo: { id: 42, exportId: 9, userName: 'acc', realName: '', mobile: '', concernedCount: 0, gender: false },
+        userInfo: {
+          id: 42,
+          exportId: 9,
+          userName: 'acc',
+          realName: '',
+          mobile: '',
+          concernedCount: 0,
+          gender: false,
+        },
       },
       sent: ['question', 'airClassroom'],
       // the refresh is sent once it holds the lock of the refresh token
@@ -93,7 +108,13 @@ describe('app root', () => {
       await vi.advanceTimersByTimeAsync(0)
       expect(calls).toEqual([])
       await nextFrame()
-      const afterFrame = ['splash open', 'portrait', ...sent.map((word) => 'request ' + word), 'network', ...locked.map((word) => 'request ' + word)]
+      const afterFrame = [
+        'splash open',
+        'portrait',
+        ...sent.map((word) => 'request ' + word),
+        'network',
+        ...locked.map((word) => 'request ' + word),
+      ]
       expect(calls).toEqual(afterFrame)
       await vi.advanceTimersByTimeAsync(SPLASH_MS - 1 - FRAME_MS)
       expect(calls).not.toContain('splash close')
@@ -115,17 +136,20 @@ describe('app root', () => {
   it.each([
     { splash: true, atLaunch: 1, when: 'is kept over a splash page that opens' },
     { splash: false, atLaunch: 0, when: 'goes when no splash page opens' },
-  ])('the copy of the splash picture drawn by the page $when, and is gone when the splash closes', async ({ splash, atLaunch }) => {
-    fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
-    vi.mocked(openOverlay).mockReturnValueOnce(splash)
-    document.body.insertAdjacentHTML('beforeend', '<div id="launch-splash"></div>')
-    appRoot().launch()
-    expect(document.querySelectorAll('#launch-splash')).toHaveLength(1)
-    await nextFrame()
-    expect(document.querySelectorAll('#launch-splash')).toHaveLength(atLaunch)
-    await vi.advanceTimersByTimeAsync(SPLASH_MS)
-    expect(document.querySelectorAll('#launch-splash')).toHaveLength(0)
-  })
+  ])(
+    'the copy of the splash picture drawn by the page $when, and is gone when the splash closes',
+    async ({ splash, atLaunch }) => {
+      fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
+      vi.mocked(openOverlay).mockReturnValueOnce(splash)
+      document.body.insertAdjacentHTML('beforeend', '<div id="launch-splash"></div>')
+      appRoot().launch()
+      expect(document.querySelectorAll('#launch-splash')).toHaveLength(1)
+      await nextFrame()
+      expect(document.querySelectorAll('#launch-splash')).toHaveLength(atLaunch)
+      await vi.advanceTimersByTimeAsync(SPLASH_MS)
+      expect(document.querySelectorAll('#launch-splash')).toHaveLength(0)
+    },
+  )
 
   it('connects the socket of a restored login at show and closes it at hide', async () => {
     fakeHttp(() => ({ data: { rel: true, data: { records: [] } } }))
@@ -133,7 +157,14 @@ describe('app root', () => {
     storage.set('access_token', 'tok')
     storage.set('hasLogin', true)
     storage.set('loginType', 'user')
-    storage.set('userInfo', { id: 42, userName: 'acc', realName: '', mobile: '', concernedCount: 0, gender: false })
+    storage.set('userInfo', {
+      id: 42,
+      userName: 'acc',
+      realName: '',
+      mobile: '',
+      concernedCount: 0,
+      gender: false,
+    })
     const app = appRoot()
     app.launch()
     app.show()

@@ -119,16 +119,36 @@ export const tabBar = {
   /** Items that can carry a red dot. */
   redDotItems: [1, 4],
   list: [
-    { pagePath: 'pages/index/index', text: '林科资讯', iconPath: 'static/tabbar/home.png', selectedIconPath: 'static/tabbar/home_selected.png' },
+    {
+      pagePath: 'pages/index/index',
+      text: '林科资讯',
+      iconPath: 'static/tabbar/home.png',
+      selectedIconPath: 'static/tabbar/home_selected.png',
+    },
     {
       pagePath: 'pages/classroom/classroom',
       text: '空中课堂',
       iconPath: 'static/tabbar/classroom.png',
       selectedIconPath: 'static/tabbar/classroom_selected.png',
     },
-    { pagePath: 'pages/answer/answer', text: '林技问答', iconPath: 'static/tabbar/answer.png', selectedIconPath: 'static/tabbar/answer_selected.png' },
-    { pagePath: 'pages/model/model', text: '典型示范', iconPath: 'static/tabbar/model.png', selectedIconPath: 'static/tabbar/model_selected.png' },
-    { pagePath: 'pages/more/more', text: '更多', iconPath: 'static/tabbar/more.png', selectedIconPath: 'static/tabbar/more_selected.png' },
+    {
+      pagePath: 'pages/answer/answer',
+      text: '林技问答',
+      iconPath: 'static/tabbar/answer.png',
+      selectedIconPath: 'static/tabbar/answer_selected.png',
+    },
+    {
+      pagePath: 'pages/model/model',
+      text: '典型示范',
+      iconPath: 'static/tabbar/model.png',
+      selectedIconPath: 'static/tabbar/model_selected.png',
+    },
+    {
+      pagePath: 'pages/more/more',
+      text: '更多',
+      iconPath: 'static/tabbar/more.png',
+      selectedIconPath: 'static/tabbar/more_selected.png',
+    },
   ] as readonly TabItem[],
 } as const
 

@@ -18,8 +18,14 @@ import { closeEarlyRequests, earlyRepliesReady } from './launch/early-replies'
 
 // The home tab comes with the first script, so its screen is drawn without a second round trip;
 // every other page stays a lazy chunk.
-const eager = import.meta.glob('./pages/index/index.vue', { eager: true }) as Record<string, { default: Component }>
-const modules = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']) as Record<string, PageLoader>
+const eager = import.meta.glob('./pages/index/index.vue', { eager: true }) as Record<
+  string,
+  { default: Component }
+>
+const modules = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']) as Record<
+  string,
+  PageLoader
+>
 const loaders: Record<string, PageLoader> = {}
 const route = (file: string) => file.slice(2).replace(/\.vue$/, '')
 for (const [file, load] of Object.entries(modules)) loaders[route(file)] = load
@@ -32,7 +38,14 @@ configurePlatform({
   wechatSimulator: settings.wechatSimulator,
 })
 configureSession(clientSession)
-const setup: PlatformSetup = { pages, tabs: tabBar.list, loaders, entry: entryPage, tabBar, firstLoads: pageFirstLoads }
+const setup: PlatformSetup = {
+  pages,
+  tabs: tabBar.list,
+  loaders,
+  entry: entryPage,
+  tabBar,
+  firstLoads: pageFirstLoads,
+}
 const app = createPlatformApp(App, setup)
 app.config.globalProperties.config = config
 app.config.globalProperties.$http = $http

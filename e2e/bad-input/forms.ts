@@ -3,7 +3,17 @@
 import type { Locator, Page } from 'playwright-core'
 import type { Role } from '../../server/data/accounts'
 import { registerAccount } from '../helpers'
-import { route, smsCode, tabItem, tile, toBoard, toCentre, toLogin, toQa, uniquePhone } from '../fault-matrix/screens'
+import {
+  route,
+  smsCode,
+  tabItem,
+  tile,
+  toBoard,
+  toCentre,
+  toLogin,
+  toQa,
+  uniquePhone,
+} from '../fault-matrix/screens'
 
 export interface Field {
   id: string
@@ -72,11 +82,16 @@ const SERVICE = 'pages/personnelservice/personnelservice'
 const OPINION = 'pages/personnelservice/opinionfeedback/opinionfeedback'
 const MY_FEEDBACK = 'pages/personnelservice/myfeedback/myfeedback'
 
-const named = (r: string, name: string) => (page: Page) => route(page, r).locator(`input[name="${name}"]`)
-const testid = (r: string, id: string) => (page: Page) => route(page, r).locator(`[data-testid="${id}"]`)
+const named = (r: string, name: string) => (page: Page) =>
+  route(page, r).locator(`input[name="${name}"]`)
+const testid = (r: string, id: string) => (page: Page) =>
+  route(page, r).locator(`[data-testid="${id}"]`)
 
 /** A form whose agreements box is ticked as part of filling it, so that it belongs to what the form holds. */
-function withConsent(r: string, form: Pick<BadForm, 'ready' | 'fields'>): Pick<BadForm, 'ready' | 'fields'> {
+function withConsent(
+  r: string,
+  form: Pick<BadForm, 'ready' | 'fields'>,
+): Pick<BadForm, 'ready' | 'fields'> {
   return {
     ...form,
     ready: async (page, ctx, field) => {
@@ -88,7 +103,11 @@ function withConsent(r: string, form: Pick<BadForm, 'ready' | 'fields'>): Pick<B
 }
 
 /** Register and reset: a new page for every case, since a code button counts down for a minute. */
-function smsForm(r: string, linkText: string, phone: () => Promise<string>): Pick<BadForm, 'ready' | 'fields'> {
+function smsForm(
+  r: string,
+  linkText: string,
+  phone: () => Promise<string>,
+): Pick<BadForm, 'ready' | 'fields'> {
   const codeTap = (page: Page) => route(page, r).locator('.code-btn').click()
   return {
     ready: async (page, _ctx, field) => {
@@ -244,7 +263,8 @@ export const BAD_FORMS: Record<string, BadForm> = {
       { id: 'phone', at: testid(APPLY, 'apply-phone'), valid: '13912345678' },
       { id: 'intro', at: testid(APPLY, 'apply-desc'), valid: '从事林业推广二十年' },
     ],
-    send: (page) => route(page, APPLY).locator('[data-testid="apply-submit"] .submit-btn__btn').click(),
+    send: (page) =>
+      route(page, APPLY).locator('[data-testid="apply-submit"] .submit-btn__btn').click(),
     sends: /\/api-forestry\/common\/(expert\/apply|farmer\/add|promoters\/add)$/,
   },
   ask: {
@@ -273,7 +293,10 @@ export const BAD_FORMS: Record<string, BadForm> = {
       if (!(await shown(page, REPLY))) {
         if (!(await shown(page, QUESTION))) {
           await toQa(page)
-          await route(page, QA).locator('[data-testid="answer-item"] .answer-item__title').first().click()
+          await route(page, QA)
+            .locator('[data-testid="answer-item"] .answer-item__title')
+            .first()
+            .click()
         }
         await route(page, QUESTION).locator('[data-testid="reply-count"]').waitFor()
         await route(page, QUESTION).getByText('我要回复').click()
@@ -316,7 +339,12 @@ export const BAD_FORMS: Record<string, BadForm> = {
     ready: async (page) => {
       if (!(await shown(page, SUPPLY))) {
         await toBoard(page)
-        await route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"] .supply-card__title').first().click()
+        await route(page, BOARD)
+          .locator('.swipe-pager__page')
+          .first()
+          .locator('[data-testid="supply-card"] .supply-card__title')
+          .first()
+          .click()
         await route(page, SUPPLY)
           .locator('[data-testid="supply-reply-count"]', { hasText: /\d+条回复/ })
           .waitFor()
@@ -326,8 +354,15 @@ export const BAD_FORMS: Record<string, BadForm> = {
         await page.locator('[data-testid="supply-reply-text"]').waitFor({ state: 'visible' })
       }
     },
-    fields: [{ id: 'reply', at: (page) => page.locator('[data-testid="supply-reply-text"]'), valid: '请问还有货吗？' }],
-    send: (page) => page.locator('[data-testid="supply-reply-sheet"] button', { hasText: '发送' }).click(),
+    fields: [
+      {
+        id: 'reply',
+        at: (page) => page.locator('[data-testid="supply-reply-text"]'),
+        valid: '请问还有货吗？',
+      },
+    ],
+    send: (page) =>
+      page.locator('[data-testid="supply-reply-sheet"] button', { hasText: '发送' }).click(),
     sends: /\/api-forestry\/common\/infoTradeAnswer\/add$/,
     shownBack: async (page) => route(page, SUPPLY),
   },
@@ -344,8 +379,16 @@ export const BAD_FORMS: Record<string, BadForm> = {
       await route(page, OPINION).locator('.opinion__input').waitFor()
     },
     fields: [
-      { id: 'title', at: (page) => route(page, OPINION).locator('.opinion__input'), valid: '视频卡顿' },
-      { id: 'content', at: (page) => route(page, OPINION).locator('.opinion__area'), valid: '第二讲播放到一半停住' },
+      {
+        id: 'title',
+        at: (page) => route(page, OPINION).locator('.opinion__input'),
+        valid: '视频卡顿',
+      },
+      {
+        id: 'content',
+        at: (page) => route(page, OPINION).locator('.opinion__area'),
+        valid: '第二讲播放到一半停住',
+      },
     ],
     send: (page) => route(page, OPINION).locator('.submit-btn__btn').click(),
     sends: /\/api-forestry\/anon\/courseSubject\/addCourseFeedback$/,

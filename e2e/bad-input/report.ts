@@ -42,6 +42,7 @@ export function formatInputs(results: InputResult[]): string {
   }
   const bad = results.filter((r) => r.problems.length)
   lines.push('', `${results.length} cases: ${results.length - bad.length} ok, ${bad.length} bad`)
-  for (const r of bad) lines.push(`  ${r.form} / ${r.field} × ${r.input}: ${r.problems.join('; ').slice(0, 300)}`)
+  for (const r of bad)
+    lines.push(`  ${r.form} / ${r.field} × ${r.input}: ${r.problems.join('; ').slice(0, 300)}`)
   return lines.join('\n')
 }

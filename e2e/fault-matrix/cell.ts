@@ -4,7 +4,15 @@ import type { Browser, Page } from 'playwright-core'
 import type { onTestFinished } from 'vitest'
 import { pathMatches, type FaultKind } from '../../server/context'
 import { afterSplash, logIn, openApp, standIn, type RecordedRequest } from '../helpers'
-import { formSnapshot, pageLog, pageNow, requestsQuiet, retryOffered, visibleBusy, visibleTexts } from './probe'
+import {
+  formSnapshot,
+  pageLog,
+  pageNow,
+  requestsQuiet,
+  retryOffered,
+  visibleBusy,
+  visibleTexts,
+} from './probe'
 import { route, type ScreenDef } from './screens'
 
 export interface FaultDef {
@@ -26,7 +34,16 @@ export const FAULTS: readonly FaultDef[] = [
 ]
 
 /** The platform's servers as the app reaches them; files and web-site pages are left alone. */
-const FAULT_PATHS = ['/api-sso/*', '/api-cms/*', '/api-forestry/*', '/api', '/cloud/*', '/switch/*', '/geocoder/*', '/app/*']
+const FAULT_PATHS = [
+  '/api-sso/*',
+  '/api-cms/*',
+  '/api-forestry/*',
+  '/api',
+  '/cloud/*',
+  '/switch/*',
+  '/geocoder/*',
+  '/app/*',
+]
 
 export const SCOPE_HEADER = 'x-test-scope'
 
@@ -90,15 +107,25 @@ function carriedSecrets(requests: RecordedRequest[]): string[] {
   }
   for (const r of requests) {
     add(header(r, 'authorization')?.replace(/^bearer\s+/i, ''))
-    for (const key of ['access_token', 'refresh_token', 'appsecret', 'password', 'openId']) add(r.query[key])
+    for (const key of ['access_token', 'refresh_token', 'appsecret', 'password', 'openId'])
+      add(r.query[key])
     const body = r.body as Record<string, unknown> | undefined
     if (body && typeof body === 'object')
-      for (const key of ['password', 'oldPassword', 'newPassword', 'fmrPassword', 'access_token', 'refresh_token']) add(body[key])
+      for (const key of [
+        'password',
+        'oldPassword',
+        'newPassword',
+        'fmrPassword',
+        'access_token',
+        'refresh_token',
+      ])
+        add(body[key])
   }
   return [...out]
 }
 
-const JS_ERROR = /\b(TypeError|ReferenceError|RangeError|SyntaxError|Uncaught)\b|is not a function|Cannot read propert/
+const JS_ERROR =
+  /\b(TypeError|ReferenceError|RangeError|SyntaxError|Uncaught)\b|is not a function|Cannot read propert/
 
 interface Env {
   browser: Browser
@@ -113,14 +140,27 @@ async function ownRequests(key: string, screen: ScreenDef, env: Env): Promise<st
   return pass.paths
 }
 
-export async function runCell(key: string, screen: ScreenDef, fault: FaultDef, env: Env): Promise<CellResult> {
-  const result = (state: CellResult['state'], problems: CellResult['problems']): CellResult => ({ key, screen: screen.name, fault: fault.id, state, problems })
+export async function runCell(
+  key: string,
+  screen: ScreenDef,
+  fault: FaultDef,
+  env: Env,
+): Promise<CellResult> {
+  const result = (state: CellResult['state'], problems: CellResult['problems']): CellResult => ({
+    key,
+    screen: screen.name,
+    fault: fault.id,
+    state,
+    problems,
+  })
   if (fault.id !== 'each') {
     const pass = await runPass(key, screen, fault, FAULT_PATHS, env, false)
     return result(pass.state, pass.problems)
   }
   const sends = screen.form?.sends
-  const paths = (await ownRequests(key, screen, env)).filter((p) => !sends || sends.test(p)).slice(0, MAX_EACH)
+  const paths = (await ownRequests(key, screen, env))
+    .filter((p) => !sends || sends.test(p))
+    .slice(0, MAX_EACH)
   if (!paths.length) return result('n/a', [])
   const problems: CellResult['problems'] = []
   for (const path of paths) {
@@ -146,7 +186,12 @@ async function runPass(
   const each = fault.id === 'each'
 
   const session = screen.as ? await logIn(screen.as) : null
-  const setFaults = () => Promise.all(faultPaths.map((path) => standIn.fault({ path, kind: fault.kind, message: fault.message, scope })))
+  const setFaults = () =>
+    Promise.all(
+      faultPaths.map((path) =>
+        standIn.fault({ path, kind: fault.kind, message: fault.message, scope }),
+      ),
+    )
   const atStart = !screen.open
   let faultAt = Date.now()
   if (atStart) await setFaults()
@@ -194,7 +239,10 @@ async function runPass(
 
   // The screen's first failed request, then the app has a few seconds to show where it stands.
   const asked = await page
-    .waitForFunction((t) => window.__mx.starts.some((s) => s >= t), t0, { timeout: 10_000, polling: 100 })
+    .waitForFunction((t) => window.__mx.starts.some((s) => s >= t), t0, {
+      timeout: 10_000,
+      polling: 100,
+    })
     .then(
       () => true,
       () => false,
@@ -203,7 +251,9 @@ async function runPass(
   if (probe) {
     await requestsQuiet(page, QUIET_MS, 30_000)
     const sent = (await standIn.requests()).filter((r) => header(r, SCOPE_HEADER) === scope)
-    return done('ok', [...new Set(sent.filter((r) => r.at >= faultAt && isRest(r.path)).map((r) => r.path))])
+    return done('ok', [
+      ...new Set(sent.filter((r) => r.at >= faultAt && isRest(r.path)).map((r) => r.path)),
+    ])
   }
   if (!(await settle(page))) problem('N', 'requests kept going')
   const sent = (await standIn.requests()).filter((r) => header(r, SCOPE_HEADER) === scope)
@@ -211,7 +261,8 @@ async function runPass(
   const log = await pageLog(page)
   for (const e of opened.errors) problem('E', e.message)
   for (const r of log.rejections) problem('E', r)
-  for (const line of opened.console) if (line.startsWith('error:') && JS_ERROR.test(line)) problem('E', line)
+  for (const line of opened.console)
+    if (line.startsWith('error:') && JS_ERROR.test(line)) problem('E', line)
 
   const busy = await visibleBusy(page)
   if (busy.length) problem('S', busy.join(', '))
@@ -222,13 +273,16 @@ async function runPass(
   }
 
   // 40101 and the request client's toasts belong to the REST server; the cloud function has its own protocol.
-  const rest = sent.some((r) => r.at >= faultAt && isRest(r.path) && faultPaths.some((p) => pathMatches(p, r.path)))
+  const rest = sent.some(
+    (r) => r.at >= faultAt && isRest(r.path) && faultPaths.some((p) => pathMatches(p, r.path)),
+  )
   const loginShown = await route(page, 'pages/login/login').last().isVisible()
   const opens = log.loginOpens.filter((t) => t >= t0).length
   const logouts = log.logouts.filter((t) => t >= t0).length
   if (fault.kind === '40101' && rest) {
     const logoutsOk = session ? logouts === 1 : logouts <= 1
-    if (!loginShown || opens > 1 || !logoutsOk) problem('O', `login shown ${loginShown}, opened ${opens}, logouts ${logouts}`)
+    if (!loginShown || opens > 1 || !logoutsOk)
+      problem('O', `login shown ${loginShown}, opened ${opens}, logouts ${logouts}`)
   } else if (logouts || opens) {
     problem('O', `logged out ${logouts}, login opened ${opens} on a ${fault.id} fault`)
   }
@@ -255,7 +309,8 @@ async function runPass(
       if (beneath.length) problem('S', `beneath the login page: ${beneath.join(', ')}`)
       // a screen that asked again by itself on showing has retried
       const reasked = (await pageLog(page)).starts.some((t) => t >= back)
-      if (!screen.form && !reasked && !(await retryOffered(page))) problem('R', 'beneath the login page')
+      if (!screen.form && !reasked && !(await retryOffered(page)))
+        problem('R', 'beneath the login page')
     }
   } else if (rest && !each && !screen.form && !loginShown && !(await retryOffered(page))) {
     // With one request failing the screen may keep the rest of what it shows; with all, it must offer to ask again.
@@ -264,7 +319,8 @@ async function runPass(
 
   const toasts = log.toasts.filter((t) => t.at >= t0).map((t) => t.text)
   const failureText = await visibleTexts(page, /失败|重试/)
-  if (rest && !toasts.length && !loginShown && !failureText.length) problem('T', 'no toast, no failure text')
+  if (rest && !toasts.length && !loginShown && !failureText.length)
+    problem('T', 'no toast, no failure text')
   const success = toasts.filter((t) => /成功/.test(t))
   if (success.length) problem('F', `said ${success.join(', ')}`)
   const empty = await visibleTexts(page, /空空如也|暂无数据/)

@@ -70,7 +70,12 @@ export function installProbe(): void {
   // A logout clears the whole storage; the access token going is the mark of one.
   const removeItem = Storage.prototype.removeItem
   Storage.prototype.removeItem = function (key: string) {
-    if (this === window.localStorage && key === 'verdalo:access_token' && this.getItem(key) !== null) mx.logouts.push(performance.now())
+    if (
+      this === window.localStorage &&
+      key === 'verdalo:access_token' &&
+      this.getItem(key) !== null
+    )
+      mx.logouts.push(performance.now())
     return removeItem.call(this, key)
   }
 
@@ -81,7 +86,9 @@ export function installProbe(): void {
   window.WebSocket = class extends NativeSocket {
     constructor(...args: ConstructorParameters<typeof WebSocket>) {
       super(...args)
-      this.addEventListener('message', (e) => later(() => mx.frames.push({ data: String(e.data), at: performance.now() })))
+      this.addEventListener('message', (e) =>
+        later(() => mx.frames.push({ data: String(e.data), at: performance.now() })),
+      )
     }
   }
 
@@ -98,7 +105,8 @@ export function installProbe(): void {
     const el = document.querySelector('[data-testid="toast"]')
     const text = (el?.querySelector('.host-toast__text') ?? el)?.textContent?.trim() ?? ''
     if (el && text && (el !== lastToast || text !== lastText)) {
-      const position = (/host-toast--(top|center|bottom)/.exec(el.className)?.[1] ?? '') as ToastRecord['position']
+      const position = (/host-toast--(top|center|bottom)/.exec(el.className)?.[1] ??
+        '') as ToastRecord['position']
       mx.toasts.push({ text, position, at: performance.now() })
     }
     lastToast = el
@@ -107,19 +115,33 @@ export function installProbe(): void {
     for (let i = logins; i < n; i++) mx.loginOpens.push(performance.now())
     logins = n
   }
-  const start = () => new MutationObserver(look).observe(document.documentElement, { subtree: true, childList: true, characterData: true })
+  const start = () =>
+    new MutationObserver(look).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    })
   if (document.documentElement) start()
   else document.addEventListener('readystatechange', start, { once: true })
 }
 
-export const pageLog = (page: Page): Promise<PageLog> => page.evaluate(() => JSON.parse(JSON.stringify(window.__mx)) as PageLog)
+export const pageLog = (page: Page): Promise<PageLog> =>
+  page.evaluate(() => JSON.parse(JSON.stringify(window.__mx)) as PageLog)
 
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now())
 
 /** Waits until no request has been in flight for `quietMs`. */
-export async function requestsQuiet(page: Page, quietMs: number, timeout: number): Promise<boolean> {
+export async function requestsQuiet(
+  page: Page,
+  quietMs: number,
+  timeout: number,
+): Promise<boolean> {
   return page
-    .waitForFunction((q) => window.__mx.inflight === 0 && performance.now() - window.__mx.quietAt >= q, quietMs, { timeout, polling: 100 })
+    .waitForFunction(
+      (q) => window.__mx.inflight === 0 && performance.now() - window.__mx.quietAt >= q,
+      quietMs,
+      { timeout, polling: 100 },
+    )
     .then(
       () => true,
       () => false,
@@ -131,17 +153,29 @@ export function visibleBusy(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const seen = (el: Element) => {
       const r = el.getBoundingClientRect()
-      return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
     }
     const found: string[] = []
-    for (const sel of ['.host-loading', '.qor-loading', '.qor-spinner', '.host-spinner', '.web-view__progress', '[aria-busy="true"]']) {
+    for (const sel of [
+      '.host-loading',
+      '.qor-loading',
+      '.qor-spinner',
+      '.host-spinner',
+      '.web-view__progress',
+      '[aria-busy="true"]',
+    ]) {
       for (const el of document.querySelectorAll(sel)) if (seen(el)) found.push(sel)
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     const busy = /加载中|正在刷新|正在加载|请求中|提交中|发送中|上传中/
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = n.textContent ?? ''
-      if (busy.test(text) && n.parentElement && seen(n.parentElement)) found.push(`"${text.trim()}"`)
+      if (busy.test(text) && n.parentElement && seen(n.parentElement))
+        found.push(`"${text.trim()}"`)
     }
     return [...new Set(found)]
   })
@@ -158,7 +192,12 @@ export function visibleTexts(page: Page, pattern: RegExp): Promise<string[]> {
         const el = n.parentElement
         if (!el || !re.test(n.textContent ?? '')) continue
         const r = el.getBoundingClientRect()
-        if (r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) out.push((n.textContent ?? '').trim())
+        if (
+          r.width > 0 &&
+          r.height > 0 &&
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        )
+          out.push((n.textContent ?? '').trim())
       }
       return out
     },
@@ -167,16 +206,26 @@ export function visibleTexts(page: Page, pattern: RegExp): Promise<string[]> {
 }
 
 /** What a form layer holds: every field's value or checked state, and the text of picked values. */
-export function formSnapshot(page: Page, route: string, picked: readonly string[]): Promise<string | null> {
+export function formSnapshot(
+  page: Page,
+  route: string,
+  picked: readonly string[],
+): Promise<string | null> {
   return page.evaluate(
     ({ route, picked }) => {
       const layer = document.querySelector(`[data-route="${route}"]`)
       if (!layer) return null
       const fields = Array.from(layer.querySelectorAll('input, textarea, select')).map((el) => {
         const f = el as HTMLInputElement
-        return f.type === 'checkbox' || f.type === 'radio' ? `${f.name || f.dataset.testid || f.type}:${f.checked}` : f.value
+        return f.type === 'checkbox' || f.type === 'radio'
+          ? `${f.name || f.dataset.testid || f.type}:${f.checked}`
+          : f.value
       })
-      const picks = picked.map((sel) => Array.from(layer.querySelectorAll(sel)).map((el) => el.textContent?.trim() || el.getAttribute('src') || ''))
+      const picks = picked.map((sel) =>
+        Array.from(layer.querySelectorAll(sel)).map(
+          (el) => el.textContent?.trim() || el.getAttribute('src') || '',
+        ),
+      )
       return JSON.stringify({ fields, picks })
     },
     { route, picked },
@@ -188,15 +237,25 @@ export function retryOffered(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const seen = (el: Element) => {
       const r = el.getBoundingClientRect()
-      return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
     }
     const layer = Array.from(document.querySelectorAll('.page-layer')).find(seen)
     if (!layer) return null
     const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT)
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (/重试/.test(n.textContent ?? '') && n.parentElement && seen(n.parentElement)) return 'retry control'
+      if (/重试/.test(n.textContent ?? '') && n.parentElement && seen(n.parentElement))
+        return 'retry control'
     }
-    if (Array.from(layer.querySelectorAll('.qor-list')).some((l) => seen(l) && l.querySelector('.qor-list-head'))) return 'list to pull'
+    if (
+      Array.from(layer.querySelectorAll('.qor-list')).some(
+        (l) => seen(l) && l.querySelector('.qor-list-head'),
+      )
+    )
+      return 'list to pull'
     if (Array.from(layer.querySelectorAll('iframe')).some(seen)) return 'web content'
     return null
   })

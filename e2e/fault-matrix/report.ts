@@ -20,12 +20,21 @@ export function loadResults(dir: string): CellResult[] {
   return names.flatMap((n) => JSON.parse(readFileSync(join(dir, n), 'utf8')) as CellResult[])
 }
 
-const mark = (c: CellResult | undefined) => (!c ? '' : c.state === 'ok' ? 'ok' : c.state === 'n/a' ? '-' : [...new Set(c.problems.map((p) => p.code))].join(''))
+const mark = (c: CellResult | undefined) =>
+  !c
+    ? ''
+    : c.state === 'ok'
+      ? 'ok'
+      : c.state === 'n/a'
+        ? '-'
+        : [...new Set(c.problems.map((p) => p.code))].join('')
 
 export function formatMatrix(results: CellResult[]): string {
   if (!results.length) return ''
   const order = Object.keys(SCREENS)
-  const keys = [...new Set(results.map((r) => r.key))].sort((a, b) => order.indexOf(a) - order.indexOf(b))
+  const keys = [...new Set(results.map((r) => r.key))].sort(
+    (a, b) => order.indexOf(a) - order.indexOf(b),
+  )
   const faults = FAULTS.map((f) => f.id).filter((id) => results.some((r) => r.fault === id))
   const nameWidth = Math.max(...keys.map((k) => SCREENS[k].name.length), 6)
   const width = Math.max(...faults.map((f) => f.length), 4)
@@ -33,17 +42,25 @@ export function formatMatrix(results: CellResult[]): string {
   const lines = [`${pad('screen', nameWidth)} | ${faults.map((f) => pad(f, width)).join(' | ')}`]
   lines.push('-'.repeat(lines[0].length))
   for (const k of keys) {
-    const cells = faults.map((f) => pad(mark(results.find((r) => r.key === k && r.fault === f)), width))
+    const cells = faults.map((f) =>
+      pad(mark(results.find((r) => r.key === k && r.fault === f)), width),
+    )
     lines.push(`${pad(SCREENS[k].name, nameWidth)} | ${cells.join(' | ')}`)
   }
   const bad = results.filter((r) => r.state === 'bad')
   const ok = results.filter((r) => r.state === 'ok').length
   const na = results.filter((r) => r.state === 'n/a').length
-  lines.push('', `${results.length} cells: ${ok} ok, ${bad.length} bad, ${na} without a request to fail (-)`)
+  lines.push(
+    '',
+    `${results.length} cells: ${ok} ok, ${bad.length} bad, ${na} without a request to fail (-)`,
+  )
   if (bad.length) {
     lines.push('', 'bad cells:')
     for (const r of bad)
-      for (const p of r.problems) lines.push(`  ${r.screen} × ${r.fault}: ${p.code} ${PROBLEMS[p.code]}: ${p.detail.replace(/\s+/g, ' ').slice(0, 300)}`)
+      for (const p of r.problems)
+        lines.push(
+          `  ${r.screen} × ${r.fault}: ${p.code} ${PROBLEMS[p.code]}: ${p.detail.replace(/\s+/g, ' ').slice(0, 300)}`,
+        )
   }
   lines.push(
     '',

@@ -31,8 +31,10 @@ export interface ScreenDef {
   form?: FormDef
 }
 
-export const tabItem = (page: Page, text: string) => page.locator('.host-tabbar__item', { hasText: text }).click()
-export const tile = (page: Page, label: string) => page.locator(`[data-testid="more-tile-${label}"]`).click()
+export const tabItem = (page: Page, text: string) =>
+  page.locator('.host-tabbar__item', { hasText: text }).click()
+export const tile = (page: Page, label: string) =>
+  page.locator(`[data-testid="more-tile-${label}"]`).click()
 
 const HOME = 'pages/index/index'
 const QA = 'pages/answer/answer'
@@ -62,7 +64,12 @@ export async function toQa(page: Page): Promise<void> {
 export async function toBoard(page: Page): Promise<void> {
   await toMore(page)
   await tile(page, '供求信息')
-  await route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"]').first().waitFor()
+  await route(page, BOARD)
+    .locator('.swipe-pager__page')
+    .first()
+    .locator('[data-testid="supply-card"]')
+    .first()
+    .waitFor()
 }
 
 export async function toLogin(page: Page): Promise<void> {
@@ -125,15 +132,27 @@ export const SCREENS: Record<string, ScreenDef> = {
     },
     open: (page) => route(page, HOME).locator('.warning-item').first().click(),
   },
-  model: { name: 'demonstrations', route: 'pages/model/model', as: 'user', open: (page) => tabItem(page, '典型示范') },
-  laws: { name: 'laws', route: 'pages/laws/laws', as: 'user', reach: toMore, open: (page) => tile(page, '法政法规') },
+  model: {
+    name: 'demonstrations',
+    route: 'pages/model/model',
+    as: 'user',
+    open: (page) => tabItem(page, '典型示范'),
+  },
+  laws: {
+    name: 'laws',
+    route: 'pages/laws/laws',
+    as: 'user',
+    reach: toMore,
+    open: (page) => tile(page, '法政法规'),
+  },
   qa: { name: 'Q&A tab', route: QA, as: 'user', open: (page) => tabItem(page, '林技问答') },
   question: {
     name: 'question detail',
     route: QUESTION,
     as: 'user',
     reach: toQa,
-    open: (page) => route(page, QA).locator('[data-testid="answer-item"] .answer-item__title').first().click(),
+    open: (page) =>
+      route(page, QA).locator('[data-testid="answer-item"] .answer-item__title').first().click(),
   },
   ask: {
     name: 'ask',
@@ -159,7 +178,10 @@ export const SCREENS: Record<string, ScreenDef> = {
     as: 'expert',
     reach: async (page) => {
       await toQa(page)
-      await route(page, QA).locator('[data-testid="answer-item"] .answer-item__title').first().click()
+      await route(page, QA)
+        .locator('[data-testid="answer-item"] .answer-item__title')
+        .first()
+        .click()
       await route(page, QUESTION).locator('[data-testid="reply-count"]').waitFor()
     },
     open: (page) => route(page, QUESTION).getByText('我要回复').click(),
@@ -188,9 +210,15 @@ export const SCREENS: Record<string, ScreenDef> = {
       await route(page, QA).locator('.qor-navbar__action', { hasText: '找专家' }).click()
       await route(page, 'pages/specialist/specialist').locator('.specialist-item').first().waitFor()
     },
-    open: (page) => route(page, 'pages/specialist/specialist').locator('.specialist-item__facts').first().click(),
+    open: (page) =>
+      route(page, 'pages/specialist/specialist').locator('.specialist-item__facts').first().click(),
   },
-  classroom: { name: 'classroom tab', route: CLASSROOM, as: 'user', open: (page) => tabItem(page, '空中课堂') },
+  classroom: {
+    name: 'classroom tab',
+    route: CLASSROOM,
+    as: 'user',
+    open: (page) => tabItem(page, '空中课堂'),
+  },
   lesson: {
     name: 'lesson player',
     route: 'pages/videoinfo/videoinfo',
@@ -199,9 +227,16 @@ export const SCREENS: Record<string, ScreenDef> = {
       await tabItem(page, '空中课堂')
       await route(page, CLASSROOM).locator('.video-item:has(.video-item__play)').first().waitFor()
     },
-    open: (page) => route(page, CLASSROOM).locator('.video-item:has(.video-item__play)').first().click(),
+    open: (page) =>
+      route(page, CLASSROOM).locator('.video-item:has(.video-item__play)').first().click(),
   },
-  service: { name: 'talent service', route: SERVICE, as: 'user', reach: toMore, open: (page) => tile(page, '人才服务') },
+  service: {
+    name: 'talent service',
+    route: SERVICE,
+    as: 'user',
+    reach: toMore,
+    open: (page) => tile(page, '人才服务'),
+  },
   course: {
     name: 'course study',
     route: 'pages/personnelservice/coursedetail/coursedetail',
@@ -221,13 +256,25 @@ export const SCREENS: Record<string, ScreenDef> = {
         .first()
         .click(),
   },
-  board: { name: 'supply board', route: BOARD, as: 'user', reach: toMore, open: (page) => tile(page, '供求信息') },
+  board: {
+    name: 'supply board',
+    route: BOARD,
+    as: 'user',
+    reach: toMore,
+    open: (page) => tile(page, '供求信息'),
+  },
   supplyDetail: {
     name: 'supply detail',
     route: SUPPLY_DETAIL,
     as: 'user',
     reach: toBoard,
-    open: (page) => route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"] .supply-card__title').first().click(),
+    open: (page) =>
+      route(page, BOARD)
+        .locator('.swipe-pager__page')
+        .first()
+        .locator('[data-testid="supply-card"] .supply-card__title')
+        .first()
+        .click(),
   },
   supplyReply: {
     name: 'supply reply',
@@ -240,7 +287,8 @@ export const SCREENS: Record<string, ScreenDef> = {
         await route(page, SUPPLY_DETAIL).locator('[data-testid="supply-reply-open"]').click()
         await page.locator('[data-testid="supply-reply-text"]').fill('请问还有货吗？')
       },
-      send: (page) => page.locator('[data-testid="supply-reply-sheet"] button', { hasText: '发送' }).click(),
+      send: (page) =>
+        page.locator('[data-testid="supply-reply-sheet"] button', { hasText: '发送' }).click(),
       sends: /\/infoTradeAnswer\/add$/,
     },
   },
@@ -249,7 +297,8 @@ export const SCREENS: Record<string, ScreenDef> = {
     route: PUBLISH,
     as: 'user',
     reach: toBoard,
-    open: (page) => route(page, BOARD).locator('.qor-navbar__rtext', { hasText: '发布供求' }).click(),
+    open: (page) =>
+      route(page, BOARD).locator('.qor-navbar__rtext', { hasText: '发布供求' }).click(),
     form: {
       fill: async (page) => {
         const form = route(page, PUBLISH)
@@ -270,9 +319,27 @@ export const SCREENS: Record<string, ScreenDef> = {
     reach: toCentre,
     open: (page) => route(page, MY).locator('[data-testid="my-row-supply"]').click(),
   },
-  forestry: { name: 'forestry browser', route: 'pages/forestry/forestry', as: 'user', reach: toMore, open: (page) => tile(page, '良种良法') },
-  activities: { name: 'activities', route: 'pages/activity/activity', as: 'user', reach: toMore, open: (page) => tile(page, '推广活动') },
-  centre: { name: 'personal centre', route: MY, as: 'user', reach: toMore, open: (page) => tile(page, '个人中心') },
+  forestry: {
+    name: 'forestry browser',
+    route: 'pages/forestry/forestry',
+    as: 'user',
+    reach: toMore,
+    open: (page) => tile(page, '良种良法'),
+  },
+  activities: {
+    name: 'activities',
+    route: 'pages/activity/activity',
+    as: 'user',
+    reach: toMore,
+    open: (page) => tile(page, '推广活动'),
+  },
+  centre: {
+    name: 'personal centre',
+    route: MY,
+    as: 'user',
+    reach: toMore,
+    open: (page) => tile(page, '个人中心'),
+  },
   profile: {
     name: 'profile',
     route: PROFILE,
@@ -282,7 +349,9 @@ export const SCREENS: Record<string, ScreenDef> = {
     form: {
       // the gender sheet: the other gender picked, then 确定
       fill: async (page) => {
-        const shown = (await route(page, PROFILE).locator('[data-testid="uinfo-sex-value"]').textContent())?.trim()
+        const shown = (
+          await route(page, PROFILE).locator('[data-testid="uinfo-sex-value"]').textContent()
+        )?.trim()
         await route(page, PROFILE).locator('[data-testid="uinfo-sex"]').click()
         await page
           .locator('[data-testid="options-popup"]')
@@ -324,7 +393,8 @@ export const SCREENS: Record<string, ScreenDef> = {
         await route(page, REGISTER).locator('input[name="cfmPassword"]').fill('abc123')
         await route(page, REGISTER).locator('.consent__box').click()
       },
-      send: (page) => route(page, REGISTER).locator('.submit-btn__btn', { hasText: '注册' }).click(),
+      send: (page) =>
+        route(page, REGISTER).locator('.submit-btn__btn', { hasText: '注册' }).click(),
       sends: /\/sso\/(checkSms|registerUser)$/,
     },
   },
@@ -352,7 +422,9 @@ export const SCREENS: Record<string, ScreenDef> = {
     open: (page) => route(page, MY).locator('[data-testid="my-row-feedback"]').click(),
     form: {
       fill: async (page) => {
-        await route(page, FEEDBACK).locator('[data-testid="fb-question"]').fill('希望增加病虫害图谱')
+        await route(page, FEEDBACK)
+          .locator('[data-testid="fb-question"]')
+          .fill('希望增加病虫害图谱')
         await route(page, FEEDBACK).locator('[data-testid="fb-email"]').fill('lin.qing@mail.com')
       },
       send: (page) => route(page, FEEDBACK).locator('[data-testid="fb-submit"]').click(),
@@ -381,14 +453,20 @@ export const SCREENS: Record<string, ScreenDef> = {
         await form('apply-birthday').waitFor()
         await form('apply-sex-0').check()
       },
-      send: (page) => route(page, APPLY).locator('[data-testid="apply-submit"] .submit-btn__btn').click(),
+      send: (page) =>
+        route(page, APPLY).locator('[data-testid="apply-submit"] .submit-btn__btn').click(),
       sends: /\/(expert\/apply|farmer\/add|promoters\/add)$/,
     },
   },
 }
 
 async function toSupplyDetailFromBoard(page: Page): Promise<void> {
-  await route(page, BOARD).locator('.swipe-pager__page').first().locator('[data-testid="supply-card"] .supply-card__title').first().click()
+  await route(page, BOARD)
+    .locator('.swipe-pager__page')
+    .first()
+    .locator('[data-testid="supply-card"] .supply-card__title')
+    .first()
+    .click()
   await route(page, SUPPLY_DETAIL)
     .locator('[data-testid="supply-reply-count"]', { hasText: /\d+条回复/ })
     .waitFor()
@@ -396,5 +474,9 @@ async function toSupplyDetailFromBoard(page: Page): Promise<void> {
 
 /** Waits until a picker has written its value into the field. */
 async function valueShown(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => !!(document.querySelector(sel) as HTMLInputElement | null)?.value, selector, { polling: 100 })
+  await page.waitForFunction(
+    (sel) => !!(document.querySelector(sel) as HTMLInputElement | null)?.value,
+    selector,
+    { polling: 100 },
+  )
 }

@@ -24,17 +24,28 @@ export function faultMatrix(file: string, keys: readonly (keyof typeof SCREENS)[
     describe.concurrent(screen.name, () => {
       for (const fault of FAULTS) {
         // "each" opens the screen once per request it sends
-        it(`${screen.name} × ${fault.id}`, { timeout: fault.id === 'each' ? 240_000 : 60_000 }, async ({ onTestFinished, expect }) => {
-          const cell = await runCell(key, screen, fault, { browser, onFinished: onTestFinished }).catch((err: Error): CellResult => ({
-            key,
-            screen: screen.name,
-            fault: fault.id,
-            state: 'bad',
-            problems: [{ code: 'N', detail: `the cell could not run: ${err.message.split('\n')[0]}` }],
-          }))
-          results.push(cell)
-          expect(cell.problems.map((p) => `${p.code} ${PROBLEMS[p.code]}: ${p.detail}`)).toEqual([])
-        })
+        it(
+          `${screen.name} × ${fault.id}`,
+          { timeout: fault.id === 'each' ? 240_000 : 60_000 },
+          async ({ onTestFinished, expect }) => {
+            const cell = await runCell(key, screen, fault, {
+              browser,
+              onFinished: onTestFinished,
+            }).catch((err: Error): CellResult => ({
+              key,
+              screen: screen.name,
+              fault: fault.id,
+              state: 'bad',
+              problems: [
+                { code: 'N', detail: `the cell could not run: ${err.message.split('\n')[0]}` },
+              ],
+            }))
+            results.push(cell)
+            expect(cell.problems.map((p) => `${p.code} ${PROBLEMS[p.code]}: ${p.detail}`)).toEqual(
+              [],
+            )
+          },
+        )
       }
     })
   }

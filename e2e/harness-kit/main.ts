@@ -28,8 +28,12 @@ const pageTable: Record<string, Component> = {
   'k/tablists': TabListsPage,
 }
 
-const pages: PageEntry[] = [...Object.keys(pageTable), 'pages/videoplay/videoplay'].map((route) => ({ route, title: route }))
-const loaders: PlatformSetup['loaders'] = Object.fromEntries(Object.entries(pageTable).map(([r, c]) => [r, async () => ({ default: c })]))
+const pages: PageEntry[] = [...Object.keys(pageTable), 'pages/videoplay/videoplay'].map(
+  (route) => ({ route, title: route }),
+)
+const loaders: PlatformSetup['loaders'] = Object.fromEntries(
+  Object.entries(pageTable).map(([r, c]) => [r, async () => ({ default: c })]),
+)
 loaders['pages/videoplay/videoplay'] = () => import('@/pages/videoplay/videoplay.vue')
 
 const setup: PlatformSetup = {

@@ -25,7 +25,13 @@ function newest(dir: string): number {
 export async function buildKitHarness(): Promise<void> {
   const built = join(kitOut, 'index.html')
   const sources = Math.max(
-    ...['e2e/harness-kit', 'src/platform', 'src/components/qor-com', 'src/pages/videoplay', 'src/common'].map((d) => newest(join(root, d))),
+    ...[
+      'e2e/harness-kit',
+      'src/platform',
+      'src/components/qor-com',
+      'src/pages/videoplay',
+      'src/common',
+    ].map((d) => newest(join(root, d))),
   )
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return
   const { build } = await import('vite')
@@ -56,13 +62,24 @@ export interface KitPage {
 }
 
 /** Opens a kit page ("list", "tabs", ...) at 375×812 with touch; closes it when the test ends. */
-export async function openKit(base: string, name: string, opts: { storage?: Record<string, unknown>; os?: 'android' | 'ios' } = {}): Promise<KitPage> {
+export async function openKit(
+  base: string,
+  name: string,
+  opts: { storage?: Record<string, unknown>; os?: 'android' | 'ios' } = {},
+): Promise<KitPage> {
   const browser = await launchBrowser()
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(
     ({ storage, os }) => {
       ;(window as unknown as { __platformSettings: unknown }).__platformSettings = { os }
-      for (const [key, v] of Object.entries(storage)) localStorage.setItem('verdalo:' + key, JSON.stringify(v))
+      for (const [key, v] of Object.entries(storage))
+        localStorage.setItem('verdalo:' + key, JSON.stringify(v))
     },
     { storage: opts.storage ?? {}, os: opts.os ?? 'android' },
   )
@@ -75,12 +92,19 @@ export async function openKit(base: string, name: string, opts: { storage?: Reco
       if (ctx.task.result?.state === 'fail' || errors.length) {
         const dir = join(root, 'e2e/.artifacts')
         mkdirSync(dir, { recursive: true })
-        await page.screenshot({ path: join(dir, `kit-${ctx.task.name.replace(/\W+/g, '_').slice(0, 60)}.png`) }).catch(() => undefined)
+        await page
+          .screenshot({
+            path: join(dir, `kit-${ctx.task.name.replace(/\W+/g, '_').slice(0, 60)}.png`),
+          })
+          .catch(() => undefined)
       }
     } finally {
       await browser.close().catch(() => undefined)
     }
-    if (errors.length) throw new Error(`uncaught page error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n')}`)
+    if (errors.length)
+      throw new Error(
+        `uncaught page error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n')}`,
+      )
   })
   await page.goto(`${base}/__kit/index.html#${name}`)
   return { browser, context, page, errors }

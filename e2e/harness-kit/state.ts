@@ -23,12 +23,26 @@ export interface KitState {
   uploads: string[]
 }
 
-export const k: KitState = reactive({ asked: [], tabAsked: [], total: 50, delay: 150, hold: false, held: [], events: [], shares: [], uploads: [] })
+export const k: KitState = reactive({
+  asked: [],
+  tabAsked: [],
+  total: 50,
+  delay: 150,
+  hold: false,
+  held: [],
+  events: [],
+  shares: [],
+  uploads: [],
+})
 
 export function rows(page: number, size: number): Row[] {
   const from = (page - 1) * size
   const n = Math.max(0, Math.min(size, k.total - from))
-  return Array.from({ length: n }, (_, i) => ({ id: from + i + 1, title: `第 ${from + i + 1} 条 林业要闻`, text: '松材线虫病防治工作会议在青川召开。' }))
+  return Array.from({ length: n }, (_, i) => ({
+    id: from + i + 1,
+    title: `第 ${from + i + 1} 条 林业要闻`,
+    text: '松材线虫病防治工作会议在青川召开。',
+  }))
 }
 
 /** A server's answer: after `delay`, or when the test runs it if replies are held. */

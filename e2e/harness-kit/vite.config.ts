@@ -12,5 +12,9 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { outDir: fileURLToPath(new URL('../.artifacts/harness-kit', import.meta.url)), emptyOutDir: true, reportCompressedSize: false },
+  build: {
+    outDir: fileURLToPath(new URL('../.artifacts/harness-kit', import.meta.url)),
+    emptyOutDir: true,
+    reportCompressedSize: false,
+  },
 })

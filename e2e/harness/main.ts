@@ -1,6 +1,14 @@
 // Test pages for the platform layer: a five-tab app of plain pages that write their lifecycle to a
 // log, plus pages for the web view and overlay views. Tests drive it through `window.__h`.
-import { defineComponent, h, inject, reactive, type Component, type ComponentPublicInstance, type VNodeChild } from 'vue'
+import {
+  defineComponent,
+  h,
+  inject,
+  reactive,
+  type Component,
+  type ComponentPublicInstance,
+  type VNodeChild,
+} from 'vue'
 import { createPlatformApp, launch, type PlatformSetup } from '@/platform'
 import * as router from '@/platform/router'
 import * as ui from '@/platform/ui'
@@ -33,7 +41,11 @@ function write(route: string, hook: string, arg?: unknown): void {
   log.push(arg === undefined ? `${route}:${hook}` : `${route}:${hook}:${JSON.stringify(arg)}`)
 }
 
-function page(route: string, body: (vm: Open) => VNodeChild[] = () => [], extra: Record<string, unknown> = {}): Component {
+function page(
+  route: string,
+  body: (vm: Open) => VNodeChild[] = () => [],
+  extra: Record<string, unknown> = {},
+): Component {
   return defineComponent({
     name: route.replace(/\W/g, '-'),
     data: () => ({ keep: false, backs: 0 }),
@@ -63,7 +75,9 @@ function page(route: string, body: (vm: Open) => VNodeChild[] = () => [], extra:
     },
     ...extra,
     render(this: Open) {
-      const own = shown.filter((l) => l.startsWith(`${route}:`)).map((l) => l.slice(route.length + 1).split(':')[0])
+      const own = shown
+        .filter((l) => l.startsWith(`${route}:`))
+        .map((l) => l.slice(route.length + 1).split(':')[0])
       return h('div', { class: 'h-page', 'data-testid': route }, [
         h('h1', route),
         ...body(this),
@@ -73,10 +87,13 @@ function page(route: string, body: (vm: Open) => VNodeChild[] = () => [], extra:
   })
 }
 
-const button = (label: string, onClick: () => void) => h('button', { class: 'h-btn', onClick }, label)
+const button = (label: string, onClick: () => void) =>
+  h('button', { class: 'h-btn', onClick }, label)
 
 const pageTable: Record<string, Component> = {
-  'h/tab0': page('h/tab0', () => [button('open detail', () => router.navigateTo({ url: 'h/detail?n=1&name=%E6%9E%97' }))]),
+  'h/tab0': page('h/tab0', () => [
+    button('open detail', () => router.navigateTo({ url: 'h/detail?n=1&name=%E6%9E%97' })),
+  ]),
   'h/tab1': page('h/tab1', () => [richText()]),
   'h/tab2': page('h/tab2'),
   'h/tab3': page('h/tab3'),
@@ -85,13 +102,23 @@ const pageTable: Record<string, Component> = {
     const popup = () => vm.$refs.popup as { open(): void; close(): void }
     return [
       button('open popup', () => popup().open()),
-      h(QorPopup, { ref: 'popup', title: '选择', onMkClick: () => popup().close() }, () => [button('关闭', () => popup().close())]),
+      h(QorPopup, { ref: 'popup', title: '选择', onMkClick: () => popup().close() }, () => [
+        button('关闭', () => popup().close()),
+      ]),
     ]
   }),
-  'h/detail': page('h/detail', () => [button('open keep', () => router.navigateTo({ url: 'h/keep' })), richText()]),
+  'h/detail': page('h/detail', () => [
+    button('open keep', () => router.navigateTo({ url: 'h/keep' })),
+    richText(),
+  ]),
   'h/keep': page('h/keep', (vm) => [
     h('label', [
-      h('input', { type: 'checkbox', 'data-testid': 'keep', checked: vm.keep, onChange: (e: Event) => (vm.keep = (e.target as HTMLInputElement).checked) }),
+      h('input', {
+        type: 'checkbox',
+        'data-testid': 'keep',
+        checked: vm.keep,
+        onChange: (e: Event) => (vm.keep = (e.target as HTMLInputElement).checked),
+      }),
       ' keep page',
     ]),
     h('p', { 'data-testid': 'backs' }, String(vm.backs)),
@@ -120,8 +147,15 @@ const pages: PageEntry[] = Object.keys(pageTable).map((route) => ({
   tab: route.startsWith('h/tab') || undefined,
   standardBar: route === 'h/detail' || undefined,
 }))
-const tabs: TabItem[] = [0, 1, 2, 3, 4].map((i) => ({ pagePath: `h/tab${i}`, text: `T${i}`, iconPath: 'none.png', selectedIconPath: 'none.png' }))
-const loaders = Object.fromEntries(Object.entries(pageTable).map(([r, c]) => [r, async () => ({ default: c })]))
+const tabs: TabItem[] = [0, 1, 2, 3, 4].map((i) => ({
+  pagePath: `h/tab${i}`,
+  text: `T${i}`,
+  iconPath: 'none.png',
+  selectedIconPath: 'none.png',
+}))
+const loaders = Object.fromEntries(
+  Object.entries(pageTable).map(([r, c]) => [r, async () => ({ default: c })]),
+)
 
 const setup: PlatformSetup = {
   pages,

@@ -17,9 +17,24 @@ export function accountSettings(env: NodeJS.ProcessEnv = process.env): AccountSe
   const password = env.STANDIN_PASSWORD || 'lin123456'
   return [
     { role: 'user', phone: env.STANDIN_USER_PHONE || '13800000001', password, realName: '林小青' },
-    { role: 'expert', phone: env.STANDIN_EXPERT_PHONE || '13800000002', password, realName: '王建国' },
-    { role: 'farmer', phone: env.STANDIN_FARMER_PHONE || '13800000003', password, realName: '李秀英' },
-    { role: 'promoters', phone: env.STANDIN_PROMOTERS_PHONE || '13800000004', password, realName: '张志强' },
+    {
+      role: 'expert',
+      phone: env.STANDIN_EXPERT_PHONE || '13800000002',
+      password,
+      realName: '王建国',
+    },
+    {
+      role: 'farmer',
+      phone: env.STANDIN_FARMER_PHONE || '13800000003',
+      password,
+      realName: '李秀英',
+    },
+    {
+      role: 'promoters',
+      phone: env.STANDIN_PROMOTERS_PHONE || '13800000004',
+      password,
+      realName: '张志强',
+    },
   ]
 }
 

@@ -40,12 +40,19 @@ function svg(s: (typeof scenes)[number], i: number): string {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  })
   const page = await browser.newPage({ viewport: { width: 480, height: 320 } })
   for (const [i, s] of scenes.entries()) {
     await page.setContent(`<html><body style="margin:0">${svg(s, i)}</body></html>`)
     const type = i % 2 === 0 ? 'jpeg' : 'png'
-    const buf = await page.screenshot({ type, quality: type === 'jpeg' ? 70 : undefined, clip: { x: 0, y: 0, width: 480, height: 320 } })
+    const buf = await page.screenshot({
+      type,
+      quality: type === 'jpeg' ? 70 : undefined,
+      clip: { x: 0, y: 0, width: 480, height: 320 },
+    })
     writeFileSync(join(out, `${s.name}.${type === 'jpeg' ? 'jpg' : 'png'}`), buf)
   }
   // head pictures
@@ -55,12 +62,17 @@ async function main(): Promise<void> {
     await page.setContent(`<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="160" height="160">
       <rect width="160" height="160" fill="${c}"/><circle cx="80" cy="62" r="30" fill="#fff" opacity="0.9"/>
       <ellipse cx="80" cy="150" rx="52" ry="44" fill="#fff" opacity="0.9"/></svg></body></html>`)
-    writeFileSync(join(out, `head${i + 1}.png`), await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 160, height: 160 } }))
+    writeFileSync(
+      join(out, `head${i + 1}.png`),
+      await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 160, height: 160 } }),
+    )
   }
   // short videos: a canvas animation recorded with MediaRecorder
   await page.setViewportSize({ width: 320, height: 240 })
   for (const [i, label] of ['林木抚育', '病虫防治', '嫁接技术'].entries()) {
-    await page.setContent('<html><body style="margin:0"><canvas id="c" width="320" height="240"></canvas></body></html>')
+    await page.setContent(
+      '<html><body style="margin:0"><canvas id="c" width="320" height="240"></canvas></body></html>',
+    )
     // passed as text: the bundler's helpers do not exist in the page
     const b64 = (await page.evaluate(`(async ({ label, i }) => {
         const c = document.getElementById('c') 
@@ -122,7 +134,8 @@ async function main(): Promise<void> {
       '-an',
       join(out, `lesson${i + 1}.mp4`),
     ])
-    if (mp4.status !== 0) console.warn(`ffmpeg could not make lesson${i + 1}.mp4; keeping the one in the tree`)
+    if (mp4.status !== 0)
+      console.warn(`ffmpeg could not make lesson${i + 1}.mp4; keeping the one in the tree`)
   }
   await browser.close()
 }

@@ -104,7 +104,10 @@ export const TOPIC_CATEGORY = 10300
 /** Categories whose contents are listed; each gets more than two pages of 20. */
 export function contents(cats: Category[]): Rec[] {
   const leaves = cats.filter(
-    (c) => (!c.hasChild || c.id === 10012 || c.parentId === 10012) && c.categoryName !== CLOUD_BASE && !FORESTRY_STORES.includes(c.categoryName),
+    (c) =>
+      (!c.hasChild || c.id === 10012 || c.parentId === 10012) &&
+      c.categoryName !== CLOUD_BASE &&
+      !FORESTRY_STORES.includes(c.categoryName),
   )
   const out: Rec[] = []
   let id = 200000
@@ -128,7 +131,11 @@ export function contents(cats: Category[]): Rec[] {
         description: `${pick(r, w.orgs)}介绍${pick(r, w.trees)}相关情况，${pick(r, w.topics)}成效明显。`,
         author: pick(r, w.orgs),
         inputdate: stamp(i + ci, 8 + (i % 9)),
-        thumb: hasThumb ? (i % 4 === 0 ? '/api-file/' + pic(i + ci) : '/' + pic(i + ci)) : undefined,
+        thumb: hasThumb
+          ? i % 4 === 0
+            ? '/api-file/' + pic(i + ci)
+            : '/' + pic(i + ci)
+          : undefined,
         url: LINKED.includes(c.id as number) && i % 10 === 1 ? articleUrl(id) : '',
         attr1: c.id === 10022 ? pick(r, ['蓝色', '黄色', '橙色']) : null,
         status: true,
@@ -223,7 +230,11 @@ export function experts(types: Rec[]): Rec[] {
   return out
 }
 
-export function questions(types: Rec[], askers: Rec[], expertList: Rec[]): { questions: Rec[]; answers: Rec[] } {
+export function questions(
+  types: Rec[],
+  askers: Rec[],
+  expertList: Rec[],
+): { questions: Rec[]; answers: Rec[] } {
   const r = rng(99)
   const qs: Rec[] = []
   const as: Rec[] = []
@@ -241,8 +252,24 @@ export function questions(types: Rec[], askers: Rec[], expertList: Rec[]): { que
     const pictures =
       i % 4 === 0
         ? [
-            { id: 80000 + i * 2, fileId: 60000 + i * 2, pictureUrl: pic(i), pictureType: 1, businessId: id },
-            ...(i % 8 === 0 ? [{ id: 80001 + i * 2, fileId: 60001 + i * 2, pictureUrl: video(i), pictureType: 2, businessId: id }] : []),
+            {
+              id: 80000 + i * 2,
+              fileId: 60000 + i * 2,
+              pictureUrl: pic(i),
+              pictureType: 1,
+              businessId: id,
+            },
+            ...(i % 8 === 0
+              ? [
+                  {
+                    id: 80001 + i * 2,
+                    fileId: 60001 + i * 2,
+                    pictureUrl: video(i),
+                    pictureType: 2,
+                    businessId: id,
+                  },
+                ]
+              : []),
           ]
         : []
     qs.push({
@@ -281,7 +308,10 @@ export function questions(types: Rec[], askers: Rec[], expertList: Rec[]): { que
           attr1: k === 0 && i % 2 === 0 ? '1' : '0',
           responseTime: stamp(i, 15 + k),
           expertHeadIcon: e.headIcon,
-          pictures: k === 0 && i % 6 === 0 ? [{ id: 90000 + i, fileId: 61000 + i, pictureUrl: pic(i + 3), pictureType: 1 }] : [],
+          pictures:
+            k === 0 && i % 6 === 0
+              ? [{ id: 90000 + i, fileId: 61000 + i, pictureUrl: pic(i + 3), pictureType: 1 }]
+              : [],
           enable: 1,
         })
       }
@@ -347,7 +377,11 @@ export function classroom(): Rec[] {
 }
 
 export function courseSubjects(): Rec[] {
-  return w.courseSubjects.map((subjectName, i) => ({ id: 600 + i, subjectName, kind: i < 3 ? 'profession' : 'public' }))
+  return w.courseSubjects.map((subjectName, i) => ({
+    id: 600 + i,
+    subjectName,
+    kind: i < 3 ? 'profession' : 'public',
+  }))
 }
 
 /** Courses by subject; those of "林业专业" are air-classroom lessons and carry the lesson's id. */
@@ -459,9 +493,20 @@ export function activities(kind: 'vote' | 'lottery' | 'quiz'): Rec[] {
       finishTime: stamp(i * 3 - 30, 18),
       enable: 1,
     }
-    if (kind === 'vote') Object.assign(rec, { name, description: `参与${name}，为身边的林业人点赞。`, joinCount: Math.floor(r() * 2000), activityImg: pic(i) })
+    if (kind === 'vote')
+      Object.assign(rec, {
+        name,
+        description: `参与${name}，为身边的林业人点赞。`,
+        joinCount: Math.floor(r() * 2000),
+        activityImg: pic(i),
+      })
     else if (kind === 'lottery')
-      Object.assign(rec, { title: name, discription: `完成答题即可参与抽奖。`, censusPerson: Math.floor(r() * 900), picUrl: pic(i + 1) })
+      Object.assign(rec, {
+        title: name,
+        discription: `完成答题即可参与抽奖。`,
+        censusPerson: Math.floor(r() * 900),
+        picUrl: pic(i + 1),
+      })
     else
       Object.assign(rec, {
         name,
@@ -489,8 +534,14 @@ export function supplies(publishers: Rec[]): { posts: Rec[]; replies: Rec[] } {
     posts.push({
       id,
       type,
-      title: type === 3 ? `供应${pick(r, w.places)}${good}` : `求购${good}${10 + (i % 9) * 10}${good.endsWith('苗') ? '株' : '斤'}`,
-      content: type === 3 ? `自家${good}，品质好，量大从优，欢迎来电洽谈。` : `长期收购${good}，要求新鲜无病虫，价格面议。`,
+      title:
+        type === 3
+          ? `供应${pick(r, w.places)}${good}`
+          : `求购${good}${10 + (i % 9) * 10}${good.endsWith('苗') ? '株' : '斤'}`,
+      content:
+        type === 3
+          ? `自家${good}，品质好，量大从优，欢迎来电洽谈。`
+          : `长期收购${good}，要求新鲜无病虫，价格面议。`,
       telephone: p.mobile,
       publisherId: p.id,
       publisherName: p.username,
@@ -500,7 +551,13 @@ export function supplies(publishers: Rec[]): { posts: Rec[]; replies: Rec[] } {
       publishTime: stamp(i, 8 + (i % 10)),
       auditStatus: 1,
       enable: 1,
-      pictures: Array.from({ length: i % 3 }, (_, k) => ({ id: picId++, fileId: 62000 + i * 3 + k, businessId: id, pictureUrl: pic(i + k), pictureType: 5 })),
+      pictures: Array.from({ length: i % 3 }, (_, k) => ({
+        id: picId++,
+        fileId: 62000 + i * 3 + k,
+        businessId: id,
+        pictureUrl: pic(i + k),
+        pictureType: 5,
+      })),
     })
     const n = i < 2 ? 45 : i % 3
     for (let k = 0; k < n; k++) {
@@ -534,7 +591,12 @@ export function areaTree(): Rec[] {
         id: 360100 + i * 100,
         areaName: c.name,
         parentId: 360000,
-        children: c.counties.map((n, j) => ({ id: 360100 + i * 100 + j + 1, areaName: n, parentId: 360100 + i * 100, children: [] })),
+        children: c.counties.map((n, j) => ({
+          id: 360100 + i * 100 + j + 1,
+          areaName: n,
+          parentId: 360100 + i * 100,
+          children: [],
+        })),
       })),
     },
   ]

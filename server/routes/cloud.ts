@@ -25,7 +25,12 @@ export default async function cloud(app: FastifyInstance, ctx: StandInContext): 
     const body = request.body as Record<string, unknown> | undefined
     const emailText = body?.emailText
     const questionText = body?.questionText
-    if (typeof emailText !== 'string' || typeof questionText !== 'string' || !emailText || !questionText) {
+    if (
+      typeof emailText !== 'string' ||
+      typeof questionText !== 'string' ||
+      !emailText ||
+      !questionText
+    ) {
       return reply.code(400).send({ error: 'emailText 和 questionText 不能为空' })
     }
     if (questionText.length > MAX_QUESTION || emailText.length > MAX_EMAIL) {

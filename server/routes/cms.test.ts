@@ -10,8 +10,11 @@ async function get(url: string) {
   return (await app.inject({ method: 'GET', url })).json() as Rec
 }
 const list = async (categoryId: number | string, pageSize = 200) =>
-  (await get(`/api-cms/anon/content/list?categoryId=${categoryId}&siteId=1&pageSize=${pageSize}&pageNumber=1&status=true&orderBy=2&catalogType=`)).data
-    .records as Rec[]
+  (
+    await get(
+      `/api-cms/anon/content/list?categoryId=${categoryId}&siteId=1&pageSize=${pageSize}&pageNumber=1&status=true&orderBy=2&catalogType=`,
+    )
+  ).data.records as Rec[]
 
 beforeAll(async () => {
   ;({ app } = await buildApp({ log: false, distDir: '/nonexistent' }))
@@ -40,14 +43,17 @@ describe('content lists', () => {
   })
 
   it('gives the demonstrations root a "云游基地" tab without contents', async () => {
-    const tabs = (await get('/api-cms/anon/category/list?categoryId=10012&siteId=1&isNav=0')).data as Rec[]
+    const tabs = (await get('/api-cms/anon/category/list?categoryId=10012&siteId=1&isNav=0'))
+      .data as Rec[]
     const base = tabs.find((t) => t.categoryName === '云游基地')
     expect(base).toMatchObject({ hasChild: false, parentId: 10012 })
     expect(await list(base!.id)).toEqual([])
   })
 
   it('links some contents to article pages of the same origin that show them', async () => {
-    const linked = (await Promise.all([10007, 10008, 10009, 10010, 10300].map((c) => list(c)))).flat().filter((r) => r.url)
+    const linked = (await Promise.all([10007, 10008, 10009, 10010, 10300].map((c) => list(c))))
+      .flat()
+      .filter((r) => r.url)
     expect(linked.length).toBeGreaterThan(10)
     for (const r of linked.slice(0, 5)) {
       expect(r.url).toMatch(/^\/[^/]/)

@@ -11,7 +11,12 @@ export default async function cms(app: FastifyInstance, ctx: StandInContext): Pr
   const C = '/api-cms/anon/'
 
   const published = () => db.contents.filter((c) => c.status !== false)
-  const searchRecord = (c: Rec) => ({ ...c, postDate: c.inputdate, image_url: c.thumb ? '/api-file' + c.thumb.replace(/^\/api-file/, '') : '', link: c.url })
+  const searchRecord = (c: Rec) => ({
+    ...c,
+    postDate: c.inputdate,
+    image_url: c.thumb ? '/api-file' + c.thumb.replace(/^\/api-file/, '') : '',
+    link: c.url,
+  })
 
   app.get(C + 'content/picinhome', async (request) => {
     const f = fields(request)

@@ -15,9 +15,12 @@ export default async function files(app: FastifyInstance, ctx: StandInContext): 
     decorateReply: false,
   })
 
-  app.get<{ Params: { id: string; name: string } }>('/api-file/upload/:id/:name', async (request, reply) => {
-    const f = db.uploads.get(`upload/${request.params.id}/${request.params.name}`)
-    if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
-    return reply.type(f.type).header('Cache-Control', 'no-cache').send(f.bytes)
-  })
+  app.get<{ Params: { id: string; name: string } }>(
+    '/api-file/upload/:id/:name',
+    async (request, reply) => {
+      const f = db.uploads.get(`upload/${request.params.id}/${request.params.name}`)
+      if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+      return reply.type(f.type).header('Cache-Control', 'no-cache').send(f.bytes)
+    },
+  )
 }

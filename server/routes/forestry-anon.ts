@@ -2,7 +2,18 @@
 // courses, regions, WeChat phone binding, scan-to-login and video-call notices.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { StandInContext } from '../context'
-import { byNewest, fail, fields, getDb, nowText, ok, page, same, TOKEN_INVALID, type Db } from '../db'
+import {
+  byNewest,
+  fail,
+  fields,
+  getDb,
+  nowText,
+  ok,
+  page,
+  same,
+  TOKEN_INVALID,
+  type Db,
+} from '../db'
 import { bearerOf } from '../auth'
 import type { Rec } from '../data/sample'
 
@@ -18,7 +29,12 @@ const num = (v: unknown, d = 0) => (Number.isFinite(Number(v)) ? Number(v) : d)
  * Who a course request acts for: the user of a valid bearer token; an expired or unknown token is
  * refused (40101); without a token, the user id the request names.
  */
-function actingUser(db: Db, request: FastifyRequest, reply: FastifyReply, named: unknown): number | undefined {
+function actingUser(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  named: unknown,
+): number | undefined {
   const token = bearerOf(request)
   if (token) {
     const c = db.tokens.check(token)
@@ -35,12 +51,19 @@ function groupBySubject(db: Db, list: Rec[]): { profession: Rec[]; public: Rec[]
   const groups = (kind: string) =>
     db.subjects
       .filter((s) => s.kind === kind)
-      .map((s) => ({ id: s.id, subjectName: s.subjectName, courseList: list.filter((c) => same(c.subjectId, s.id)) }))
+      .map((s) => ({
+        id: s.id,
+        subjectName: s.subjectName,
+        courseList: list.filter((c) => same(c.subjectId, s.id)),
+      }))
       .filter((g) => g.courseList.length > 0)
   return { profession: groups('profession'), public: groups('public') }
 }
 
-export default async function forestryAnon(app: FastifyInstance, ctx: StandInContext): Promise<void> {
+export default async function forestryAnon(
+  app: FastifyInstance,
+  ctx: StandInContext,
+): Promise<void> {
   const db = getDb(ctx)
   const userIdOf = (request: FastifyRequest) => db.optionalUser(request)?.id as number | undefined
 
@@ -49,7 +72,8 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     const f = fields(request)
     const kw = String(f.keyword ?? '').trim()
     let list = db.classroom.filter((c) => c.enable === 1)
-    if (kw) list = list.filter((c) => c.projectName.includes(kw) || c.classroomAbstract.includes(kw))
+    if (kw)
+      list = list.filter((c) => c.projectName.includes(kw) || c.classroomAbstract.includes(kw))
     if (has(f.flag)) list = list.filter((c) => same(c.flag, f.flag))
     if (has(f.liveType)) list = list.filter((c) => same(c.liveType, f.liveType))
     if (has(f.issueType)) list = list.filter((c) => same(c.issueType, f.issueType))
@@ -62,22 +86,30 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     return c ? ok(c) : fail('课程不存在', 404)
   })
 
-  app.post<{ Params: { id: string } }>(A + 'airClassroom/addMyCourse/:id', async (request, reply) => {
-    const userId = actingUser(db, request, reply, fields(request).userId)
-    if (userId === undefined) return reply
-    if (!db.classroom.some((c) => same(c.id, request.params.id))) return fail('课程不存在', 404)
-    const set = db.myClassroom.get(userId) ?? new Set<string>()
-    set.add(request.params.id)
-    db.myClassroom.set(userId, set)
-    return ok(true, '加入成功')
-  })
+  app.post<{ Params: { id: string } }>(
+    A + 'airClassroom/addMyCourse/:id',
+    async (request, reply) => {
+      const userId = actingUser(db, request, reply, fields(request).userId)
+      if (userId === undefined) return reply
+      if (!db.classroom.some((c) => same(c.id, request.params.id))) return fail('课程不存在', 404)
+      const set = db.myClassroom.get(userId) ?? new Set<string>()
+      set.add(request.params.id)
+      db.myClassroom.set(userId, set)
+      return ok(true, '加入成功')
+    },
+  )
 
   const saveProgress = (key: string, f: Rec) => {
     const attr1 = Math.max(0, Math.floor(num(f.attr1)))
     const attr2 = Math.max(0, Math.floor(num(f.attr2)))
     const courseProcess = Math.min(100, Math.max(0, Math.round(num(f.courseProcess))))
     const before = db.progress.get(key)
-    const rec = { attr1, attr2, courseProcess: Math.max(courseProcess, before?.courseProcess ?? 0), updated: nowText() }
+    const rec = {
+      attr1,
+      attr2,
+      courseProcess: Math.max(courseProcess, before?.courseProcess ?? 0),
+      updated: nowText(),
+    }
     db.progress.set(key, rec)
     return rec.courseProcess >= 100 ? ok(rec, WATCHED) : ok(rec, '保存成功')
   }
@@ -89,12 +121,19 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     return saveProgress(`cr:${userId}:${f.airClassroomId}`, f)
   })
 
-  app.post<{ Params: { cid: string; uid: string } }>(A + 'airClassroom/getMyProcess/:cid/:uid', async (request, reply) => {
-    const userId = actingUser(db, request, reply, request.params.uid)
-    if (userId === undefined) return reply
-    const p = db.progress.get(`cr:${userId}:${request.params.cid}`)
-    return ok({ courseProcess: p?.courseProcess ?? 0, attr1: p?.attr1 ?? 0, attr2: p?.attr2 ?? 0 })
-  })
+  app.post<{ Params: { cid: string; uid: string } }>(
+    A + 'airClassroom/getMyProcess/:cid/:uid',
+    async (request, reply) => {
+      const userId = actingUser(db, request, reply, request.params.uid)
+      if (userId === undefined) return reply
+      const p = db.progress.get(`cr:${userId}:${request.params.cid}`)
+      return ok({
+        courseProcess: p?.courseProcess ?? 0,
+        attr1: p?.attr1 ?? 0,
+        attr2: p?.attr2 ?? 0,
+      })
+    },
+  )
 
   // ---- questions ----
   app.post(A + 'question/page', async (request) => {
@@ -112,7 +151,8 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     else if (sort === '3') views.sort((a, b) => b.praisePoints - a.praisePoints)
     else {
       views.sort(byNewest('questTime'))
-      if (sort === '') views = [...views.filter((q) => q.topFlag === 1), ...views.filter((q) => q.topFlag !== 1)]
+      if (sort === '')
+        views = [...views.filter((q) => q.topFlag === 1), ...views.filter((q) => q.topFlag !== 1)]
     }
     return ok(page(views, f))
   })
@@ -120,12 +160,16 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
   app.get<{ Params: { id: string } }>(A + 'question/get/:id', async (request) => {
     const q = db.questions.find((x) => same(x.id, request.params.id) && x.enable === 1)
     if (!q) return fail('问题不存在或已删除', 404)
-    const answers = db.answers.filter((a) => same(a.questionId, q.id) && a.enable === 1).sort(byNewest('responseTime'))
+    const answers = db.answers
+      .filter((a) => same(a.questionId, q.id) && a.enable === 1)
+      .sort(byNewest('responseTime'))
     return ok({ ...db.questionView(q, userIdOf(request)), answers })
   })
 
   app.post(A + 'question/getForestryProducts', async () => {
-    const list = db.questions.filter((q) => q.enable === 1 && /油茶|毛竹|脐橙|杉木|板栗/.test(q.tittle)).slice(0, 20)
+    const list = db.questions
+      .filter((q) => q.enable === 1 && /油茶|毛竹|脐橙|杉木|板栗/.test(q.tittle))
+      .slice(0, 20)
     return ok(
       page(
         list.map((q) => ({ id: q.id, tittle: q.tittle })),
@@ -154,8 +198,12 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     const uid = userIdOf(request)
     const kw = String(f.keyword ?? '').trim()
     let list = db.experts.filter((e) => e.enable === 1)
-    if (kw) list = list.filter((e) => e.realname.includes(kw) || e.type.includes(kw) || e.attr1.includes(kw))
-    if (has(f.typeId)) list = list.filter((e) => String(e.typeId).split(',').includes(String(f.typeId)))
+    if (kw)
+      list = list.filter(
+        (e) => e.realname.includes(kw) || e.type.includes(kw) || e.attr1.includes(kw),
+      )
+    if (has(f.typeId))
+      list = list.filter((e) => String(e.typeId).split(',').includes(String(f.typeId)))
     return ok(
       page(
         list.map((e) => db.expertView(e, uid)),
@@ -191,11 +239,18 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     // the called user's app hears of the call on its socket, when it has one open
     let sent = 0
     if (has(f.acceptUserId)) {
-      const res = await app.inject({ method: 'POST', url: '/__test/socket/push', payload: { userId: String(f.acceptUserId), frame } })
+      const res = await app.inject({
+        method: 'POST',
+        url: '/__test/socket/push',
+        payload: { userId: String(f.acceptUserId), frame },
+      })
       if (res.statusCode === 200) sent = Number((res.json() as { sent?: number }).sent ?? 0)
     }
     db.videoCalls.push({ ...frame, at: Date.now(), delivered: sent > 0 })
-    return ok({ type: sent > 0 ? 'success' : 'error', sendUrl, acceptUrl }, sent > 0 ? '呼叫成功' : '对方不在线')
+    return ok(
+      { type: sent > 0 ? 'success' : 'error', sendUrl, acceptUrl },
+      sent > 0 ? '呼叫成功' : '对方不在线',
+    )
   })
 
   app.post(A + 'videoMessage/sendSmsUrl', async (request) => {
@@ -229,11 +284,14 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
   app.post(A + 'registerBindingWx', async (request) => {
     const f = fields(request)
     const phone = String(f.mobile ?? '')
-    const wb = f.wechatBinding && typeof f.wechatBinding === 'object' ? (f.wechatBinding as Rec) : null
+    const wb =
+      f.wechatBinding && typeof f.wechatBinding === 'object' ? (f.wechatBinding as Rec) : null
     if (!/^1\d{10}$/.test(phone)) return fail('手机号格式不正确', 400)
-    if (!wb || typeof wb.openId !== 'string' || wb.openId === '') return fail('缺少微信授权信息', 400)
+    if (!wb || typeof wb.openId !== 'string' || wb.openId === '')
+      return fail('缺少微信授权信息', 400)
     if (!(await db.verifiedSoon(phone, String(f.cms ?? '')))) return fail('验证码错误或已过期', 400)
-    if (db.users.some((u) => u.wechatBinding?.openId === wb.openId)) return fail('该微信已绑定其他账号', 400)
+    if (db.users.some((u) => u.wechatBinding?.openId === wb.openId))
+      return fail('该微信已绑定其他账号', 400)
     let u = db.userByLogin(phone)
     if (u?.wechatBinding) return fail('该手机号已绑定其他微信', 400)
     if (!u) {
@@ -261,7 +319,8 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
   app.get(A + 'scanOauth/appScan', async (request) => {
     const uuid = String((request.query as Rec).uuid ?? '')
     const p = db.scans.get(uuid)
-    if (!p || p.state === 'confirmed' || Date.now() - p.at > SCAN_LIFETIME_MS) return fail('二维码已失效,请刷新网页后重试', 400)
+    if (!p || p.state === 'confirmed' || Date.now() - p.at > SCAN_LIFETIME_MS)
+      return fail('二维码已失效,请刷新网页后重试', 400)
     p.state = 'scanned'
     return ok(null, '扫码成功')
   })
@@ -271,7 +330,8 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     const c = db.tokens.check(typeof q.access_token === 'string' ? q.access_token : undefined)
     if (!('userId' in c)) return reply.code(401).send(TOKEN_INVALID)
     const p = db.scans.get(String(q.uuid ?? ''))
-    if (!p || p.state !== 'scanned' || Date.now() - p.at > SCAN_LIFETIME_MS) return fail('二维码已失效,请刷新网页后重试', 400)
+    if (!p || p.state !== 'scanned' || Date.now() - p.at > SCAN_LIFETIME_MS)
+      return fail('二维码已失效,请刷新网页后重试', 400)
     p.state = 'confirmed'
     p.userId = c.userId
     return ok(null, '登录成功')
@@ -298,7 +358,9 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
 
   app.post(A + 'infoTradeAnswer/page', async (request) => {
     const f = fields(request)
-    const list = db.supplyReplies.filter((r) => same(r.publishId, f.publishId) && r.enable === 1).sort(byNewest('responseTime'))
+    const list = db.supplyReplies
+      .filter((r) => same(r.publishId, f.publishId) && r.enable === 1)
+      .sort(byNewest('responseTime'))
     return ok(page(list, f))
   })
 
@@ -318,12 +380,24 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     const mine = db.myCourses.get(userId) ?? new Set<string>()
     const chosen = db.chosenSubjects.get(userId) ?? []
     const enrolled = db.courses.filter((c) => mine.has(String(c.courseId)))
-    const done = (c: Rec) => (db.progress.get(`c:${userId}:${c.courseId}`)?.courseProcess ?? 0) >= 100
-    const required = db.courses.filter((c) => c.courseType === 'required' && (chosen.length === 0 || chosen.includes(String(c.subjectId))))
-    const subjectEntry = (s: Rec) => ({ id: s.id, courseSubjectId: s.id, subjectName: s.subjectName, attr1: chosen.includes(String(s.id)) ? '1' : '0' })
+    const done = (c: Rec) =>
+      (db.progress.get(`c:${userId}:${c.courseId}`)?.courseProcess ?? 0) >= 100
+    const required = db.courses.filter(
+      (c) =>
+        c.courseType === 'required' &&
+        (chosen.length === 0 || chosen.includes(String(c.subjectId))),
+    )
+    const subjectEntry = (s: Rec) => ({
+      id: s.id,
+      courseSubjectId: s.id,
+      subjectName: s.subjectName,
+      attr1: chosen.includes(String(s.id)) ? '1' : '0',
+    })
     // Lessons taken on the classroom page come as the classroom sends them, under the lesson's id.
     const lessonProgress = (c: Rec) => db.progress.get(`cr:${userId}:${c.courseId}`)
-    const lessons = db.courses.filter((c) => c.subjectName === '林业专业' && db.myClassroom.get(userId)?.has(String(c.courseId)))
+    const lessons = db.courses.filter(
+      (c) => c.subjectName === '林业专业' && db.myClassroom.get(userId)?.has(String(c.courseId)),
+    )
     const lessonDone = (c: Rec) => (lessonProgress(c)?.courseProcess ?? 0) >= 100
     const asLesson = (c: Rec) => {
       const l = db.classroom.find((x) => same(x.id, c.courseId))
@@ -345,7 +419,10 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
         ...enrolled.filter((c) => c.courseType !== 'required' && !done(c)),
         ...lessons.filter((c) => !lessonDone(c)).map(asLesson),
       ]),
-      finish: groupBySubject(db, [...required, ...enrolled].filter(done).concat(lessons.filter(lessonDone))),
+      finish: groupBySubject(
+        db,
+        [...required, ...enrolled].filter(done).concat(lessons.filter(lessonDone)),
+      ),
       myCourseSubject: db.subjects.filter((s) => chosen.includes(String(s.id))).map(subjectEntry),
       courseSubjects1: db.subjects.filter((s) => s.kind === 'profession').map(subjectEntry),
       courseSubjects2: db.subjects.filter((s) => s.kind === 'public').map(subjectEntry),
@@ -369,44 +446,54 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     return ok(null, '保存成功')
   })
 
-  app.post<{ Params: { uid: string } }>(A + 'course/getStudyRanking/:uid', async (request, reply) => {
-    const userId = actingUser(db, request, reply, request.params.uid)
-    if (userId === undefined) return reply
-    const minutes = (uid: number) => {
-      let s = 0
-      for (const [k, p] of db.progress) if (k.split(':')[1] === String(uid)) s += p.attr1
-      return Math.round(s / 60)
-    }
-    const rows = db.users
-      .map((u, i) => ({
-        userId: u.id,
-        userName: u.realName || u.username,
-        headIcon: u.headIcon,
-        studyTime: minutes(u.id) + ((i * 37) % 300),
-        courseNum: ((i * 7) % 12) + (db.myCourses.get(u.id)?.size ?? 0),
-      }))
-      .sort((a, b) => b.studyTime - a.studyTime)
-      .map((r, i) => ({ ...r, rank: i + 1 }))
-    return ok({ data: rows.slice(0, 100), userRank: rows.find((r) => r.userId === userId) ?? {} })
-  })
+  app.post<{ Params: { uid: string } }>(
+    A + 'course/getStudyRanking/:uid',
+    async (request, reply) => {
+      const userId = actingUser(db, request, reply, request.params.uid)
+      if (userId === undefined) return reply
+      const minutes = (uid: number) => {
+        let s = 0
+        for (const [k, p] of db.progress) if (k.split(':')[1] === String(uid)) s += p.attr1
+        return Math.round(s / 60)
+      }
+      const rows = db.users
+        .map((u, i) => ({
+          userId: u.id,
+          userName: u.realName || u.username,
+          headIcon: u.headIcon,
+          studyTime: minutes(u.id) + ((i * 37) % 300),
+          courseNum: ((i * 7) % 12) + (db.myCourses.get(u.id)?.size ?? 0),
+        }))
+        .sort((a, b) => b.studyTime - a.studyTime)
+        .map((r, i) => ({ ...r, rank: i + 1 }))
+      return ok({ data: rows.slice(0, 100), userRank: rows.find((r) => r.userId === userId) ?? {} })
+    },
+  )
 
-  app.post<{ Params: { uid: string } }>(A + 'course/getCourseTrace/:uid', async (request, reply) => {
-    const userId = actingUser(db, request, reply, request.params.uid)
-    if (userId === undefined) return reply
-    const today = nowText().slice(0, 10)
-    const y = new Date(Date.now() - 86400_000)
-    const yesterday = `${y.getFullYear()}-${String(y.getMonth() + 1).padStart(2, '0')}-${String(y.getDate()).padStart(2, '0')}`
-    const traces: Rec[] = []
-    for (const [k, p] of db.progress) {
-      const [kind, uid, id] = k.split(':')
-      if (uid !== String(userId)) continue
-      const c = kind === 'c' ? db.courses.find((x) => same(x.courseId, id)) : db.courses.find((x) => same(x.courseId, id) && x.subjectName === '林业专业')
-      if (c) traces.push({ ...c, traceUpdateTime: p.updated })
-    }
-    // an older study day, so that "更早" has rows for the sample accounts
-    if (db.accountUser('user')?.id === userId) traces.push({ ...db.courses[3], traceUpdateTime: '2024-06-01 10:00:00' })
-    return ok({ today, yesterday, courseTraces: traces.sort(byNewest('traceUpdateTime')) })
-  })
+  app.post<{ Params: { uid: string } }>(
+    A + 'course/getCourseTrace/:uid',
+    async (request, reply) => {
+      const userId = actingUser(db, request, reply, request.params.uid)
+      if (userId === undefined) return reply
+      const today = nowText().slice(0, 10)
+      const y = new Date(Date.now() - 86400_000)
+      const yesterday = `${y.getFullYear()}-${String(y.getMonth() + 1).padStart(2, '0')}-${String(y.getDate()).padStart(2, '0')}`
+      const traces: Rec[] = []
+      for (const [k, p] of db.progress) {
+        const [kind, uid, id] = k.split(':')
+        if (uid !== String(userId)) continue
+        const c =
+          kind === 'c'
+            ? db.courses.find((x) => same(x.courseId, id))
+            : db.courses.find((x) => same(x.courseId, id) && x.subjectName === '林业专业')
+        if (c) traces.push({ ...c, traceUpdateTime: p.updated })
+      }
+      // an older study day, so that "更早" has rows for the sample accounts
+      if (db.accountUser('user')?.id === userId)
+        traces.push({ ...db.courses[3], traceUpdateTime: '2024-06-01 10:00:00' })
+      return ok({ today, yesterday, courseTraces: traces.sort(byNewest('traceUpdateTime')) })
+    },
+  )
 
   app.post<{ Params: { uid: string } }>(A + 'course/getFeedback/:uid', async (request, reply) => {
     const userId = actingUser(db, request, reply, request.params.uid)
@@ -414,7 +501,13 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     return ok(
       db.courseFeedback
         .filter((x) => x.userId === userId)
-        .map(({ type, title, content, result, createTime }) => ({ type, title, content, result, createTime })),
+        .map(({ type, title, content, result, createTime }) => ({
+          type,
+          title,
+          content,
+          result,
+          createTime,
+        })),
     )
   })
 
@@ -444,16 +537,19 @@ export default async function forestryAnon(app: FastifyInstance, ctx: StandInCon
     return saveProgress(`c:${userId}:${f.courseId}`, f)
   })
 
-  app.post<{ Params: { id: string } }>(A + 'courseSubject/addMyCourse/:id', async (request, reply) => {
-    const userId = actingUser(db, request, reply, fields(request).userId)
-    if (userId === undefined) return reply
-    const c = db.courses.find((x) => same(x.courseId, request.params.id))
-    if (!c) return fail('课程不存在', 404)
-    const set = db.myCourses.get(userId) ?? new Set<string>()
-    set.add(String(c.courseId))
-    db.myCourses.set(userId, set)
-    return ok({ courseId: c.courseId, userId }, '加入成功')
-  })
+  app.post<{ Params: { id: string } }>(
+    A + 'courseSubject/addMyCourse/:id',
+    async (request, reply) => {
+      const userId = actingUser(db, request, reply, fields(request).userId)
+      if (userId === undefined) return reply
+      const c = db.courses.find((x) => same(x.courseId, request.params.id))
+      if (!c) return fail('课程不存在', 404)
+      const set = db.myCourses.get(userId) ?? new Set<string>()
+      set.add(String(c.courseId))
+      db.myCourses.set(userId, set)
+      return ok({ courseId: c.courseId, userId }, '加入成功')
+    },
+  )
 
   app.post<{ Params: { id: string } }>(A + 'course/getToRecorded/:id', async (request) => {
     const c = db.courses.find((x) => same(x.courseId, request.params.id))

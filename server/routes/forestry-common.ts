@@ -7,13 +7,20 @@ import type { Rec } from '../data/sample'
 const P = '/api-forestry/common/'
 
 const has = (v: unknown) => v !== undefined && v !== null && v !== ''
-const text = (v: unknown, max = 5000) => (typeof v === 'string' ? v.slice(0, max) : v === undefined || v === null ? '' : String(v).slice(0, max))
+const text = (v: unknown, max = 5000) =>
+  typeof v === 'string'
+    ? v.slice(0, max)
+    : v === undefined || v === null
+      ? ''
+      : String(v).slice(0, max)
 
 /** Picture entries of a form as the server keeps them; anything but a record is dropped. */
 function pictures(db: Db, list: unknown, businessId: number): Rec[] {
   if (!Array.isArray(list)) return []
   return list
-    .filter((p): p is Rec => !!p && typeof p === 'object' && typeof (p as Rec).pictureUrl === 'string')
+    .filter(
+      (p): p is Rec => !!p && typeof p === 'object' && typeof (p as Rec).pictureUrl === 'string',
+    )
     .slice(0, 20)
     .map((p) => ({
       id: has(p.id) ? p.id : db.nextId(),
@@ -27,7 +34,10 @@ function pictures(db: Db, list: unknown, businessId: number): Rec[] {
 
 type Handler = (request: FastifyRequest, reply: FastifyReply, user: Rec) => unknown
 
-export default async function forestryCommon(app: FastifyInstance, ctx: StandInContext): Promise<void> {
+export default async function forestryCommon(
+  app: FastifyInstance,
+  ctx: StandInContext,
+): Promise<void> {
   const db = getDb(ctx)
 
   /** Registers a route that answers 40101 unless the bearer token names a user. */
@@ -41,7 +51,8 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
         return handler(request, reply, user)
       },
     })
-  const param = (request: FastifyRequest, name: string) => String((request.params as Rec)[name] ?? '')
+  const param = (request: FastifyRequest, name: string) =>
+    String((request.params as Rec)[name] ?? '')
 
   // ---- favourites, likes, follows ----
   route('GET', 'collect/infoCollect/:id', async (request, _r, u) => {
@@ -68,14 +79,26 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
   route('POST', 'collect/collectStatus', async (request, _r, u) => {
     const f = fields(request)
     const id = has(f.businessId) ? f.businessId : f.id
-    return db.favourites.has(`${u.id}:${f.businessType}:${id}`) ? ok(1, '已收藏') : fail('未收藏', 200)
+    return db.favourites.has(`${u.id}:${f.businessType}:${id}`)
+      ? ok(1, '已收藏')
+      : fail('未收藏', 200)
   })
 
-  const favourites = (u: Rec, kind: string) => new Set([...db.favourites].filter((k) => k.startsWith(`${u.id}:${kind}:`)).map((k) => k.split(':')[2]))
+  const favourites = (u: Rec, kind: string) =>
+    new Set(
+      [...db.favourites]
+        .filter((k) => k.startsWith(`${u.id}:${kind}:`))
+        .map((k) => k.split(':')[2]),
+    )
 
   route('POST', 'collect/page', async (request, _r, u) => {
     const ids = favourites(u, 'news')
-    return ok(page(db.contents.filter((c) => ids.has(String(c.id))).sort(byNewest('inputdate')), fields(request)))
+    return ok(
+      page(
+        db.contents.filter((c) => ids.has(String(c.id))).sort(byNewest('inputdate')),
+        fields(request),
+      ),
+    )
   })
   route('POST', 'collect/favoriteClass', async (request, _r, u) => {
     const ids = favourites(u, '2')
@@ -99,13 +122,17 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
     const ids = favourites(u, '4')
     return ok(
       page(
-        db.questions.filter((q) => ids.has(String(q.id)) && q.enable === 1).map((q) => db.questionView(q, u.id)),
+        db.questions
+          .filter((q) => ids.has(String(q.id)) && q.enable === 1)
+          .map((q) => db.questionView(q, u.id)),
         fields(request),
       ),
     )
   })
   route('PUT', 'expert/myExpertList', async (request, _r, u) => {
-    const ids = new Set([...db.follows].filter((k) => k.startsWith(`${u.id}:`)).map((k) => k.split(':')[1]))
+    const ids = new Set(
+      [...db.follows].filter((k) => k.startsWith(`${u.id}:`)).map((k) => k.split(':')[1]),
+    )
     return ok(
       page(
         db.experts.filter((e) => ids.has(String(e.id))).map((e) => db.expertView(e, u.id)),
@@ -122,7 +149,9 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
   })
 
   route('POST', 'question/praisePage', async (request, _r, u) => {
-    const list = db.questions.filter((q) => q.enable === 1 && db.likes.has(`${u.id}:${q.id}`)).map((q) => db.questionView(q, u.id))
+    const list = db.questions
+      .filter((q) => q.enable === 1 && db.likes.has(`${u.id}:${q.id}`))
+      .map((q) => db.questionView(q, u.id))
     return ok(page(list, fields(request)))
   })
 
@@ -188,7 +217,8 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
     return ok(null, '删除成功')
   })
 
-  const answerer = (u: Rec) => u.expert ?? (u.promoters && Object.keys(u.promoters).length ? u.promoters : null)
+  const answerer = (u: Rec) =>
+    u.expert ?? (u.promoters && Object.keys(u.promoters).length ? u.promoters : null)
 
   route('POST', 'answer/add', async (request, _r, u) => {
     const f = fields(request)
@@ -229,7 +259,8 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
     if (!same(a.responderId, u.id)) return fail('只能删除自己的回答', 403)
     a.enable = 0
     const q = db.questions.find((x) => same(x.id, a.questionId))
-    if (q && !db.answers.some((x) => same(x.questionId, q.id) && x.enable === 1)) q.questionStatus = 0
+    if (q && !db.answers.some((x) => same(x.questionId, q.id) && x.enable === 1))
+      q.questionStatus = 0
     return ok(null, '删除成功')
   })
 
@@ -262,7 +293,8 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
     const f = fields(request)
     if (!db.login(u.username, String(f.oldPassword ?? ''))) return fail('原密码错误', 400)
     const np = f.newPassword
-    if (typeof np !== 'string' || np.length < 6 || np.length > 18) return fail('密码长度为6~18位', 400)
+    if (typeof np !== 'string' || np.length < 6 || np.length > 18)
+      return fail('密码长度为6~18位', 400)
     db.setPassword(u, np)
     return ok(null, '密码修改成功')
   })
@@ -282,16 +314,27 @@ export default async function forestryCommon(app: FastifyInstance, ctx: StandInC
   })
 
   // ---- role applications ----
-  const apply = (kind: 'expert' | 'farmer' | 'promoters', required: string[]) => async (request: FastifyRequest, _r: FastifyReply, u: Rec) => {
-    const f = fields(request)
-    const missing = required.filter((k) => !has(f[k]))
-    if (missing.length) return fail('请完整填写申请信息', 400)
-    if (db.applications.some((a) => a.userId === u.id && a.kind === kind && a.status === 'pending')) return fail('您的申请正在审核中,请勿重复提交', 400)
-    const record: Rec = { id: db.nextId(), kind, userId: u.id, status: 'pending', createTime: nowText() }
-    for (const [k, v] of Object.entries(f)) if (typeof v !== 'object') record[k] = text(v, 2000)
-    db.applications.push(record)
-    return ok({ id: record.id }, '申请已提交,请等待审核')
-  }
+  const apply =
+    (kind: 'expert' | 'farmer' | 'promoters', required: string[]) =>
+    async (request: FastifyRequest, _r: FastifyReply, u: Rec) => {
+      const f = fields(request)
+      const missing = required.filter((k) => !has(f[k]))
+      if (missing.length) return fail('请完整填写申请信息', 400)
+      if (
+        db.applications.some((a) => a.userId === u.id && a.kind === kind && a.status === 'pending')
+      )
+        return fail('您的申请正在审核中,请勿重复提交', 400)
+      const record: Rec = {
+        id: db.nextId(),
+        kind,
+        userId: u.id,
+        status: 'pending',
+        createTime: nowText(),
+      }
+      for (const [k, v] of Object.entries(f)) if (typeof v !== 'object') record[k] = text(v, 2000)
+      db.applications.push(record)
+      return ok({ id: record.id }, '申请已提交,请等待审核')
+    }
   route('POST', 'expert/apply', apply('expert', ['realname', 'idNumber', 'telephone']))
   route('POST', 'farmer/add', apply('farmer', ['name', 'card', 'phone']))
   route('POST', 'promoters/add', apply('promoters', ['name', 'card', 'phone']))

@@ -9,7 +9,12 @@ let app: FastifyInstance
 let ctx: StandInContext
 let tokens: Record<string, string> = {}
 
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, who?: string) {
+async function call(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: unknown,
+  who?: string,
+) {
   const headers: Record<string, string> = who ? { authorization: 'bearer ' + tokens[who] } : {}
   const res = await app.inject({ method, url, payload: payload as object, headers })
   return res.json() as Rec
@@ -25,7 +30,11 @@ beforeEach(async () => {
     ['user', '13800000001'],
     ['expert', '13800000002'],
   ]) {
-    const res = await app.inject({ method: 'POST', url: '/api-sso/sso/login', payload: { username: phone, password: 'lin123456' } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api-sso/sso/login',
+      payload: { username: phone, password: 'lin123456' },
+    })
     tokens[role] = res.json().access_token
   }
 })
@@ -39,26 +48,52 @@ describe('paths acting for the user of the token', () => {
     const add = await call(
       'POST',
       C + 'infoPublish/add',
-      { publisherId: 2000, publisherName: 'x', title: '供应油茶苗', content: '好苗', type: 3, telephone: '1', pictures: [] },
+      {
+        publisherId: 2000,
+        publisherName: 'x',
+        title: '供应油茶苗',
+        content: '好苗',
+        type: 3,
+        telephone: '1',
+        pictures: [],
+      },
       'expert',
     )
     expect(add.rel).toBe(true)
-    const mine = await call('POST', C + 'infoPublish/apppage', { current: 1, size: 100, type: 3 }, 'expert')
+    const mine = await call(
+      'POST',
+      C + 'infoPublish/apppage',
+      { current: 1, size: 100, type: 3 },
+      'expert',
+    )
     expect(mine.data.records.map((p: Rec) => p.id)).toContain(add.data.id)
-    const theirs = await call('POST', C + 'infoPublish/apppage', { current: 1, size: 100, type: 3 }, 'user')
+    const theirs = await call(
+      'POST',
+      C + 'infoPublish/apppage',
+      { current: 1, size: 100, type: 3 },
+      'user',
+    )
     expect(theirs.data.records.map((p: Rec) => p.id)).not.toContain(add.data.id)
     // and a post of someone else cannot be changed
     const other = theirs.data.records[0]
-    expect((await call('GET', C + `infoPublish/enable/0/${other.id}`, undefined, 'expert')).rel).toBe(0)
+    expect(
+      (await call('GET', C + `infoPublish/enable/0/${other.id}`, undefined, 'expert')).rel,
+    ).toBe(0)
   })
 
   it('keeps favourites per user: collectStatus answers rel 0 until the item is collected', async () => {
     const body = { id: 40010, businessType: 2, businessId: 40010 }
     expect(await call('POST', C + 'collect/collectStatus', body, 'user')).toMatchObject({ rel: 0 })
-    expect((await call('POST', C + 'collect/collect', { businessType: 2, businessId: 40010 }, 'user')).rel).toBe(true)
+    expect(
+      (await call('POST', C + 'collect/collect', { businessType: 2, businessId: 40010 }, 'user'))
+        .rel,
+    ).toBe(true)
     expect((await call('POST', C + 'collect/collectStatus', body, 'user')).rel).toBe(true)
     expect((await call('POST', C + 'collect/collectStatus', body, 'expert')).rel).toBe(0)
-    const favs = () => call('POST', C + 'collect/favoriteClass', { all: true }, 'user').then((r) => r.data.records.map((c: Rec) => c.id))
+    const favs = () =>
+      call('POST', C + 'collect/favoriteClass', { all: true }, 'user').then((r) =>
+        r.data.records.map((c: Rec) => c.id),
+      )
     expect(await favs()).toContain(40010)
     await call('POST', C + 'collect/collect', { businessType: 2, businessId: 40010 }, 'user')
     expect((await call('POST', C + 'collect/collectStatus', body, 'user')).rel).toBe(0)
@@ -69,21 +104,39 @@ describe('paths acting for the user of the token', () => {
     await call('PUT', C + 'question/praise/7005', { id: 7005 }, 'expert')
     const q = await call('GET', A + 'question/get/7005', undefined, 'expert')
     expect(q.data.appraiseStatus).toBe(1)
-    expect((await call('POST', C + 'question/praisePage', { current: 1, size: 10 }, 'expert')).data.records.map((r: Rec) => r.id)).toEqual([7005])
+    expect(
+      (
+        await call('POST', C + 'question/praisePage', { current: 1, size: 10 }, 'expert')
+      ).data.records.map((r: Rec) => r.id),
+    ).toEqual([7005])
     await call('PUT', C + 'expert/concerned/1005', { expertId: 1005 }, 'expert')
     expect((await call('GET', A + 'expert/get/1005', undefined, 'expert')).data.ifConcerned).toBe(1)
     expect((await call('GET', A + 'expert/get/1005')).data.ifConcerned).toBe(0)
   })
 
   it('answers a question for the expert of the token and marks it answered', async () => {
-    const open = await call('POST', A + 'question/page', { all: true, enable: 1, questionStatus: 0, expertId: 1000 })
+    const open = await call('POST', A + 'question/page', {
+      all: true,
+      enable: 1,
+      questionStatus: 0,
+      expertId: 1000,
+    })
     expect(open.data.records.length).toBeGreaterThan(0)
     const q = open.data.records[0]
-    const r = await call('POST', C + 'answer/add', { questionId: q.id, responderId: 1, content: '建议修剪病枝', pictures: [] }, 'expert')
+    const r = await call(
+      'POST',
+      C + 'answer/add',
+      { questionId: q.id, responderId: 1, content: '建议修剪病枝', pictures: [] },
+      'expert',
+    )
     expect(r.rel).toBe(true)
     const detail = await call('GET', A + 'question/get/' + q.id)
     expect(detail.data.questionStatus).toBe(1)
-    expect(detail.data.answers[0]).toMatchObject({ responderId: 2001, responderName: '王建国', content: '建议修剪病枝' })
+    expect(detail.data.answers[0]).toMatchObject({
+      responderId: 2001,
+      responderName: '王建国',
+      content: '建议修剪病枝',
+    })
   })
 })
 
@@ -134,7 +187,9 @@ describe('uploads', () => {
       headers: { ...m.headers, authorization: 'bearer ' + tokens.user },
     })
     const path = JSON.parse(res.body).data.path
-    expect((await call('GET', C + 'userAppendix/getLogin', undefined, 'user')).data.headIcon).toBe(path)
+    expect((await call('GET', C + 'userAppendix/getLogin', undefined, 'user')).data.headIcon).toBe(
+      path,
+    )
   })
 })
 
@@ -146,7 +201,11 @@ describe('lists', () => {
     ['GET', '/api-cms/anon/content/list?categoryId=10100&pageSize=20&pageNumber=1'],
     ['GET', '/api-cms/anon/content/list?categoryId=10200&pageSize=20&pageNumber=1'],
     ['GET', '/api-cms/anon/content/list?categoryId=1451359651359416400&pageSize=20&pageNumber=1'],
-    ['POST', A + 'airClassroom/page', { current: 1, size: 20, enable: 1, auditFlag: 1, issueType: 30, flag: 2 }],
+    [
+      'POST',
+      A + 'airClassroom/page',
+      { current: 1, size: 20, enable: 1, auditFlag: 1, issueType: 30, flag: 2 },
+    ],
     ['POST', A + 'airClassroom/page', { current: 1, size: 20, enable: 1, flag: 3, liveType: 4 }],
     ['POST', A + 'airClassroom/page', { current: 1, size: 10, enable: 1, flag: 1, liveType: 2 }],
     ['POST', A + 'question/page', { current: 1, size: 20, enable: 1, sort: '' }],
@@ -168,13 +227,23 @@ describe('lists', () => {
 
   it('pages with pageNumber and pageSize as well as current and size', async () => {
     const a = await call('POST', A + 'question/page', { current: 2, size: 5, enable: 1, sort: 1 })
-    const b = await call('POST', A + 'question/page', { pageNumber: 2, pageSize: 5, enable: 1, sort: 1 })
+    const b = await call('POST', A + 'question/page', {
+      pageNumber: 2,
+      pageSize: 5,
+      enable: 1,
+      sort: 1,
+    })
     expect(b.data.records).toEqual(a.data.records)
     expect(a.data.records).toHaveLength(5)
   })
 
   it('serves the sample pictures and videos under /api-file/', async () => {
-    const list = await call('POST', A + 'airClassroom/page', { current: 1, size: 1, flag: 2, issueType: 0 })
+    const list = await call('POST', A + 'airClassroom/page', {
+      current: 1,
+      size: 1,
+      flag: 2,
+      issueType: 0,
+    })
     const ep = list.data.records[0].airClassroomDTOList[0]
     for (const [path, type] of [
       [ep.videoUrl, 'video/mp4'],

@@ -21,10 +21,17 @@ export default async function geocoder(app: FastifyInstance, _ctx: StandInContex
     const q = request.query as { lat?: string; lng?: string }
     const lat = Number(q.lat)
     const lng = Number(q.lng)
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    if (
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lng) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lng) > 180
+    ) {
       return reply.code(400).send({ error: 'lat 和 lng 必须是有效的坐标' })
     }
-    const place = PLACES.find(({ box: [s, w, n, e] }) => lat >= s && lat <= n && lng >= w && lng <= e)
+    const place = PLACES.find(
+      ({ box: [s, w, n, e] }) => lat >= s && lat <= n && lng >= w && lng <= e,
+    )
     if (!place) return reply.code(404).send({ error: '不在服务范围内' })
     return { province: place.province, city: place.city, district: place.district }
   })

@@ -7,7 +7,11 @@ import forestryAnon from './forestry-anon'
 import scanLogin from './scan-login'
 
 async function make() {
-  const { app, ctx } = await buildApp({ distDir: '/nonexistent', log: false, routes: [testSurface, forestryAnon, scanLogin] })
+  const { app, ctx } = await buildApp({
+    distDir: '/nonexistent',
+    log: false,
+    routes: [testSurface, forestryAnon, scanLogin],
+  })
   return { app, db: getDb(ctx) }
 }
 
@@ -28,15 +32,25 @@ describe('scan-to-login page', () => {
 
     const user = db.users[0]
     const { access_token } = db.tokens.issue(Number(user.id))
-    const done = await app.inject(`/api-forestry/anon/scanOauth/loginSuccess?uuid=${uuid}&access_token=${access_token}`)
+    const done = await app.inject(
+      `/api-forestry/anon/scanOauth/loginSuccess?uuid=${uuid}&access_token=${access_token}`,
+    )
     expect(done.json().rel).toBeTruthy()
-    expect(await stateOf(app, uuid)).toEqual({ state: 'confirmed', userName: user.realName || user.username })
+    expect(await stateOf(app, uuid)).toEqual({
+      state: 'confirmed',
+      userName: user.realName || user.username,
+    })
   })
 
   it('should give every page its own code and call an unknown one expired', async () => {
     const { app } = await make()
     const codes = new Set<string>()
-    for (let i = 0; i < 3; i++) codes.add(/data-testid="scan-uuid">([^<]+)</.exec((await app.inject('/forestry/website/scanLogin.html')).body)![1])
+    for (let i = 0; i < 3; i++)
+      codes.add(
+        /data-testid="scan-uuid">([^<]+)</.exec(
+          (await app.inject('/forestry/website/scanLogin.html')).body,
+        )![1],
+      )
     expect(codes.size).toBe(3)
     expect(await stateOf(app, 'no-such-code')).toEqual({ state: 'expired' })
   })

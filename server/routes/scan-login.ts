@@ -88,20 +88,27 @@ export default async function scanLogin(app: FastifyInstance, ctx: StandInContex
     return uuid
   }
 
-  app.get(PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(create())))
+  app.get(PAGE, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(create())),
+  )
 
   app.get('/forestry/website/download.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(infoPage('Verdalo App 下载', '一款林业与农业信息平台App')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(infoPage('Verdalo App 下载', '一款林业与农业信息平台App')),
   )
   app.get('/forestry/website/wechat.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(infoPage('Verdalo 微信版', '在微信中使用 Verdalo 林业与农业信息平台')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(infoPage('Verdalo 微信版', '在微信中使用 Verdalo 林业与农业信息平台')),
   )
 
   app.get(STATE, async (request, reply) => {
     reply.header('Cache-Control', 'no-store')
     const { uuid } = request.query as { uuid?: unknown }
     const p = typeof uuid === 'string' ? db.scans.get(uuid) : undefined
-    if (!p || (p.state !== 'confirmed' && Date.now() - p.at > LIFETIME_MS)) return { state: 'expired' }
+    if (!p || (p.state !== 'confirmed' && Date.now() - p.at > LIFETIME_MS))
+      return { state: 'expired' }
     if (p.state !== 'confirmed') return { state: p.state }
     const user = db.users.find((u) => u.id === p.userId)
     return { state: p.state, userName: String(user?.realName || user?.username || '') }

@@ -32,20 +32,32 @@ const rest: RouteFile = async (app: FastifyInstance) => {
   })
   app.post('/api-forestry/anon/vote/voteIng', async (request) => {
     const { size, current } = request.body as { size: number; current: number }
-    return { rel: 1, data: { records: votes.slice((current - 1) * size, current * size), total: votes.length } }
+    return {
+      rel: 1,
+      data: { records: votes.slice((current - 1) * size, current * size), total: votes.length },
+    }
   })
   app.get('/api-forestry/anon/airClassroom/getVo', async (request) => {
     const q = request.query as { id?: string; projectId?: string }
     if (q.projectId !== 'p1' && q.id !== 'c1') return { rel: 0, message: '无此课程' }
     return {
       rel: 1,
-      data: { classroomTitle: '核桃修剪', airClassroomDTOList: [{ photoUrl: 'group1/k.png', issueUserName: '李老师', classroomAbstract: '冬季修剪要点' }] },
+      data: {
+        classroomTitle: '核桃修剪',
+        airClassroomDTOList: [
+          { photoUrl: 'group1/k.png', issueUserName: '李老师', classroomAbstract: '冬季修剪要点' },
+        ],
+      },
     }
   })
 }
 
 async function make() {
-  const { app } = await buildApp({ distDir: '/nonexistent', log: false, routes: [testSurface, rest, site] })
+  const { app } = await buildApp({
+    distDir: '/nonexistent',
+    log: false,
+    routes: [testSurface, rest, site],
+  })
   return app
 }
 
@@ -65,13 +77,17 @@ describe('web-site pages', () => {
   it('should not record the REST requests a page makes for itself', async () => {
     const app = await make()
     await app.inject('/anon/mobile/mobileMessage.html?id=7')
-    const recorded = (await app.inject('/__test/requests')).json().map((r: { path: string }) => r.path)
+    const recorded = (await app.inject('/__test/requests'))
+      .json()
+      .map((r: { path: string }) => r.path)
     expect(recorded).toEqual(['/anon/mobile/mobileMessage.html'])
   })
 
   it('should find an activity on a later page of its list and never echo the token', async () => {
     const app = await make()
-    const res = await app.inject('/forestry/app/vote/voteDetails?id=155&access_token=secret-token-1&userId=u1')
+    const res = await app.inject(
+      '/forestry/app/vote/voteDetails?id=155&access_token=secret-token-1&userId=u1',
+    )
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('投票55')
     expect(res.body).toContain('55人参与')
@@ -85,8 +101,16 @@ describe('web-site pages', () => {
     ['/forestry/website/airClassroom/imageDetail.html?projectId=p1', 200, '核桃修剪'],
     ['/forestry/website/airClassroom/share.html?id=c1', 200, '冬季修剪要点'],
     ['/forestry/website/airClassroom/share.html?id=zz', 404, '课程不存在'],
-    ['/forestry/weixin/airClassroom/IOSPrompt.html/8801?userName=%E5%BC%A0%E4%B8%89&homeNum=8801&id=c1&code=forestry&userId=u1', 200, '直播间 8801'],
-    ['/forestry/website/videoCall/call.html?room=r9&role=send&acceptUserName=%E7%8E%8B%E4%B8%93%E5%AE%B6', 200, '正在呼叫 王专家'],
+    [
+      '/forestry/weixin/airClassroom/IOSPrompt.html/8801?userName=%E5%BC%A0%E4%B8%89&homeNum=8801&id=c1&code=forestry&userId=u1',
+      200,
+      '直播间 8801',
+    ],
+    [
+      '/forestry/website/videoCall/call.html?room=r9&role=send&acceptUserName=%E7%8E%8B%E4%B8%93%E5%AE%B6',
+      200,
+      '正在呼叫 王专家',
+    ],
     ['/forestry/website/baseCloud/app/baseMap.html', 200, 'window.goBack'],
     ['/forestry/no/such/page.html', 404, '页面不存在'],
   ])('%s answers %i', async (url, status, text) => {
@@ -98,7 +122,9 @@ describe('web-site pages', () => {
 
   it('should escape query values written into a page', async () => {
     const app = await make()
-    const res = await app.inject('/forestry/website/videoCall/room.html?room=%3Cscript%3Ex()%3C/script%3E')
+    const res = await app.inject(
+      '/forestry/website/videoCall/room.html?room=%3Cscript%3Ex()%3C/script%3E',
+    )
     expect(res.body).not.toContain('<script>x()')
     expect(res.body).toContain('&lt;script&gt;')
   })

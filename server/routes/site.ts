@@ -29,33 +29,53 @@ export default async function site(app: FastifyInstance, _ctx: StandInContext): 
     }
   }
 
-  const asRecord = (v: unknown): Rec | undefined => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined)
+  const asRecord = (v: unknown): Rec | undefined =>
+    v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined
 
   async function lesson(query: Rec): Promise<Rec | undefined> {
-    const qs = new URLSearchParams({ id: '', projectType: '', projectId: '', ...(query as Record<string, string>) })
+    const qs = new URLSearchParams({
+      id: '',
+      projectType: '',
+      projectId: '',
+      ...(query as Record<string, string>),
+    })
     return asRecord(await rest('GET', `/api-forestry/anon/airClassroom/getVo?${qs}`))
   }
 
   function html(reply: FastifyReply, body: string, status = 200) {
-    return reply.code(status).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(body)
+    return reply
+      .code(status)
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(body)
   }
 
   app.get('/anon/mobile/mobileMessage.html', async (request, reply) => {
     const { id = '' } = request.query as { id?: string }
-    const record = id ? asRecord(await rest('GET', `/api-cms/anon/content/${encodeURIComponent(id)}`)) : undefined
-    return record ? html(reply, pages.article(record)) : html(reply, pages.notFound('资讯不存在或已下线'), 404)
+    const record = id
+      ? asRecord(await rest('GET', `/api-cms/anon/content/${encodeURIComponent(id)}`))
+      : undefined
+    return record
+      ? html(reply, pages.article(record))
+      : html(reply, pages.notFound('资讯不存在或已下线'), 404)
   })
 
   app.get('/forestry/website/airClassroom/imageDetail.html', async (request, reply) => {
     const { projectId = '' } = request.query as { projectId?: string }
-    const record = projectId ? ((await lesson({ projectId })) ?? (await lesson({ id: projectId }))) : undefined
-    return record ? html(reply, pages.lessonPictures(record)) : html(reply, pages.notFound('课程不存在或已下线'), 404)
+    const record = projectId
+      ? ((await lesson({ projectId })) ?? (await lesson({ id: projectId })))
+      : undefined
+    return record
+      ? html(reply, pages.lessonPictures(record))
+      : html(reply, pages.notFound('课程不存在或已下线'), 404)
   })
 
   app.get('/forestry/website/airClassroom/share.html', async (request, reply) => {
     const { id = '' } = request.query as { id?: string }
     const record = id ? await lesson({ id }) : undefined
-    return record ? html(reply, pages.lessonShare(record)) : html(reply, pages.notFound('课程不存在或已下线'), 404)
+    return record
+      ? html(reply, pages.lessonShare(record))
+      : html(reply, pages.notFound('课程不存在或已下线'), 404)
   })
 
   app.get('/forestry/weixin/airClassroom/IOSPrompt.html/*', async (request, reply) => {
@@ -85,9 +105,13 @@ export default async function site(app: FastifyInstance, _ctx: StandInContext): 
     })
   }
 
-  app.get('/forestry/website/videoCall/*', async (request, reply) => html(reply, pages.videoCall(request.query as Record<string, string>)))
+  app.get('/forestry/website/videoCall/*', async (request, reply) =>
+    html(reply, pages.videoCall(request.query as Record<string, string>)),
+  )
 
-  app.get('/forestry/website/baseCloud/app/baseMap.html', async (_request, reply) => html(reply, pages.baseMap()))
+  app.get('/forestry/website/baseCloud/app/baseMap.html', async (_request, reply) =>
+    html(reply, pages.baseMap()),
+  )
 
   app.get('/forestry/*', async (_request, reply) => html(reply, pages.notFound('页面不存在'), 404))
 }

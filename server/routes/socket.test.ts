@@ -26,7 +26,11 @@ async function clients(): Promise<unknown> {
 }
 
 function push(body: unknown): Promise<Response> {
-  return fetch(`${standIn!.url}/__test/socket/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return fetch(`${standIn!.url}/__test/socket/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
 }
 
 async function until(check: () => Promise<boolean>): Promise<void> {
@@ -35,7 +39,12 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 
 describe('video-call socket of the stand-in', () => {
   it('tracks who is connected and pushes frames to that user only', async () => {
-    standIn = await createStandIn({ port: 0, distDir: '/nonexistent', log: false, routes: [socketRoutes] })
+    standIn = await createStandIn({
+      port: 0,
+      distDir: '/nonexistent',
+      log: false,
+      routes: [socketRoutes],
+    })
     const ws = standIn.url.replace(/^http/, 'ws')
     const a = await open(`${ws}/video-websocket-anon/42`)
     const b = await open(`${ws}/video-websocket-anon/7`)
@@ -55,7 +64,11 @@ describe('video-call socket of the stand-in', () => {
     expect(b.frames).toEqual([])
 
     a.ws.close()
-    await until(async () => JSON.stringify(await clients()) === JSON.stringify({ clients: [{ userId: '7', connections: 1 }] }))
+    await until(
+      async () =>
+        JSON.stringify(await clients()) ===
+        JSON.stringify({ clients: [{ userId: '7', connections: 1 }] }),
+    )
     expect(await clients()).toEqual({ clients: [{ userId: '7', connections: 1 }] })
     expect(await (await push({ userId: 42, frame })).json()).toEqual({ sent: 0 })
     b.ws.close()

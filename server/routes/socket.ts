@@ -9,7 +9,10 @@ import type { StandInContext } from '../context'
 
 const OPEN = 1
 
-export default async function socketRoutes(app: FastifyInstance, ctx: StandInContext): Promise<void> {
+export default async function socketRoutes(
+  app: FastifyInstance,
+  ctx: StandInContext,
+): Promise<void> {
   const clients = new Map<string, Set<WebSocket>>()
 
   function drop(userId: string, socket: WebSocket): void {
@@ -19,34 +22,42 @@ export default async function socketRoutes(app: FastifyInstance, ctx: StandInCon
     if (set.size === 0) clients.delete(userId)
   }
 
-  app.get<{ Params: { userId: string } }>('/video-websocket-anon/:userId', { websocket: true }, (socket, request) => {
-    const userId = request.params.userId
-    let set = clients.get(userId)
-    if (!set) clients.set(userId, (set = new Set()))
-    set.add(socket)
-    ctx.log(`socket open for user ${userId}`)
-    // the app only listens; anything it sends is dropped
-    socket.on('message', () => {})
-    socket.on('close', () => {
-      drop(userId, socket)
-      ctx.log(`socket closed for user ${userId}`)
-    })
-    socket.on('error', () => drop(userId, socket))
-  })
+  app.get<{ Params: { userId: string } }>(
+    '/video-websocket-anon/:userId',
+    { websocket: true },
+    (socket, request) => {
+      const userId = request.params.userId
+      let set = clients.get(userId)
+      if (!set) clients.set(userId, (set = new Set()))
+      set.add(socket)
+      ctx.log(`socket open for user ${userId}`)
+      // the app only listens; anything it sends is dropped
+      socket.on('message', () => {})
+      socket.on('close', () => {
+        drop(userId, socket)
+        ctx.log(`socket closed for user ${userId}`)
+      })
+      socket.on('error', () => drop(userId, socket))
+    },
+  )
 
-  app.post<{ Body: { userId?: unknown; frame?: unknown } }>('/__test/socket/push', async (request, reply) => {
-    const body = request.body ?? {}
-    const userId = body.userId === undefined || body.userId === null ? '' : String(body.userId)
-    if (!userId || body.frame === undefined) return reply.code(400).send({ error: 'userId and frame are required' })
-    const text = typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame)
-    let sent = 0
-    for (const socket of clients.get(userId) ?? []) {
-      if (socket.readyState !== OPEN) continue
-      socket.send(text)
-      sent += 1
-    }
-    return { sent }
-  })
+  app.post<{ Body: { userId?: unknown; frame?: unknown } }>(
+    '/__test/socket/push',
+    async (request, reply) => {
+      const body = request.body ?? {}
+      const userId = body.userId === undefined || body.userId === null ? '' : String(body.userId)
+      if (!userId || body.frame === undefined)
+        return reply.code(400).send({ error: 'userId and frame are required' })
+      const text = typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame)
+      let sent = 0
+      for (const socket of clients.get(userId) ?? []) {
+        if (socket.readyState !== OPEN) continue
+        socket.send(text)
+        sent += 1
+      }
+      return { sent }
+    },
+  )
 
   app.get('/__test/socket/clients', async () => ({
     clients: [...clients.entries()].map(([userId, set]) => ({ userId, connections: set.size })),

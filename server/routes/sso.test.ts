@@ -12,16 +12,42 @@ let ctx: StandInContext
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const form = (o: Record<string, string>) => new URLSearchParams(o).toString()
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, headers: Record<string, string> = {}) {
-  const res = await app.inject({ method, url, payload: payload as string, headers: typeof payload === 'string' ? { ...FORM, ...headers } : headers })
+async function call(
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  payload?: unknown,
+  headers: Record<string, string> = {},
+) {
+  const res = await app.inject({
+    method,
+    url,
+    payload: payload as string,
+    headers: typeof payload === 'string' ? { ...FORM, ...headers } : headers,
+  })
   return res.json() as Rec
 }
 
-const sendSms = (phone: string, path = 'sendSms') => call('POST', '/api-sso/sso/' + path, form({ phone, systemCode: 'forestry', smsConfigType: '1' }))
-const codeOf = async (phone: string) => ((await app.inject({ url: '/__test/sms?phone=' + phone })).json() as Array<{ code: string; key: string }>).at(-1)!
-const check = (phone: string, code: string, key: string) => call('POST', '/api-sso/sso/checkSms', form({ phone, code, key }))
-const login = (username: string, password: string) => call('POST', '/api-sso/sso/login', form({ username, password, loginType: '3', systemCode: 'forestry' }))
-const me = (token: string) => call('GET', '/api-forestry/common/userAppendix/getLogin', undefined, { authorization: 'bearer ' + token })
+const sendSms = (phone: string, path = 'sendSms') =>
+  call('POST', '/api-sso/sso/' + path, form({ phone, systemCode: 'forestry', smsConfigType: '1' }))
+const codeOf = async (phone: string) =>
+  (
+    (await app.inject({ url: '/__test/sms?phone=' + phone })).json() as Array<{
+      code: string
+      key: string
+    }>
+  ).at(-1)!
+const check = (phone: string, code: string, key: string) =>
+  call('POST', '/api-sso/sso/checkSms', form({ phone, code, key }))
+const login = (username: string, password: string) =>
+  call(
+    'POST',
+    '/api-sso/sso/login',
+    form({ username, password, loginType: '3', systemCode: 'forestry' }),
+  )
+const me = (token: string) =>
+  call('GET', '/api-forestry/common/userAppendix/getLogin', undefined, {
+    authorization: 'bearer ' + token,
+  })
 
 beforeAll(async () => {
   ;({ app, ctx } = await buildApp({ log: false, distDir: '/nonexistent' }))
@@ -38,11 +64,27 @@ describe('registration with an SMS code', () => {
   it('registers only after a code for the phone passed the check, and the check does not use the code up', async () => {
     expect((await sendSms(phone)).rel).toBe(true)
     const { code, key } = await codeOf(phone)
-    expect((await call('POST', '/api-sso/sso/registerUser', { mobile: phone, password: 'abc123', registerType: 3 })).rel).toBe(0)
+    expect(
+      (
+        await call('POST', '/api-sso/sso/registerUser', {
+          mobile: phone,
+          password: 'abc123',
+          registerType: 3,
+        })
+      ).rel,
+    ).toBe(0)
     expect((await check(phone, '000000' === code ? '111111' : '000000', key)).rel).toBe(0)
     expect((await check(phone, code, key)).rel).toBe(true)
     expect((await check(phone, code, key)).rel).toBe(true)
-    expect((await call('POST', '/api-sso/sso/registerUser', { mobile: phone, password: 'abc123', registerType: 3 })).rel).toBe(true)
+    expect(
+      (
+        await call('POST', '/api-sso/sso/registerUser', {
+          mobile: phone,
+          password: 'abc123',
+          registerType: 3,
+        })
+      ).rel,
+    ).toBe(true)
     expect((await login(phone, 'abc123')).access_token).toEqual(expect.any(String))
     expect((await sendSms(phone)).message).toBe('该手机号已注册')
   })
@@ -53,7 +95,11 @@ describe('registration with an SMS code', () => {
     const { code, key } = await codeOf(phone)
     await check(phone, code, key)
     vi.setSystemTime(Date.now() + 10 * 60_000 + 1000)
-    const r = await call('POST', '/api-sso/sso/registerUser', { mobile: phone, password: 'abc123', registerType: 3 })
+    const r = await call('POST', '/api-sso/sso/registerUser', {
+      mobile: phone,
+      password: 'abc123',
+      registerType: 3,
+    })
     expect(r).toMatchObject({ rel: 0, message: '请先完成短信验证' })
   })
 
@@ -61,7 +107,11 @@ describe('registration with an SMS code', () => {
     const phone = '13800000003'
     await sendSms(phone, 'sendSmsFind')
     const { code, key } = await codeOf(phone)
-    const reset = call('PUT', '/api-sso/sso/smsBackPassword', form({ captcha: code, key, newPassword: 'new123', phone }))
+    const reset = call(
+      'PUT',
+      '/api-sso/sso/smsBackPassword',
+      form({ captcha: code, key, newPassword: 'new123', phone }),
+    )
     await check(phone, code, key)
     expect((await reset).rel).toBe(true)
     expect((await login(phone, 'new123')).access_token).toEqual(expect.any(String))
@@ -76,9 +126,15 @@ describe('tokens', () => {
     expect((await me(t.access_token)).data.username).toBe('13800000001')
     getDb(ctx).tokens.expireAll()
     expect(await me(t.access_token)).toMatchObject({ rel: 0, code: 40101 })
-    const n = await call('POST', '/api-sso/sso/refresh_token', form({ refresh_token: t.refresh_token }))
+    const n = await call(
+      'POST',
+      '/api-sso/sso/refresh_token',
+      form({ refresh_token: t.refresh_token }),
+    )
     expect((await me(n.access_token)).rel).toBe(true)
-    expect(await call('POST', '/api-sso/sso/refresh_token', form({ refresh_token: t.refresh_token }))).toMatchObject({ rel: 0, code: 40101 })
+    expect(
+      await call('POST', '/api-sso/sso/refresh_token', form({ refresh_token: t.refresh_token })),
+    ).toMatchObject({ rel: 0, code: 40101 })
   })
 
   it.each([
@@ -86,7 +142,14 @@ describe('tokens', () => {
     ['an empty bearer', { authorization: 'bearer ' }],
     ['an unknown token', { authorization: 'bearer nope' }],
   ])('refuses a user path with %s', async (_l, headers) => {
-    expect(await call('GET', '/api-forestry/common/userAppendix/getLogin', undefined, headers as Record<string, string>)).toMatchObject({ rel: 0, code: 40101 })
+    expect(
+      await call(
+        'GET',
+        '/api-forestry/common/userAppendix/getLogin',
+        undefined,
+        headers as Record<string, string>,
+      ),
+    ).toMatchObject({ rel: 0, code: 40101 })
   })
 
   it('never sends a password in the user record', async () => {
@@ -98,9 +161,15 @@ describe('tokens', () => {
 
 describe('WeChat login', () => {
   it('gives tokens for a bound openId and a message without rel for an openId without account', async () => {
-    const bound = await call('POST', '/api-sso/sys/login-wechat-openId?openId=wx-demo-bound&systemCode=forestry')
+    const bound = await call(
+      'POST',
+      '/api-sso/sys/login-wechat-openId?openId=wx-demo-bound&systemCode=forestry',
+    )
     expect(bound.access_token).toEqual(expect.any(String))
-    const fresh = await call('POST', '/api-sso/sys/login-wechat-openId?openId=wx-demo-new&systemCode=forestry')
+    const fresh = await call(
+      'POST',
+      '/api-sso/sys/login-wechat-openId?openId=wx-demo-new&systemCode=forestry',
+    )
     expect(fresh).not.toHaveProperty('rel')
     expect(fresh).not.toHaveProperty('access_token')
     expect(fresh.message).toEqual(expect.any(String))
@@ -121,12 +190,28 @@ describe('WeChat login', () => {
       headImgUrl: '',
     }
     expect(
-      (await call('POST', '/api-forestry/anon/registerBindingWx', { cms: '999999' === code ? '000000' : '999999', mobile: phone, wechatBinding })).rel,
+      (
+        await call('POST', '/api-forestry/anon/registerBindingWx', {
+          cms: '999999' === code ? '000000' : '999999',
+          mobile: phone,
+          wechatBinding,
+        })
+      ).rel,
     ).toBe(0)
-    const bind = call('POST', '/api-forestry/anon/registerBindingWx', { cms: code, mobile: phone, wechatBinding })
+    const bind = call('POST', '/api-forestry/anon/registerBindingWx', {
+      cms: code,
+      mobile: phone,
+      wechatBinding,
+    })
     await check(phone, code, key)
     expect((await bind).rel).toBe(true)
-    const t = await call('POST', '/api-sso/sys/login-wechat-openId?openId=wx-demo-new&systemCode=forestry')
-    expect((await me(t.access_token)).data).toMatchObject({ mobile: phone, wechatBinding: { openId: 'wx-demo-new', nickname: '新微信用户' } })
+    const t = await call(
+      'POST',
+      '/api-sso/sys/login-wechat-openId?openId=wx-demo-new&systemCode=forestry',
+    )
+    expect((await me(t.access_token)).data).toMatchObject({
+      mobile: phone,
+      wechatBinding: { openId: 'wx-demo-new', nickname: '新微信用户' },
+    })
   })
 })

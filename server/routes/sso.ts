@@ -5,27 +5,32 @@ import { fail, fields, getDb, ok } from '../db'
 
 const PHONE = /^1\d{10}$/
 
-const validPassword = (p: unknown): p is string => typeof p === 'string' && p.length >= 6 && p.length <= 18
+const validPassword = (p: unknown): p is string =>
+  typeof p === 'string' && p.length >= 6 && p.length <= 18
 
 export default async function sso(app: FastifyInstance, ctx: StandInContext): Promise<void> {
   const db = getDb(ctx)
   const S = '/api-sso/sso/'
 
-  const send = (purpose: 'register' | 'find') => async (request: import('fastify').FastifyRequest) => {
-    const f = fields(request)
-    const phone = String(f.phone ?? '')
-    if (!PHONE.test(phone)) return fail('手机号格式不正确', 400)
-    if (purpose === 'register' && db.userByLogin(phone)) return fail('该手机号已注册', 400)
-    const entry = db.sendSms(phone, purpose)
-    ctx.log(`SMS to ${phone}: code ${entry.code} (${purpose})`)
-    return ok(entry.key, '验证码已发送')
-  }
+  const send =
+    (purpose: 'register' | 'find') => async (request: import('fastify').FastifyRequest) => {
+      const f = fields(request)
+      const phone = String(f.phone ?? '')
+      if (!PHONE.test(phone)) return fail('手机号格式不正确', 400)
+      if (purpose === 'register' && db.userByLogin(phone)) return fail('该手机号已注册', 400)
+      const entry = db.sendSms(phone, purpose)
+      ctx.log(`SMS to ${phone}: code ${entry.code} (${purpose})`)
+      return ok(entry.key, '验证码已发送')
+    }
   app.post(S + 'sendSms', send('register'))
   app.post(S + 'sendSmsFind', send('find'))
 
   app.post(S + 'checkSms', async (request) => {
     const f = fields(request)
-    if (!db.checkSms(String(f.phone ?? ''), String(f.code ?? ''), f.key ? String(f.key) : undefined)) return fail('验证码错误或已过期', 400)
+    if (
+      !db.checkSms(String(f.phone ?? ''), String(f.code ?? ''), f.key ? String(f.key) : undefined)
+    )
+      return fail('验证码错误或已过期', 400)
     return ok(null, '验证成功')
   })
 
@@ -74,7 +79,8 @@ export default async function sso(app: FastifyInstance, ctx: StandInContext): Pr
     const u = db.userByLogin(phone)
     if (!u) return fail('该手机号未注册', 400)
     if (!validPassword(f.newPassword)) return fail('密码长度为6~18位', 400)
-    if (!(await db.verifiedSoon(phone, String(f.captcha ?? '')))) return fail('验证码错误或已过期', 400)
+    if (!(await db.verifiedSoon(phone, String(f.captcha ?? ''))))
+      return fail('验证码错误或已过期', 400)
     db.setPassword(u, f.newPassword)
     db.tokens.revokeUser(u.id)
     return ok(null, '密码重置成功')
@@ -91,7 +97,9 @@ export default async function sso(app: FastifyInstance, ctx: StandInContext): Pr
   // test surface: the codes sent to a phone, and tokens that run out on demand
   app.get('/__test/sms', async (request) => {
     const { phone } = request.query as { phone?: string }
-    return db.sms.filter((s) => !phone || s.phone === phone).map(({ phone, code, key, purpose, sentAt }) => ({ phone, code, key, purpose, sentAt }))
+    return db.sms
+      .filter((s) => !phone || s.phone === phone)
+      .map(({ phone, code, key, purpose, sentAt }) => ({ phone, code, key, purpose, sentAt }))
   })
   app.post('/__test/tokens/expire', async () => {
     db.tokens.expireAll()

@@ -17,13 +17,27 @@
 //   GET    /__test/fault
 //   DELETE /__test/fault[?path=][&scope=]
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Fault, FaultKind, MultipartSummary, RecordedRequest, StandInContext } from '../context'
+import type {
+  Fault,
+  FaultKind,
+  MultipartSummary,
+  RecordedRequest,
+  StandInContext,
+} from '../context'
 
 /** Requests the stand-in sends itself (a site page asking a REST route) are neither recorded nor faulted. */
 export const INTERNAL_HEADER = 'x-stand-in-internal'
 export const SCOPE_HEADER = 'x-test-scope'
 
-const KINDS: readonly FaultKind[] = ['delay', 'drop', 'rel0', '40101', 'notjson', 'error500', 'html500']
+const KINDS: readonly FaultKind[] = [
+  'delay',
+  'drop',
+  'rel0',
+  '40101',
+  'notjson',
+  'error500',
+  'html500',
+]
 const DEFAULT_DELAY = 7000
 const MAX_TEE = 128 * 1024 * 1024
 
@@ -55,7 +69,8 @@ export function summariseMultipart(body: Buffer, contentType: string): Multipart
     const part: MultipartSummary['parts'][number] = { name, size }
     if (filename !== undefined) part.filename = filename
     if (type) part.contentType = type.trim()
-    if (filename === undefined && size <= 1024) part.value = body.subarray(headEnd + 4, contentEnd).toString('utf8')
+    if (filename === undefined && size <= 1024)
+      part.value = body.subarray(headEnd + 4, contentEnd).toString('utf8')
     summary.parts.push(part)
     pos = next < 0 ? -1 : next + 2
   }
@@ -80,7 +95,10 @@ function teeMultipart(request: FastifyRequest, entry: RecordedRequest): void {
     if (bytes <= MAX_TEE) chunks.push(chunk)
   })
   raw.once('end', () => {
-    const summary = summariseMultipart(Buffer.concat(chunks), String(request.headers['content-type']))
+    const summary = summariseMultipart(
+      Buffer.concat(chunks),
+      String(request.headers['content-type']),
+    )
     summary.bytes = bytes
     entry.body = summary
   })
@@ -89,7 +107,13 @@ function teeMultipart(request: FastifyRequest, entry: RecordedRequest): void {
 const errorPage = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>500 Internal Server Error</title></head>
 <body><h1>500 Internal Server Error</h1><p>服务器内部错误。</p></body></html>`
 
-async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply, ctx: StandInContext, timers: Set<NodeJS.Timeout>) {
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: StandInContext,
+  timers: Set<NodeJS.Timeout>,
+) {
   ctx.log(`fault ${fault.kind} on ${request.method} ${request.url}`)
   switch (fault.kind) {
     case 'delay':
@@ -110,9 +134,17 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
     case '40101':
       return reply.code(200).send({ rel: 0, code: 40101, message: fault.message ?? '访问令牌失效' })
     case 'notjson':
-      return reply.code(200).type('application/json; charset=utf-8').send('{"rel":1,"code":0,"data":{"records":[{"id":')
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send('{"rel":1,"code":0,"data":{"records":[{"id":')
     case 'error500':
-      return reply.code(500).send({ timestamp: new Date().toISOString(), status: 500, error: 'Internal Server Error', path: pathOf(request.url) })
+      return reply.code(500).send({
+        timestamp: new Date().toISOString(),
+        status: 500,
+        error: 'Internal Server Error',
+        path: pathOf(request.url),
+      })
     case 'html500':
       return reply.code(500).type('text/html; charset=utf-8').send(errorPage)
   }
@@ -137,13 +169,17 @@ function parseFault(body: unknown): Fault | string {
     fault.scope = b.scope
   }
   if (b.times !== undefined && b.times !== null) {
-    if (!Number.isInteger(b.times) || (b.times as number) < 1) return 'times must be a positive whole number'
+    if (!Number.isInteger(b.times) || (b.times as number) < 1)
+      return 'times must be a positive whole number'
     fault.times = b.times as number
   }
   return fault
 }
 
-export default async function testSurface(app: FastifyInstance, ctx: StandInContext): Promise<void> {
+export default async function testSurface(
+  app: FastifyInstance,
+  ctx: StandInContext,
+): Promise<void> {
   const entries = new WeakMap<FastifyRequest, RecordedRequest>()
   const timers = new Set<NodeJS.Timeout>()
   app.addHook('onClose', async () => {

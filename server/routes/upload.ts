@@ -17,7 +17,12 @@ function safeName(name: string | undefined, mime: string): string {
 }
 
 /** Stores the "file" part of a multipart request; the reply is text holding the upload record. */
-async function receive(db: Db, request: FastifyRequest): Promise<{ ok: true; id: number; path: string; isImg: boolean } | { ok: false; message: string }> {
+async function receive(
+  db: Db,
+  request: FastifyRequest,
+): Promise<
+  { ok: true; id: number; path: string; isImg: boolean } | { ok: false; message: string }
+> {
   if (!request.isMultipart()) return { ok: false, message: '请以文件方式上传' }
   let stored: { id: number; path: string; isImg: boolean } | null = null
   try {
@@ -27,14 +32,21 @@ async function receive(db: Db, request: FastifyRequest): Promise<{ ok: true; id:
       if (stored) continue
       const mime = part.mimetype || ''
       const byExt = EXT.exec(part.filename ?? '')?.[1]?.toLowerCase()
-      const isImg = IMAGE.test(mime) || (!!byExt && /png|jpe?g|gif|webp|bmp/.test(byExt) && !VIDEO.test(mime))
+      const isImg =
+        IMAGE.test(mime) || (!!byExt && /png|jpe?g|gif|webp|bmp/.test(byExt) && !VIDEO.test(mime))
       const isVideo = VIDEO.test(mime) || (!!byExt && /mp4|webm|mov|avi|ogg/.test(byExt))
       if (!isImg && !isVideo) return { ok: false, message: '只能上传图片或视频' }
       if (buf.length === 0) return { ok: false, message: '文件为空' }
       const id = db.nextId()
       const name = safeName(part.filename, mime)
       const path = `upload/${id}/${name}`
-      db.uploads.set(path, { id, path, name, type: mime || (isImg ? 'image/png' : 'video/webm'), bytes: buf })
+      db.uploads.set(path, {
+        id,
+        path,
+        name,
+        type: mime || (isImg ? 'image/png' : 'video/webm'),
+        bytes: buf,
+      })
       stored = { id, path, isImg }
     }
   } catch (err) {
@@ -52,7 +64,12 @@ export default async function upload(app: FastifyInstance, ctx: StandInContext):
     if (!db.requireUser(request, reply)) return reply
     const r = await receive(db, request)
     const body = r.ok
-      ? { rel: true, code: 200, message: '上传成功', data: { id: r.id, path: r.path, isImg: r.isImg } }
+      ? {
+          rel: true,
+          code: 200,
+          message: '上传成功',
+          data: { id: r.id, path: r.path, isImg: r.isImg },
+        }
       : { rel: 0, code: 400, message: r.message }
     return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
   })
@@ -63,10 +80,14 @@ export default async function upload(app: FastifyInstance, ctx: StandInContext):
     const r = await receive(db, request)
     if (r.ok && !r.isImg) {
       db.uploads.delete(r.path)
-      return reply.type('text/plain; charset=utf-8').send(JSON.stringify({ rel: 0, code: 400, message: '头像只能是图片' }))
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send(JSON.stringify({ rel: 0, code: 400, message: '头像只能是图片' }))
     }
     if (r.ok) user.headIcon = r.path
-    const body = r.ok ? { rel: true, code: 200, message: '上传成功', data: { id: r.id, path: r.path, isImg: true } } : { rel: 0, code: 400, message: r.message }
+    const body = r.ok
+      ? { rel: true, code: 200, message: '上传成功', data: { id: r.id, path: r.path, isImg: true } }
+      : { rel: 0, code: 400, message: r.message }
     return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
   })
 }

@@ -28,11 +28,26 @@ async function ask(query: string) {
 
 describe('weather service', () => {
   it('should answer the default city with seven days of the fields the home tab shows', async () => {
-    const body = await ask(`version=v9&appid=${ID}&appsecret=${SECRET}&city=${encodeURIComponent('青川')}`)
+    const body = await ask(
+      `version=v9&appid=${ID}&appsecret=${SECRET}&city=${encodeURIComponent('青川')}`,
+    )
     expect(body.city).toBe('青川')
     expect(body.data).toHaveLength(7)
     for (const day of body.data) {
-      expect(Object.keys(day)).toEqual(expect.arrayContaining(['wea_img', 'wea', 'tem', 'tem1', 'tem2', 'air_level', 'win', 'win_speed', 'day', 'humidity']))
+      expect(Object.keys(day)).toEqual(
+        expect.arrayContaining([
+          'wea_img',
+          'wea',
+          'tem',
+          'tem1',
+          'tem2',
+          'air_level',
+          'win',
+          'win_speed',
+          'day',
+          'humidity',
+        ]),
+      )
       expect(Array.isArray(day.win)).toBe(true)
     }
   })
@@ -42,7 +57,10 @@ describe('weather service', () => {
     ['a wrong secret', `version=v9&appid=${ID}&appsecret=nope&city=青川`],
     ['no credentials', 'version=v9&city=青川'],
     ['another version', `version=v6&appid=${ID}&appsecret=${SECRET}&city=青川`],
-    ['an unknown city', `version=v9&appid=${ID}&appsecret=${SECRET}&city=${encodeURIComponent('不存在')}`],
+    [
+      'an unknown city',
+      `version=v9&appid=${ID}&appsecret=${SECRET}&city=${encodeURIComponent('不存在')}`,
+    ],
     ['no city', `version=v9&appid=${ID}&appsecret=${SECRET}&city=`],
   ])('should answer an error body without data for %s', async (_name, query) => {
     const body = await ask(query)
@@ -53,8 +71,17 @@ describe('weather service', () => {
   it('should check the credentials of its own settings', async () => {
     process.env.WEATHER_APPID = '12345678'
     try {
-      expect((await ask(`version=v9&appid=${ID}&appsecret=${SECRET}&city=${encodeURIComponent('成都')}`)).data).toBeUndefined()
-      expect((await ask(`version=v9&appid=12345678&appsecret=${SECRET}&city=${encodeURIComponent('成都')}`)).data).toHaveLength(7)
+      expect(
+        (await ask(`version=v9&appid=${ID}&appsecret=${SECRET}&city=${encodeURIComponent('成都')}`))
+          .data,
+      ).toBeUndefined()
+      expect(
+        (
+          await ask(
+            `version=v9&appid=12345678&appsecret=${SECRET}&city=${encodeURIComponent('成都')}`,
+          )
+        ).data,
+      ).toHaveLength(7)
     } finally {
       delete process.env.WEATHER_APPID
     }

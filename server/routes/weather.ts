@@ -154,5 +154,7 @@ export default async function weather(app: FastifyInstance, ctx: StandInContext)
     if (!city) return { errcode: 102, errmsg: name ? `未找到城市: ${name}` : '缺少参数city' }
     return forecast(name, city)
   })
-  ctx.announce(`天气服务: /api?version=v9 (appid ${ctx.settings.weatherAppId}); 示例城市 ${Object.keys(sampleCities).join('、')}`)
+  ctx.announce(
+    `天气服务: /api?version=v9 (appid ${ctx.settings.weatherAppId}); 示例城市 ${Object.keys(sampleCities).join('、')}`,
+  )
 }

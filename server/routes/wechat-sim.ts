@@ -27,8 +27,22 @@ export interface RecordedShare {
 }
 
 const KNOWN: Record<string, Omit<WechatProfile, 'openId' | 'unionId'>> = {
-  'wx-demo-new': { nickName: '新微信用户', gender: 2, city: '广元', province: '四川', country: '中国', avatarUrl: '/static/images/head_image_round.png' },
-  'wx-demo-bound': { nickName: '林场老王', gender: 1, city: '青川', province: '四川', country: '中国', avatarUrl: '/static/images/head_image_round.png' },
+  'wx-demo-new': {
+    nickName: '新微信用户',
+    gender: 2,
+    city: '广元',
+    province: '四川',
+    country: '中国',
+    avatarUrl: '/static/images/head_image_round.png',
+  },
+  'wx-demo-bound': {
+    nickName: '林场老王',
+    gender: 1,
+    city: '青川',
+    province: '四川',
+    country: '中国',
+    avatarUrl: '/static/images/head_image_round.png',
+  },
 }
 
 const OPEN_ID = /^[\w-]{1,64}$/
@@ -50,14 +64,22 @@ export default async function wechatSim(app: FastifyInstance, ctx: StandInContex
     const profile: WechatProfile = {
       openId,
       unionId: `union-${openId}`,
-      ...(known ?? { nickName: `微信用户${openId.slice(-4)}`, gender: 0, city: '', province: '', country: '中国', avatarUrl: '' }),
+      ...(known ?? {
+        nickName: `微信用户${openId.slice(-4)}`,
+        gender: 0,
+        city: '',
+        province: '',
+        country: '中国',
+        avatarUrl: '',
+      }),
     }
     return profile
   })
 
   app.post('/__wechat/share', async (request, reply) => {
     const b = (request.body ?? {}) as Record<string, unknown>
-    if (b.target !== 'session' && b.target !== 'timeline') return reply.code(400).send({ error: 'target 无效' })
+    if (b.target !== 'session' && b.target !== 'timeline')
+      return reply.code(400).send({ error: 'target 无效' })
     const share: RecordedShare = {
       target: b.target,
       scene: text(b.scene, 40),

@@ -11,7 +11,10 @@ describe('cleanHtml', () => {
     ['<p onclick="x()" style="color:red">文字</p>', '<p>文字</p>'],
     ['前<script>alert(1)</script>后', '前后'],
     ['<style>p{}</style><p>a</p>', '<p>a</p>'],
-    ['<img src="javascript:alert(1)"><img src="/api-file/a.jpg" onerror="x()">', '<img src="/api-file/a.jpg" alt="">'],
+    [
+      '<img src="javascript:alert(1)"><img src="/api-file/a.jpg" onerror="x()">',
+      '<img src="/api-file/a.jpg" alt="">',
+    ],
     ['<img src="//evil.example/a.png">', ''],
     ['<a href="javascript:alert(1)">链接</a>', '链接'],
     ['1 &lt; 2 &amp;&amp; <b>&quot;好&quot;</b>', '1 &lt; 2 &amp;&amp; <b>&quot;好&quot;</b>'],
@@ -39,10 +42,12 @@ describe('viewport', () => {
   // the site's pages, the app's own and the harness pages the browser tests open
   it.each([
     ['a site page', page({ title: 't', body: '' })],
-    ...['index.html', 'src/hybrid/html/advertise/advertise.html', 'e2e/harness/index.html', 'e2e/harness-kit/index.html'].map((f) => [
-      f,
-      readFileSync(join(root, f), 'utf8'),
-    ]),
+    ...[
+      'index.html',
+      'src/hybrid/html/advertise/advertise.html',
+      'e2e/harness/index.html',
+      'e2e/harness-kit/index.html',
+    ].map((f) => [f, readFileSync(join(root, f), 'utf8')]),
   ])('%s lets the user zoom', (_name, html) => {
     const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? ''
     expect(viewport).toMatch(/width=device-width/)

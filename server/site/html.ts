@@ -33,8 +33,36 @@ function safeSrc(src: string): string | null {
   return null
 }
 
-const KEEP = new Set(['p', 'br', 'strong', 'b', 'em', 'i', 'h2', 'h3', 'h4', 'ul', 'ol', 'li', 'blockquote', 'table', 'tr', 'td', 'th', 'tbody', 'thead'])
-const DROP_WITH_CONTENT = new Set(['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template'])
+const KEEP = new Set([
+  'p',
+  'br',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'h2',
+  'h3',
+  'h4',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'table',
+  'tr',
+  'td',
+  'th',
+  'tbody',
+  'thead',
+])
+const DROP_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+])
 
 /** CMS HTML reduced to plain structure: allowed tags without attributes, pictures with a checked address. */
 export function cleanHtml(html: string): string {
@@ -103,7 +131,13 @@ footer.site{color:#bbb;font-size:12px;text-align:center;padding:24px 16px}
 
 const LEAF = `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M5 19C5 10 11 5 20 4c0 9-5 15-14 15" fill="#1C9B68"/><path d="M5 19l8-8" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/></svg>`
 
-export function page(opts: { title: string; body: string; head?: string; script?: string; bare?: boolean }): string {
+export function page(opts: {
+  title: string
+  body: string
+  head?: string
+  script?: string
+  bare?: boolean
+}): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

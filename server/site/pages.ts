@@ -11,7 +11,15 @@ export function notFound(what: string): string {
 /** A CMS news item (the mobile news page). */
 export function article(record: Rec): string {
   const title = pick(record, 'title')
-  const date = pick(record, 'inputdate', 'publishDate', 'releaseTime', 'createTime', 'createDate', 'datetime').slice(0, 10)
+  const date = pick(
+    record,
+    'inputdate',
+    'publishDate',
+    'releaseTime',
+    'createTime',
+    'createDate',
+    'datetime',
+  ).slice(0, 10)
   const source = pick(record, 'source', 'author', 'origin')
   const meta = [source, date].filter(Boolean).map(esc).join(' · ')
   const content = pick(record, 'content', 'txt', 'description')
@@ -23,13 +31,23 @@ export function article(record: Rec): string {
 }
 
 function lessonParts(lesson: Rec) {
-  const items = Array.isArray(lesson.airClassroomDTOList) ? (lesson.airClassroomDTOList as Rec[]) : []
+  const items = Array.isArray(lesson.airClassroomDTOList)
+    ? (lesson.airClassroomDTOList as Rec[])
+    : []
   const first = items[0]
   return {
     title: pick(lesson, 'classroomTitle', 'title', 'projectName') || pick(first, 'classroomTitle'),
-    teacher: pick(lesson, 'issueUserName', 'teacherName', 'thisFrom') || pick(first, 'issueUserName'),
-    summary: pick(lesson, 'classroomAbstract', 'description', 'content') || pick(first, 'classroomAbstract'),
-    photos: [pick(lesson, 'projectPhoto', 'photoUrl', 'cover'), ...items.map((i) => pick(i, 'photoUrl'))].filter(Boolean).map(fileUrl),
+    teacher:
+      pick(lesson, 'issueUserName', 'teacherName', 'thisFrom') || pick(first, 'issueUserName'),
+    summary:
+      pick(lesson, 'classroomAbstract', 'description', 'content') ||
+      pick(first, 'classroomAbstract'),
+    photos: [
+      pick(lesson, 'projectPhoto', 'photoUrl', 'cover'),
+      ...items.map((i) => pick(i, 'photoUrl')),
+    ]
+      .filter(Boolean)
+      .map(fileUrl),
   }
 }
 
@@ -73,7 +91,11 @@ export function liveRoom(opts: { homeNum: string; userName: string; lesson?: Rec
 }
 
 export type ActivityKind = 'vote' | 'quiz' | 'lottery'
-const KIND_NAME: Record<ActivityKind, string> = { vote: '投票活动', quiz: '竞猜活动', lottery: '抽奖活动' }
+const KIND_NAME: Record<ActivityKind, string> = {
+  vote: '投票活动',
+  quiz: '竞猜活动',
+  lottery: '抽奖活动',
+}
 
 /** A promotional activity; `signedIn` when the app handed the page a user token. */
 export function activity(kind: ActivityKind, record: Rec | undefined, signedIn: boolean): string {
@@ -117,7 +139,12 @@ export function baseMap(): string {
         `<g class="pin" data-i="${i}" transform="translate(${b.x * 3.2} ${b.y * 2.4})"><path d="M0 0c-7-9-11-14-11-19a11 11 0 0 1 22 0c0 5-4 10-11 19z" fill="#1C9B68"/><circle cy="-19" r="4" fill="#fff"/></g>`,
     )
     .join('')
-  const list = bases.map((b, i) => `<li class="row" data-i="${i}"><b>${esc(b.name)}</b><br><span class="muted">${esc(b.baseAreaName)}</span></li>`).join('')
+  const list = bases
+    .map(
+      (b, i) =>
+        `<li class="row" data-i="${i}"><b>${esc(b.name)}</b><br><span class="muted">${esc(b.baseAreaName)}</span></li>`,
+    )
+    .join('')
   const data = JSON.stringify(bases).replace(/</g, '\\u003c')
   return page({
     title: '云游基地',

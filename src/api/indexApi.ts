@@ -3,8 +3,11 @@ import { urlTable } from '@/common/url'
 import type { Data, RequestOptions } from './types'
 
 export const indexApi = {
-  fetchBannerData: (data: Data, extra?: RequestOptions) => get(urlTable.bannerUrl, data, onlyOnFail(extra)),
-  fetachAntData: (data: Data, extra?: RequestOptions) => get(urlTable.antUrl, data, onlyOnFail(extra)),
-  fetchWeatherNewsData: (data: Data, extra?: RequestOptions) => get(urlTable.antUrl, data, onlyOnFail(extra)),
+  fetchBannerData: (data: Data, extra?: RequestOptions) =>
+    get(urlTable.bannerUrl, data, onlyOnFail(extra)),
+  fetachAntData: (data: Data, extra?: RequestOptions) =>
+    get(urlTable.antUrl, data, onlyOnFail(extra)),
+  fetchWeatherNewsData: (data: Data, extra?: RequestOptions) =>
+    get(urlTable.antUrl, data, onlyOnFail(extra)),
 }
 export default indexApi

@@ -12,11 +12,16 @@ const collectLists = [
 ] as const
 
 export const myInfoApi = {
-  fetchApplyExport: (data: Data, extra?: RequestOptions) => post(urlTable.applyExportUrl, data, onlyOnFail(extra)),
-  fetchApplyFarmer: (data: Data, extra?: RequestOptions) => post(urlTable.applyFarmerUrl, data, onlyOnFail(extra)),
-  fetchApplyPromoters: (data: Data, extra?: RequestOptions) => post(urlTable.applyPromotersUrl, data, onlyOnFail(extra)),
-  fetchMyLikeList: (data: Data, extra?: RequestOptions) => post(urlTable.questionLikeListUrl, data, onlyOnFail(extra)),
-  fetchMyQuestionList: (data: Data, extra?: RequestOptions) => post(urlTable.questionListUrl, data, onlyOnFail(extra)),
+  fetchApplyExport: (data: Data, extra?: RequestOptions) =>
+    post(urlTable.applyExportUrl, data, onlyOnFail(extra)),
+  fetchApplyFarmer: (data: Data, extra?: RequestOptions) =>
+    post(urlTable.applyFarmerUrl, data, onlyOnFail(extra)),
+  fetchApplyPromoters: (data: Data, extra?: RequestOptions) =>
+    post(urlTable.applyPromotersUrl, data, onlyOnFail(extra)),
+  fetchMyLikeList: (data: Data, extra?: RequestOptions) =>
+    post(urlTable.questionLikeListUrl, data, onlyOnFail(extra)),
+  fetchMyQuestionList: (data: Data, extra?: RequestOptions) =>
+    post(urlTable.questionListUrl, data, onlyOnFail(extra)),
   /** kind 0 news, 1 classroom items, 2 supply posts, 3 followed experts (PUT), 4 questions. */
   fetchGetCollectList: (kind: number, data: Data, extra?: RequestOptions) => {
     const list = collectLists[kind] ?? collectLists[0]

@@ -59,14 +59,20 @@ const phoneForm = { phone: '13812345678', code: '1234', password: 'abc123', cfmP
 describe('checkRegister', () => {
   const ok = { isConsent: true, ...phoneForm }
   it.each([
-    [{ isConsent: false, phone: '', code: '', password: '', cfmPassword: '' }, centre(CONSENT_TOAST)],
+    [
+      { isConsent: false, phone: '', code: '', password: '', cfmPassword: '' },
+      centre(CONSENT_TOAST),
+    ],
     [{ ...ok, phone: '', code: '' }, top('请输入手机号')],
     [{ ...ok, phone: '1381234567', code: '' }, top('请输入正确的手机号')],
     [{ ...ok, phone: '23812345678' }, top('请输入正确的手机号')],
     [{ ...ok, code: '', password: '' }, top('请输入验证码')],
     [{ ...ok, password: '', cfmPassword: 'x' }, top('请输入密码')],
     [{ ...ok, password: '12345', cfmPassword: '12345' }, top('密码应为6~18位(字母、数字)')],
-    [{ ...ok, password: 'x'.repeat(19), cfmPassword: 'x'.repeat(19) }, top('密码应为6~18位(字母、数字)')],
+    [
+      { ...ok, password: 'x'.repeat(19), cfmPassword: 'x'.repeat(19) },
+      top('密码应为6~18位(字母、数字)'),
+    ],
     [{ ...ok, cfmPassword: 'abc124' }, top('两次输入的密码不一致')],
     [{ ...ok, cfmPassword: 'abc123 ' }, top('两次输入的密码不一致')],
     [ok, null],
@@ -127,5 +133,7 @@ describe('checkCodeButton', () => {
     [{ phone: '12345', codeClick: true, sending: false }, 'top', wrong],
     [{ phone: '138123456789', codeClick: true, sending: false }, 'center', wrong],
     [{ phone: '13812345678', codeClick: true, sending: false }, 'top', 'send'],
-  ] as const)('%j at %s → %j', (fields, position, result) => expect(checkCodeButton(fields, position)).toEqual(result))
+  ] as const)('%j at %s → %j', (fields, position, result) =>
+    expect(checkCodeButton(fields, position)).toEqual(result),
+  )
 })

@@ -31,7 +31,10 @@ function firstFailure<F>(checks: readonly Check<F>[], fields: F): FieldToast | n
   return null
 }
 
-const consent: Check<{ isConsent: boolean }> = [(f) => !f.isConsent, { title: CONSENT_TOAST, position: 'center' }]
+const consent: Check<{ isConsent: boolean }> = [
+  (f) => !f.isConsent,
+  { title: CONSENT_TOAST, position: 'center' },
+]
 
 function phoneChecks(position: Position): Check<{ phone: string }>[] {
   return [
@@ -60,7 +63,11 @@ export interface LoginFields {
 
 export function checkLogin(f: LoginFields): FieldToast | null {
   return firstFailure<LoginFields>(
-    [consent, [(x) => x.userName === '', { title: '用户名不能为空', position: 'top' }], [(x) => x.password === '', { title: '密码不能为空', position: 'top' }]],
+    [
+      consent,
+      [(x) => x.userName === '', { title: '用户名不能为空', position: 'top' }],
+      [(x) => x.password === '', { title: '密码不能为空', position: 'top' }],
+    ],
     f,
   )
 }
@@ -78,13 +85,19 @@ export interface RegisterFields {
 }
 
 export function checkRegister(f: RegisterFields): FieldToast | null {
-  return firstFailure<RegisterFields>([consent, ...phoneChecks('top'), codeCheck('top'), ...newPasswordChecks('top')], f)
+  return firstFailure<RegisterFields>(
+    [consent, ...phoneChecks('top'), codeCheck('top'), ...newPasswordChecks('top')],
+    f,
+  )
 }
 
 export type ResetFields = Omit<RegisterFields, 'isConsent'>
 
 export function checkReset(f: ResetFields): FieldToast | null {
-  return firstFailure<ResetFields>([...phoneChecks('top'), codeCheck('top'), ...newPasswordChecks('top')], f)
+  return firstFailure<ResetFields>(
+    [...phoneChecks('top'), codeCheck('top'), ...newPasswordChecks('top')],
+    f,
+  )
 }
 
 export interface BindFields {
@@ -103,7 +116,13 @@ export interface PasswordChangeFields {
 }
 
 export function checkPasswordChange(f: PasswordChangeFields): FieldToast | null {
-  return firstFailure<PasswordChangeFields>([[(x) => x.fmrPassword === '', { title: '请输入旧密码', position: 'top' }], ...newPasswordChecks('top')], f)
+  return firstFailure<PasswordChangeFields>(
+    [
+      [(x) => x.fmrPassword === '', { title: '请输入旧密码', position: 'top' }],
+      ...newPasswordChecks('top'),
+    ],
+    f,
+  )
 }
 
 export const NICKNAME_MAX = 10
@@ -132,7 +151,10 @@ export interface CodeButtonFields {
  * A tap on the code button: a toast, "skip" (countdown running or a send on its way), or "send".
  * The empty-phone toast takes the form's position; the wrong-number toast is always centred for 800 ms.
  */
-export function checkCodeButton(f: CodeButtonFields, position: Position): FieldToast | 'skip' | 'send' {
+export function checkCodeButton(
+  f: CodeButtonFields,
+  position: Position,
+): FieldToast | 'skip' | 'send' {
   if (f.phone === '') return { title: '请输入手机号', position }
   if (!f.codeClick || f.sending) return 'skip'
   if (!isPhone(f.phone)) return { title: '请输入正确的手机号', position: 'center', duration: 800 }
@@ -140,5 +162,10 @@ export function checkCodeButton(f: CodeButtonFields, position: Position): FieldT
 }
 
 export function showFieldToast(t: FieldToast): void {
-  showToast({ title: t.title, icon: 'none', position: t.position, ...(t.duration ? { duration: t.duration } : {}) })
+  showToast({
+    title: t.title,
+    icon: 'none',
+    position: t.position,
+    ...(t.duration ? { duration: t.duration } : {}),
+  })
 }

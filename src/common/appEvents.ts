@@ -5,7 +5,9 @@
 import * as bus from '@/platform/events'
 
 /** A like or a favourite changed on a question's detail page. */
-export type AnswerClick = { type: 'like'; id: unknown; isLike: 1 | false } | { type: 'collect'; id: unknown; isCollect: 1 | false }
+export type AnswerClick =
+  | { type: 'like'; id: unknown; isLike: 1 | false }
+  | { type: 'collect'; id: unknown; isCollect: 1 | false }
 
 /** The follow of an expert changed on the profile. */
 export interface ExpertClickPayload {

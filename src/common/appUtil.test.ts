@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerModals, platformCalls, resetPlatform, scriptLocationPermission, scriptNetwork } from '@/platform/testing'
+import {
+  answerModals,
+  platformCalls,
+  resetPlatform,
+  scriptLocationPermission,
+  scriptNetwork,
+} from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import store from '@/store'
@@ -16,7 +22,9 @@ beforeEach(async () => {
   toasts.length = 0
   netState.isConnect = false
   netState.isNoNetwork = false
-  vi.spyOn(store, 'commit').mockImplementation((type: unknown, payload?: unknown) => void commits.push([type as string, payload]))
+  vi.spyOn(store, 'commit').mockImplementation(
+    (type: unknown, payload?: unknown) => void commits.push([type as string, payload]),
+  )
   const { watch } = await import('vue')
   stopToasts = watch(
     () => uiState.toast?.id,
@@ -90,24 +98,39 @@ describe('OnLocation', () => {
     ['confirm', 1],
     ['cancel', 0],
     ['dismiss', 0],
-  ] as const)('asks when the permission is off; %s opens the settings %i time(s)', async (answer, opened) => {
-    scriptLocationPermission(false)
-    let asked: { title: string; content: string; cancelText: string; confirmText: string } | undefined
-    const { watch } = await import('vue')
-    const stop = watch(
-      () => uiState.modals.length,
-      () => {
-        const m = uiState.modals[0]
-        if (m) asked = { title: m.title, content: m.content, cancelText: m.cancelText, confirmText: m.confirmText }
-      },
-      { flush: 'sync' },
-    )
-    answerModals(answer)
-    await OnLocation()
-    stop()
-    expect(asked).toEqual({ title: '温馨提示', content: '定位权限未开启，是否去开启?', cancelText: '不开启', confirmText: '去设置' })
-    expect(platformCalls.appSettingsOpened).toBe(opened)
-  })
+  ] as const)(
+    'asks when the permission is off; %s opens the settings %i time(s)',
+    async (answer, opened) => {
+      scriptLocationPermission(false)
+      let asked:
+        { title: string; content: string; cancelText: string; confirmText: string } | undefined
+      const { watch } = await import('vue')
+      const stop = watch(
+        () => uiState.modals.length,
+        () => {
+          const m = uiState.modals[0]
+          if (m)
+            asked = {
+              title: m.title,
+              content: m.content,
+              cancelText: m.cancelText,
+              confirmText: m.confirmText,
+            }
+        },
+        { flush: 'sync' },
+      )
+      answerModals(answer)
+      await OnLocation()
+      stop()
+      expect(asked).toEqual({
+        title: '温馨提示',
+        content: '定位权限未开启，是否去开启?',
+        cancelText: '不开启',
+        confirmText: '去设置',
+      })
+      expect(platformCalls.appSettingsOpened).toBe(opened)
+    },
+  )
 
   it('asks nothing when the permission is granted', async () => {
     scriptLocationPermission(true)

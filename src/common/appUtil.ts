@@ -1,6 +1,11 @@
 import * as storage from '@/platform/storage'
 import { showToast, showModal } from '@/platform/ui'
-import { getNetworkType, onNetworkStatusChange, isLocationPermitted, openAppSettings } from '@/platform/device'
+import {
+  getNetworkType,
+  onNetworkStatusChange,
+  isLocationPermitted,
+  openAppSettings,
+} from '@/platform/device'
 import { clientSession } from './session'
 
 /** The stored access token, or "" when none is stored. */
@@ -76,7 +81,12 @@ export async function OnLocation(): Promise<void> {
     granted = false
   }
   if (granted) return
-  const res = await showModal({ title: '温馨提示', content: '定位权限未开启，是否去开启?', cancelText: '不开启', confirmText: '去设置' })
+  const res = await showModal({
+    title: '温馨提示',
+    content: '定位权限未开启，是否去开启?',
+    cancelText: '不开启',
+    confirmText: '去设置',
+  })
   if (!res.confirm) return
   try {
     await openAppSettings()

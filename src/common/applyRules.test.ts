@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { birthDateRange, checkApply, checkFeedback, expertBody, farmerBody, promoterBody, shiftedDate, type ApplyForm } from './applyRules'
+import {
+  birthDateRange,
+  checkApply,
+  checkFeedback,
+  expertBody,
+  farmerBody,
+  promoterBody,
+  shiftedDate,
+  type ApplyForm,
+} from './applyRules'
 
 function form(over: Partial<ApplyForm> = {}): ApplyForm {
   return {
@@ -25,7 +34,11 @@ function form(over: Partial<ApplyForm> = {}): ApplyForm {
 
 describe('role application checks', () => {
   it.each([
-    ['empty form stops at the name', { name: '', idCard: '', sptSelect: [], addressText: '', phone: '' }, '请填写姓名'],
+    [
+      'empty form stops at the name',
+      { name: '', idCard: '', sptSelect: [], addressText: '', phone: '' },
+      '请填写姓名',
+    ],
     ['one character', { name: '张' }, '请填写合法的姓名'],
     ['a Latin letter', { name: '张a' }, '请填写合法的姓名'],
     ['a digit', { name: '张1' }, '请填写合法的姓名'],
@@ -37,8 +50,16 @@ describe('role application checks', () => {
     ['day 00', { idCard: '110101199003001234' }, '请填写合法的身份证号'],
     ['region starting with 7', { idCard: '710101199003071234' }, '请填写合法的身份证号'],
     ['check letter other than x', { idCard: '11010119900307123Y' }, '请填写合法的身份证号'],
-    ['expert without fields, before address and phone', { sptSelect: [], showSpt: '造林', addressText: '', phone: '' }, '请选择专家类型'],
-    ['practitioner without birth date', { selectType: 2, sptSelect: [], addressText: '' }, '请选择出生年月'],
+    [
+      'expert without fields, before address and phone',
+      { sptSelect: [], showSpt: '造林', addressText: '', phone: '' },
+      '请选择专家类型',
+    ],
+    [
+      'practitioner without birth date',
+      { selectType: 2, sptSelect: [], addressText: '' },
+      '请选择出生年月',
+    ],
     ['promoter without birth date', { selectType: 3, sptSelect: [] }, '请选择出生年月'],
     ['expert is never asked for a birth date', { birthday: '', addressText: '' }, '请选择地址'],
     ['no phone', { phone: '' }, '请填写联系手机号'],
@@ -57,8 +78,13 @@ describe('role application checks', () => {
     ['region 50', { idCard: '500101200012311234' }],
     ['15 digits', { idCard: '110101900307123' }],
     ['four characters', { name: '欧阳明月' }],
-    ['practitioner with birth date and no fields', { selectType: 2, sptSelect: [], birthday: '1990-03-07' }],
-    ...['13', '14', '15', '17', '18', '19'].map((p) => [`phone ${p}…`, { phone: `${p}800138000` }] as const),
+    [
+      'practitioner with birth date and no fields',
+      { selectType: 2, sptSelect: [], birthday: '1990-03-07' },
+    ],
+    ...['13', '14', '15', '17', '18', '19'].map(
+      (p) => [`phone ${p}…`, { phone: `${p}800138000` }] as const,
+    ),
   ] as [string, Partial<ApplyForm>][])('passes: %s', (_label, over) => {
     expect(checkApply(form(over))).toBe('')
   })
@@ -137,15 +163,30 @@ describe('role application bodies', () => {
       phone: '13800138000',
     })
     const promoter = promoterBody(filled)
-    expect(Object.keys(promoter)).toEqual(['name', 'card', 'birthday', 'gender', 'post', 'areaId', 'address', 'phone'])
+    expect(Object.keys(promoter)).toEqual([
+      'name',
+      'card',
+      'birthday',
+      'gender',
+      'post',
+      'areaId',
+      'address',
+      'phone',
+    ])
     expect(promoter.post).toBe('高级工程师')
   })
 })
 
 describe('birth-date range', () => {
   it('runs from 60 years back to today', () => {
-    expect(birthDateRange(new Date(2026, 11, 26))).toEqual({ startDate: '1966-12-26', endDate: '2026-12-26' })
-    expect(birthDateRange(new Date(2025, 0, 5))).toEqual({ startDate: '1965-01-05', endDate: '2025-01-05' })
+    expect(birthDateRange(new Date(2026, 11, 26))).toEqual({
+      startDate: '1966-12-26',
+      endDate: '2026-12-26',
+    })
+    expect(birthDateRange(new Date(2025, 0, 5))).toEqual({
+      startDate: '1965-01-05',
+      endDate: '2025-01-05',
+    })
   })
 
   it('never names a day that does not exist', () => {
@@ -173,9 +214,12 @@ describe('suggestion checks', () => {
     expect(checkFeedback(question, email)).toBe(message)
   })
 
-  it.each(['a@mail.com', 'a--..b@mail.com', 'a_b.c-d@my-mail.com.cn', 'A1@B2.CC'])('accepts %s', (email) => {
-    expect(checkFeedback('问题', email)).toBe('')
-  })
+  it.each(['a@mail.com', 'a--..b@mail.com', 'a_b.c-d@my-mail.com.cn', 'A1@B2.CC'])(
+    'accepts %s',
+    (email) => {
+      expect(checkFeedback('问题', email)).toBe('')
+    },
+  )
 
   it('refuses a long address that cannot match', () => {
     expect(checkFeedback('q', `${'a-'.repeat(5000)}@${'b-'.repeat(5000)}!`)).toBe('邮箱输入有误')

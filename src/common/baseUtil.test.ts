@@ -98,7 +98,9 @@ describe('news and classroom records', () => {
       attr1: null,
     })
     expect('image_url' in empty).toBe(false)
-    expect(getFormatAntData({ inputdate: '2024-03-05 08:09:10' }, true).datetime).toBe('2024-03-05 08:09:10')
+    expect(getFormatAntData({ inputdate: '2024-03-05 08:09:10' }, true).datetime).toBe(
+      '2024-03-05 08:09:10',
+    )
   })
 
   it.each([
@@ -117,7 +119,14 @@ describe('news and classroom records', () => {
   })
 
   it('builds a LiveRecord with its fall-backs', () => {
-    const live = fillterLiveList({ id: 1, homeNum: 88, classroomTitle: '直播', issueTime: '2024-01-02 10:00:00', photoUrl: 'c.png', isOuterUrl: 0 })
+    const live = fillterLiveList({
+      id: 1,
+      homeNum: 88,
+      classroomTitle: '直播',
+      issueTime: '2024-01-02 10:00:00',
+      photoUrl: 'c.png',
+      isOuterUrl: 0,
+    })
     expect(live).toEqual({
       id: 1,
       projectId: null,
@@ -131,7 +140,9 @@ describe('news and classroom records', () => {
       videoUrl: '',
       cover: `${B}/api-file/c.png`,
     })
-    expect(fillterLiveList({ projectName: 'P', classroomTitle: 'C', projectPhoto: '/api-file/x.png' })).toMatchObject({
+    expect(
+      fillterLiveList({ projectName: 'P', classroomTitle: 'C', projectPhoto: '/api-file/x.png' }),
+    ).toMatchObject({
       title: 'P',
       cover: `${B}/api-file/x.png`,
     })
@@ -139,7 +150,14 @@ describe('news and classroom records', () => {
   })
 
   it('builds an EpisodeRecord', () => {
-    expect(fillterVideo({ classroomTitle: 'E', photoUrl: 'p.png', videoUrl: 'https://v/a.mp4', issueTime: '2024-02-03 01:02:03' })).toEqual({
+    expect(
+      fillterVideo({
+        classroomTitle: 'E',
+        photoUrl: 'p.png',
+        videoUrl: 'https://v/a.mp4',
+        issueTime: '2024-02-03 01:02:03',
+      }),
+    ).toEqual({
       id: '',
       projectId: '',
       source: '',
@@ -193,8 +211,22 @@ describe('questions and answers', () => {
       datetime: '2024-05-06',
       userName: '13800000000',
       imgs: [
-        { id: 1, fileId: 11, businessId: 5, pictureUrlBak: 'https://cdn/x.MP4', pictureUrl: 'https://cdn/x.MP4', imgType: 2 },
-        { id: 2, fileId: null, businessId: null, pictureUrlBak: 'a/b.jpg', pictureUrl: `${B}/api-file/a/b.jpg`, imgType: 1 },
+        {
+          id: 1,
+          fileId: 11,
+          businessId: 5,
+          pictureUrlBak: 'https://cdn/x.MP4',
+          pictureUrl: 'https://cdn/x.MP4',
+          imgType: 2,
+        },
+        {
+          id: 2,
+          fileId: null,
+          businessId: null,
+          pictureUrlBak: 'a/b.jpg',
+          pictureUrl: `${B}/api-file/a/b.jpg`,
+          imgType: 1,
+        },
       ],
     })
   })
@@ -212,7 +244,15 @@ describe('questions and answers', () => {
     expect(q.datetime).toBe('2024-05-06 07:08:09')
     expect(q.isCollect).toBe(1)
     const bare = fellterQuestionList({ pictures: [] })
-    expect(bare).toMatchObject({ id: false, title: '', head: false, likeNum: 0, cmtNum: 0, isLike: false, questionType: null })
+    expect(bare).toMatchObject({
+      id: false,
+      title: '',
+      head: false,
+      likeNum: 0,
+      cmtNum: 0,
+      isLike: false,
+      questionType: null,
+    })
     expect('imgs' in bare).toBe(false)
   })
 
@@ -235,7 +275,15 @@ describe('questions and answers', () => {
       isBeUse: '0',
       datetime: '2024-05-07',
       head: 'https://cdn/h.png',
-      imgs: [{ id: 4, fileId: null, pictureUrl: 'https://cdn/x.MP4', pictureUrlBak: 'https://cdn/x.MP4', imgType: 2 }],
+      imgs: [
+        {
+          id: 4,
+          fileId: null,
+          pictureUrl: 'https://cdn/x.MP4',
+          pictureUrlBak: 'https://cdn/x.MP4',
+          imgType: 2,
+        },
+      ],
     })
     expect('businessId' in a.imgs![0]).toBe(false)
     const bare = fillterQuestionList({})
@@ -261,15 +309,34 @@ describe('activities, experts, posts and courses', () => {
   })
 
   it('leaves activity fields out when the record has none', () => {
-    const a = fillterActive({ startTime: '2024-06-01 00:00:00', finishTime: '2024-06-30 23:59:59', picUrl: 'p.png' })
-    expect(a).toEqual({ id: false, startTime: '2024-06-01', finishTime: '2024-06-30', cover: `${B}/api-file/p.png` })
-    expect(fillterActive({ activityImg: 'a.png', picUrl: 'p.png' }).cover).toBe(`${B}/api-file/a.png`)
+    const a = fillterActive({
+      startTime: '2024-06-01 00:00:00',
+      finishTime: '2024-06-30 23:59:59',
+      picUrl: 'p.png',
+    })
+    expect(a).toEqual({
+      id: false,
+      startTime: '2024-06-01',
+      finishTime: '2024-06-30',
+      cover: `${B}/api-file/p.png`,
+    })
+    expect(fillterActive({ activityImg: 'a.png', picUrl: 'p.png' }).cover).toBe(
+      `${B}/api-file/a.png`,
+    )
     expect(fillterActive({}).cover).toBe(false)
-    expect(fillterActive({ startTime: '2024-06-01 00:00:00' }, true).startTime).toBe('2024-06-01 00:00:00')
+    expect(fillterActive({ startTime: '2024-06-01 00:00:00' }, true).startTime).toBe(
+      '2024-06-01 00:00:00',
+    )
   })
 
   it('builds expert types, experts and expert profiles', () => {
-    expect(fillterExportTabbar({ id: 1, typeName: '林业', adepts: [{ id: 2, adeptName: '病虫害' }, {}] })).toEqual({
+    expect(
+      fillterExportTabbar({
+        id: 1,
+        typeName: '林业',
+        adepts: [{ id: 2, adeptName: '病虫害' }, {}],
+      }),
+    ).toEqual({
       id: 1,
       name: '林业',
       adepts: [
@@ -365,11 +432,29 @@ describe('activities, experts, posts and courses', () => {
       userName: 'seller',
       head: `${B}/api-file/p.png`,
       time: '2024-07-08',
-      images: [{ id: 1, fileId: 2, businessId: 9, url: `${B}/api-file/s.png`, urlBak: '/api-file/s.png' }],
+      images: [
+        { id: 1, fileId: 2, businessId: 9, url: `${B}/api-file/s.png`, urlBak: '/api-file/s.png' },
+      ],
     })
-    expect(fillterSupplyList({ mobile: '137' }, true, true)).toMatchObject({ userName: '137', is_collect: 1, images: [], head: false, type: null })
-    expect(fillterSupplyList({ publishTime: '2024-07-08 09:10:11' }, true).time).toBe('2024-07-08 09:10:11')
-    expect(fillterSupplyCmt({ id: 1, content: 'R', mobile: '136', responseTime: '2024-07-09 01:02:03', pictures: [{ id: 3, pictureUrl: 'r.png' }] })).toEqual({
+    expect(fillterSupplyList({ mobile: '137' }, true, true)).toMatchObject({
+      userName: '137',
+      is_collect: 1,
+      images: [],
+      head: false,
+      type: null,
+    })
+    expect(fillterSupplyList({ publishTime: '2024-07-08 09:10:11' }, true).time).toBe(
+      '2024-07-08 09:10:11',
+    )
+    expect(
+      fillterSupplyCmt({
+        id: 1,
+        content: 'R',
+        mobile: '136',
+        responseTime: '2024-07-09 01:02:03',
+        pictures: [{ id: 3, pictureUrl: 'r.png' }],
+      }),
+    ).toEqual({
       id: 1,
       content: 'R',
       userName: '136',
@@ -426,17 +511,30 @@ describe('fields of an unexpected type', () => {
       ['林', '', 12, 0, NaN, null, undefined, true, {}, ['a']],
       ['林', '', '12', '0', undefined, undefined, undefined, undefined, undefined, undefined],
     ],
-    ['id', id, ['1700000000000000001', 7, 0, NaN, null, false, {}], ['1700000000000000001', 7, 0, undefined, undefined, undefined, undefined]],
-    ['num', num, [3, '3', ' 4 ', '', 'x', Infinity, null, true], [3, 3, 4, undefined, undefined, undefined, undefined, undefined]],
+    [
+      'id',
+      id,
+      ['1700000000000000001', 7, 0, NaN, null, false, {}],
+      ['1700000000000000001', 7, 0, undefined, undefined, undefined, undefined],
+    ],
+    [
+      'num',
+      num,
+      [3, '3', ' 4 ', '', 'x', Infinity, null, true],
+      [3, 3, 4, undefined, undefined, undefined, undefined, undefined],
+    ],
     [
       'flag',
       flag,
       [1, '1', true, false, 0, '0', null, 2, 'true', '', undefined],
       [1, '1', true, false, 0, '0', null, undefined, undefined, undefined, undefined],
     ],
-  ] as [string, (v: unknown) => unknown, unknown[], unknown[]][])('%s reads each value as the field takes it', (_name, read, values, expected) => {
-    expect(values.map(read)).toEqual(expected)
-  })
+  ] as [string, (v: unknown) => unknown, unknown[], unknown[]][])(
+    '%s reads each value as the field takes it',
+    (_name, read, values, expected) => {
+      expect(values.map(read)).toEqual(expected)
+    },
+  )
 
   it('should give the fall-back for a value the field cannot take, and read counts sent as text as numbers', () => {
     const q = fellterQuestionList({
@@ -449,11 +547,30 @@ describe('fields of an unexpected type', () => {
       collectStatus: '1',
       headIcon: {},
     })
-    expect(q).toMatchObject({ id: false, title: '12', likeNum: 30, cmtNum: 0, isLike: false, topFlag: false, isCollect: '1', head: false })
-    expect(fillterActive({ joinCount: '8', title: 'T' })).toMatchObject({ title: 'T', censusPerson: 8 })
-    expect(getFormatAntData({ title: null, url: {}, attr1: '2' })).toMatchObject({ title: undefined, link: undefined, attr1: '2' })
+    expect(q).toMatchObject({
+      id: false,
+      title: '12',
+      likeNum: 30,
+      cmtNum: 0,
+      isLike: false,
+      topFlag: false,
+      isCollect: '1',
+      head: false,
+    })
+    expect(fillterActive({ joinCount: '8', title: 'T' })).toMatchObject({
+      title: 'T',
+      censusPerson: 8,
+    })
+    expect(getFormatAntData({ title: null, url: {}, attr1: '2' })).toMatchObject({
+      title: undefined,
+      link: undefined,
+      attr1: '2',
+    })
     // zero counts as missing before it is read, so a 0 sent for a text takes the text's fall-back
-    expect(fillterQuestionList({ attr1: 0, content: 0 })).toMatchObject({ isBeUse: false, content: '' })
+    expect(fillterQuestionList({ attr1: 0, content: 0 })).toMatchObject({
+      isBeUse: false,
+      content: '',
+    })
   })
 
   it('should skip entries of a picture list that are not records', () => {

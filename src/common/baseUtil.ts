@@ -68,7 +68,9 @@ export function flag(v: unknown): Flag | undefined {
 
 /** The records of a list field; anything but a list of records gives none. */
 function recordList(v: unknown): ServerRecord[] {
-  return Array.isArray(v) ? v.filter((x): x is ServerRecord => typeof x === 'object' && x !== null) : []
+  return Array.isArray(v)
+    ? v.filter((x): x is ServerRecord => typeof x === 'object' && x !== null)
+    : []
 }
 
 function dateText(v: unknown, full = false): string {
@@ -211,7 +213,11 @@ function answerMedia(p: ServerRecord): MediaRecord {
 }
 
 /** A question record; `collected`: it comes from the user's favourites. */
-export function fellterQuestionList(r: ServerRecord, full = false, collected = false): QuestionRecord {
+export function fellterQuestionList(
+  r: ServerRecord,
+  full = false,
+  collected = false,
+): QuestionRecord {
   const out: QuestionRecord = {
     id: or(r.id, id, false),
     title: or(r.tittle, text, ''),
@@ -271,7 +277,11 @@ export function fillterExportTabbar(r: ServerRecord): ExpertTypeRecord {
   return {
     id: or(r.id, id, null),
     name: or(r.typeName, text, ''),
-    adepts: recordList(r.adepts).map((a) => ({ id: or(a.id, id, null), adeptName: or(a.adeptName, text, ''), selected: false })),
+    adepts: recordList(r.adepts).map((a) => ({
+      id: or(a.id, id, null),
+      adeptName: or(a.adeptName, text, ''),
+      selected: false,
+    })),
   }
 }
 
@@ -344,7 +354,10 @@ export function fillterSupplyCmt(r: ServerRecord, full = false): SupplyReplyReco
     userName: publisherName(r),
     head: headUrl(r.publisherPic),
     time: dateText(r.responseTime, full),
-    images: recordList(r.pictures).map((p) => ({ id: id(p.id), url: joinImg(text(p.pictureUrl) ?? '') })),
+    images: recordList(r.pictures).map((p) => ({
+      id: id(p.id),
+      url: joinImg(text(p.pictureUrl) ?? ''),
+    })),
   }
 }
 

@@ -27,7 +27,9 @@ export function dropLaunchSplashWhenShown(id: string): void {
     stopWaiting()
     const fades = frame.getAnimations?.() ?? []
     void Promise.all(fades.map((a) => a.finished.catch(() => undefined))).then(() =>
-      requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById(COPY_ID)?.remove())),
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => document.getElementById(COPY_ID)?.remove()),
+      ),
     )
   }
   // A frame's load event does not bubble: it is caught on its way down.

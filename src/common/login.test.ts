@@ -62,6 +62,9 @@ describe('requireLogin', () => {
     const { tap } = open(false, { atOnce: true, title: '请先登录!' })
     await tap()
     await flushPromises()
-    expect([uiState.toast?.title, logins().map((p) => p.animation)]).toEqual(['请先登录!', ['fade-in']])
+    expect([uiState.toast?.title, logins().map((p) => p.animation)]).toEqual([
+      '请先登录!',
+      ['fade-in'],
+    ])
   })
 })

@@ -7,7 +7,11 @@ import { routes } from './routes'
  * Opens `url` unless an opening of this screen is under way. The flag is cleared when the page
  * shows, and also when the opening fails, so the row can be tapped again.
  */
-export function openGuarded(screen: { navigateFlag: boolean }, url: string, opts: { animationType?: Animation; success?: () => void } = {}): void {
+export function openGuarded(
+  screen: { navigateFlag: boolean },
+  url: string,
+  opts: { animationType?: Animation; success?: () => void } = {},
+): void {
   if (screen.navigateFlag) return
   screen.navigateFlag = true
   void navigateTo({
@@ -25,5 +29,8 @@ export function openGuarded(screen: { navigateFlag: boolean }, url: string, opts
 
 /** The player with sound, as the question, base and search screens open a video. */
 export function playVideo(url: string): void {
-  void navigateTo({ url: buildUrl(routes.videoplay, { url, isMuted: 'false' }), animationType: 'zoom-fade-out' })
+  void navigateTo({
+    url: buildUrl(routes.videoplay, { url, isMuted: 'false' }),
+    animationType: 'zoom-fade-out',
+  })
 }

@@ -16,7 +16,12 @@ describe('reply readers', () => {
   })
 
   it('should read no reply as nothing', () => {
-    expect([replyData(undefined), replyRecord(undefined), records(undefined), categories(undefined)]).toEqual([undefined, undefined, [], []])
+    expect([
+      replyData(undefined),
+      replyRecord(undefined),
+      records(undefined),
+      categories(undefined),
+    ]).toEqual([undefined, undefined, [], []])
   })
 
   it('should read the records of a page and the categories of a list, and none of anything else', () => {

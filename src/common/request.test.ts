@@ -4,7 +4,10 @@ import { uiState, showLoading } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import { registerFile } from '@/platform/net'
 
-const nav = vi.hoisted(() => ({ opened: [] as Array<{ url: string; animationType?: string }>, top: null as null | { route: string } }))
+const nav = vi.hoisted(() => ({
+  opened: [] as Array<{ url: string; animationType?: string }>,
+  top: null as null | { route: string },
+}))
 vi.mock('@/platform/router', async (orig) => ({
   ...(await orig<typeof import('@/platform/router')>()),
   navigateTo: async (o: { url: string; animationType?: string }) => {
@@ -22,7 +25,10 @@ import { configureSession, type ClientSession } from './session'
 const BASE = client.config.baseUrl
 
 /** What the request did: delivered a reply, resolved empty, or told a failure (its promise never settles then). */
-async function run(reply: Parameters<typeof fakeHttp>[0], call: (onFail: (r: FailReason) => void) => Promise<unknown>) {
+async function run(
+  reply: Parameters<typeof fakeHttp>[0],
+  call: (onFail: (r: FailReason) => void) => Promise<unknown>,
+) {
   const http = fakeHttp(reply)
   const fails: FailReason[] = []
   const result = await new Promise<'delivered' | 'empty' | 'failed'>((resolve) => {
@@ -75,24 +81,43 @@ describe('reply envelope', () => {
   it.each([
     ['a 500 with rel 1', 500, { rel: 1 }, 'delivered'],
     ['a 500 with rel 0', 500, { rel: 0, message: '服务繁忙' }, 'rejected'],
-    ['a 200 token reply without rel', 200, { access_token: 'a', refresh_token: 'r', expires_in: 3600 }, 'delivered'],
+    [
+      'a 200 token reply without rel',
+      200,
+      { access_token: 'a', refresh_token: 'r', expires_in: 3600 },
+      'delivered',
+    ],
     ['a 204 without rel', 204, { message: 'ok' }, 'delivered'],
-    ['a gateway error body on a 500', 500, { timestamp: '2024-05-01T08:00:00Z', status: 500, error: 'Internal Server Error', path: '/x' }, 'invalid'],
+    [
+      'a gateway error body on a 500',
+      500,
+      {
+        timestamp: '2024-05-01T08:00:00Z',
+        status: 500,
+        error: 'Internal Server Error',
+        path: '/x',
+      },
+      'invalid',
+    ],
     ['a 404 without rel', 404, { status: 404, error: 'Not Found' }, 'invalid'],
     ['a 503 with rel null', 503, { rel: null }, 'invalid'],
     ['a 302 without rel', 302, {}, 'invalid'],
-  ])('judges %s by rel when it has one, else by its status', async (_label, statusCode, data, expected) => {
-    const { result, toast, fails } = await run(
-      () => ({ statusCode, data }),
-      (onFail) => client.post('/x', {}, { onFail }),
-    )
-    expect(result).toBe(expected === 'delivered' ? 'delivered' : 'failed')
-    if (expected === 'invalid') {
-      expect(toast).toBe('网络异常,加载失败!')
-      expect(fails).toEqual([{ kind: 'invalid' }])
-    }
-    if (expected === 'rejected') expect(fails[0]).toMatchObject({ kind: 'rejected', message: '服务繁忙' })
-  })
+  ])(
+    'judges %s by rel when it has one, else by its status',
+    async (_label, statusCode, data, expected) => {
+      const { result, toast, fails } = await run(
+        () => ({ statusCode, data }),
+        (onFail) => client.post('/x', {}, { onFail }),
+      )
+      expect(result).toBe(expected === 'delivered' ? 'delivered' : 'failed')
+      if (expected === 'invalid') {
+        expect(toast).toBe('网络异常,加载失败!')
+        expect(fails).toEqual([{ kind: 'invalid' }])
+      }
+      if (expected === 'rejected')
+        expect(fails[0]).toMatchObject({ kind: 'rejected', message: '服务繁忙' })
+    },
+  )
 
   it.each([
     ['JSON null', null],
@@ -108,18 +133,21 @@ describe('reply envelope', () => {
     expect(fails).toEqual([{ kind: 'invalid' }])
   })
 
-  it.each(['network', 'timeout'] as const)('reports a transport failure (%s) once and never delivers', async (kind) => {
-    const p = run(
-      () => kind,
-      (onFail) => client.get('/x', undefined, { onFail }),
-    )
-    await vi.advanceTimersByTimeAsync(6000)
-    const { result, toast, fails } = await p
-    expect(result).toBe('failed')
-    expect(toast).toBe('网络异常,加载失败!')
-    expect(fails).toHaveLength(1)
-    expect(fails[0].kind).toBe('transport')
-  })
+  it.each(['network', 'timeout'] as const)(
+    'reports a transport failure (%s) once and never delivers',
+    async (kind) => {
+      const p = run(
+        () => kind,
+        (onFail) => client.get('/x', undefined, { onFail }),
+      )
+      await vi.advanceTimersByTimeAsync(6000)
+      const { result, toast, fails } = await p
+      expect(result).toBe('failed')
+      expect(toast).toBe('网络异常,加载失败!')
+      expect(fails).toHaveLength(1)
+      expect(fails[0].kind).toBe('transport')
+    },
+  )
 
   it('suppresses the message toast with isErr false', async () => {
     const { result, toast } = await run(
@@ -147,11 +175,31 @@ describe('headers', () => {
   }
 
   it.each([
-    ['no preset', {}, { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'bearer T1' }],
-    ['header1', { header: 'header1' }, { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'bearer T1' }],
-    ['header2', { header: 'header2' }, { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'bearer T1' }],
-    ['a form-only record', { header: { 'Content-Type': 'application/x-www-form-urlencoded' } }, { 'Content-Type': 'application/x-www-form-urlencoded' }],
-    ['a bearer-only record', { header: { Authorization: 'bearer NEW' } }, { Authorization: 'bearer NEW' }],
+    [
+      'no preset',
+      {},
+      { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'bearer T1' },
+    ],
+    [
+      'header1',
+      { header: 'header1' },
+      { 'Content-Type': 'application/json;charset=UTF-8', Authorization: 'bearer T1' },
+    ],
+    [
+      'header2',
+      { header: 'header2' },
+      { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'bearer T1' },
+    ],
+    [
+      'a form-only record',
+      { header: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+    ],
+    [
+      'a bearer-only record',
+      { header: { Authorization: 'bearer NEW' } },
+      { Authorization: 'bearer NEW' },
+    ],
   ])('%s sends exactly its header set', async (_l, options, expected) => {
     const req = await sent(options, 'T1')
     expect(req.header).toEqual(expected)
@@ -159,7 +207,10 @@ describe('headers', () => {
 
   it('sends an empty Authorization without a stored token', async () => {
     const req = await sent({})
-    expect(req.header).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', Authorization: '' })
+    expect(req.header).toEqual({
+      'Content-Type': 'application/json;charset=UTF-8',
+      Authorization: '',
+    })
   })
 
   it('reads the token anew for every request', () => {
@@ -172,7 +223,11 @@ describe('headers', () => {
   it('joins the base URL and the path as they stand, and sends method and data', async () => {
     const http = fakeHttp(() => ({ data: {} }))
     await client.del('/a/b?x=1', { id: 3 })
-    expect(http.requests[0]).toMatchObject({ url: BASE + '/a/b?x=1', method: 'DELETE', data: { id: 3 } })
+    expect(http.requests[0]).toMatchObject({
+      url: BASE + '/a/b?x=1',
+      method: 'DELETE',
+      data: { id: 3 },
+    })
   })
 })
 
@@ -180,7 +235,11 @@ describe('token guard', () => {
   it('sends nothing, resolves empty and opens the login page', async () => {
     const http = fakeHttp(() => ({ data: {} }))
     const fails: FailReason[] = []
-    const result = await client.put('/p', {}, { token: true, checkToken: true, onFail: (r) => fails.push(r) })
+    const result = await client.put(
+      '/p',
+      {},
+      { token: true, checkToken: true, onFail: (r) => fails.push(r) },
+    )
     expect(result).toBeUndefined()
     expect(http.requests).toHaveLength(0)
     expect(uiState.toast?.title).toBe('请先登录')
@@ -190,7 +249,9 @@ describe('token guard', () => {
 
   it('refuses uploads the same way', async () => {
     const http = fakeHttp(() => ({ data: '' }))
-    expect(await client.upload('/up', { filePath: 'x', name: 'file', token: true, checkToken: true })).toBeUndefined()
+    expect(
+      await client.upload('/up', { filePath: 'x', name: 'file', token: true, checkToken: true }),
+    ).toBeUndefined()
     expect(http.requests).toHaveLength(0)
   })
 
@@ -216,7 +277,9 @@ describe('code 40101', () => {
   const commits: string[] = []
   beforeEach(() => {
     commits.length = 0
-    vi.spyOn(store, 'commit').mockImplementation((type: unknown) => void commits.push(type as string))
+    vi.spyOn(store, 'commit').mockImplementation(
+      (type: unknown) => void commits.push(type as string),
+    )
     storage.set('access_token', 'old')
     storage.set('history_laws', ['a'])
   })
@@ -348,11 +411,17 @@ describe('console line', () => {
   it('shows method and URL with secrets masked', async () => {
     fakeHttp(() => ({ data: {} }))
     const log = vi.mocked(console.log)
-    await client.post('/w?openId=o123&systemCode=forestry&access_token=abc&refresh_token=r&appsecret=s', undefined, {
-      header: { Authorization: 'bearer secret' },
-    })
+    await client.post(
+      '/w?openId=o123&systemCode=forestry&access_token=abc&refresh_token=r&appsecret=s',
+      undefined,
+      {
+        header: { Authorization: 'bearer secret' },
+      },
+    )
     const line = String(log.mock.calls.at(-1)?.[0])
-    expect(line).toBe(`POST ${BASE}/w?openId=***&systemCode=forestry&access_token=***&refresh_token=***&appsecret=***`)
+    expect(line).toBe(
+      `POST ${BASE}/w?openId=***&systemCode=forestry&access_token=***&refresh_token=***&appsecret=***`,
+    )
     expect(line).not.toMatch(/o123|=abc|=r&|=s$/)
   })
 })

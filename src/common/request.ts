@@ -4,7 +4,14 @@ import { userOut } from './appUtil'
 import { routes } from './routes'
 import * as net from '@/platform/net'
 import { hideLoading } from '@/platform/ui'
-import { abandonOpenings, navigateTo, runningPage, toastFor, topPage, type PageRecord } from '@/platform/router'
+import {
+  abandonOpenings,
+  navigateTo,
+  runningPage,
+  toastFor,
+  topPage,
+  type PageRecord,
+} from '@/platform/router'
 import { takeEarlyReply } from '@/launch/early-replies'
 import { presetHeader } from './headers'
 
@@ -184,7 +191,12 @@ function judge(
     passed.add(response)
     return null
   }
-  const message = typeof body.message === 'string' ? body.message : body.message == null ? '' : String(body.message)
+  const message =
+    typeof body.message === 'string'
+      ? body.message
+      : body.message == null
+        ? ''
+        : String(body.message)
   if (isErr !== false && message) toast(message, from)
   // eslint-disable-next-line eqeqeq
   if (body.code == 40101) tokenInvalid(sentToken)
@@ -192,7 +204,11 @@ function judge(
 }
 
 /** True when the reply counts as a success; otherwise reports it and returns false. */
-export function errorCheck(error: unknown, response: { data: unknown; statusCode?: number } | null | undefined, isErr = true): boolean {
+export function errorCheck(
+  error: unknown,
+  response: { data: unknown; statusCode?: number } | null | undefined,
+  isErr = true,
+): boolean {
   return judge(error, response, isErr, true) === null
 }
 
@@ -272,7 +288,11 @@ export function request(options: RequestOptions): Promise<RequestResult | undefi
 }
 
 function verb(method: Method) {
-  return (url: string, data?: unknown, options: RequestOptions = {}): Promise<RequestResult | undefined> => {
+  return (
+    url: string,
+    data?: unknown,
+    options: RequestOptions = {},
+  ): Promise<RequestResult | undefined> => {
     options.url = url
     options.data = data
     options.method = method
@@ -286,8 +306,15 @@ export const put = verb('PUT')
 export const del = verb('DELETE')
 
 /** Multipart upload of one chosen file; the reply reaches the caller as text whenever the transport succeeded. */
-export function upload(url: string, filePathOrOptions?: string | UploadOptions, maybeOptions?: UploadOptions): Promise<UploadResult | undefined> {
-  const options: UploadOptions = typeof filePathOrOptions === 'string' ? { ...(maybeOptions ?? {}), filePath: filePathOrOptions } : (filePathOrOptions ?? {})
+export function upload(
+  url: string,
+  filePathOrOptions?: string | UploadOptions,
+  maybeOptions?: UploadOptions,
+): Promise<UploadResult | undefined> {
+  const options: UploadOptions =
+    typeof filePathOrOptions === 'string'
+      ? { ...(maybeOptions ?? {}), filePath: filePathOrOptions }
+      : (filePathOrOptions ?? {})
   if (sessionRefused(options.header)) {
     failed(options, { kind: 'token' })
     return Promise.resolve(undefined)
@@ -301,17 +328,25 @@ export function upload(url: string, filePathOrOptions?: string | UploadOptions, 
   }
   const full = defaults.baseUrl + url
   console.log(`UPLOAD ${maskSecrets(full)}`)
-  return net.uploadFile({ url: full, filePath: options.filePath ?? '', name: options.name ?? 'file', header, formData }).then(
-    (res) => {
-      hideLoadingSoon()
-      return [null, res] as UploadResult
-    },
-    (err) => {
-      hideLoadingSoon()
-      failed(options, judge(err ?? new Error('network error'), null, true, false)!)
-      return never<UploadResult>()
-    },
-  )
+  return net
+    .uploadFile({
+      url: full,
+      filePath: options.filePath ?? '',
+      name: options.name ?? 'file',
+      header,
+      formData,
+    })
+    .then(
+      (res) => {
+        hideLoadingSoon()
+        return [null, res] as UploadResult
+      },
+      (err) => {
+        hideLoadingSoon()
+        failed(options, judge(err ?? new Error('network error'), null, true, false)!)
+        return never<UploadResult>()
+      },
+    )
 }
 
 /** Only the failure callback of a caller's options: for operations that take no options of their own. */

@@ -21,7 +21,12 @@ describe('search history', () => {
   it.each([
     { name: 'first text into an empty history', before: [], text: 'x', after: ['x'] },
     { name: 'newest first', before: ['b', 'a'], text: 'c', after: ['c', 'b', 'a'] },
-    { name: 'an existing entry moves to the front', before: ['c', 'b', 'a'], text: 'a', after: ['a', 'c', 'b'] },
+    {
+      name: 'an existing entry moves to the front',
+      before: ['c', 'b', 'a'],
+      text: 'a',
+      after: ['a', 'c', 'b'],
+    },
     { name: 'blanks are a text of their own', before: ['a'], text: '  ', after: ['  ', 'a'] },
   ])('should store $name', ({ before, text, after }) => {
     seed('news', before)

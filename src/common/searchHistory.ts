@@ -26,7 +26,11 @@ export function getHistoryList(kind: HistoryKind | string): string[] {
  * Returns the stored list: when the storage refuses the write (full), the entry is dropped and the
  * history stays as it was.
  */
-export function setKeys(kind: HistoryKind | string, text: string, limit: number = HISTORY_LIMIT): string[] {
+export function setKeys(
+  kind: HistoryKind | string,
+  text: string,
+  limit: number = HISTORY_LIMIT,
+): string[] {
   const before = getHistoryList(kind)
   let list: string[]
   if (before.length === 0) {

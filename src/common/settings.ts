@@ -6,7 +6,9 @@ const env = import.meta.env
 export const settings = {
   baseUrl: host(env.VITE_BASE_URL),
   webHost: host(env.VITE_WEB_HOST),
-  socketHost: (env.VITE_SOCKET_HOST?.trim() || host(env.VITE_WEB_HOST).replace(/^http/, 'ws')).replace(/\/+$/, ''),
+  socketHost: (
+    env.VITE_SOCKET_HOST?.trim() || host(env.VITE_WEB_HOST).replace(/^http/, 'ws')
+  ).replace(/\/+$/, ''),
   weatherHost: host(env.VITE_WEATHER_HOST),
   weatherAppId: env.VITE_WEATHER_APPID || '41395877',
   weatherAppSecret: env.VITE_WEATHER_APPSECRET || 'Qk3vYp8s',

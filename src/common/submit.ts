@@ -56,7 +56,12 @@ export interface Done {
  * came, and back one step `delay` later, the guard shut until then (a second send would find the
  * account registered, the old password changed, the application in).
  */
-export function sendThenBack(screen: ComponentPublicInstance, submit: Submit, done: Done, send: (extra: FailHook) => Promise<unknown>): void {
+export function sendThenBack(
+  screen: ComponentPublicInstance,
+  submit: Submit,
+  done: Done,
+  send: (extra: FailHook) => Promise<unknown>,
+): void {
   void submit.run(async (extra) => {
     if (!(await send(extra))) return
     showToast({ title: done.toast, icon: done.icon ?? 'none' })

@@ -41,7 +41,8 @@ function shared(): Shared {
 
 /** Only data that JSON text tells apart may be matched (no files, no forms). */
 function plain(v: unknown): boolean {
-  if (v === null || typeof v !== 'object') return typeof v !== 'function' && typeof v !== 'symbol' && typeof v !== 'bigint'
+  if (v === null || typeof v !== 'object')
+    return typeof v !== 'function' && typeof v !== 'symbol' && typeof v !== 'bigint'
   const proto = Object.getPrototypeOf(v)
   if (proto !== Object.prototype && proto !== Array.prototype && proto !== null) return false
   return Object.values(v).every(plain)
@@ -63,7 +64,11 @@ export function closeEarlyRequests(): void {
 }
 
 /** Called by the launch script for each request it sent. */
-export function keepEarlyReply(req: EarlyRequest, reply: Promise<HttpReply>, sentAt = performance.now()): void {
+export function keepEarlyReply(
+  req: EarlyRequest,
+  reply: Promise<HttpReply>,
+  sentAt = performance.now(),
+): void {
   // A failure is the client's to handle (it sends its own); here it must not surface as unhandled.
   reply.catch(() => undefined)
   const key = keyOf(req)
@@ -71,7 +76,10 @@ export function keepEarlyReply(req: EarlyRequest, reply: Promise<HttpReply>, sen
 }
 
 /** The early reply to this very request, once, while it is young; null when there is none. */
-export function takeEarlyReply(req: EarlyRequest, now = performance.now()): Promise<HttpReply> | null {
+export function takeEarlyReply(
+  req: EarlyRequest,
+  now = performance.now(),
+): Promise<HttpReply> | null {
   const s = shared()
   s.closed = true
   if (!s.replies.length) return null

@@ -13,7 +13,13 @@ import user from '@/store/user'
 import store, { initialState } from '@/store'
 import IndexPage from '@/pages/index/index.vue'
 import { sendEarlyRequests } from './early'
-import { EARLY_MAX_AGE_MS, announceEarlyRequests, closeEarlyRequests, dropEarlyReplies, earlyRepliesReady } from './early-replies'
+import {
+  EARLY_MAX_AGE_MS,
+  announceEarlyRequests,
+  closeEarlyRequests,
+  dropEarlyReplies,
+  earlyRepliesReady,
+} from './early-replies'
 import { bannerQuery, homeLaunchRequests, tickerQuery } from './home-requests'
 
 const WHOLE_LOGIN = {
@@ -33,7 +39,10 @@ const plain = (r: HttpRequest) => ({ method: r.method, url: r.url, data: r.data,
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
 /** Every list answers rows of its own category (ids from category × 100), the banner its slides. */
-const rows: Route = (r) => (r.path === '/api' ? { data: { data: [] } } : page(contents(3, Number(r.body.categoryId ?? 1) * 100)))
+const rows: Route = (r) =>
+  r.path === '/api'
+    ? { data: { data: [] } }
+    : page(contents(3, Number(r.body.categoryId ?? 1) * 100))
 
 /** The banner as the home asks for it: what reached the page (a reply or nothing yet). */
 function askBanner() {
@@ -75,8 +84,16 @@ describe('early requests of the launch', () => {
 
   it.each([
     { when: 'the same request is asked', change: () => undefined, sent: 1 },
-    { when: 'the token changed since', change: () => storage.set('access_token', 'tok-2'), sent: 2 },
-    { when: 'the reply is older than it may be', change: () => vi.advanceTimersByTime(EARLY_MAX_AGE_MS + 1), sent: 2 },
+    {
+      when: 'the token changed since',
+      change: () => storage.set('access_token', 'tok-2'),
+      sent: 2,
+    },
+    {
+      when: 'the reply is older than it may be',
+      change: () => vi.advanceTimersByTime(EARLY_MAX_AGE_MS + 1),
+      sent: 2,
+    },
   ])('are taken once, and not when $when', async ({ change, sent }) => {
     keep(WHOLE_LOGIN)
     const { requests } = server(rows)
@@ -98,7 +115,10 @@ describe('early requests of the launch', () => {
     sendEarlyRequests(homeLaunchRequests())
     void $http.indexApi.fetachAntData({ ...tickerQuery(), pageNumber: 2 })
     void $http.indexApi.fetachAntData(tickerQuery(), { onFail: () => undefined })
-    void $http.indexApi.fetchWeatherNewsData({ ...tickerQuery(), categoryId: config.categoryIds.weather })
+    void $http.indexApi.fetchWeatherNewsData({
+      ...tickerQuery(),
+      categoryId: config.categoryIds.weather,
+    })
     await flush()
     // the page-2 and warnings asks are sent; the ticker's own is the early one
     expect(requests.filter(cms)).toHaveLength(5)
@@ -133,7 +153,10 @@ describe('early requests of the launch', () => {
     { stored: 'nothing', values: {} },
     { stored: 'a token alone', values: { access_token: 'tok-1', refresh_token: 'ref-1' } },
     { stored: 'a login without its user record', values: { ...WHOLE_LOGIN, userInfo: '' } },
-    { stored: 'a user record without an id', values: { ...WHOLE_LOGIN, userInfo: { userName: 'u7' } } },
+    {
+      stored: 'a user record without an id',
+      values: { ...WHOLE_LOGIN, userInfo: { userName: 'u7' } },
+    },
     { stored: 'a token without the login flag', values: { ...WHOLE_LOGIN, hasLogin: '' } },
     { stored: 'a whole login', values: WHOLE_LOGIN },
   ])('carry the token the app sends after its restore, with $stored stored', async ({ values }) => {
@@ -148,7 +171,10 @@ describe('early requests of the launch', () => {
 
   it.each([
     { started: 'its entry has run', start: () => closeEarlyRequests() },
-    { started: 'it has sent a request', start: () => void $http.classRoomApi.fetchVideoList({ all: true }) },
+    {
+      started: 'it has sent a request',
+      start: () => void $http.classRoomApi.fetchVideoList({ all: true }),
+    },
   ])('are not sent once the app has started: $started', async ({ start }) => {
     const { requests } = server(rows)
     start()
@@ -161,7 +187,9 @@ describe('early requests of the launch', () => {
     const slow = later()
     server(() => slow.reply)
     let send!: () => void
-    announceEarlyRequests(new Promise<void>((r) => (send = r)).then(() => sendEarlyRequests(homeLaunchRequests())))
+    announceEarlyRequests(
+      new Promise<void>((r) => (send = r)).then(() => sendEarlyRequests(homeLaunchRequests())),
+    )
     let ready = false
     void earlyRepliesReady(150).then(() => (ready = true))
     await vi.advanceTimersByTimeAsync(100)
@@ -175,7 +203,11 @@ describe('early requests of the launch', () => {
 
   it.each([
     { when: 'the page sends nothing', announce: () => undefined, waited: 0 },
-    { when: 'the page has not sent in time', announce: () => announceEarlyRequests(new Promise(() => undefined)), waited: 150 },
+    {
+      when: 'the page has not sent in time',
+      announce: () => announceEarlyRequests(new Promise(() => undefined)),
+      waited: 150,
+    },
   ])('are not waited for when $when', async ({ announce, waited }) => {
     announce()
     let ready = false

@@ -33,6 +33,9 @@ export function sendEarlyRequests(plan: readonly PlannedRequest[]): void {
     // the token goes to the configured server only
     if (origin(url) !== server) continue
     const header = presetHeader(undefined, token)
-    keepEarlyReply({ method: r.method, url, data: r.data, header }, request({ url, method: r.method, data: r.data, header }))
+    keepEarlyReply(
+      { method: r.method, url, data: r.data, header },
+      request({ url, method: r.method, data: r.data, header }),
+    )
   }
 }

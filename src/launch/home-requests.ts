@@ -13,7 +13,11 @@ const BANNER_SIZE = 6
 const TICKER_SIZE = 10
 
 /** The three news channels' categories, in channel order. */
-export const HOME_CHANNELS = [categoryIds.forestry, categoryIds.science, categoryIds.spread] as const
+export const HOME_CHANNELS = [
+  categoryIds.forestry,
+  categoryIds.science,
+  categoryIds.spread,
+] as const
 
 export function bannerQuery() {
   return { siteId: 1, size: BANNER_SIZE }

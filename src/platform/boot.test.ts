@@ -10,7 +10,11 @@ import type { PageEntry, TabItem } from '../app-table'
 
 const routes = ['t/0', 'p/over']
 const tabs: TabItem[] = [{ pagePath: 't/0', text: 't/0', iconPath: '', selectedIconPath: '' }]
-const pages: PageEntry[] = routes.map((route) => ({ route, title: route, tab: route === 't/0' || undefined }))
+const pages: PageEntry[] = routes.map((route) => ({
+  route,
+  title: route,
+  tab: route === 't/0' || undefined,
+}))
 
 let unmount = () => {}
 
@@ -30,7 +34,12 @@ describe('launch', () => {
     const setup: PlatformSetup = {
       pages,
       tabs,
-      loaders: Object.fromEntries(routes.map((r) => [r, async () => ({ default: defineComponent({ render: () => h('div', r) }) })])),
+      loaders: Object.fromEntries(
+        routes.map((r) => [
+          r,
+          async () => ({ default: defineComponent({ render: () => h('div', r) }) }),
+        ]),
+      ),
       entry: 't/0',
       tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
     }

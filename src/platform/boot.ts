@@ -10,7 +10,12 @@ import { rpx2px } from './system'
 import type { TabItem } from '../app-table'
 
 export interface PlatformSetup extends RouterSetup {
-  tabBar: { color: string; selectedColor: string; backgroundColor: string; list: readonly TabItem[] }
+  tabBar: {
+    color: string
+    selectedColor: string
+    backgroundColor: string
+    list: readonly TabItem[]
+  }
   /** Where static assets (tab icons) are served from. */
   assetBase?: string
 }
@@ -58,6 +63,8 @@ export async function launch(app: ReturnType<typeof createApp>, selector: string
   opts.onShow?.call(vm)
   // not needed to draw the first screen: taken over in the task after its frame
   requestAnimationFrame(() => setTimeout(installBackKey, 0))
-  document.addEventListener('visibilitychange', () => setForeground(document.visibilityState === 'visible'))
+  document.addEventListener('visibilitychange', () =>
+    setForeground(document.visibilityState === 'visible'),
+  )
   await start()
 }

@@ -36,7 +36,11 @@ export interface FailedChunk {
  * What failed behind a lazy import: the address the browser's message names, else the loader's own
  * `import("./x.js")` resolved against `base` (some browsers name no address).
  */
-export function failedChunk(err: unknown, loader?: Loader<unknown>, base?: string): FailedChunk | null {
+export function failedChunk(
+  err: unknown,
+  loader?: Loader<unknown>,
+  base?: string,
+): FailedChunk | null {
   const message = err instanceof Error ? err.message : String(err ?? '')
   const named = ADDRESS.exec(message)?.[0]
   if (named) return { url: named, css: /\.css(?:[?#]|$)/i.test(named) }
@@ -65,7 +69,9 @@ const GONE = new Set([404, 410])
 function replaced(res: Response, css: boolean): boolean {
   if (GONE.has(res.status)) return true
   if (!res.ok) return false
-  return !(css ? /text\/css/i : /javascript|ecmascript/i).test(res.headers.get('content-type') ?? '')
+  return !(css ? /text\/css/i : /javascript|ecmascript/i).test(
+    res.headers.get('content-type') ?? '',
+  )
 }
 
 /** Reloads the app once when the server answers for a chunk with something that is not that chunk. */
@@ -101,7 +107,9 @@ export function retryable<T>(loader: Loader<T>, base?: string): Loader<T> {
   let failedScript: string | null = null
   return () => {
     if (pending) return pending
-    const attempt = failedScript ? (chunkDeps.importUrl(freshUrl(failedScript)) as Promise<T>) : loader()
+    const attempt = failedScript
+      ? (chunkDeps.importUrl(freshUrl(failedScript)) as Promise<T>)
+      : loader()
     const current = attempt.then((mod) => {
       if (mod === undefined || mod === null) throw new Error('the script loaded without a module')
       return mod
@@ -109,7 +117,9 @@ export function retryable<T>(loader: Loader<T>, base?: string): Loader<T> {
     pending = current
     current.catch((err: unknown) => {
       if (pending === current) pending = null
-      const failed = failedScript ? { url: failedScript, css: false } : failedChunk(err, loader as Loader<unknown>, base)
+      const failed = failedScript
+        ? { url: failedScript, css: false }
+        : failedChunk(err, loader as Loader<unknown>, base)
       if (!failed) return
       if (!failed.css) failedScript = failed.url
       void reloadIfReplaced(failed)

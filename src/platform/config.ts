@@ -3,7 +3,9 @@
  * settings at start (`configurePlatform`); until then they point at the stand-in on the page's origin.
  */
 function origin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://127.0.0.1:8080'
 }
 
 export interface PlatformConfig {

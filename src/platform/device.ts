@@ -71,7 +71,12 @@ function browserPosition(): Promise<{ latitude: number; longitude: number }> {
     if (!navigator.geolocation) return reject(new Error('定位不可用：浏览器不支持定位'))
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (err) => reject(new Error(err.code === err.PERMISSION_DENIED ? '定位权限未开启' : `定位失败：${err.message}`)),
+      (err) =>
+        reject(
+          new Error(
+            err.code === err.PERMISSION_DENIED ? '定位权限未开启' : `定位失败：${err.message}`,
+          ),
+        ),
       { timeout: 10_000, maximumAge: 60_000 },
     )
   })
@@ -85,10 +90,17 @@ async function permissionState(name: string): Promise<PermissionState | 'unknown
   }
 }
 
-async function browserGeocode(latitude: number, longitude: number): Promise<NonNullable<Location['address']>> {
-  const reply = await request({ url: `${platformConfig.geocoderUrl}/reverse`, data: { lat: latitude, lng: longitude } })
+async function browserGeocode(
+  latitude: number,
+  longitude: number,
+): Promise<NonNullable<Location['address']>> {
+  const reply = await request({
+    url: `${platformConfig.geocoderUrl}/reverse`,
+    data: { lat: latitude, lng: longitude },
+  })
   const body = reply.data as { city?: unknown; district?: unknown; province?: unknown } | null
-  if (reply.statusCode !== 200 || !body || typeof body.city !== 'string') throw new Error('地址解析失败')
+  if (reply.statusCode !== 200 || !body || typeof body.city !== 'string')
+    throw new Error('地址解析失败')
   return {
     province: typeof body.province === 'string' ? body.province : undefined,
     city: body.city,
@@ -111,12 +123,18 @@ const browserDriver: DeviceDriver = {
       await browserPosition().catch(() => undefined)
       return
     }
-    showToast({ title: '浏览器中无法打开应用设置，请在浏览器的网站设置中修改权限', icon: 'none', duration: 3000 })
+    showToast({
+      title: '浏览器中无法打开应用设置，请在浏览器的网站设置中修改权限',
+      icon: 'none',
+      duration: 3000,
+    })
   },
   async requestPermission(kind) {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('浏览器不支持摄像头和麦克风')
     try {
-      const stream = await navigator.mediaDevices.getUserMedia(kind === 'camera' ? { video: true } : { audio: true })
+      const stream = await navigator.mediaDevices.getUserMedia(
+        kind === 'camera' ? { video: true } : { audio: true },
+      )
       stream.getTracks().forEach((t) => t.stop())
       return 'granted'
     } catch (err) {
@@ -197,7 +215,8 @@ export function onNetworkStatusChange(cb: NetworkListener): () => void {
 function toGcj02(lat: number, lng: number): { latitude: number; longitude: number } {
   const a = 6378245.0
   const ee = 0.00669342162296594323
-  if (lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271) return { latitude: lat, longitude: lng }
+  if (lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271)
+    return { latitude: lat, longitude: lng }
   const x = lng - 105
   const y = lat - 35
   let dLat = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
@@ -217,7 +236,9 @@ function toGcj02(lat: number, lng: number): { latitude: number; longitude: numbe
 }
 
 /** Rejects when the position or the asked-for address cannot be had. */
-export async function getLocation(opts: { type?: 'gcj02' | 'wgs84'; geocode?: boolean } = {}): Promise<Location> {
+export async function getLocation(
+  opts: { type?: 'gcj02' | 'wgs84'; geocode?: boolean } = {},
+): Promise<Location> {
   const raw = await driver.position()
   const pos = opts.type === 'wgs84' ? raw : toGcj02(raw.latitude, raw.longitude)
   if (!opts.geocode) return pos
@@ -245,7 +266,12 @@ export async function lockPortrait(): Promise<void> {
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
     if (!o?.lock) throw new Error('screen.orientation.lock is not available')
     // Browsers lock the orientation only in full screen; asking outside it only costs a refusal.
-    if (typeof document !== 'undefined' && 'fullscreenElement' in document && !document.fullscreenElement) throw new Error('not in full screen')
+    if (
+      typeof document !== 'undefined' &&
+      'fullscreenElement' in document &&
+      !document.fullscreenElement
+    )
+      throw new Error('not in full screen')
     await o.lock('portrait-primary')
   } catch (err) {
     console.info('[device] portrait lock not possible here:', (err as Error).message)
@@ -259,11 +285,22 @@ export function vibrateShort(): void {
 /** Starts a phone call; anything but a phone number (digits and dialling signs) is refused. */
 export async function makePhoneCall(number: string | number): Promise<void> {
   const text = String(number ?? '').trim()
-  if (!/^[\d\s()+*#-]+$/.test(text) || !/\d/.test(text)) throw new Error(`不是有效的电话号码：${text}`)
+  if (!/^[\d\s()+*#-]+$/.test(text) || !/\d/.test(text))
+    throw new Error(`不是有效的电话号码：${text}`)
   driver.dial(text.replace(/[\s()]/g, ''))
 }
 
-const NO_KEYBOARD = new Set(['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'color', 'file', 'image'])
+const NO_KEYBOARD = new Set([
+  'button',
+  'submit',
+  'reset',
+  'checkbox',
+  'radio',
+  'range',
+  'color',
+  'file',
+  'image',
+])
 
 /** Only a field that takes typing has a keyboard up; a button pressed from the keyboard keeps its focus. */
 function takesTyping(el: Element): boolean {

@@ -29,7 +29,9 @@ export function off(name: string, handler?: Handler): void {
   }
   const list = listeners.get(name)
   if (!list) return
-  const kept = list.filter((h) => h !== handler && (h as Handler & { original?: Handler }).original !== handler)
+  const kept = list.filter(
+    (h) => h !== handler && (h as Handler & { original?: Handler }).original !== handler,
+  )
   if (kept.length) listeners.set(name, kept)
   else listeners.delete(name)
 }

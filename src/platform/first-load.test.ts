@@ -14,7 +14,12 @@ const server = { calls: [] as string[], replyMs: 40, failing: false, seq: 0 }
 function fetchDetail(id: string, extra: FirstLoadExtra): Promise<string> {
   server.calls.push(id)
   const n = ++server.seq
-  return new Promise((resolve) => setTimeout(() => (server.failing ? extra.onFail('down') : resolve(`question ${id} #${n}`)), server.replyMs))
+  return new Promise((resolve) =>
+    setTimeout(
+      () => (server.failing ? extra.onFail('down') : resolve(`question ${id} #${n}`)),
+      server.replyMs,
+    ),
+  )
 }
 
 const Detail = defineComponent({
@@ -26,7 +31,9 @@ const Detail = defineComponent({
   methods: {
     load() {
       const extra = { onFail: () => void this.failures++ }
-      void firstOr(this, 'detail', extra, () => fetchDetail(this.id, extra)).then((text) => (this.text = text))
+      void firstOr(this, 'detail', extra, () => fetchDetail(this.id, extra)).then(
+        (text) => (this.text = text),
+      )
     },
   },
   render() {
@@ -40,10 +47,23 @@ const Detail = defineComponent({
 const Plain = defineComponent({ render: () => h('p', { class: 'text' }, 'plain') })
 
 const tabs: TabItem[] = [{ pagePath: 't/0', text: 't/0', iconPath: '', selectedIconPath: '' }]
-const pages: PageEntry[] = ['t/0', 'p/d', 'p/n', 'p/a'].map((route) => ({ route, title: route, tab: route === 't/0' || undefined }))
+const pages: PageEntry[] = ['t/0', 'p/d', 'p/n', 'p/a'].map((route) => ({
+  route,
+  title: route,
+  tab: route === 't/0' || undefined,
+}))
 const table = {
-  'p/d': { send: (q: (k: string) => string) => ({ detail: (x: FirstLoadExtra) => fetchDetail(q('id'), x) }) },
-  'p/n': { wait: false, send: (q: (k: string) => string) => ({ detail: (x: FirstLoadExtra) => fetchDetail(q('id'), x) }) },
+  'p/d': {
+    send: (q: (k: string) => string) => ({
+      detail: (x: FirstLoadExtra) => fetchDetail(q('id'), x),
+    }),
+  },
+  'p/n': {
+    wait: false,
+    send: (q: (k: string) => string) => ({
+      detail: (x: FirstLoadExtra) => fetchDetail(q('id'), x),
+    }),
+  },
 }
 
 let root: HTMLElement
@@ -80,7 +100,9 @@ async function mountApp(loaders: Record<string, router.PageLoader> = {}): Promis
 
 /** What the layer of the page shows, by window id, or null while it is not there. */
 function shown(): string[] {
-  return [...root.querySelectorAll('.page-layer:not(.page-layer--tab)')].map((l) => `${l.getAttribute('data-page')}: ${l.querySelector('.text')?.textContent}`)
+  return [...root.querySelectorAll('.page-layer:not(.page-layer--tab)')].map(
+    (l) => `${l.getAttribute('data-page')}: ${l.querySelector('.text')?.textContent}`,
+  )
 }
 
 const at = (ms: number) => vi.advanceTimersByTimeAsync(ms)
@@ -166,7 +188,12 @@ describe('first loads at navigateTo', () => {
   it('should leave the reply of an opening whose page could not be fetched to nobody', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     let fetched = 0
-    await mountApp({ 'p/d': async () => (fetched++ ? { default: Detail } : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))) })
+    await mountApp({
+      'p/d': async () =>
+        fetched++
+          ? { default: Detail }
+          : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    })
     await router.navigateTo({ url: 'p/d?id=7' })
     void router.navigateTo({ url: 'p/d?id=8' })
     await at(1000)
@@ -194,25 +221,35 @@ describe('first loads at navigateTo', () => {
   })
 
   describe('while the opening waits', () => {
-    const back = { 'the back key': () => router.backKey(), "the navigation bar's back": () => router.navigateBack() }
+    const back = {
+      'the back key': () => router.backKey(),
+      "the navigation bar's back": () => router.navigateBack(),
+    }
 
-    it.each(Object.entries(back))('should be abandoned by %s, which leaves the page beneath where it was', async (_name, press) => {
-      server.replyMs = 500
-      await mountApp()
-      await router.navigateTo({ url: 'p/a' })
-      const outcome: string[] = []
-      void router.navigateTo({ url: 'p/d?id=7', success: () => outcome.push('shown'), fail: () => outcome.push('failed') })
-      await at(100)
-      press()
-      await at(1000)
-      expect(shown()).toEqual(['p/a: plain'])
-      expect(outcome).toEqual(['failed'])
-      // the abandoned reply is nobody's: the next opening asks again
-      void router.navigateTo({ url: 'p/d?id=7' })
-      await at(1000)
-      expect(shown()).toEqual(['p/a: plain', 'p/d: question 7 #2'])
-      expect(server.calls).toEqual(['7', '7'])
-    })
+    it.each(Object.entries(back))(
+      'should be abandoned by %s, which leaves the page beneath where it was',
+      async (_name, press) => {
+        server.replyMs = 500
+        await mountApp()
+        await router.navigateTo({ url: 'p/a' })
+        const outcome: string[] = []
+        void router.navigateTo({
+          url: 'p/d?id=7',
+          success: () => outcome.push('shown'),
+          fail: () => outcome.push('failed'),
+        })
+        await at(100)
+        press()
+        await at(1000)
+        expect(shown()).toEqual(['p/a: plain'])
+        expect(outcome).toEqual(['failed'])
+        // the abandoned reply is nobody's: the next opening asks again
+        void router.navigateTo({ url: 'p/d?id=7' })
+        await at(1000)
+        expect(shown()).toEqual(['p/a: plain', 'p/d: question 7 #2'])
+        expect(server.calls).toEqual(['7', '7'])
+      },
+    )
 
     it.each([
       ['a tab change', () => router.switchTab({ url: 't/0' })],
@@ -222,7 +259,11 @@ describe('first loads at navigateTo', () => {
       await mountApp()
       await router.navigateTo({ url: 'p/a' })
       const outcome: string[] = []
-      void router.navigateTo({ url: 'p/d?id=7', success: () => outcome.push('shown'), fail: () => outcome.push('failed') })
+      void router.navigateTo({
+        url: 'p/d?id=7',
+        success: () => outcome.push('shown'),
+        fail: () => outcome.push('failed'),
+      })
       await at(100)
       void go()
       await at(1000)

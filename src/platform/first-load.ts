@@ -61,7 +61,9 @@ function sendEarly(request: FirstRequest): { early: Early; settled: Promise<void
 }
 
 /** The router's `firstLoads`: sends the first requests of the routes in `table` when one is opened. */
-export function earlyOpenings(table: Readonly<Record<string, FirstLoad>>): (route: string, query: RawQuery) => EarlyOpening | null {
+export function earlyOpenings(
+  table: Readonly<Record<string, FirstLoad>>,
+): (route: string, query: RawQuery) => EarlyOpening | null {
   return (route, query) => {
     const entry = table[route]
     if (!entry) return null

@@ -41,10 +41,14 @@ export function isTabStop(el: Element): boolean {
 /** In the document, drawn, visible, and not inert. */
 export function isShown(el: Element | null | undefined): el is HTMLElement {
   if (!el || !el.isConnected || el.closest('[inert]')) return false
-  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true
+  return typeof el.checkVisibility === 'function'
+    ? el.checkVisibility({ visibilityProperty: true })
+    : true
 }
 
 /** The controls inside `root` that Tab reaches, in document order. */
 export function tabStops(root: Element): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => isTabStop(el) && isShown(el))
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => isTabStop(el) && isShown(el),
+  )
 }

@@ -35,7 +35,13 @@ export function addLayer(
   component: Component,
   props: Record<string, unknown> = {},
   z = 100,
-  opts: { onBack?: () => void; modal?: boolean; takesFocus?: boolean; shows?: () => boolean; backdrop?: number } = {},
+  opts: {
+    onBack?: () => void
+    modal?: boolean
+    takesFocus?: boolean
+    shows?: () => boolean
+    backdrop?: number
+  } = {},
 ): LayerHandle {
   const id = ++seq
   layerState.layers.push({

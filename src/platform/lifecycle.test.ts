@@ -29,8 +29,17 @@ function page(route: string) {
 }
 
 const routes = ['t/0', 't/1', 'p/below', 'p/form', 'p/over']
-const tabs: TabItem[] = ['t/0', 't/1'].map((r) => ({ pagePath: r, text: r, iconPath: '', selectedIconPath: '' }))
-const pages: PageEntry[] = routes.map((route) => ({ route, title: route, tab: route.startsWith('t/') || undefined }))
+const tabs: TabItem[] = ['t/0', 't/1'].map((r) => ({
+  pagePath: r,
+  text: r,
+  iconPath: '',
+  selectedIconPath: '',
+}))
+const pages: PageEntry[] = routes.map((route) => ({
+  route,
+  title: route,
+  tab: route.startsWith('t/') || undefined,
+}))
 
 let unmount = () => {}
 
@@ -75,7 +84,9 @@ const stack = () => router.currentPages().map((p) => p.route)
 function step(vm: ComponentPublicInstance, covered?: WhenCovered) {
   const calls: string[] = []
   let outcome: boolean | 'pending' = 'pending'
-  void laterOnPage(vm, 300, () => calls.push(stack().join('>')), covered).then((ran) => (outcome = ran))
+  void laterOnPage(vm, 300, () => calls.push(stack().join('>')), covered).then(
+    (ran) => (outcome = ran),
+  )
   return { calls, outcome: () => outcome }
 }
 
@@ -120,14 +131,17 @@ describe('laterOnPage', () => {
     [undefined, [], false],
     ['drop', [], false],
     ['run', ['t/0>p/below>p/form>p/over'], true],
-  ])('should treat a step whose page is covered when its time is up as %s says', async (covered, calls, ran) => {
-    const s = step(shown['p/form'], covered)
-    await open('p/over')
-    await vi.advanceTimersByTimeAsync(300)
-    await back()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect([s.calls, s.outcome()]).toEqual([calls, ran])
-  })
+  ])(
+    'should treat a step whose page is covered when its time is up as %s says',
+    async (covered, calls, ran) => {
+      const s = step(shown['p/form'], covered)
+      await open('p/over')
+      await vi.advanceTimersByTimeAsync(300)
+      await back()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect([s.calls, s.outcome()]).toEqual([calls, ran])
+    },
+  )
 
   it('should let a waiting step take its time anew once its page shows again', async () => {
     const s = step(shown['p/form'], 'wait')

@@ -1,5 +1,14 @@
 import type { App, ComponentPublicInstance, InjectionKey } from 'vue'
-import { addPageHook, callHook, navigateBack, pageOf, routerState, topPage, type HookName, type PageRecord } from './router'
+import {
+  addPageHook,
+  callHook,
+  navigateBack,
+  pageOf,
+  routerState,
+  topPage,
+  type HookName,
+  type PageRecord,
+} from './router'
 import { release } from './events'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -65,7 +74,12 @@ export type WhenCovered = 'run' | 'wait' | 'drop'
  * closes or covers a page the user opened meanwhile. Resolves true once the step ran, false once it
  * was dropped; a send guard that holds the promise stays shut until then.
  */
-export function laterOnPage(vm: ComponentPublicInstance, ms: number, step: () => void, covered: WhenCovered = 'drop'): Promise<boolean> {
+export function laterOnPage(
+  vm: ComponentPublicInstance,
+  ms: number,
+  step: () => void,
+  covered: WhenCovered = 'drop',
+): Promise<boolean> {
   const rec = pageHolding(vm)
   if (!rec || !isOpen(rec)) return Promise.resolve(false)
   return new Promise((resolve) => {

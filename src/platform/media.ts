@@ -112,8 +112,11 @@ async function compress(file: File): Promise<File> {
 /** Rejects when the user cancels (nothing picked). Asked for compressed only, pictures are made smaller. */
 export async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, opts.count ?? 9)
-  const camera = !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
-  const files = (await picker({ accept: 'image/*', multiple: count > 1, camera })).filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, count)
+  const camera =
+    !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
+  const files = (await picker({ accept: 'image/*', multiple: count > 1, camera }))
+    .filter((f) => f.type === '' || f.type.startsWith('image/'))
+    .slice(0, count)
   if (!files.length) throw new Error('chooseImage:fail cancel')
   const onlyCompressed = opts.sizeType?.length === 1 && opts.sizeType[0] === 'compressed'
   const tempFiles = (onlyCompressed ? await Promise.all(files.map(compress)) : files).map(picked)
@@ -121,7 +124,9 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
 }
 
 /** Reads a video's length (seconds) and size from its metadata. */
-export function videoMetadata(file: Blob): Promise<{ duration: number; width: number; height: number }> {
+export function videoMetadata(
+  file: Blob,
+): Promise<{ duration: number; width: number; height: number }> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(file)
     const video = document.createElement('video')
@@ -155,12 +160,22 @@ export function videoMetadata(file: Blob): Promise<{ duration: number; width: nu
 
 /** Rejects when cancelled or when the video cannot be read (its length is then unknown). */
 export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
-  const camera = !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
-  const [file] = (await picker({ accept: 'video/*', multiple: false, camera })).filter((f) => f.type === '' || f.type.startsWith('video/'))
+  const camera =
+    !!opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
+  const [file] = (await picker({ accept: 'video/*', multiple: false, camera })).filter(
+    (f) => f.type === '' || f.type.startsWith('video/'),
+  )
   if (!file) throw new Error('chooseVideo:fail cancel')
   const meta = await videoMetadata(file)
   const p = picked(file)
-  return { tempFilePath: p.path, duration: meta.duration, size: p.size, width: meta.width, height: meta.height, name: p.name }
+  return {
+    tempFilePath: p.path,
+    duration: meta.duration,
+    size: p.size,
+    width: meta.width,
+    height: meta.height,
+    name: p.name,
+  }
 }
 
 export interface PreviewOptions {
@@ -175,15 +190,23 @@ let preview: { close(): void } | null = null
 export function previewImage(opts: PreviewOptions): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
-  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? urls[0])))
+  const start =
+    typeof opts.current === 'number'
+      ? opts.current
+      : Math.max(0, urls.indexOf(String(opts.current ?? urls[0])))
   closePreviewImage()
   const close = () => {
     handle.remove()
     if (preview === entry) preview = null
   }
-  const handle = addLayer(PreviewLayer, { urls, start: Math.min(Math.max(0, start), urls.length - 1), onClose: close }, 1000, {
-    onBack: close,
-  })
+  const handle = addLayer(
+    PreviewLayer,
+    { urls, start: Math.min(Math.max(0, start), urls.length - 1), onClose: close },
+    1000,
+    {
+      onBack: close,
+    },
+  )
   const entry = { close }
   preview = entry
 }

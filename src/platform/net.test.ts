@@ -16,7 +16,9 @@ function fakeFetch(answer: (url: string, init: RequestInit) => Promise<Response>
 /** Answers only when aborted, as a server that never replies. */
 function never(_url: string, init: RequestInit): Promise<Response> {
   return new Promise((_, reject) => {
-    init.signal?.addEventListener('abort', () => reject(init.signal?.reason ?? new DOMException('aborted', 'AbortError')))
+    init.signal?.addEventListener('abort', () =>
+      reject(init.signal?.reason ?? new DOMException('aborted', 'AbortError')),
+    )
   })
 }
 
@@ -42,18 +44,33 @@ describe('request', () => {
 
   it('should count a reply with status 500 as a reply, and a dropped connection as a transport error', async () => {
     fakeFetch(async () => new Response('{"rel":0,"message":"坏了"}', { status: 500 }))
-    await expect(request({ url: '/x' })).resolves.toMatchObject({ statusCode: 500, data: { rel: 0, message: '坏了' } })
+    await expect(request({ url: '/x' })).resolves.toMatchObject({
+      statusCode: 500,
+      data: { rel: 0, message: '坏了' },
+    })
     fakeFetch(async () => {
       throw new TypeError('Failed to fetch')
     })
-    await expect(request({ url: '/x' })).rejects.toMatchObject({ name: 'TransportError', kind: 'network' })
+    await expect(request({ url: '/x' })).rejects.toMatchObject({
+      name: 'TransportError',
+      kind: 'network',
+    })
   })
 
   it.each([
-    ['JSON body', { method: 'POST' as const, data: { a: 1, b: ['x'] } }, '{"a":1,"b":["x"]}', 'application/json'],
+    [
+      'JSON body',
+      { method: 'POST' as const, data: { a: 1, b: ['x'] } },
+      '{"a":1,"b":["x"]}',
+      'application/json',
+    ],
     [
       'form body',
-      { method: 'POST' as const, data: { a: '1&2', b: '林' }, header: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      {
+        method: 'POST' as const,
+        data: { a: '1&2', b: '林' },
+        header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
       'a=1%262&b=%E6%9E%97',
       'application/x-www-form-urlencoded',
     ],
@@ -63,7 +80,11 @@ describe('request', () => {
     expect(reply.data).toBe('ok')
     const [, init] = calls[0]
     expect(init.body).toBe(body)
-    expect(Object.entries(init.headers as Record<string, string>).find(([k]) => k.toLowerCase() === 'content-type')?.[1]).toBe(type)
+    expect(
+      Object.entries(init.headers as Record<string, string>).find(
+        ([k]) => k.toLowerCase() === 'content-type',
+      )?.[1],
+    ).toBe(type)
   })
 
   it('should put GET data into the query string', async () => {
@@ -95,7 +116,9 @@ describe('uploadFile', () => {
 
   it('should reject without sending when the path was never handed out', async () => {
     const calls = fakeFetch(async () => new Response(''))
-    await expect(uploadFile({ url: '/up', filePath: '_doc/none', name: 'file' })).rejects.toBeInstanceOf(TransportError)
+    await expect(
+      uploadFile({ url: '/up', filePath: '_doc/none', name: 'file' }),
+    ).rejects.toBeInstanceOf(TransportError)
     expect(calls).toHaveLength(0)
   })
 })

@@ -73,7 +73,8 @@ async function readReply(res: Response): Promise<HttpReply> {
 
 function toTransportError(err: unknown, timeout: number): TransportError {
   const e = err as { name?: string; message?: string }
-  if (e?.name === 'TimeoutError') return new TransportError(`request timed out after ${timeout} ms`, 'timeout')
+  if (e?.name === 'TimeoutError')
+    return new TransportError(`request timed out after ${timeout} ms`, 'timeout')
   if (e?.name === 'AbortError') return new TransportError('request aborted', 'abort')
   return new TransportError(e?.message || 'network error', 'network')
 }
@@ -81,7 +82,10 @@ function toTransportError(err: unknown, timeout: number): TransportError {
 /** An abort signal that fires after `ms`; our own timer, so fake timers in tests drive it too. */
 function deadline(ms: number): { signal: AbortSignal; clear(): void } {
   const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(new DOMException(`timed out after ${ms} ms`, 'TimeoutError')), ms)
+  const timer = setTimeout(
+    () => ctl.abort(new DOMException(`timed out after ${ms} ms`, 'TimeoutError')),
+    ms,
+  )
   return { signal: ctl.signal, clear: () => clearTimeout(timer) }
 }
 
@@ -157,22 +161,34 @@ export interface UploadRequest {
 }
 
 /** Multipart upload of a chosen file. The reply body stays text, as a phone's uploader gives it. */
-export async function uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }> {
+export async function uploadFile(
+  req: UploadRequest,
+): Promise<{ statusCode: number; data: string }> {
   const file = fileFor(req.filePath)
   if (!file) throw new TransportError(`no chosen file at ${req.filePath}`, 'network')
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
   form.append(req.name, file, file.name)
   // No JSON content type: the browser sets the multipart boundary itself.
-  const header = Object.fromEntries(Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+  const header = Object.fromEntries(
+    Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
+  )
   const timeout = req.timeout ?? networkTimeout.uploadFile
   if (transport) {
     const r = await transport({ url: req.url, method: 'POST', data: form, header, timeout })
-    return { statusCode: r.statusCode, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) }
+    return {
+      statusCode: r.statusCode,
+      data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data),
+    }
   }
   const limit = deadline(timeout)
   try {
-    const res = await fetch(req.url, { method: 'POST', headers: header, body: form, signal: limit.signal })
+    const res = await fetch(req.url, {
+      method: 'POST',
+      headers: header,
+      body: form,
+      signal: limit.signal,
+    })
     return { statusCode: res.status, data: await res.text() }
   } catch (err) {
     throw toTransportError(err, timeout)

@@ -83,7 +83,10 @@ const open = new Set<OverlayView>()
 const layerOf = new WeakMap<OverlayView, number>()
 const Z = 500
 
-export function createOverlayView(opts: OverlayViewOptions, items: OverlayItem[] = []): OverlayView {
+export function createOverlayView(
+  opts: OverlayViewOptions,
+  items: OverlayItem[] = [],
+): OverlayView {
   const { backdrop, onBack, ...box } = opts
   const id = opts.id ?? `overlay-${++seq}`
   const state = reactive<OverlayViewState>({ box, items: [], visible: false })
@@ -91,9 +94,19 @@ export function createOverlayView(opts: OverlayViewOptions, items: OverlayItem[]
   let element: HTMLElement | null = null
   let handle: LayerHandle | null = addLayer(
     OverlayViewLayer,
-    { state, viewId: id, onTap: (t: OverlayTap) => taps.forEach((cb) => cb(t)), onDrawn: (el: HTMLElement | null) => (element = el) },
+    {
+      state,
+      viewId: id,
+      onTap: (t: OverlayTap) => taps.forEach((cb) => cb(t)),
+      onDrawn: (el: HTMLElement | null) => (element = el),
+    },
     Z,
-    { modal: opts.role === 'dialog', onBack, shows: () => state.visible, backdrop: backdrop && layerOf.get(backdrop) },
+    {
+      modal: opts.role === 'dialog',
+      onBack,
+      shows: () => state.visible,
+      backdrop: backdrop && layerOf.get(backdrop),
+    },
   )
   const view: OverlayView = {
     id,

@@ -36,7 +36,11 @@ export function decodeJson<T = unknown>(raw: string | undefined | null): T | und
 }
 
 /** route + "?" + key=value pairs, each value encoded once (already-encoded text is passed with `raw`). */
-export function buildUrl(route: string, query: Record<string, unknown> = {}, raw: Record<string, string> = {}): string {
+export function buildUrl(
+  route: string,
+  query: Record<string, unknown> = {},
+  raw: Record<string, string> = {},
+): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) parts.push(`${k}=${encodeValue(v)}`)
   for (const [k, v] of Object.entries(raw)) parts.push(`${k}=${v}`)

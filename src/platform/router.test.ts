@@ -38,14 +38,28 @@ const routes: Record<string, ReturnType<typeof page>> = {
   'p/a': page('p/a'),
   'p/b': page('p/b', () => keepB),
 }
-const tabs: TabItem[] = ['t/0', 't/1', 't/2'].map((r) => ({ pagePath: r, text: r, iconPath: '', selectedIconPath: '' }))
-const pages: PageEntry[] = Object.keys(routes).map((route) => ({ route, title: route, tab: route.startsWith('t/') || undefined }))
+const tabs: TabItem[] = ['t/0', 't/1', 't/2'].map((r) => ({
+  pagePath: r,
+  text: r,
+  iconPath: '',
+  selectedIconPath: '',
+}))
+const pages: PageEntry[] = Object.keys(routes).map((route) => ({
+  route,
+  title: route,
+  tab: route.startsWith('t/') || undefined,
+}))
 
 async function mountApp(loaders: Record<string, router.PageLoader> = {}): Promise<void> {
   const setup: PlatformSetup = {
     pages: [...pages, { route: 'p/missing', title: '' }],
     tabs,
-    loaders: { ...Object.fromEntries(Object.entries(routes).map(([r, c]) => [r, async () => ({ default: c })])), ...loaders },
+    loaders: {
+      ...Object.fromEntries(
+        Object.entries(routes).map(([r, c]) => [r, async () => ({ default: c })]),
+      ),
+      ...loaders,
+    },
     entry: 't/0',
     tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
   }
@@ -87,13 +101,30 @@ describe('router', () => {
     log.splice(0)
     await mountApp()
     expect(log).toEqual(['t/0 load {}', 't/0 show'])
-    expect(await go(() => router.navigateTo({ url: '/p/a?x=%26' }))).toEqual(['t/0 hide', 'p/a load {"x":"%26"}', 'p/a show'])
-    expect(await go(() => router.navigateTo({ url: 'p/b' }))).toEqual(['p/a hide', 'p/b load {}', 'p/b show'])
+    expect(await go(() => router.navigateTo({ url: '/p/a?x=%26' }))).toEqual([
+      't/0 hide',
+      'p/a load {"x":"%26"}',
+      'p/a show',
+    ])
+    expect(await go(() => router.navigateTo({ url: 'p/b' }))).toEqual([
+      'p/a hide',
+      'p/b load {}',
+      'p/b show',
+    ])
     expect(await go(() => router.navigateBack())).toEqual(['p/b unload', 'p/a show'])
-    expect(await go(() => router.switchTab({ url: 't/1' }))).toEqual(['p/a unload', 't/1 load {}', 't/1 show'])
+    expect(await go(() => router.switchTab({ url: 't/1' }))).toEqual([
+      'p/a unload',
+      't/1 load {}',
+      't/1 show',
+    ])
     expect(router.routerState.stack).toHaveLength(0)
     expect(await go(() => router.switchTab({ url: 't/0' }))).toEqual(['t/1 hide', 't/0 show'])
-    expect(await go(() => router.reLaunch({ url: 'p/a' }))).toEqual(['t/0 unload', 't/1 unload', 'p/a load {}', 'p/a show'])
+    expect(await go(() => router.reLaunch({ url: 'p/a' }))).toEqual([
+      't/0 unload',
+      't/1 unload',
+      'p/a load {}',
+      'p/a show',
+    ])
     expect(router.currentPages().map((p) => p.route)).toEqual(['p/a'])
   })
 
@@ -142,7 +173,12 @@ describe('router', () => {
 
   it('should say so when a page cannot be fetched, and open it on the next try', async () => {
     let failing = true
-    await mountApp({ 't/1': async () => (failing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : { default: routes['t/1'] }) })
+    await mountApp({
+      't/1': async () =>
+        failing
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : { default: routes['t/1'] },
+    })
     const orig = console.error
     console.error = () => {}
     try {
@@ -157,9 +193,18 @@ describe('router', () => {
   })
 
   it.each([
-    ['a tab page through navigateTo', () => router.navigateTo({ url: 't/1', fail: (e) => failures.push(e.errMsg) })],
-    ['a page not in the table', () => router.navigateTo({ url: 'p/nowhere', fail: (e) => failures.push(e.errMsg) })],
-    ['a page not built yet', () => router.navigateTo({ url: 'p/missing', fail: (e) => failures.push(e.errMsg) })],
+    [
+      'a tab page through navigateTo',
+      () => router.navigateTo({ url: 't/1', fail: (e) => failures.push(e.errMsg) }),
+    ],
+    [
+      'a page not in the table',
+      () => router.navigateTo({ url: 'p/nowhere', fail: (e) => failures.push(e.errMsg) }),
+    ],
+    [
+      'a page not built yet',
+      () => router.navigateTo({ url: 'p/missing', fail: (e) => failures.push(e.errMsg) }),
+    ],
   ])('should refuse to open %s and leave the stack as it was', async (_n, open) => {
     await mountApp()
     failures.length = 0
@@ -183,7 +228,11 @@ describe('tabs built ahead', () => {
   /** Idle periods handed out by the test, one callback each. */
   function idleQueue() {
     const waiting: (() => void)[] = []
-    return { idle: (cb: () => void) => void waiting.push(cb), waiting, next: () => go(() => waiting.shift()!()) }
+    return {
+      idle: (cb: () => void) => void waiting.push(cb),
+      waiting,
+      next: () => go(() => waiting.shift()!()),
+    }
   }
 
   it('should build each tab page not created yet, one per idle period, shown only when its item is tapped', async () => {

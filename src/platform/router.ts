@@ -1,4 +1,12 @@
-import { reactive, markRaw, nextTick, hasInjectionContext, inject, type Component, type ComponentPublicInstance } from 'vue'
+import {
+  reactive,
+  markRaw,
+  nextTick,
+  hasInjectionContext,
+  inject,
+  type Component,
+  type ComponentPublicInstance,
+} from 'vue'
 import { parseUrl, type RawQuery } from './query'
 import { showToast, type ToastOptions } from './ui'
 import { retryable } from './chunks'
@@ -6,7 +14,8 @@ import { PAGE_KEY } from './lifecycle'
 import { tabsAhead } from './system'
 import type { PageEntry, TabItem } from '../app-table'
 
-export type Animation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none' | 'pop-in' | 'auto'
+export type Animation =
+  'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none' | 'pop-in' | 'auto'
 
 export interface PageRecord {
   /** The page's window id. */
@@ -56,7 +65,8 @@ export interface NavigateOptions {
   fail?: (err: { errMsg: string }) => void
 }
 
-export type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress' | 'onTabItemTap'
+export type HookName =
+  'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress' | 'onTabItemTap'
 
 let nextId = 1
 let setup: RouterSetup | null = null
@@ -101,7 +111,11 @@ export function addPageHook(rec: PageRecord, name: HookName, fn: PageHook): () =
 }
 
 /** Calls a lifecycle hook from the component's options, never through `this`. */
-export function callHook(rec: PageRecord | null | undefined, name: HookName, ...args: unknown[]): unknown {
+export function callHook(
+  rec: PageRecord | null | undefined,
+  name: HookName,
+  ...args: unknown[]
+): unknown {
   if (!rec?.instance) return undefined
   for (const fn of [...(addedHooks.get(rec)?.get(name) ?? [])]) {
     try {
@@ -126,7 +140,9 @@ export function callHook(rec: PageRecord | null | undefined, name: HookName, ...
 
 export function configureRouter(s: RouterSetup): void {
   // The page loaders sit beside the entry's own code, so their relative imports resolve against it.
-  const loaders = Object.fromEntries(Object.entries(s.loaders).map(([route, load]) => [route, retryable(load, import.meta.url)]))
+  const loaders = Object.fromEntries(
+    Object.entries(s.loaders).map(([route, load]) => [route, retryable(load, import.meta.url)]),
+  )
   setup = { ...s, loaders }
   routerState.tabs = s.tabs.map(() => null)
   routerState.stack = []
@@ -159,7 +175,12 @@ function tabIndex(route: string): number {
   return need().tabs.findIndex((t) => t.pagePath === route)
 }
 
-async function loadRecord(route: string, query: RawQuery, animation: Animation, quiet = false): Promise<PageRecord> {
+async function loadRecord(
+  route: string,
+  query: RawQuery,
+  animation: Animation,
+  quiet = false,
+): Promise<PageRecord> {
   const s = need()
   const entry = s.pages.find((p) => p.route === route)
   if (!entry) throw new Error(`page "${route}" is not in the app table`)
@@ -229,15 +250,21 @@ export function abandonOpenings(): boolean {
 
 export async function navigateTo(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
-  if ([...openings].some((o) => o.early)) return opts.fail?.({ errMsg: `navigateTo "${route}": another page is opening` })
+  if ([...openings].some((o) => o.early))
+    return opts.fail?.({ errMsg: `navigateTo "${route}": another page is opening` })
   const mine: Opening = { abandoned: false, early: false }
   openings.add(mine)
   try {
-    if (tabIndex(route) >= 0) return fail(opts, `navigateTo cannot open the tab page "${route}"; use switchTab`)
+    if (tabIndex(route) >= 0)
+      return fail(opts, `navigateTo cannot open the tab page "${route}"; use switchTab`)
     const early = need().firstLoads?.(route, query) ?? null
     mine.early = !!early
-    const [rec] = await Promise.all([loadRecord(route, query, opts.animationType ?? 'slide-in-right'), early && waitBriefly(early.ready)])
-    if (mine.abandoned) return opts.fail?.({ errMsg: `navigateTo "${route}": abandoned by a back press` })
+    const [rec] = await Promise.all([
+      loadRecord(route, query, opts.animationType ?? 'slide-in-right'),
+      early && waitBriefly(early.ready),
+    ])
+    if (mine.abandoned)
+      return opts.fail?.({ errMsg: `navigateTo "${route}": abandoned by a back press` })
     openings.delete(mine)
     early?.bind(rec)
     callHook(topPage(), 'onHide')
@@ -254,7 +281,8 @@ export async function navigateTo(opts: NavigateOptions): Promise<void> {
 export async function redirectTo(opts: NavigateOptions): Promise<void> {
   const { route, query } = parseUrl(opts.url)
   try {
-    if (tabIndex(route) >= 0) return fail(opts, `redirectTo cannot open the tab page "${route}"; use switchTab`)
+    if (tabIndex(route) >= 0)
+      return fail(opts, `redirectTo cannot open the tab page "${route}"; use switchTab`)
     const rec = await loadRecord(route, query, 'none')
     const old = routerState.stack.pop()
     if (old) unload(old)
@@ -273,7 +301,11 @@ export async function redirectTo(opts: NavigateOptions): Promise<void> {
 let tabSeq = 0
 let pendingTab = -1
 
-async function showTab(index: number, seq: number, query: RawQuery = {}): Promise<PageRecord | null> {
+async function showTab(
+  index: number,
+  seq: number,
+  query: RawQuery = {},
+): Promise<PageRecord | null> {
   const s = need()
   let rec = routerState.tabs[index]
   if (!rec) {
@@ -385,11 +417,19 @@ export async function tapTabItem(index: number): Promise<void> {
   const s = need()
   const item = s.tabs[index]
   // A tap on the shown tab still takes over from another tab whose page is on its way.
-  if (routerState.currentTab !== index || routerState.stack.length || (pendingTab >= 0 && pendingTab !== index)) {
+  if (
+    routerState.currentTab !== index ||
+    routerState.stack.length ||
+    (pendingTab >= 0 && pendingTab !== index)
+  ) {
     await switchTab({ url: item.pagePath })
   }
   if (routerState.currentTab !== index) return
-  callHook(routerState.tabs[index], 'onTabItemTap', { index, pagePath: item.pagePath, text: item.text })
+  callHook(routerState.tabs[index], 'onTabItemTap', {
+    index,
+    pagePath: item.pagePath,
+    text: item.text,
+  })
 }
 
 export function exitApp(): void {

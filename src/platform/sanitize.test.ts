@@ -5,12 +5,24 @@ import { sanitizeHtml } from './sanitize'
 describe('sanitizeHtml', () => {
   it.each([
     ['script tags', '<p>a</p><script>alert(1)</script>', /<script/i],
-    ['event handlers', '<img src="x.png" onerror="alert(1)"><p onclick="x()">t</p>', /on(error|click)/i],
-    ['javascript: links', '<a href="javascript:alert(1)">x</a><a href=" JaVaScRiPt:alert(1)">y</a>', /javascript:/i],
+    [
+      'event handlers',
+      '<img src="x.png" onerror="alert(1)"><p onclick="x()">t</p>',
+      /on(error|click)/i,
+    ],
+    [
+      'javascript: links',
+      '<a href="javascript:alert(1)">x</a><a href=" JaVaScRiPt:alert(1)">y</a>',
+      /javascript:/i,
+    ],
     ['iframes', '<iframe src="https://evil.example"></iframe>', /<iframe/i],
     ['data: links', '<a href="data:text/html,<script>alert(1)</script>">x</a>', /data:/i],
     ['svg images as data', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', /data:/i],
-    ['forms and styles', '<form action="/x"><input name="p"></form><style>*{display:none}</style>', /<(form|input|style)/i],
+    [
+      'forms and styles',
+      '<form action="/x"><input name="p"></form><style>*{display:none}</style>',
+      /<(form|input|style)/i,
+    ],
   ])('should remove %s', (_name, html, bad) => {
     expect(sanitizeHtml(html)).not.toMatch(bad)
   })
@@ -47,7 +59,9 @@ describe('sanitizeHtml', () => {
     const out = sanitizeHtml(
       '<p class="host-loading qor-list" style="color: rgb(0, 174, 103); font-weight: bold; text-align: center; margin: 10px 0; padding: 4px; position: fixed">文</p>',
     )
-    expect(out).toBe('<p style="color: rgb(0, 174, 103); font-weight: bold; text-align: center; margin: 10px 0; padding: 4px">文</p>')
+    expect(out).toBe(
+      '<p style="color: rgb(0, 174, 103); font-weight: bold; text-align: center; margin: 10px 0; padding: 4px">文</p>',
+    )
   })
 
   it('should give empty text for nothing', () => {

@@ -48,7 +48,20 @@ const TAGS = [
   'ul',
 ]
 // No `class`: server HTML must not take on the app's own global classes.
-const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'colspan', 'rowspan', 'align', 'color', 'size']
+const ATTRS = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'style',
+  'colspan',
+  'rowspan',
+  'align',
+  'color',
+  'size',
+]
 // http(s), mail and phone links and relative addresses; everything else (javascript:, data:, vbscript: ...) goes.
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
@@ -113,7 +126,8 @@ export function safeStyle(css: string): string {
     if (!STYLE_PROPS.has(prop) || !value || !SAFE_VALUE.test(value)) continue
     if (NO_NEGATIVE.test(prop) && /(?:^|[\s,(])-/.test(value)) continue
     // Unbroken lines would run out of the box, where it clips them.
-    if (prop === 'white-space' && !/^(?:normal|pre-wrap|pre-line|break-spaces)$/i.test(value)) continue
+    if (prop === 'white-space' && !/^(?:normal|pre-wrap|pre-line|break-spaces)$/i.test(value))
+      continue
     kept.push(`${prop}: ${value}`)
   }
   return kept.join('; ')
@@ -138,7 +152,8 @@ function hook(purify: typeof DOMPurify): void {
     }
     if (el.tagName === 'IMG') {
       const src = el.getAttribute('src') ?? ''
-      if (/^data:/i.test(src) && !/^data:image\/(png|jpe?g|gif|webp|bmp);/i.test(src)) el.removeAttribute('src')
+      if (/^data:/i.test(src) && !/^data:image\/(png|jpe?g|gif|webp|bmp);/i.test(src))
+        el.removeAttribute('src')
     }
   })
 }

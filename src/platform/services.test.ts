@@ -1,5 +1,11 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { getNetworkType, onNetworkStatusChange, getLocation, makePhoneCall, scanCode } from './device'
+import {
+  getNetworkType,
+  onNetworkStatusChange,
+  getLocation,
+  makePhoneCall,
+  scanCode,
+} from './device'
 import { login, getUserProfile, share, isAvailable, getOAuthProviders } from './wechat'
 import { checkForUpdate } from './update'
 import { callFunction } from './cloud'
@@ -8,7 +14,17 @@ import { fileFor } from './net'
 import { uiState, answerModal } from './ui'
 import { layerState } from './layers'
 import { platformConfig as settings } from './config'
-import { resetPlatform, scriptNetwork, scriptLocation, scriptScan, scriptWechat, scriptPickedFiles, makeFile, fakeHttp, platformCalls } from './testing'
+import {
+  resetPlatform,
+  scriptNetwork,
+  scriptLocation,
+  scriptScan,
+  scriptWechat,
+  scriptPickedFiles,
+  makeFile,
+  fakeHttp,
+  platformCalls,
+} from './testing'
 
 const simulator = settings.wechatSimulator
 
@@ -35,7 +51,9 @@ describe('network', () => {
 describe('location', () => {
   it('should reverse-geocode through the geocoder address', async () => {
     scriptLocation({ latitude: 32.58, longitude: 105.23 })
-    const http = fakeHttp(() => ({ data: { province: '四川省', city: '广元市', district: '青川县' } }))
+    const http = fakeHttp(() => ({
+      data: { province: '四川省', city: '广元市', district: '青川县' },
+    }))
     const loc = await getLocation({ type: 'gcj02', geocode: true })
     expect(loc.address).toEqual({ province: '四川省', city: '广元市', district: '青川县' })
     // GCJ-02 lies a few hundred metres off the GPS position in this region.
@@ -47,8 +65,17 @@ describe('location', () => {
 
   it.each([
     ['a refusal', () => scriptLocation('denied')],
-    ['a geocoder without an answer', () => (scriptLocation({ latitude: 1, longitude: 2 }), fakeHttp(() => ({ statusCode: 404, data: { error: 'x' } })))],
-    ['a geocoder out of reach', () => (scriptLocation({ latitude: 1, longitude: 2 }), fakeHttp(() => 'network'))],
+    [
+      'a geocoder without an answer',
+      () => (
+        scriptLocation({ latitude: 1, longitude: 2 }),
+        fakeHttp(() => ({ statusCode: 404, data: { error: 'x' } }))
+      ),
+    ],
+    [
+      'a geocoder out of reach',
+      () => (scriptLocation({ latitude: 1, longitude: 2 }), fakeHttp(() => 'network')),
+    ],
   ])('should reject on %s', async (_n, arrange) => {
     arrange()
     await expect(getLocation({ geocode: true })).rejects.toThrow()
@@ -81,19 +108,26 @@ describe('WeChat', () => {
     expect(await getOAuthProviders()).toEqual([])
     await expect(login()).rejects.toThrow('微信不可用')
     await expect(getUserProfile()).rejects.toThrow()
-    await expect(share({ scene: 'WXSceneSession', type: 0, href: 'https://x', title: 't' })).rejects.toThrow('微信不可用')
+    await expect(
+      share({ scene: 'WXSceneSession', type: 0, href: 'https://x', title: 't' }),
+    ).rejects.toThrow('微信不可用')
     expect(http.requests).toHaveLength(0)
   })
 
   it('should ask which openId to simulate, and reject like a refusal on 取消', async () => {
-    const http = fakeHttp((req) => ({ data: { openId: (req.data as { openId: string }).openId, nickName: '新微信用户' } }))
+    const http = fakeHttp((req) => ({
+      data: { openId: (req.data as { openId: string }).openId, nickName: '新微信用户' },
+    }))
     const first = login()
     const sheet = layerState.layers.at(-1)!
     expect(sheet.props.value).toBe('wx-demo-new')
     ;(sheet.props.onAnswer as (v: string | null) => void)('wx-demo-bound')
     await expect(first).resolves.toEqual({ code: 'sim-wx-demo-bound' })
     await expect(getUserProfile()).resolves.toMatchObject({ openId: 'wx-demo-bound' })
-    expect(http.requests[0]).toMatchObject({ url: `${simulator}/__wechat/profile`, data: { openId: 'wx-demo-bound' } })
+    expect(http.requests[0]).toMatchObject({
+      url: `${simulator}/__wechat/profile`,
+      data: { openId: 'wx-demo-bound' },
+    })
 
     const second = login()
     ;(layerState.layers.at(-1)!.props.onAnswer as (v: string | null) => void)(null)
@@ -106,8 +140,18 @@ describe('WeChat', () => {
     ['WXSenceTimeline', 'timeline'],
   ] as const)('should share %s to the %s target', async (scene, target) => {
     scriptWechat({})
-    await share({ provider: 'weixin', scene, type: 0, href: 'https://h', title: 't', summary: 's', imageUrl: 'i' })
-    expect(platformCalls.shares).toEqual([expect.objectContaining({ scene, target, href: 'https://h' })])
+    await share({
+      provider: 'weixin',
+      scene,
+      type: 0,
+      href: 'https://h',
+      title: 't',
+      summary: 's',
+      imageUrl: 'i',
+    })
+    expect(platformCalls.shares).toEqual([
+      expect.objectContaining({ scene, target, href: 'https://h' }),
+    ])
   })
 
   it('should reject an unknown scene and a failing share', async () => {
@@ -121,7 +165,14 @@ describe('update check', () => {
   it.each([
     ['newer, launch', { versionName: '9.0.0', versionCode: 90 }, false, 'newer', 1, null],
     ['current, launch', { versionName: '8.2.0', versionCode: 82 }, false, 'current', 0, null],
-    ['current, manual', { versionName: '8.2.0', versionCode: 82 }, true, 'current', 0, '当前已是最新版本'],
+    [
+      'current, manual',
+      { versionName: '8.2.0', versionCode: 82 },
+      true,
+      'current',
+      0,
+      '当前已是最新版本',
+    ],
     ['broken reply, manual', 'not json', true, 'failed', 0, '检查更新失败，请稍后再试'],
   ] as const)('should handle a %s check', async (_n, data, manual, outcome, modals, toast) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -138,9 +189,19 @@ describe('update check', () => {
 
 describe('cloud function', () => {
   it('should post to the function and resolve its result, rejecting a failed call', async () => {
-    const http = fakeHttp((req) => (req.url.endsWith('/feedback') ? { data: { result: { id: 1 } } } : { statusCode: 400, data: { error: '坏' } }))
-    await expect(callFunction({ name: 'feedback', data: { emailText: 'a@b.cn', questionText: 'q' } })).resolves.toEqual({ result: { id: 1 } })
-    expect(http.requests[0]).toMatchObject({ url: `${settings.cloudFunctionUrl}/feedback`, method: 'POST', data: { emailText: 'a@b.cn', questionText: 'q' } })
+    const http = fakeHttp((req) =>
+      req.url.endsWith('/feedback')
+        ? { data: { result: { id: 1 } } }
+        : { statusCode: 400, data: { error: '坏' } },
+    )
+    await expect(
+      callFunction({ name: 'feedback', data: { emailText: 'a@b.cn', questionText: 'q' } }),
+    ).resolves.toEqual({ result: { id: 1 } })
+    expect(http.requests[0]).toMatchObject({
+      url: `${settings.cloudFunctionUrl}/feedback`,
+      method: 'POST',
+      data: { emailText: 'a@b.cn', questionText: 'q' },
+    })
     await expect(callFunction({ name: 'other' })).rejects.toThrow('坏')
     fakeHttp(() => 'network')
     await expect(callFunction({ name: 'feedback' })).rejects.toThrow()

@@ -60,7 +60,12 @@ describe('a full storage', () => {
       storage.set('c', 4)
     })
     expect(ok).toBe(false)
-    expect([storage.get('a'), storage.get('gone'), storage.get('b'), storage.get('c')]).toEqual([1, 'kept', '', ''])
+    expect([storage.get('a'), storage.get('gone'), storage.get('b'), storage.get('c')]).toEqual([
+      1,
+      'kept',
+      '',
+      '',
+    ])
   })
 
   it('should keep a whole change when every write went in', () => {
@@ -70,7 +75,8 @@ describe('a full storage', () => {
 })
 
 describe('other tabs', () => {
-  const event = (key: string | null, area: Storage = localStorage) => window.dispatchEvent(new StorageEvent('storage', { key, storageArea: area }))
+  const event = (key: string | null, area: Storage = localStorage) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea: area }))
 
   it('should tell the app keys another tab changed, and a clear as null', () => {
     const seen: (string | null)[] = []
@@ -87,7 +93,10 @@ describe('other tabs', () => {
   it('should run tasks of one name one at a time', async () => {
     const order: string[] = []
     let release = () => {}
-    const first = storage.exclusive('job', () => new Promise<void>((r) => (release = () => (order.push('first done'), r()))))
+    const first = storage.exclusive(
+      'job',
+      () => new Promise<void>((r) => (release = () => (order.push('first done'), r()))),
+    )
     const second = storage.exclusive('job', async () => void order.push('second'))
     await Promise.resolve()
     expect(order).toEqual([])

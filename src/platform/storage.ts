@@ -126,7 +126,10 @@ export function onChange(listener: (key: string | null) => void): () => void {
 const localQueues = new Map<string, Promise<unknown>>()
 
 function webLocks(): LockManager | undefined {
-  const locks = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: LockManager | null }).locks
+  const locks =
+    typeof navigator === 'undefined'
+      ? undefined
+      : (navigator as { locks?: LockManager | null }).locks
   return locks && typeof locks.request === 'function' ? locks : undefined
 }
 

@@ -13,6 +13,9 @@ describe('rpx in inline styles', () => {
   })
 
   it('should write a number of rpx in the frame unit', () => {
-    expect([rpxLength(20), rpxLength(0)]).toEqual(['calc(20 * var(--rpx, 0.5px))', 'calc(0 * var(--rpx, 0.5px))'])
+    expect([rpxLength(20), rpxLength(0)]).toEqual([
+      'calc(20 * var(--rpx, 0.5px))',
+      'calc(0 * var(--rpx, 0.5px))',
+    ])
   })
 })

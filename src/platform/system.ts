@@ -37,7 +37,10 @@ function settings(): Required<Overrides> {
   const envOs = import.meta.env.VITE_OS === 'ios' ? 'ios' : 'android'
   return {
     os: overrides.os ?? fromWindow.os ?? envOs,
-    statusBarHeight: overrides.statusBarHeight ?? fromWindow.statusBarHeight ?? Number(import.meta.env.VITE_STATUS_BAR_HEIGHT ?? 0),
+    statusBarHeight:
+      overrides.statusBarHeight ??
+      fromWindow.statusBarHeight ??
+      Number(import.meta.env.VITE_STATUS_BAR_HEIGHT ?? 0),
     tabsAhead: overrides.tabsAhead ?? fromWindow.tabsAhead ?? true,
   }
 }

@@ -19,7 +19,14 @@ import { setWechatDriver, WechatError, type WechatProfile, type ShareRequest } f
 import { setPickerAnswer, type WheelModel } from './ui-pickers'
 import { setHttpTransport, TransportError, type HttpRequest, type HttpReply } from './net'
 import { setSocketFactory, type SocketTask } from './socket'
-import { uiState, answerModal, answerActionSheet, hideToast, hideLoading, type ModalAnswer } from './ui'
+import {
+  uiState,
+  answerModal,
+  answerActionSheet,
+  hideToast,
+  hideLoading,
+  type ModalAnswer,
+} from './ui'
 import { removeAllLayers } from './layers'
 import { releaseAllHolds } from './host/surfaces'
 import { closeAllOverlayViews } from './overlay-view'
@@ -81,7 +88,9 @@ export function scriptLocationPermission(granted: boolean): void {
   })
 }
 
-export function scriptMediaPermission(answers: Partial<Record<MediaPermission, PermissionAnswer | Error>>): void {
+export function scriptMediaPermission(
+  answers: Partial<Record<MediaPermission, PermissionAnswer | Error>>,
+): void {
   setDeviceDriver({
     requestPermission: async (kind) => {
       platformCalls.permissionRequests.push(kind)
@@ -152,7 +161,11 @@ export function scriptWechat(s: WechatScript): void {
 /* ---------- files ---------- */
 
 /** A file of the given size (bytes) for the pickers. */
-export function makeFile(name: string, size: number, type = name.endsWith('.mp4') || name.endsWith('.webm') ? 'video/webm' : 'image/png'): File {
+export function makeFile(
+  name: string,
+  size: number,
+  type = name.endsWith('.mp4') || name.endsWith('.webm') ? 'video/webm' : 'image/png',
+): File {
   return new File([new Uint8Array(size)], name, { type })
 }
 
@@ -178,7 +191,9 @@ export function answerModals(answer: ModalAnswer): void {
 }
 
 /** Every picker sheet is answered at once: with its drawn rows, the given rows, or closed (null). */
-export function answerPickers(answer: 'confirm' | number[] | null | ((m: WheelModel) => number[] | null)): void {
+export function answerPickers(
+  answer: 'confirm' | number[] | null | ((m: WheelModel) => number[] | null),
+): void {
   setPickerAnswer((model) => {
     if (typeof answer === 'function') return answer(model)
     if (answer === 'confirm') return model.adjust(model.value, -1).value
@@ -195,7 +210,9 @@ export type FakeReply = Partial<HttpReply> | 'timeout' | 'network' | 'never'
  * by default), 'network' (a dropped connection), 'timeout' (no reply until the request's time-out,
  * then a TransportError; use fake timers) or 'never'.
  */
-export function fakeHttp(handler: (req: HttpRequest) => FakeReply | Promise<FakeReply>): { requests: HttpRequest[] } {
+export function fakeHttp(handler: (req: HttpRequest) => FakeReply | Promise<FakeReply>): {
+  requests: HttpRequest[]
+} {
   const requests: HttpRequest[] = []
   setHttpTransport(async (req) => {
     requests.push(req)
@@ -204,7 +221,12 @@ export function fakeHttp(handler: (req: HttpRequest) => FakeReply | Promise<Fake
     if (r === 'never') return new Promise<HttpReply>(() => undefined)
     if (r === 'timeout') {
       const ms = req.timeout ?? networkTimeout.request
-      return new Promise<HttpReply>((_, reject) => setTimeout(() => reject(new TransportError(`request timed out after ${ms} ms`, 'timeout')), ms))
+      return new Promise<HttpReply>((_, reject) =>
+        setTimeout(
+          () => reject(new TransportError(`request timed out after ${ms} ms`, 'timeout')),
+          ms,
+        ),
+      )
     }
     return { statusCode: 200, header: {}, data: '', ...r }
   })
@@ -296,7 +318,14 @@ export function resetPlatform(): void {
   routerState.tabBarVisible = true
   routerState.exited = false
   routerState.foreground = true
-  Object.assign(platformCalls, { phoneCalls: [], vibrations: 0, appSettingsOpened: 0, permissionRequests: [], scans: 0, shares: [] })
+  Object.assign(platformCalls, {
+    phoneCalls: [],
+    vibrations: 0,
+    appSettingsOpened: 0,
+    permissionRequests: [],
+    scans: 0,
+    shares: [],
+  })
 }
 
 resetPlatform()

@@ -1,5 +1,12 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { dateColumns, daysInMonth, pickDate, pickWheel, parseYmd, type WheelModel } from './ui-pickers'
+import {
+  dateColumns,
+  daysInMonth,
+  pickDate,
+  pickWheel,
+  parseYmd,
+  type WheelModel,
+} from './ui-pickers'
 import { answerPickers, resetPlatform } from './testing'
 
 afterEach(resetPlatform)
@@ -21,7 +28,10 @@ describe('date columns', () => {
   it('should bound months and days by the range at its edges and clamp the chosen day', () => {
     const start = ymd('2020-03-15')
     const end = ymd('2022-08-05')
-    expect(dateColumns(ymd('2020-03-31'), start, end)).toMatchObject({ months: [3, 4, 5, 6, 7, 8, 9, 10, 11, 12], days: range(15, 31) })
+    expect(dateColumns(ymd('2020-03-31'), start, end)).toMatchObject({
+      months: [3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+      days: range(15, 31),
+    })
     expect(dateColumns(ymd('2022-08-31'), start, end)).toMatchObject({
       months: [1, 2, 3, 4, 5, 6, 7, 8],
       days: [1, 2, 3, 4, 5],
@@ -49,14 +59,18 @@ function range(a: number, b: number): number[] {
 describe('pickDate', () => {
   it('should resolve the confirmed day as YYYY-MM-DD and null when closed', async () => {
     answerPickers('confirm')
-    await expect(pickDate({ value: '2024-2-9', start: '1964-01-01', end: '2026-12-31' })).resolves.toBe('2024-02-09')
+    await expect(
+      pickDate({ value: '2024-2-9', start: '1964-01-01', end: '2026-12-31' }),
+    ).resolves.toBe('2024-02-09')
     answerPickers(null)
     await expect(pickDate({ value: '2024-02-09' })).resolves.toBeNull()
   })
 
   it('should clamp the day when the month moves to a shorter one', async () => {
     answerPickers((m: WheelModel) => m.adjust([m.value[0], 1, m.value[2]], 1).value)
-    await expect(pickDate({ value: '2023-01-31', start: '2023-01-01', end: '2023-12-31' })).resolves.toBe('2023-02-28')
+    await expect(
+      pickDate({ value: '2023-01-31', start: '2023-01-01', end: '2023-12-31' }),
+    ).resolves.toBe('2023-02-28')
   })
 })
 
@@ -77,7 +91,8 @@ describe('pickWheel', () => {
     const rows = await pickWheel({
       columns: [cities.map((c) => c.name), cities[0].counties],
       value: [0, 0],
-      onColumnChange: (col, row) => (col === 0 ? [cities.map((c) => c.name), cities[row].counties] : undefined),
+      onColumnChange: (col, row) =>
+        col === 0 ? [cities.map((c) => c.name), cities[row].counties] : undefined,
     })
     expect(rows).toEqual([1, 0])
     expect(drawn[1]).toEqual(['涪城区', '游仙区'])
@@ -85,6 +100,8 @@ describe('pickWheel', () => {
 
   it('should clamp rows outside the columns', async () => {
     answerPickers('confirm')
-    await expect(pickWheel({ columns: [['a', 'b'], ['c']], value: [5, -1] })).resolves.toEqual([1, 0])
+    await expect(pickWheel({ columns: [['a', 'b'], ['c']], value: [5, -1] })).resolves.toEqual([
+      1, 0,
+    ])
   })
 })

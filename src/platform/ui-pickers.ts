@@ -32,12 +32,16 @@ function openSheet(model: WheelModel, labels: SheetLabels = {}): Promise<number[
       handle.remove()
       resolve(v)
     }
-    const handle = addLayer(PickerSheet, { model, ...labels, onAnswer: answer }, 1050, { onBack: () => answer(null) })
+    const handle = addLayer(PickerSheet, { model, ...labels, onAnswer: answer }, 1050, {
+      onBack: () => answer(null),
+    })
   })
 }
 
 function clampRows(columns: string[][], value: number[]): number[] {
-  return columns.map((c, i) => Math.min(Math.max(0, Math.trunc(value[i] ?? 0) || 0), Math.max(0, c.length - 1)))
+  return columns.map((c, i) =>
+    Math.min(Math.max(0, Math.trunc(value[i] ?? 0) || 0), Math.max(0, c.length - 1)),
+  )
 }
 
 export interface WheelOptions {
@@ -103,7 +107,11 @@ function range(from: number, to: number): number[] {
 }
 
 /** The years, months and days on offer around a chosen day, within start..end (chosen day clamped). */
-export function dateColumns(chosen: Ymd, start: Ymd, end: Ymd): { years: number[]; months: number[]; days: number[]; chosen: Ymd } {
+export function dateColumns(
+  chosen: Ymd,
+  start: Ymd,
+  end: Ymd,
+): { years: number[]; months: number[]; days: number[]; chosen: Ymd } {
   let c = { ...chosen, d: Math.min(chosen.d, daysInMonth(chosen.y, chosen.m)) }
   if (key(c) < key(start)) c = { ...start }
   if (key(c) > key(end)) c = { ...end }

@@ -113,7 +113,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 
 /** Closes the newest modal with an answer; used by the host's buttons and by the back key. */
 export function answerModal(answer: ModalAnswer, id?: number): boolean {
-  const i = id === undefined ? uiState.modals.length - 1 : uiState.modals.findIndex((m) => m.id === id)
+  const i =
+    id === undefined ? uiState.modals.length - 1 : uiState.modals.findIndex((m) => m.id === id)
   if (i < 0) return false
   const [m] = uiState.modals.splice(i, 1)
   m.resolve({ answer, confirm: answer === 'confirm', cancel: answer === 'cancel' })

@@ -33,8 +33,14 @@ export async function checkForUpdate(opts: { manual?: boolean } = {}): Promise<U
   try {
     const reply = await request({ url: platformConfig.updateCheckUrl })
     const body = reply.data as Partial<VersionInfo> | null
-    if (reply.statusCode !== 200 || !body || !Number.isFinite(Number(body.versionCode))) throw new Error(`unexpected reply ${reply.statusCode}`)
-    info = { versionName: String(body.versionName ?? ''), versionCode: Number(body.versionCode), notes: body.notes, url: body.url }
+    if (reply.statusCode !== 200 || !body || !Number.isFinite(Number(body.versionCode)))
+      throw new Error(`unexpected reply ${reply.statusCode}`)
+    info = {
+      versionName: String(body.versionName ?? ''),
+      versionCode: Number(body.versionCode),
+      notes: body.notes,
+      url: body.url,
+    }
   } catch (err) {
     console.warn('[update] check failed:', (err as Error).message)
     if (opts.manual) showToast({ title: '检查更新失败，请稍后再试', icon: 'none' })

@@ -49,7 +49,8 @@ const OverlayFrame = defineComponent({
           height: `calc(100% - ${props.top + props.bottom}px)`,
           border: 0,
           background: '#fff',
-          animation: props.animation === 'fade-in' ? `host-fade ${props.duration}ms ease-out` : undefined,
+          animation:
+            props.animation === 'fade-in' ? `host-fade ${props.duration}ms ease-out` : undefined,
         },
       })
   },
@@ -76,7 +77,14 @@ export function openOverlay(opts: {
   closeOverlay(opts.id)
   const handle = addLayer(
     OverlayFrame,
-    { src: opts.url, top: opts.top ?? 0, bottom: opts.bottom ?? 0, animation: opts.animation ?? 'none', duration: opts.duration ?? 300, frameId: opts.id },
+    {
+      src: opts.url,
+      top: opts.top ?? 0,
+      bottom: opts.bottom ?? 0,
+      animation: opts.animation ?? 'none',
+      duration: opts.duration ?? 300,
+      frameId: opts.id,
+    },
     opts.zIndex ?? 999,
     { modal: true, takesFocus: opts.takesFocus },
   )
@@ -93,6 +101,12 @@ export function closeOverlay(id: string): void {
 if (typeof window !== 'undefined') {
   window.addEventListener('message', (ev) => {
     const d = ev.data as { type?: string; id?: string } | null
-    if (d && d.type === 'verdalo:close-webview' && typeof d.id === 'string' && ev.origin === location.origin) closeOverlay(d.id)
+    if (
+      d &&
+      d.type === 'verdalo:close-webview' &&
+      typeof d.id === 'string' &&
+      ev.origin === location.origin
+    )
+      closeOverlay(d.id)
   })
 }

@@ -67,7 +67,13 @@ function askOpenId(): Promise<string | null> {
     }
     const handle = addLayer(
       AskSheet,
-      { title: '模拟微信授权', hint: '以哪个微信账号（openId）登录？', value: 'wx-demo-new', confirmText: '同意授权', onAnswer: answer },
+      {
+        title: '模拟微信授权',
+        hint: '以哪个微信账号（openId）登录？',
+        value: 'wx-demo-new',
+        confirmText: '同意授权',
+        onAnswer: answer,
+      },
       // above the masked "登录中..." overlay (1150) that the login shows first, as WeChat's own screen would be
       1160,
       { onBack: () => answer(null) },
@@ -87,12 +93,17 @@ const browserDriver: WechatDriver = {
     if (!simulator()) throw new WechatError(UNAVAILABLE, 'unavailable')
     const reply = await request({ url: `${simulator()}/__wechat/profile`, data: { openId } })
     const p = reply.data as Partial<WechatProfile> | null
-    if (reply.statusCode !== 200 || !p || typeof p.openId !== 'string') throw new WechatError('读取微信资料失败', 'failed')
+    if (reply.statusCode !== 200 || !p || typeof p.openId !== 'string')
+      throw new WechatError('读取微信资料失败', 'failed')
     return p as WechatProfile
   },
   async share(target, req) {
     if (!simulator()) throw new WechatError(UNAVAILABLE, 'unavailable')
-    const reply = await request({ url: `${simulator()}/__wechat/share`, method: 'POST', data: { ...req, target } })
+    const reply = await request({
+      url: `${simulator()}/__wechat/share`,
+      method: 'POST',
+      data: { ...req, target },
+    })
     if (reply.statusCode !== 200) throw new WechatError('分享失败', 'failed')
   },
 }
@@ -129,7 +140,8 @@ export async function getUserProfile(): Promise<WechatProfile> {
 
 /** Shares to a chat ("WXSceneSession") or to the moments ("WXSenceTimeline", spelled so). */
 export async function share(req: ShareRequest): Promise<void> {
-  const target = req.scene === 'WXSceneSession' ? 'session' : req.scene === 'WXSenceTimeline' ? 'timeline' : null
+  const target =
+    req.scene === 'WXSceneSession' ? 'session' : req.scene === 'WXSenceTimeline' ? 'timeline' : null
   if (!target) throw new WechatError(`未知的分享场景：${String(req.scene)}`, 'failed')
   await driver.share(target, req)
 }

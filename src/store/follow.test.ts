@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeHttp, fakeSockets, resetPlatform, type FakeReply, type FakeSocket } from '@/platform/testing'
+import {
+  fakeHttp,
+  fakeSockets,
+  resetPlatform,
+  type FakeReply,
+  type FakeSocket,
+} from '@/platform/testing'
 import type { HttpRequest } from '@/platform/net'
 import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
@@ -10,23 +16,41 @@ import '@/testing/session'
 import user from './user'
 
 const navigateTo = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo,
+}))
 
 const NOW_S = 1_700_000_000
 const DAY_S = 86400
 
 /** A whole login as a tab stores it, written here as another tab would: without telling this one. */
-function storeLogin(id: number, token: string, refresh = 'ref-' + id, expiresAt = NOW_S + 30 * DAY_S): void {
+function storeLogin(
+  id: number,
+  token: string,
+  refresh = 'ref-' + id,
+  expiresAt = NOW_S + 30 * DAY_S,
+): void {
   storage.set('hasLogin', true)
   storage.set('loginType', 'user')
-  storage.set('userInfo', { id, userName: 'acc' + id, realName: '用户' + id, mobile: '', concernedCount: 0, gender: false })
+  storage.set('userInfo', {
+    id,
+    userName: 'acc' + id,
+    realName: '用户' + id,
+    mobile: '',
+    concernedCount: 0,
+    gender: false,
+  })
   storage.set('access_token', token)
   storage.set('refresh_token', refresh)
   storage.set('overdue_time', expiresAt)
 }
 
 /** What a browser tells a tab after another tab changed the storage. */
-const otherTabChanged = (key: string | null) => window.dispatchEvent(new StorageEvent('storage', { key: key && 'verdalo:' + key, storageArea: localStorage }))
+const otherTabChanged = (key: string | null) =>
+  window.dispatchEvent(
+    new StorageEvent('storage', { key: key && 'verdalo:' + key, storageArea: localStorage }),
+  )
 
 let sockets: FakeSocket[]
 
@@ -72,7 +96,13 @@ describe('tabs of one browser follow one session', () => {
 
     storeLogin(8, 'acc-8')
     otherTabChanged('access_token')
-    expect(store.state).toMatchObject({ hasLogin: true, id: 8, realName: '用户8', access_token: 'acc-8', refresh_token: 'ref-8' })
+    expect(store.state).toMatchObject({
+      hasLogin: true,
+      id: 8,
+      realName: '用户8',
+      access_token: 'acc-8',
+      refresh_token: 'ref-8',
+    })
     expect(sockets[0].readyState).toBe(3)
     expect(sockets.map((s) => s.url)).toEqual([`${config.websocket}7`, `${config.websocket}8`])
 
@@ -111,7 +141,11 @@ describe('tabs of one browser follow one session', () => {
     expect(uiState.toast?.title).toBe('账号已切换,请重试')
     expect(store.state).toMatchObject({ id: 8, realName: '用户8' })
 
-    await client.post('/api-forestry/common/infoPublish/add', { title: '用户8的帖子' }, { token: true, checkToken: true })
+    await client.post(
+      '/api-forestry/common/infoPublish/add',
+      { title: '用户8的帖子' },
+      { token: true, checkToken: true },
+    )
     expect(http.requests.slice(before).map(bearerOf)).toEqual(['bearer acc-8'])
   })
 
@@ -127,12 +161,15 @@ describe('tabs of one browser follow one session', () => {
 })
 
 describe('token refresh across tabs', () => {
-  const refreshes = (http: { requests: HttpRequest[] }) => http.requests.filter((r) => r.url.includes('/refresh_token'))
+  const refreshes = (http: { requests: HttpRequest[] }) =>
+    http.requests.filter((r) => r.url.includes('/refresh_token'))
 
   it('refreshes once when a second refresh waited for the first', async () => {
     storeLogin(7, 'acc-7', 'ref-1', NOW_S + DAY_S)
     const http = serve((req) =>
-      req.url.includes('/refresh_token') ? { data: { access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 30 * DAY_S } } : undefined,
+      req.url.includes('/refresh_token')
+        ? { data: { access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 30 * DAY_S } }
+        : undefined,
     )
     await Promise.all([user.upToken(), user.upToken()])
     expect(refreshes(http)).toHaveLength(1)
@@ -149,7 +186,12 @@ describe('token refresh across tabs', () => {
     })
     user.__init()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(store.state).toMatchObject({ hasLogin: true, id: 7, access_token: 'acc-2', refresh_token: 'ref-2' })
+    expect(store.state).toMatchObject({
+      hasLogin: true,
+      id: 7,
+      access_token: 'acc-2',
+      refresh_token: 'ref-2',
+    })
     expect([storage.get('hasLogin'), storage.get('access_token')]).toEqual([true, 'acc-2'])
     expect(uiState.toast?.title).not.toBe('访问令牌失效,请重新登录')
     expect(navigateTo).not.toHaveBeenCalled()
@@ -157,7 +199,11 @@ describe('token refresh across tabs', () => {
 
   it('a refused refresh of the session’s own token still logs out', async () => {
     storeLogin(7, 'acc-7', 'ref-1', NOW_S + DAY_S)
-    serve((req) => (req.url.includes('/refresh_token') ? { data: { rel: 0, code: 40101, message: '刷新令牌无效,请重新登录' } } : undefined))
+    serve((req) =>
+      req.url.includes('/refresh_token')
+        ? { data: { rel: 0, code: 40101, message: '刷新令牌无效,请重新登录' } }
+        : undefined,
+    )
     user.__init()
     await vi.advanceTimersByTimeAsync(1000)
     expect(store.state.hasLogin).toBe(false)

@@ -30,7 +30,8 @@ function shownAccount(store: Session): Id | null {
   return hasLogin && isFilled(id) && id !== false ? id : null
 }
 
-const same = (a: Id | null, b: Id | null) => (a === null || b === null ? a === b : String(a) === String(b))
+const same = (a: Id | null, b: Id | null) =>
+  a === null || b === null ? a === b : String(a) === String(b)
 
 export interface Followed {
   before: Id | null

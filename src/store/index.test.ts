@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeHttp, fakeSockets, resetPlatform, scriptOs, scriptWechat, type FakeReply, type FakeSocket } from '@/platform/testing'
+import {
+  fakeHttp,
+  fakeSockets,
+  resetPlatform,
+  scriptOs,
+  scriptWechat,
+  type FakeReply,
+  type FakeSocket,
+} from '@/platform/testing'
 import type { HttpRequest } from '@/platform/net'
 import { routerState } from '@/platform/router'
 import { uiState } from '@/platform/ui'
@@ -12,7 +20,10 @@ import store, { initialState } from './index'
 import '@/testing/session'
 
 const navigateTo = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  navigateTo,
+}))
 
 const B = config.baseUrl
 
@@ -52,12 +63,41 @@ describe('SET_USER_INFO', () => {
     ['expert', { expert }, 'expert', 'e1', 5, `${B}/api-file/e.png`],
     ['empty farmer record', { farmer: {} }, 'user', undefined, 0, `${B}/api-file/u.png`],
     ['farmer', { farmer: { id: 'f1' } }, 'farmer', undefined, 0, `${B}/api-file/u.png`],
-    ['farmer over expert', { expert, farmer: { id: 'f1' } }, 'farmer', undefined, 5, `${B}/api-file/e.png`],
+    [
+      'farmer over expert',
+      { expert, farmer: { id: 'f1' } },
+      'farmer',
+      undefined,
+      5,
+      `${B}/api-file/e.png`,
+    ],
     ['empty promoter record', { expert, promoters: {} }, 'expert', 'e1', 5, `${B}/api-file/e.png`],
-    ['promoter over expert', { expert, promoters: promoter }, 'promoters', 'p1', 9, `${B}/api-file/p.png`],
-    ['promoter without picture', { expert, promoters: { id: 'p1' } }, 'promoters', 'p1', 0, `${B}/api-file/e.png`],
+    [
+      'promoter over expert',
+      { expert, promoters: promoter },
+      'promoters',
+      'p1',
+      9,
+      `${B}/api-file/p.png`,
+    ],
+    [
+      'promoter without picture',
+      { expert, promoters: { id: 'p1' } },
+      'promoters',
+      'p1',
+      0,
+      `${B}/api-file/e.png`,
+    ],
   ])('%s', (_name, parts, role, exportId, concernedCount, avatarUrl) => {
-    store.commit('SET_USER_INFO', { id: 7, username: 'acc', realName: '张三', mobile: '138', headIcon: 'u.png', gender: 1, ...parts })
+    store.commit('SET_USER_INFO', {
+      id: 7,
+      username: 'acc',
+      realName: '张三',
+      mobile: '138',
+      headIcon: 'u.png',
+      gender: 1,
+      ...parts,
+    })
     const s = store.state
     expect(s.loginProvider).toBe(role)
     expect(s.hasLogin).toBe(true)
@@ -65,7 +105,16 @@ describe('SET_USER_INFO', () => {
     expect(s.concernedCount).toBe(concernedCount)
     expect(s.avatarUrl).toBe(avatarUrl)
     const saved = storage.get('userInfo')
-    expect(saved).toEqual({ id: 7, userName: 'acc', realName: '张三', mobile: '138', concernedCount, avatarUrl, gender: 1, ...(exportId ? { exportId } : {}) })
+    expect(saved).toEqual({
+      id: 7,
+      userName: 'acc',
+      realName: '张三',
+      mobile: '138',
+      concernedCount,
+      avatarUrl,
+      gender: 1,
+      ...(exportId ? { exportId } : {}),
+    })
     expect(storage.get('loginType')).toBe(role)
   })
 
@@ -81,14 +130,28 @@ describe('SET_USER_INFO', () => {
   ])('gender %j gives %j', (gender, expected) => {
     store.commit('SET_USER_INFO', { id: 1, gender })
     expect(store.state.gender).toBe(expected)
-    expect((storage.get<{ gender: unknown }>('userInfo') as { gender: unknown }).gender).toBe(expected)
+    expect((storage.get<{ gender: unknown }>('userInfo') as { gender: unknown }).gender).toBe(
+      expected,
+    )
   })
 
   it('fills the display name from the account name and keeps no password or missing picture', () => {
-    store.commit('SET_USER_INFO', { username: 'acc', realName: '', password: 'secret', headIcon: '' })
+    store.commit('SET_USER_INFO', {
+      username: 'acc',
+      realName: '',
+      password: 'secret',
+      headIcon: '',
+    })
     expect(store.state.realName).toBe('acc')
     const saved = storage.get('userInfo')
-    expect(saved).toEqual({ id: false, userName: 'acc', realName: '', mobile: '', concernedCount: 0, gender: false })
+    expect(saved).toEqual({
+      id: false,
+      userName: 'acc',
+      realName: '',
+      mobile: '',
+      concernedCount: 0,
+      gender: false,
+    })
     expect(store.state.avatarUrl).toBe('')
     expect(JSON.stringify(localStorage)).not.toContain('secret')
     expect(JSON.stringify(store.state)).not.toContain('secret')
@@ -121,7 +184,14 @@ describe('tokens, binding and logout', () => {
     store.commit('LOGIN_SUCCESS', {
       id: 1,
       username: 'acc',
-      wechatBinding: { id: 3, openId: 'o1', unionId: 'u1', nickname: '微信名', sex: 1, headImgUrl: 'https://wx/h.png' },
+      wechatBinding: {
+        id: 3,
+        openId: 'o1',
+        unionId: 'u1',
+        nickname: '微信名',
+        sex: 1,
+        headImgUrl: 'https://wx/h.png',
+      },
     })
     expect(store.state).toMatchObject({
       isBinding: true,
@@ -240,14 +310,17 @@ describe('video-call socket', () => {
   it.each([
     ['the server closes it', (s: FakeSocket) => s.serverClose()],
     ['it fails', (s: FakeSocket) => s.serverError()],
-  ])('is marked not connected when %s, and the next connect opens a new one', async (_name, end) => {
-    const socket = await loggedInAndOpen()
-    end(socket)
-    expect(store.state.isConnect).toBe(false)
-    expect(socket.readyState).toBe(3)
-    await store.dispatch('connectWebSocket')
-    expect(sockets).toHaveLength(2)
-  })
+  ])(
+    'is marked not connected when %s, and the next connect opens a new one',
+    async (_name, end) => {
+      const socket = await loggedInAndOpen()
+      end(socket)
+      expect(store.state.isConnect).toBe(false)
+      expect(socket.readyState).toBe(3)
+      await store.dispatch('connectWebSocket')
+      expect(sockets).toHaveLength(2)
+    },
+  )
 
   it('closes at hide and reconnects at the next show, ignoring the old socket', async () => {
     const first = await loggedInAndOpen()
@@ -273,13 +346,28 @@ describe('video-call socket', () => {
     vi.useFakeTimers()
     const socket = await loggedInAndOpen()
     const acceptUrl = 'https://call.example.com/room?user=42&token=a=b&x=%20'
-    socket.serverPush(JSON.stringify({ msg: '', sendUserId: 7, acceptUserId: 42, acceptUrl, sendUrl: 'https://x', type: 'call' }))
-    expect(uiState.toast).toMatchObject({ title: '正在为你跳转到视频通话', icon: 'none', position: 'bottom' })
+    socket.serverPush(
+      JSON.stringify({
+        msg: '',
+        sendUserId: 7,
+        acceptUserId: 42,
+        acceptUrl,
+        sendUrl: 'https://x',
+        type: 'call',
+      }),
+    )
+    expect(uiState.toast).toMatchObject({
+      title: '正在为你跳转到视频通话',
+      icon: 'none',
+      position: 'bottom',
+    })
     vi.advanceTimersByTime(499)
     expect(navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(navigateTo).toHaveBeenCalledTimes(1)
-    const { url, animationType } = (navigateTo.mock.calls[0] as unknown as [{ url: string; animationType: string }])[0]
+    const { url, animationType } = (
+      navigateTo.mock.calls[0] as unknown as [{ url: string; animationType: string }]
+    )[0]
     expect(animationType).toBe('slide-in-bottom')
     const { route, query } = parseUrl(url)
     expect(route).toBe('pages/callvideo/callvideo')
@@ -335,7 +423,8 @@ describe('login chain', () => {
     return fakeHttp((req: HttpRequest) => {
       if (req.url.includes('/login-wechat-openId')) return { data: wxReply }
       if (req.url.includes('/userAppendix/loginRear')) return { data: { rel: true, data: null } }
-      if (req.url.includes('/userAppendix/getLogin')) return { data: { rel: true, data: userRecord } }
+      if (req.url.includes('/userAppendix/getLogin'))
+        return { data: { rel: true, data: userRecord } }
       return { data: { rel: true, data: { records: [] } } }
     })
   }
@@ -359,7 +448,14 @@ describe('login chain', () => {
       const req = http.requests.find((r) => r.url.includes(path))!
       expect(req.header).toEqual({ Authorization: 'bearer tok' })
     }
-    expect(store.state).toMatchObject({ hasLogin: true, loginProvider: 'user', id: 42, realName: '王五', isBinding: true, wxNickname: 'wx' })
+    expect(store.state).toMatchObject({
+      hasLogin: true,
+      loginProvider: 'user',
+      id: 42,
+      realName: '王五',
+      isBinding: true,
+      wxNickname: 'wx',
+    })
     expect(sockets.map((s) => s.url)).toEqual([`${config.websocket}42`])
     await vi.advanceTimersByTimeAsync(200)
     expect(uiState.loading).toBeNull()
@@ -369,7 +465,8 @@ describe('login chain', () => {
     vi.useFakeTimers()
     scriptWechat({ login: { openId: 'wx-1' } })
     fakeHttp((req: HttpRequest) => {
-      if (req.url.includes('/login-wechat-openId')) return { data: { access_token: 'tok', refresh_token: 'ref', expires_in: 3600 } }
+      if (req.url.includes('/login-wechat-openId'))
+        return { data: { access_token: 'tok', refresh_token: 'ref', expires_in: 3600 } }
       if (req.url.includes('/userAppendix/getLogin')) return 'network'
       return { data: { rel: true, data: null } }
     })
@@ -393,25 +490,30 @@ describe('login chain', () => {
     expect(http.requests.filter((r) => r.url.includes('/userAppendix/'))).toHaveLength(0)
   })
 
-  it.each(['refuse', 'unavailable'] as const)('when WeChat answers "%s": bottom toast, no overlay, never completes', async (login) => {
-    scriptWechat({ login })
-    const http = server({})
-    let settled = false
-    void store.dispatch('wxLogin').then(() => (settled = true))
-    await vi.waitFor(() => expect(uiState.toast).not.toBeNull())
-    expect(uiState.toast).toMatchObject({ title: '授权失败', icon: 'none', position: 'bottom' })
-    expect(uiState.loading).toBeNull()
-    await new Promise((r) => setTimeout(r, 10))
-    expect(settled).toBe(false)
-    expect(http.requests).toHaveLength(0)
-  })
+  it.each(['refuse', 'unavailable'] as const)(
+    'when WeChat answers "%s": bottom toast, no overlay, never completes',
+    async (login) => {
+      scriptWechat({ login })
+      const http = server({})
+      let settled = false
+      void store.dispatch('wxLogin').then(() => (settled = true))
+      await vi.waitFor(() => expect(uiState.toast).not.toBeNull())
+      expect(uiState.toast).toMatchObject({ title: '授权失败', icon: 'none', position: 'bottom' })
+      expect(uiState.loading).toBeNull()
+      await new Promise((r) => setTimeout(r, 10))
+      expect(settled).toBe(false)
+      expect(http.requests).toHaveLength(0)
+    },
+  )
 
   it('a user reply before the post-login reply completes the session all the same', async () => {
     const { sockets } = fakeSockets()
     let releaseRear: () => void = () => {}
     fakeHttp((req) => {
-      if (req.url.includes('/userAppendix/loginRear')) return new Promise((resolve) => (releaseRear = () => resolve({ data: { rel: true } })))
-      if (req.url.includes('/userAppendix/getLogin')) return { data: { rel: true, data: { id: 9, username: 'p' } } }
+      if (req.url.includes('/userAppendix/loginRear'))
+        return new Promise((resolve) => (releaseRear = () => resolve({ data: { rel: true } })))
+      if (req.url.includes('/userAppendix/getLogin'))
+        return { data: { rel: true, data: { id: 9, username: 'p' } } }
       return { data: { rel: true } }
     })
     store.commit('SET_TOKEN', { access_token: 't', refresh_token: 'r', expires_in: 60 })
@@ -447,17 +549,20 @@ describe('login chain', () => {
       ['fails in transport', 'network' as FakeReply, '网络异常,加载失败!'],
       ['is refused', { data: { rel: 0, message: '用户不存在' } }, '用户不存在'],
       ['comes without a record', { data: { rel: 1, data: null } }, '登录失败'],
-    ])('when the user record %s: says so, stores nothing and tells the guard', async (_name, reply, toast) => {
-      vi.useFakeTimers()
-      const { sockets } = fakeSockets()
-      serve(reply)
-      const { settled, failed } = await wxLoginRequest()
-      expect([settled, failed]).toEqual([false, 1])
-      expect(uiState.toast?.title).toBe(toast)
-      expect(storage.keys()).toEqual([])
-      expect(store.state).toMatchObject({ hasLogin: false, access_token: '', refresh_token: '' })
-      expect(sockets).toHaveLength(0)
-    })
+    ])(
+      'when the user record %s: says so, stores nothing and tells the guard',
+      async (_name, reply, toast) => {
+        vi.useFakeTimers()
+        const { sockets } = fakeSockets()
+        serve(reply)
+        const { settled, failed } = await wxLoginRequest()
+        expect([settled, failed]).toEqual([false, 1])
+        expect(uiState.toast?.title).toBe(toast)
+        expect(storage.keys()).toEqual([])
+        expect(store.state).toMatchObject({ hasLogin: false, access_token: '', refresh_token: '' })
+        expect(sockets).toHaveLength(0)
+      },
+    )
 
     it('when the storage is full: says so, stores nothing, stays logged out and tells the guard', async () => {
       vi.useFakeTimers()
@@ -469,7 +574,12 @@ describe('login chain', () => {
       expect([settled, failed]).toEqual([false, 1])
       expect(uiState.toast?.title).toBe('存储空间不足,登录失败')
       expect(storage.keys()).toEqual(['history_news'])
-      expect(store.state).toMatchObject({ hasLogin: false, access_token: '', id: null, realName: '' })
+      expect(store.state).toMatchObject({
+        hasLogin: false,
+        access_token: '',
+        id: null,
+        realName: '',
+      })
       expect(sockets).toHaveLength(0)
     })
 

@@ -60,7 +60,13 @@ export const clientSession: ClientSession = {
   setNetworkStatus: (connected) => store.commit('setNetWorkStatus', connected),
 }
 
-export { initialState, type Role, type SessionState, type SessionStore, type WxProfile } from './state'
+export {
+  initialState,
+  type Role,
+  type SessionState,
+  type SessionStore,
+  type WxProfile,
+} from './state'
 export { resolveUser, type UserRecord, type WxBindingRecord } from './user-record'
 export type { TokenPayload } from './tokens'
 export default store

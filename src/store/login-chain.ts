@@ -5,7 +5,14 @@ import * as storage from '@/platform/storage'
 import * as wechat from '@/platform/wechat'
 import $http from '@/api'
 import type { FailHook } from '@/common/fail'
-import { hasFields, isFilled, isRecord, nonEmptyText, type SessionState, type WxProfile } from './state'
+import {
+  hasFields,
+  isFilled,
+  isRecord,
+  nonEmptyText,
+  type SessionState,
+  type WxProfile,
+} from './state'
 import { bearerHeader, removeStoredTokens, type TokenPayload } from './tokens'
 import { followStoredSession } from './follow'
 
@@ -55,12 +62,18 @@ export const loginChain: Module<SessionState, SessionState> = {
     },
 
     async wxLoginRequest({ rootState, dispatch }: Ctx, extra?: FailHook): Promise<boolean> {
-      const result = await $http.userApi.fetchWxLogin({ openId: rootState.openId, systemCode: 'forestry' }, { ...extra })
+      const result = await $http.userApi.fetchWxLogin(
+        { openId: rootState.openId, systemCode: 'forestry' },
+        { ...extra },
+      )
       if (!result) return never<boolean>()
       const body = result[1].data
       if (isRecord(body) && nonEmptyText(body.access_token)) {
         // Logged in only once the user record is in; a failed step never completes this.
-        await dispatch('completeLogin', { tokens: tokensOf(body), onFail: extra?.onFail } satisfies ChainStart)
+        await dispatch('completeLogin', {
+          tokens: tokensOf(body),
+          onFail: extra?.onFail,
+        } satisfies ChainStart)
         showToast({ title: '登录成功', icon: 'success' })
         return true
       }
@@ -81,7 +94,10 @@ export const loginChain: Module<SessionState, SessionState> = {
 
     /** Sent with the given access token, else the session's. */
     async loginRear({ rootState }: Ctx, token?: string) {
-      const result = await $http.userApi.fetchLoginRear({}, { header: bearerHeader(token ?? rootState.access_token) })
+      const result = await $http.userApi.fetchLoginRear(
+        {},
+        { header: bearerHeader(token ?? rootState.access_token) },
+      )
       return result?.[1]
     },
 
@@ -90,13 +106,19 @@ export const loginChain: Module<SessionState, SessionState> = {
      * tokens with the record, both or neither. A failure is said and the guard told; it never completes then.
      */
     async getUserInfo({ rootState, commit, dispatch }: Ctx, start?: Partial<ChainStart>) {
-      const tokens = start?.tokens ?? { access_token: rootState.access_token, refresh_token: rootState.refresh_token }
+      const tokens = start?.tokens ?? {
+        access_token: rootState.access_token,
+        refresh_token: rootState.refresh_token,
+      }
       const fail = (title: string) => {
         showToast({ title, icon: 'none' })
         start?.onFail?.({ kind: 'rejected', message: title })
         return never<undefined>()
       }
-      const result = await $http.userApi.fetchGetUserInfo({}, { header: bearerHeader(tokens.access_token), onFail: start?.onFail })
+      const result = await $http.userApi.fetchGetUserInfo(
+        {},
+        { header: bearerHeader(tokens.access_token), onFail: start?.onFail },
+      )
       if (!result) return never<undefined>()
       const reply = result[1]
       const record: unknown = reply.data?.data

@@ -65,7 +65,8 @@ export const socketActions = {
   connectWebSocket({ state, commit }: ActionContext<SessionState, SessionState>): Promise<void> {
     if (state.isConnect) return Promise.resolve()
     // logged out, or a socket already on its way: nothing to do
-    if (!state.hasLogin || opening || !isFilled(state.id) || state.id === false) return Promise.resolve()
+    if (!state.hasLogin || opening || !isFilled(state.id) || state.id === false)
+      return Promise.resolve()
     const task = connectSocket(config.websocket + encodeURIComponent(String(state.id)))
     opening = task
     const current = () => state.socketTask === task

@@ -1,7 +1,18 @@
 /** Who is logged in: the user record and role resolved from the server's record, the WeChat binding, and logout. */
 import * as storage from '@/platform/storage'
 import { id, joinImg, num, text } from '@/common/baseUtil'
-import { ROLES, hasFields, isFilled, isRecord, nonEmptyText, type Id, type Role, type SessionState, type SessionStore, type WxProfile } from './state'
+import {
+  ROLES,
+  hasFields,
+  isFilled,
+  isRecord,
+  nonEmptyText,
+  type Id,
+  type Role,
+  type SessionState,
+  type SessionStore,
+  type WxProfile,
+} from './state'
 import { clearTokens, dropTokens, takeTokens } from './tokens'
 
 /** The user record stored under "userInfo". */
@@ -66,7 +77,8 @@ export function resolveUser(r: Record<string, unknown>): { role: Role; record: U
     ...(headIcon !== undefined ? { avatarUrl: joinImg(headIcon) } : {}),
     gender: genderOf(r.gender),
   }
-  if ((role === 'expert' || role === 'promoters') && exportId !== undefined) record.exportId = exportId
+  if ((role === 'expert' || role === 'promoters') && exportId !== undefined)
+    record.exportId = exportId
   return { role, record }
 }
 
@@ -240,6 +252,7 @@ export const userRecordMutations = {
   LOGIN_SUCCESS(this: SessionStore, _state: SessionState, payload: Record<string, unknown>) {
     if (!hasFields(payload)) return
     this.commit('SET_USER_INFO', payload)
-    if (payload.wechatBinding !== undefined && payload.wechatBinding !== null) this.commit('UP_WXINFO', payload.wechatBinding)
+    if (payload.wechatBinding !== undefined && payload.wechatBinding !== null)
+      this.commit('UP_WXINFO', payload.wechatBinding)
   },
 }

@@ -62,14 +62,19 @@ describe('refresh rule', () => {
     storage.set('access_token', 'acc-1')
     storage.set('overdue_time', NOW_S + DAY_S)
     const http = serve((req) =>
-      req.url.includes('/refresh_token') ? { data: { access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 7200 } } : undefined,
+      req.url.includes('/refresh_token')
+        ? { data: { access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 7200 } }
+        : undefined,
     )
     user.upToken()
     await vi.advanceTimersByTimeAsync(0)
     const sent = http.requests.find((r) => r.url.includes('/refresh_token'))!
     expect(sent.method).toBe('POST')
     expect(sent.data).toEqual({ refresh_token: 'ref-1' })
-    expect(sent.header).toMatchObject({ 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'bearer acc-1' })
+    expect(sent.header).toMatchObject({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'bearer acc-1',
+    })
     expect(storage.get('access_token')).toBe('acc-2')
     expect(storage.get('refresh_token')).toBe('ref-2')
     expect(storage.get('overdue_time')).toBe(NOW_S + 7200)
@@ -80,7 +85,9 @@ describe('refresh rule', () => {
     storage.set('refresh_token', 'ref-1')
     storage.set('access_token', 'acc-1')
     storage.set('overdue_time', NOW_S - 1)
-    serve((req) => (req.url.includes('/refresh_token') ? { data: { error: 'invalid_grant' } } : undefined))
+    serve((req) =>
+      req.url.includes('/refresh_token') ? { data: { error: 'invalid_grant' } } : undefined,
+    )
     user.upToken()
     await vi.advanceTimersByTimeAsync(0)
     expect(storage.get('access_token')).toBe('acc-1')
@@ -104,7 +111,15 @@ describe('launch restore', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(paths(http.requests)).toEqual(['/api-forestry/anon/airClassroom/page'])
     expect(http.requests[0].data).toEqual({ all: true, enable: 1, flag: 1, liveType: 2 })
-    expect(store.state).toMatchObject({ hasLogin: false, loginProvider: '', id: null, exportId: null, access_token: '', openId: null, isBinding: false })
+    expect(store.state).toMatchObject({
+      hasLogin: false,
+      loginProvider: '',
+      id: null,
+      exportId: null,
+      access_token: '',
+      openId: null,
+      isBinding: false,
+    })
   })
 
   it('puts a stored expert session back with its stored types, and keeps the expiry', async () => {
@@ -122,8 +137,17 @@ describe('launch restore', () => {
     expect(typeof overdue).toBe('number')
     expect(storage.get('hasLogin')).toBe(true)
     expect(storage.get('isBinDing')).toBe(true)
-    expect(storage.get('userInfo')).toMatchObject({ id: 42, gender: 0, concernedCount: 3, exportId: 'e9' })
-    const http = serve((req) => (req.url.includes('/question/page') ? { data: { rel: true, data: { records: [{ id: 1 }] } } } : undefined))
+    expect(storage.get('userInfo')).toMatchObject({
+      id: 42,
+      gender: 0,
+      concernedCount: 3,
+      exportId: 'e9',
+    })
+    const http = serve((req) =>
+      req.url.includes('/question/page')
+        ? { data: { rel: true, data: { records: [{ id: 1 }] } } }
+        : undefined,
+    )
     user.__init()
     expect(store.state).toMatchObject({
       hasLogin: true,
@@ -155,21 +179,46 @@ describe('launch restore', () => {
     const http = serve()
     user.__init()
     await vi.advanceTimersByTimeAsync(0)
-    expect(paths(http.requests).sort()).toEqual(['/api-forestry/anon/airClassroom/page', '/api-sso/sso/refresh_token'])
+    expect(paths(http.requests).sort()).toEqual([
+      '/api-forestry/anon/airClassroom/page',
+      '/api-sso/sso/refresh_token',
+    ])
     expect(store.state.hasLogin).toBe(true)
     expect(store.state.isBinding).toBe(false)
   })
 })
 
 describe('launch restore of a stored login that is not whole', () => {
-  const record = { id: 7, userName: 'u', realName: '', mobile: '', concernedCount: 0, gender: false }
-  const seed = (entries: Record<string, unknown>) => Object.entries(entries).forEach(([k, v]) => storage.set(k, v))
+  const record = {
+    id: 7,
+    userName: 'u',
+    realName: '',
+    mobile: '',
+    concernedCount: 0,
+    gender: false,
+  }
+  const seed = (entries: Record<string, unknown>) =>
+    Object.entries(entries).forEach(([k, v]) => storage.set(k, v))
 
   it.each([
     ['tokens only', { access_token: 'acc-1', refresh_token: 'ref-1', overdue_time: NOW_S + DAY_S }],
-    ['tokens and the flag, no user record', { access_token: 'acc-1', refresh_token: 'ref-1', hasLogin: true, loginType: 'user' }],
-    ['a user record whose id is an object', { access_token: 'acc-1', hasLogin: true, loginType: 'user', userInfo: { ...record, id: { value: 7 } } }],
-    ['a user record without tokens', { hasLogin: true, loginType: 'user', userInfo: record, openId: 'wx-1', isBinDing: true }],
+    [
+      'tokens and the flag, no user record',
+      { access_token: 'acc-1', refresh_token: 'ref-1', hasLogin: true, loginType: 'user' },
+    ],
+    [
+      'a user record whose id is an object',
+      {
+        access_token: 'acc-1',
+        hasLogin: true,
+        loginType: 'user',
+        userInfo: { ...record, id: { value: 7 } },
+      },
+    ],
+    [
+      'a user record without tokens',
+      { hasLogin: true, loginType: 'user', userInfo: record, openId: 'wx-1', isBinDing: true },
+    ],
   ])('%s: removed before any request, nothing restored, no socket', async (_name, stored) => {
     seed({ ...stored, history_news: ['林'] })
     const { sockets } = fakeSockets()
@@ -178,9 +227,18 @@ describe('launch restore of a stored login that is not whole', () => {
     await store.dispatch('connectWebSocket')
     await vi.advanceTimersByTimeAsync(0)
     expect(storage.keys()).toEqual(['history_news'])
-    expect(store.state).toMatchObject({ hasLogin: false, access_token: '', refresh_token: '', id: null, isBinding: false, openId: null })
+    expect(store.state).toMatchObject({
+      hasLogin: false,
+      access_token: '',
+      refresh_token: '',
+      id: null,
+      isBinding: false,
+      openId: null,
+    })
     // the live hint goes out, without a token
-    expect(http.requests.map((r) => [new URL(r.url).pathname, r.header?.Authorization])).toEqual([['/api-forestry/anon/airClassroom/page', '']])
+    expect(http.requests.map((r) => [new URL(r.url).pathname, r.header?.Authorization])).toEqual([
+      ['/api-forestry/anon/airClassroom/page', ''],
+    ])
     expect(sockets).toHaveLength(0)
   })
 
@@ -189,7 +247,16 @@ describe('launch restore of a stored login that is not whole', () => {
       access_token: 'acc-1',
       hasLogin: true,
       loginType: 'admin',
-      userInfo: { id: '9', userName: 5, realName: ['x'], mobile: null, concernedCount: 'many', avatarUrl: {}, gender: '1', exportId: {} },
+      userInfo: {
+        id: '9',
+        userName: 5,
+        realName: ['x'],
+        mobile: null,
+        concernedCount: 'many',
+        avatarUrl: {},
+        gender: '1',
+        exportId: {},
+      },
       openId: { id: 1 },
       wxInfo: { wxNickname: { a: 1 }, city: 3, wxSex: [] },
     })

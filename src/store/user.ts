@@ -12,7 +12,8 @@ export const REFRESH_WINDOW_S = 864000
 
 function hasRecords(body: unknown): boolean {
   const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
-  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : undefined
+  const records =
+    data && typeof data === 'object' ? (data as { records?: unknown }).records : undefined
   return Array.isArray(records) && records.length > 0
 }
 
@@ -21,7 +22,11 @@ function nowSeconds(): number {
 }
 
 /** Whether the stored tokens call for a refresh now. */
-export function needsRefresh(refreshToken: unknown, overdueTime: unknown, now = nowSeconds()): boolean {
+export function needsRefresh(
+  refreshToken: unknown,
+  overdueTime: unknown,
+  now = nowSeconds(),
+): boolean {
   if (!nonEmptyText(refreshToken)) return false
   const expiry = typeof overdueTime === 'number' ? overdueTime : Number.NaN
   // without a known expiry the token is left to run; a refused request logs out
@@ -35,7 +40,8 @@ const REFRESH_LOCK = 'token-refresh'
 /** The mark of a refresh token that has been used; a short digest, so that the token itself is not shown. */
 function usedMark(refreshToken: string): string {
   let h = 0x811c9dc5
-  for (let i = 0; i < refreshToken.length; i++) h = Math.imul(h ^ refreshToken.charCodeAt(i), 0x01000193)
+  for (let i = 0; i < refreshToken.length; i++)
+    h = Math.imul(h ^ refreshToken.charCodeAt(i), 0x01000193)
   return 'refresh-used:' + (h >>> 0).toString(16)
 }
 
@@ -83,20 +89,30 @@ function newTokens(body: unknown, refreshToken: string): TokenPayload | null {
 
 function getUserHint(): void {
   const expertId = store.state.exportId
-  if (expertId === null || expertId === undefined || expertId === '' || (expertId as unknown) === false) return
-  void $http.myInfoApi.fetchMyQuestionList({ all: true, enable: 1, questionStatus: 0, expertId }).then((result) => {
-    const body = result?.[1].data
-    if (!isRecord(body) || !body.rel) return
-    store.commit(hasRecords(body) ? 'setUserHint' : 'removeUserHint')
-  })
+  if (
+    expertId === null ||
+    expertId === undefined ||
+    expertId === '' ||
+    (expertId as unknown) === false
+  )
+    return
+  void $http.myInfoApi
+    .fetchMyQuestionList({ all: true, enable: 1, questionStatus: 0, expertId })
+    .then((result) => {
+      const body = result?.[1].data
+      if (!isRecord(body) || !body.rel) return
+      store.commit(hasRecords(body) ? 'setUserHint' : 'removeUserHint')
+    })
 }
 
 function getLiveHint(): void {
-  void $http.classRoomApi.fetchVideoList({ all: true, enable: 1, flag: 1, liveType: 2 }).then((result) => {
-    const body = result?.[1].data
-    if (!isRecord(body) || !body.rel) return
-    store.commit(hasRecords(body) ? 'setLiveHint' : 'removeLiveHint')
-  })
+  void $http.classRoomApi
+    .fetchVideoList({ all: true, enable: 1, flag: 1, liveType: 2 })
+    .then((result) => {
+      const body = result?.[1].data
+      if (!isRecord(body) || !body.rel) return
+      store.commit(hasRecords(body) ? 'setLiveHint' : 'removeLiveHint')
+    })
 }
 
 /**

@@ -45,7 +45,8 @@ export function nameOf(el: Element): string {
   if (ids) {
     const doc = el.ownerDocument
     const root = el.getRootNode() as Document | Element
-    const find = (id: string) => doc.getElementById(id) ?? (root as Element).querySelector?.(`[id="${id}"]`) ?? null
+    const find = (id: string) =>
+      doc.getElementById(id) ?? (root as Element).querySelector?.(`[id="${id}"]`) ?? null
     return ids
       .split(/\s+/)
       .map((id) => find(id))
@@ -57,7 +58,9 @@ export function nameOf(el: Element): string {
   const label = el.getAttribute('aria-label')
   if (label) return label.trim()
   if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') {
-    const own = el.closest('label') ?? (el.id ? el.ownerDocument.querySelector(`label[for="${el.id}"]`) : null)
+    const own =
+      el.closest('label') ??
+      (el.id ? el.ownerDocument.querySelector(`label[for="${el.id}"]`) : null)
     if (own) return textOf(own).replace(/\s+/g, ' ').trim()
     return ''
   }
@@ -70,8 +73,14 @@ function matches(name: string, want: string | RegExp | undefined): boolean {
 }
 
 /** Every element under `root` with `role` (and `name`), in order. */
-export function allByRole(root: Root, role: string, name?: string | RegExp): DOMWrapper<HTMLElement>[] {
-  return root.findAll<HTMLElement>('*').filter((w) => roleOf(w.element) === role && matches(nameOf(w.element), name))
+export function allByRole(
+  root: Root,
+  role: string,
+  name?: string | RegExp,
+): DOMWrapper<HTMLElement>[] {
+  return root
+    .findAll<HTMLElement>('*')
+    .filter((w) => roleOf(w.element) === role && matches(nameOf(w.element), name))
 }
 
 /** The one element under `root` with `role` (and `name`); fails when there is none or more than one. */
@@ -82,13 +91,19 @@ export function byRole(root: Root, role: string, name?: string | RegExp): DOMWra
       .findAll('*')
       .filter((w) => roleOf(w.element))
       .map((w) => `${roleOf(w.element)} "${nameOf(w.element)}"`)
-    throw new Error(`expected one ${role}${name === undefined ? '' : ` named ${String(name)}`}, found ${found.length}; present: ${seen.join(', ')}`)
+    throw new Error(
+      `expected one ${role}${name === undefined ? '' : ` named ${String(name)}`}, found ${found.length}; present: ${seen.join(', ')}`,
+    )
   }
   return found[0]
 }
 
 /** A key pressed on `target`, as the keyboard sends it (keydown, then keyup). */
-export async function pressKey(target: DOMWrapper<Element>, key: string, init: KeyboardEventInit = {}): Promise<void> {
+export async function pressKey(
+  target: DOMWrapper<Element>,
+  key: string,
+  init: KeyboardEventInit = {},
+): Promise<void> {
   await target.trigger('keydown', { key, ...init })
   await target.trigger('keyup', { key, ...init })
 }

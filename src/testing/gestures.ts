@@ -38,12 +38,17 @@ export function fakeScroller(opts: { scroller?: string; row?: string; rowHeight?
   const { scroller = '.qor-list', row = '.row', rowHeight = 100 } = opts
   const geo: ScrollerGeometry = { scrollTop: 0, clientHeight: 600 }
   const is = (el: Element) => el.matches(scroller)
-  const content = (el: Element) => geo.scrollHeight ?? Math.max(geo.clientHeight, el.querySelectorAll(row).length * rowHeight)
+  const content = (el: Element) =>
+    geo.scrollHeight ?? Math.max(geo.clientHeight, el.querySelectorAll(row).length * rowHeight)
   const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')
-  const scrollHeight = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return is(this) ? content(this) : 0
-  })
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+  const scrollHeight = vi
+    .spyOn(HTMLElement.prototype, 'scrollHeight', 'get')
+    .mockImplementation(function (this: HTMLElement) {
+      return is(this) ? content(this) : 0
+    })
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
     return is(this) ? geo.clientHeight : 0
   })
   vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
@@ -79,7 +84,10 @@ export function fakeViewport() {
       disconnect() {}
     },
   )
-  const tell = (shown: boolean) => observers.forEach((report) => report([{ isIntersecting: shown, intersectionRatio: shown ? 1 : 0 }]))
+  const tell = (shown: boolean) =>
+    observers.forEach((report) =>
+      report([{ isIntersecting: shown, intersectionRatio: shown ? 1 : 0 }]),
+    )
   return {
     hide: () => tell(false),
     show: () => tell(true),

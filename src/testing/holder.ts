@@ -28,9 +28,22 @@ export function mountHeld(component: Component, opts: HolderOptions = {}) {
     name: 'HoldingScreen',
     render() {
       const held = () => this.$refs.held as Held
-      const listeners = Object.fromEntries(Object.entries(opts.on ?? {}).map(([name, fn]) => [name, (...args: unknown[]) => fn(held(), ...args)]))
+      const listeners = Object.fromEntries(
+        Object.entries(opts.on ?? {}).map(([name, fn]) => [
+          name,
+          (...args: unknown[]) => fn(held(), ...args),
+        ]),
+      )
       return h('div', [
-        h('button', { type: 'button', 'data-testid': 'holder-open', onClick: () => (opts.open ? opts.open(held()) : held().open()) }, '打开'),
+        h(
+          'button',
+          {
+            type: 'button',
+            'data-testid': 'holder-open',
+            onClick: () => (opts.open ? opts.open(held()) : held().open()),
+          },
+          '打开',
+        ),
         h(component, { ref: 'held', ...given, ...listeners }, opts.slots),
       ])
     },

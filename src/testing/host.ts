@@ -22,10 +22,24 @@ import { server, type Route } from './server'
 const Blank = defineComponent({ name: 'BlankPage', render: () => h('div') })
 
 /** Starts the app at `entry` with `screens` by route; the host is taken down when the test ends. */
-export async function mountHost(entry: string, screens: Record<string, Component>, serve: Route = () => undefined, state: Record<string, unknown> = {}) {
+export async function mountHost(
+  entry: string,
+  screens: Record<string, Component>,
+  serve: Route = () => undefined,
+  state: Record<string, unknown> = {},
+) {
   const { requests } = server(serve)
-  const loaders = Object.fromEntries(pages.map((p) => [p.route, async () => ({ default: screens[p.route] ?? Blank })]))
-  const setup: PlatformSetup = { pages, tabs: tabBar.list, loaders, entry, tabBar, firstLoads: pageFirstLoads }
+  const loaders = Object.fromEntries(
+    pages.map((p) => [p.route, async () => ({ default: screens[p.route] ?? Blank })]),
+  )
+  const setup: PlatformSetup = {
+    pages,
+    tabs: tabBar.list,
+    loaders,
+    entry,
+    tabBar,
+    firstLoads: pageFirstLoads,
+  }
   const Root = defineComponent({
     setup() {
       const s = inject<PlatformSetup>('platformSetup')!
@@ -33,7 +47,14 @@ export async function mountHost(entry: string, screens: Record<string, Component
     },
   })
   const app = createPlatformApp(Root, setup)
-  Object.assign(app.config.globalProperties, { $http, baseUtil, request, config, user, $store: fakeStore(state) })
+  Object.assign(app.config.globalProperties, {
+    $http,
+    baseUtil,
+    request,
+    config,
+    user,
+    $store: fakeStore(state),
+  })
   const root = document.createElement('div')
   document.body.appendChild(root)
   app.mount(root)
@@ -48,6 +69,7 @@ export async function mountHost(entry: string, screens: Record<string, Component
     /** The requests to a path (the end of the URL, without its query). */
     sent: (path: string) => requests.filter((r) => r.url.split('?')[0].endsWith(path)),
     /** The layer of the page of `route` on top of the stack, if it is there. */
-    layer: (route: string) => [...root.querySelectorAll<HTMLElement>(`.page-layer[data-page="${route}"]`)].pop() ?? null,
+    layer: (route: string) =>
+      [...root.querySelectorAll<HTMLElement>(`.page-layer[data-page="${route}"]`)].pop() ?? null,
   }
 }

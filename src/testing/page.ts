@@ -5,8 +5,22 @@
  * read back from the page stack; and driven as a user drives them: taps, typing, touches, wheels.
  */
 import { onTestFinished, vi } from 'vitest'
-import { flushPromises, mount, type ComponentMountingOptions, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, markRaw, provide, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import {
+  flushPromises,
+  mount,
+  type ComponentMountingOptions,
+  type DOMWrapper,
+  type VueWrapper,
+} from '@vue/test-utils'
+import {
+  defineComponent,
+  h,
+  markRaw,
+  provide,
+  reactive,
+  type Component,
+  type ComponentPublicInstance,
+} from 'vue'
 import $http from '@/api'
 import baseUtil from '@/common/baseUtil'
 import request from '@/common/request'
@@ -14,7 +28,13 @@ import { config } from '@/common/config'
 import user from '@/store/user'
 import './session'
 import { entryPage, pageEntry, pages, tabBar, tabIndexOf } from '@/app-table'
-import { callHook, configureRouter, routerState, type HookName, type PageRecord } from '@/platform/router'
+import {
+  callHook,
+  configureRouter,
+  routerState,
+  type HookName,
+  type PageRecord,
+} from '@/platform/router'
 import { installLifecycle, PAGE_KEY } from '@/platform/lifecycle'
 import { parseUrl, type RawQuery } from '@/platform/query'
 import type { HttpRequest } from '@/platform/net'
@@ -31,7 +51,9 @@ const mounted = new WeakSet<PageRecord>()
 function ensureRouter(): void {
   if (routerReady) return
   routerReady = true
-  const loaders = Object.fromEntries(pages.map((p) => [p.route, () => Promise.resolve({ default: Blank })]))
+  const loaders = Object.fromEntries(
+    pages.map((p) => [p.route, () => Promise.resolve({ default: Blank })]),
+  )
   configureRouter({ pages, tabs: tabBar.list, loaders, entry: entryPage })
 }
 
@@ -88,7 +110,11 @@ export interface MountedPage {
 }
 
 /** Mounts `component` as the page of `route`, shown; it is unmounted when the test ends. */
-export function mountPage(component: Component, route: string, opts: PageOptions = {}): MountedPage {
+export function mountPage(
+  component: Component,
+  route: string,
+  opts: PageOptions = {},
+): MountedPage {
   ensureRouter()
   const requests = opts.serve ? server(opts.serve).requests : serverRequests()
   const entry = pageEntry(route)
@@ -125,8 +151,19 @@ export function mountPage(component: Component, route: string, opts: PageOptions
     global: {
       ...(extra.global ?? {}),
       plugins: [{ install: installLifecycle }, ...(extra.global?.plugins ?? [])],
-      mocks: { $http, baseUtil, request, config, user, $store: store, ...(extra.global?.mocks ?? {}) },
-      stubs: { ...(opts.stubs ?? {}), ...((extra.global?.stubs as Record<string, Component | boolean> | undefined) ?? {}) },
+      mocks: {
+        $http,
+        baseUtil,
+        request,
+        config,
+        user,
+        $store: store,
+        ...(extra.global?.mocks ?? {}),
+      },
+      stubs: {
+        ...(opts.stubs ?? {}),
+        ...((extra.global?.stubs as Record<string, Component | boolean> | undefined) ?? {}),
+      },
     },
   })
   let open = true
@@ -164,7 +201,9 @@ export interface Opened {
 
 /** The pages the screens opened, bottom first (the pages a test mounted are not among them). */
 export function openedPages(): Opened[] {
-  return routerState.stack.filter((r) => !mounted.has(r)).map((r) => ({ route: r.route, query: { ...r.query }, animation: r.animation }))
+  return routerState.stack
+    .filter((r) => !mounted.has(r))
+    .map((r) => ({ route: r.route, query: { ...r.query }, animation: r.animation }))
 }
 
 /** The route and query of a URL a screen builds (for checking a URL without opening it). */
@@ -213,9 +252,11 @@ export function byTestId(root: Root, id: string): DOMWrapper<HTMLElement> {
 }
 
 /** Every element of `data-testid` `id` under `root`, in order. */
-export const allByTestId = (root: Root, id: string): DOMWrapper<HTMLElement>[] => root.findAll<HTMLElement>(`[data-testid="${id}"]`)
+export const allByTestId = (root: Root, id: string): DOMWrapper<HTMLElement>[] =>
+  root.findAll<HTMLElement>(`[data-testid="${id}"]`)
 
-const targetOf = (root: Root, target: Target) => (typeof target === 'string' ? byTestId(root, target) : target)
+const targetOf = (root: Root, target: Target) =>
+  typeof target === 'string' ? byTestId(root, target) : target
 
 /** A tap on `target` (an element, or the `data-testid` of one under `root`). */
 export async function tap(root: Root, target: Target): Promise<void> {
@@ -239,9 +280,16 @@ export async function typeInto(root: Root, target: Target, text: string): Promis
 }
 
 /** A finger put down (`touchstart`) or moved (`touchmove`) on `target` at height `y`. */
-export async function touch(target: Root, kind: 'touchstart' | 'touchmove' | 'touchend', y: number): Promise<void> {
+export async function touch(
+  target: Root,
+  kind: 'touchstart' | 'touchmove' | 'touchend',
+  y: number,
+): Promise<void> {
   const point = { clientX: 0, clientY: y }
-  await target.trigger(kind, { touches: kind === 'touchend' ? [] : [point], changedTouches: [point] })
+  await target.trigger(kind, {
+    touches: kind === 'touchend' ? [] : [point],
+    changedTouches: [point],
+  })
 }
 
 /** The row `row` of the wheel column `column` under `root` tapped, as a finger picks it. */

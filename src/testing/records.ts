@@ -38,11 +38,23 @@ export function expert(id: number, more: Record<string, unknown> = {}) {
 
 /** A server answer record, not yet evaluated, by the responder 11. */
 export function answer(id: number, more: Record<string, unknown> = {}) {
-  return { id, responderId: 11, responderName: '王建国', content: '回答' + id, attr1: '0', responseTime: '2026-01-03 08:00:00', ...more }
+  return {
+    id,
+    responderId: 11,
+    responderName: '王建国',
+    content: '回答' + id,
+    attr1: '0',
+    responseTime: '2026-01-03 08:00:00',
+    ...more,
+  }
 }
 
 /** `n` server air-classroom records (video lessons, or live items), ids from `from`. */
-export function lessons(n: number, from = 1, more: Record<string, unknown> = {}): Record<string, unknown>[] {
+export function lessons(
+  n: number,
+  from = 1,
+  more: Record<string, unknown> = {},
+): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
     id: from + i,
     projectId: from + i,
@@ -55,7 +67,11 @@ export function lessons(n: number, from = 1, more: Record<string, unknown> = {})
 }
 
 /** A subject group of the talent service with `n` courses, ids from `from` (each `courseId` one more). */
-export function courseGroup(subjectName: string, n: number, from = 1): { subjectName: string; courseList: Record<string, unknown>[] } {
+export function courseGroup(
+  subjectName: string,
+  n: number,
+  from = 1,
+): { subjectName: string; courseList: Record<string, unknown>[] } {
   const courseList = Array.from({ length: n }, (_, i) => ({
     id: from + i,
     courseId: from + i + 1,
@@ -67,8 +83,18 @@ export function courseGroup(subjectName: string, n: number, from = 1): { subject
 }
 
 /** `n` CMS content records (news, notices, laws, warnings), ids from `from`. */
-export function contents(n: number, from = 1, more: Record<string, unknown> = {}): Record<string, unknown>[] {
-  return Array.from({ length: n }, (_, i) => ({ id: from + i, title: `内容${from + i}`, source: '林业局', inputdate: '2024-06-01 10:00:00', ...more }))
+export function contents(
+  n: number,
+  from = 1,
+  more: Record<string, unknown> = {},
+): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `内容${from + i}`,
+    source: '林业局',
+    inputdate: '2024-06-01 10:00:00',
+    ...more,
+  }))
 }
 
 /** A CMS category record. */

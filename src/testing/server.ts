@@ -42,11 +42,16 @@ export function server(route: Route = () => undefined) {
 }
 
 /** A success reply around `data`. */
-export const ok = (data: unknown): FakeReply => ({ data: { rel: true, code: 200, message: 'ok', data } })
+export const ok = (data: unknown): FakeReply => ({
+  data: { rel: true, code: 200, message: 'ok', data },
+})
 /** A page of records as the list operations reply. */
-export const page = (records: unknown[], total = records.length): FakeReply => ok({ records, total })
+export const page = (records: unknown[], total = records.length): FakeReply =>
+  ok({ records, total })
 /** A refusal (`rel` 0) with the server's message. */
-export const refused = (message: string, code: unknown = 500): FakeReply => ({ data: { rel: false, code, message, data: null } })
+export const refused = (message: string, code: unknown = 500): FakeReply => ({
+  data: { rel: false, code, message, data: null },
+})
 
 /** A promise the test answers later: `answer(reply)`. */
 export function later<T = FakeReply>() {
@@ -86,7 +91,12 @@ export function heldServer<T, A extends unknown[] = [page: number, extra: FailHo
   const load = (...args: A): Promise<T> =>
     new Promise<T>((resolve) => {
       const onFail = failHookOf(args)
-      asked.push({ args, key: args[0], answer: resolve, fail: (reason = { kind: 'transport' }) => onFail?.(reason) })
+      asked.push({
+        args,
+        key: args[0],
+        answer: resolve,
+        fail: (reason = { kind: 'transport' }) => onFail?.(reason),
+      })
     })
   return {
     asked,
@@ -96,7 +106,10 @@ export function heldServer<T, A extends unknown[] = [page: number, extra: FailHo
     /** The last request asked for `key`. */
     to(key: A[0]): Held<A, T> {
       const found = asked.filter((a) => a.key === key).pop()
-      if (!found) throw new Error(`nothing was asked for ${String(key)}; asked: ${asked.map((a) => String(a.key)).join(', ')}`)
+      if (!found)
+        throw new Error(
+          `nothing was asked for ${String(key)}; asked: ${asked.map((a) => String(a.key)).join(', ')}`,
+        )
       return found
     },
   }

@@ -29,8 +29,10 @@ export function limitStorage(room: number): void {
     setItem(k, v) {
       const value = String(v)
       const old = real.getItem(k)
-      const after = usage(real) - (old === null ? 0 : k.length + old.length) + k.length + value.length
-      if (after > capacity) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      const after =
+        usage(real) - (old === null ? 0 : k.length + old.length) + k.length + value.length
+      if (after > capacity)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
       real.setItem(k, value)
     },
   }

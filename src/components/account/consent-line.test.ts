@@ -7,7 +7,11 @@ import { allByRole, byRole, nameOf } from '@/testing/a11y'
 
 function line() {
   const agreed = ref(false)
-  const Form = defineComponent({ components: { ConsentLine }, setup: () => ({ agreed }), template: '<consent-line v-model="agreed" />' })
+  const Form = defineComponent({
+    components: { ConsentLine },
+    setup: () => ({ agreed }),
+    template: '<consent-line v-model="agreed" />',
+  })
   return { w: mount(Form, { attachTo: document.body }), agreed }
 }
 
@@ -33,7 +37,9 @@ describe('ConsentLine', () => {
     const { w } = line()
     expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['用户协议', '隐私政策'])
     await byRole(w, 'button', name).trigger('click')
-    expect(open.mock.calls).toEqual([[{ url: `pages/xieyi/xieyi?type=${type}`, animationType: 'fade-in' }]])
+    expect(open.mock.calls).toEqual([
+      [{ url: `pages/xieyi/xieyi?type=${type}`, animationType: 'fade-in' }],
+    ])
     w.unmount()
   })
 })

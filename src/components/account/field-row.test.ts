@@ -5,7 +5,11 @@ import FieldRow from './field-row.vue'
 
 function row() {
   const text = ref('')
-  const Form = defineComponent({ components: { FieldRow }, setup: () => ({ text }), template: '<field-row v-model="text" placeholder="请输入手机号" />' })
+  const Form = defineComponent({
+    components: { FieldRow },
+    setup: () => ({ text }),
+    template: '<field-row v-model="text" placeholder="请输入手机号" />',
+  })
   return { w: mount(Form, { attachTo: document.body }), text }
 }
 

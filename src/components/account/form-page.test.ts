@@ -26,7 +26,13 @@ const FORMS: [string, Component, string, string, string][] = [
 // read through a call: the reset above would otherwise narrow it to null
 const shownToast = () => uiState.toast
 
-async function outcome(component: Component, route: string, field: string, send: 'tap' | 'enter', button: string) {
+async function outcome(
+  component: Component,
+  route: string,
+  field: string,
+  send: 'tap' | 'enter',
+  button: string,
+) {
   uiState.toast = null
   const screen = mountPage(component, route, { serve: () => 'never' })
   const input = screen.wrapper.find(`input[name="${field}"]`)
@@ -35,22 +41,30 @@ async function outcome(component: Component, route: string, field: string, send:
   else await byRole(screen.wrapper, 'button', button).trigger('click')
   await flushPromises()
   const t = shownToast()
-  const result = { toast: t && { title: t.title, icon: t.icon, position: t.position }, requests: screen.requests.map((r) => r.url) }
+  const result = {
+    toast: t && { title: t.title, icon: t.icon, position: t.position },
+    requests: screen.requests.map((r) => r.url),
+  }
   screen.close()
   return result
 }
 
 describe('account forms from the keyboard', () => {
-  it.each(FORMS)('%s: Enter in a field sends as a tap on its button does', async (_name, component, route, field, button) => {
-    const tapped = await outcome(component, route, field, 'tap', button)
-    const entered = await outcome(component, route, field, 'enter', button)
-    expect(tapped.toast !== null || tapped.requests.length > 0).toBe(true)
-    expect(entered).toEqual(tapped)
-  })
+  it.each(FORMS)(
+    '%s: Enter in a field sends as a tap on its button does',
+    async (_name, component, route, field, button) => {
+      const tapped = await outcome(component, route, field, 'tap', button)
+      const entered = await outcome(component, route, field, 'enter', button)
+      expect(tapped.toast !== null || tapped.requests.length > 0).toBe(true)
+      expect(entered).toEqual(tapped)
+    },
+  )
 
   it('sends one change of password however often Enter is pressed while it is on its way', async () => {
     const reply = later()
-    const { wrapper, sent } = mountPage(SetPassword, 'pages/setpassword/setpassword', { serve: () => reply.reply })
+    const { wrapper, sent } = mountPage(SetPassword, 'pages/setpassword/setpassword', {
+      serve: () => reply.reply,
+    })
     await wrapper.find('input[name="oldPassword"]').setValue('old123')
     await wrapper.find('input[name="password"]').setValue('new123')
     const last = wrapper.find('input[name="cfmPassword"]')

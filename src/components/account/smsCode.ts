@@ -2,7 +2,12 @@ import { markRaw } from 'vue'
 import { showLoading, showToast } from '@/platform/ui'
 import { onPageHook } from '@/platform/lifecycle'
 import { checkCodeButton, showFieldToast } from '@/common/accountRules'
-import { CODE_TEXT, createSmsCountdown, type CodeButton, type SmsCountdown } from '@/common/smsCountdown'
+import {
+  CODE_TEXT,
+  createSmsCountdown,
+  type CodeButton,
+  type SmsCountdown,
+} from '@/common/smsCountdown'
 import type { RequestResult } from '@/common/request'
 import type { FailHook } from '@/common/fail'
 import type { userApi } from '@/api/userApi'
@@ -43,7 +48,10 @@ function countdownOf(form: SmsForm): SmsCountdown {
 /** A tap on the code button: the field toasts, or one send and the countdown; the reply's key lands in `smsData`. */
 export function tapCodeButton(form: SmsForm, position: 'top' | 'center', send: SendSms): void {
   const sms = countdownOf(form)
-  const step = checkCodeButton({ phone: form.phone, codeClick: form.codeClick, sending: sms.sending }, position)
+  const step = checkCodeButton(
+    { phone: form.phone, codeClick: form.codeClick, sending: sms.sending },
+    position,
+  )
   if (step === 'skip') return
   if (step !== 'send') return showFieldToast(step)
   form.codeClick = false
@@ -59,7 +67,15 @@ export function tapCodeButton(form: SmsForm, position: 'top' | 'center', send: S
 }
 
 /** The code check under its overlay; with `extra`, a failed check reaches the form's send guard. */
-export function checkSms(api: typeof userApi, form: SmsForm, title: string, extra?: FailHook): Promise<RequestResult | undefined> {
+export function checkSms(
+  api: typeof userApi,
+  form: SmsForm,
+  title: string,
+  extra?: FailHook,
+): Promise<RequestResult | undefined> {
   showLoading({ title, mask: false })
-  return api.fetchCheckSms({ code: form.code, key: form.smsData, phone: form.phone }, { header: { ...FORM_HEADER }, ...extra })
+  return api.fetchCheckSms(
+    { code: form.code, key: form.smsData, phone: form.phone },
+    { header: { ...FORM_HEADER }, ...extra },
+  )
 }

@@ -11,8 +11,20 @@ export const ACTIVITY_KINDS: ReadonlyArray<{ label: string; op: ActivityListOp; 
 ]
 
 /** What the activity page takes: each value encoded once, decoded there. */
-export function activityInfoUrl(a: { id: unknown; userId: unknown; link: string; title: unknown; cover: unknown }): string {
-  return buildUrl(routes.activityinfo, { id: a.id, userId: a.userId, link: a.link, title: a.title ?? '', cover: a.cover || '' })
+export function activityInfoUrl(a: {
+  id: unknown
+  userId: unknown
+  link: string
+  title: unknown
+  cover: unknown
+}): string {
+  return buildUrl(routes.activityinfo, {
+    id: a.id,
+    userId: a.userId,
+    link: a.link,
+    title: a.title ?? '',
+    cover: a.cover || '',
+  })
 }
 
 /** The address shared with others: the activity and the sharer, never the access token. */
@@ -21,7 +33,13 @@ export function sharedLink(link: string, id: string, userId: string): string {
 }
 
 /** The address the web view opens: the user's token goes along, but only to the platform's own site. */
-export function webViewLink(link: string, id: string, token: string, userId: string, webUrl: string): string {
+export function webViewLink(
+  link: string,
+  id: string,
+  token: string,
+  userId: string,
+  webUrl: string,
+): string {
   if (!isOwnSite(link, webUrl)) return sharedLink(link, id, userId)
   return `${link}?id=${encodeURIComponent(id)}&access_token=${encodeURIComponent(token)}&userId=${encodeURIComponent(userId)}`
 }
@@ -30,7 +48,9 @@ function isOwnSite(link: string, webUrl: string): boolean {
   try {
     const base = new URL(webUrl, location.href)
     const u = new URL(link, location.href)
-    return u.origin === base.origin && (u.pathname + '/').startsWith(base.pathname.replace(/\/?$/, '/'))
+    return (
+      u.origin === base.origin && (u.pathname + '/').startsWith(base.pathname.replace(/\/?$/, '/'))
+    )
   } catch {
     return false
   }

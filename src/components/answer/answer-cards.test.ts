@@ -4,7 +4,10 @@ import { byRole } from '@/testing/a11y'
 import { DEFAULT_HEAD } from './qa'
 
 const previewImage = vi.fn()
-vi.mock('@/platform/media', async (orig) => ({ ...(await orig<typeof import('@/platform/media')>()), previewImage: (o: unknown) => previewImage(o) }))
+vi.mock('@/platform/media', async (orig) => ({
+  ...(await orig<typeof import('@/platform/media')>()),
+  previewImage: (o: unknown) => previewImage(o),
+}))
 const { default: AnswerDetail } = await import('./answer-detail.vue')
 const { default: CmtAnswerItem } = await import('./cmt-answer-item.vue')
 

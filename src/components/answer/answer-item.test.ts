@@ -5,7 +5,10 @@ import { DEFAULT_HEAD } from './qa'
 import { allByRole, byRole, nameOf, pressKey, roleOf } from '@/testing/a11y'
 
 const previewImage = vi.fn()
-vi.mock('@/platform/media', async (orig) => ({ ...(await orig<typeof import('@/platform/media')>()), previewImage: (o: unknown) => previewImage(o) }))
+vi.mock('@/platform/media', async (orig) => ({
+  ...(await orig<typeof import('@/platform/media')>()),
+  previewImage: (o: unknown) => previewImage(o),
+}))
 const { default: AnswerItem } = await import('./answer-item.vue')
 
 const record = (more: Partial<QuestionRecord> = {}): QuestionRecord => ({
@@ -56,12 +59,18 @@ describe('question card', () => {
     const w = mount(AnswerItem, { props: { options: record() } })
     const tiles = w.findAll('.answer-item__tile')
     await tiles[2].trigger('click')
-    expect(previewImage).toHaveBeenCalledWith({ urls: ['http://x/a.png', 'http://x/b.png'], current: 1 })
+    expect(previewImage).toHaveBeenCalledWith({
+      urls: ['http://x/a.png', 'http://x/b.png'],
+      current: 1,
+    })
     await tiles[0].trigger('click')
     expect(w.emitted('playVideo')).toEqual([['http://x/v.mp4']])
     expect(previewImage).toHaveBeenCalledTimes(1)
     await w.find('.answer-item__avatar').trigger('click')
-    expect(previewImage).toHaveBeenLastCalledWith({ urls: ['/static/images/head_image_round.png'], current: 0 })
+    expect(previewImage).toHaveBeenLastCalledWith({
+      urls: ['/static/images/head_image_round.png'],
+      current: 0,
+    })
     expect(w.emitted('goQutDetail')).toBeUndefined()
   })
 
@@ -73,7 +82,12 @@ describe('question card', () => {
     await w.find('.is-edit').trigger('click')
     await w.find('.is-del').trigger('click')
     expect(w.emitted('goQutDetail')).toBeUndefined()
-    expect([w.emitted('likeClick'), w.emitted('collectClick'), w.emitted('editQuestion'), w.emitted('delQuestion')]).toEqual([[[9]], [[9]], [[9]], [[9]]])
+    expect([
+      w.emitted('likeClick'),
+      w.emitted('collectClick'),
+      w.emitted('editQuestion'),
+      w.emitted('delQuestion'),
+    ]).toEqual([[[9]], [[9]], [[9]], [[9]]])
     await w.find('.answer-item__reply').trigger('click')
     await w.find('[data-testid="cmt"]').trigger('click')
     expect(w.emitted('goQutDetail')).toEqual([[options], [options]])
@@ -81,23 +95,35 @@ describe('question card', () => {
 
   it('should name every control and press it from the keyboard as a tap does', async () => {
     const w = mount(AnswerItem, { props: { options: record(), onGoQutDetail: () => undefined } })
-    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['林小青的头像', '播放视频1', '图片1', '图片2', '点赞 0', '收藏'])
+    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual([
+      '林小青的头像',
+      '播放视频1',
+      '图片1',
+      '图片2',
+      '点赞 0',
+      '收藏',
+    ])
     expect(allByRole(w, 'button').every((b) => b.attributes('tabindex') === '0')).toBe(true)
     await pressKey(byRole(w, 'button', '图片2'), 'Enter')
-    expect(previewImage).toHaveBeenCalledWith({ urls: ['http://x/a.png', 'http://x/b.png'], current: 1 })
+    expect(previewImage).toHaveBeenCalledWith({
+      urls: ['http://x/a.png', 'http://x/b.png'],
+      current: 1,
+    })
     await pressKey(byRole(w, 'button', '播放视频1'), ' ')
     await pressKey(byRole(w, 'button', '点赞 0'), 'Enter')
     await pressKey(byRole(w, 'button', '收藏'), ' ')
-    expect([w.emitted('playVideo'), w.emitted('likeClick'), w.emitted('collectClick'), w.emitted('goQutDetail')]).toEqual([
-      [['http://x/v.mp4']],
-      [[9]],
-      [[9]],
-      undefined,
-    ])
+    expect([
+      w.emitted('playVideo'),
+      w.emitted('likeClick'),
+      w.emitted('collectClick'),
+      w.emitted('goQutDetail'),
+    ]).toEqual([[['http://x/v.mp4']], [[9]], [[9]], undefined])
     // the title opens the question; no control holds another
     await pressKey(byRole(w, 'link', '油茶叶子发黄怎么办'), 'Enter')
     expect(w.emitted('goQutDetail')).toHaveLength(1)
-    expect(w.findAll('[role]').filter((c) => c.findAll('[role="button"], [role="link"]').length > 0)).toEqual([])
+    expect(
+      w.findAll('[role]').filter((c) => c.findAll('[role="button"], [role="link"]').length > 0),
+    ).toEqual([])
   })
 
   it("should show the asker's head full-screen on a tap, without opening the question, and a stand-in when it cannot load", async () => {
@@ -117,7 +143,9 @@ describe('question card', () => {
   })
 
   it('should end with the media when no bottom row is asked for', () => {
-    const w = mount(AnswerItem, { props: { options: record({ imgs: undefined }), isShowBottom: false } })
+    const w = mount(AnswerItem, {
+      props: { options: record({ imgs: undefined }), isShowBottom: false },
+    })
     expect(w.find('.answer-item__bottom').exists()).toBe(false)
     expect(w.find('.answer-item__media').exists()).toBe(false)
   })

@@ -47,7 +47,8 @@ export function applyAnswerClick(rows: QuestionRecord[], e: AnswerClick): void {
     if (e.type === 'like') {
       const now = isOn(e.isLike)
       // The count moves only with a change, so a report of the state the row already shows is harmless.
-      if (now !== isOn(row.isLike)) row.likeNum = Math.max(0, (Number(row.likeNum) || 0) + (now ? 1 : -1))
+      if (now !== isOn(row.isLike))
+        row.likeNum = Math.max(0, (Number(row.likeNum) || 0) + (now ? 1 : -1))
       row.isLike = now ? 1 : false
     } else if (e.type === 'collect') {
       row.isCollect = isOn(e.isCollect) ? 1 : false
@@ -55,14 +56,21 @@ export function applyAnswerClick(rows: QuestionRecord[], e: AnswerClick): void {
   }
 }
 
-type ToggleHttp = { questionApi: Pick<typeof questionApi, 'fetchQtLike'>; comApi: Pick<typeof comApi, 'fetchCollect'> }
+type ToggleHttp = {
+  questionApi: Pick<typeof questionApi, 'fetchQtLike'>
+  comApi: Pick<typeof comApi, 'fetchCollect'>
+}
 const GUARDED = { token: true, checkToken: true } as const
 
 /**
  * The like control of a question list: the rows with that id flip once the server has answered,
  * with the toast of the new state. False when nothing was sent or no reply came.
  */
-export async function toggleLike(http: ToggleHttp, rows: () => QuestionRecord[], id: unknown): Promise<boolean> {
+export async function toggleLike(
+  http: ToggleHttp,
+  rows: () => QuestionRecord[],
+  id: unknown,
+): Promise<boolean> {
   showLoading({ title: '请求中...', mask: true })
   const r = await http.questionApi.fetchQtLike({ id }, { header: 'header2', ...GUARDED })
   if (!r) return false
@@ -73,7 +81,11 @@ export async function toggleLike(http: ToggleHttp, rows: () => QuestionRecord[],
 }
 
 /** The favourite control of a question list, as the like control. */
-export async function toggleCollect(http: ToggleHttp, rows: () => QuestionRecord[], id: unknown): Promise<boolean> {
+export async function toggleCollect(
+  http: ToggleHttp,
+  rows: () => QuestionRecord[],
+  id: unknown,
+): Promise<boolean> {
   showLoading({ title: '请求中...', mask: true })
   const r = await http.comApi.fetchCollect({ businessType: 4, businessId: id }, { ...GUARDED })
   if (!r) return false

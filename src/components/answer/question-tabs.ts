@@ -16,12 +16,17 @@ export const PAGE_SIZE = 20
  * One pager per tab; `owner` names whose questions they are (`questionerId` or `expertId`) in the
  * session the screen gives each pager's `use`, read at each request.
  */
-export function createQuestionTabs(owner: (session: SessionState) => Record<string, unknown>): Pager<QuestionRecord, SessionState>[] {
+export function createQuestionTabs(
+  owner: (session: SessionState) => Record<string, unknown>,
+): Pager<QuestionRecord, SessionState>[] {
   return QUESTION_TABS.map((_, status) =>
     createPager<QuestionRecord, SessionState>({
       pageSize: PAGE_SIZE,
       load: async (page, extra, session) => {
-        const r = await $http.myInfoApi.fetchMyQuestionList({ current: page, size: PAGE_SIZE, enable: 1, questionStatus: status, ...owner(session) }, extra)
+        const r = await $http.myInfoApi.fetchMyQuestionList(
+          { current: page, size: PAGE_SIZE, enable: 1, questionStatus: status, ...owner(session) },
+          extra,
+        )
         return r ? records(r[1]).map((x: ServerRecord) => fellterQuestionList(x)) : undefined
       },
     }),

@@ -9,14 +9,26 @@ const lesson = (o: object) => o as Partial<VideoRecord>
 
 describe('lesson row', () => {
   it.each([
-    ['an empty title draws nothing', { title: '', videType: 2, image_url: 'http://i/a.png' }, { row: 0, thumb: 0, poster: 0, spread: 0 }],
-    ['a text lesson has a small picture', { title: 'T', videType: 1, image_url: 'http://i/a.png' }, { row: 1, thumb: 1, poster: 0, spread: 0 }],
+    [
+      'an empty title draws nothing',
+      { title: '', videType: 2, image_url: 'http://i/a.png' },
+      { row: 0, thumb: 0, poster: 0, spread: 0 },
+    ],
+    [
+      'a text lesson has a small picture',
+      { title: 'T', videType: 1, image_url: 'http://i/a.png' },
+      { row: 1, thumb: 1, poster: 0, spread: 0 },
+    ],
     [
       'a video lesson has a large picture with the play icon',
       { title: 'T', videType: 3, image_url: 'http://i/a.png' },
       { row: 1, thumb: 0, poster: 1, spread: 1 },
     ],
-    ['a video lesson without a picture has title and footer only', { title: 'T', videType: 2 }, { row: 1, thumb: 0, poster: 0, spread: 0 }],
+    [
+      'a video lesson without a picture has title and footer only',
+      { title: 'T', videType: 2 },
+      { row: 1, thumb: 0, poster: 0, spread: 0 },
+    ],
   ])('%s', (_, options, want) => {
     const w = mount(VideoItem, { props: { options: lesson(options) } })
     expect({
@@ -38,10 +50,18 @@ describe('lesson row', () => {
 
 describe('live row', () => {
   it('should tag a live broadcast only, and draw the cover only when there is one', () => {
-    const live = mount(LiveItem, { props: { options: { title: 'T', liveType: 2, cover: 'http://c/1.png' } } })
+    const live = mount(LiveItem, {
+      props: { options: { title: 'T', liveType: 2, cover: 'http://c/1.png' } },
+    })
     const replay = mount(LiveItem, { props: { options: { title: 'T', liveType: 4 } } })
-    expect([live.findAll('.live-item__tag').length, live.findAll('.live-item__cover').length]).toEqual([1, 1])
-    expect([replay.findAll('.live-item__tag').length, replay.findAll('.live-item__cover').length]).toEqual([0, 0])
+    expect([
+      live.findAll('.live-item__tag').length,
+      live.findAll('.live-item__cover').length,
+    ]).toEqual([1, 1])
+    expect([
+      replay.findAll('.live-item__tag').length,
+      replay.findAll('.live-item__cover').length,
+    ]).toEqual([0, 0])
   })
 
   it('should report a tap on the share icon as a share only', async () => {

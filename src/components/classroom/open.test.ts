@@ -10,11 +10,23 @@ const user = { hasLogin: true, id: 77, userName: '张 三&' }
 
 describe('classroom openings', () => {
   it.each([
-    [1, 'pages/newdetail/newdetail', 'id=p9&title=T%26x&image_url=http%3A%2F%2Fi%2Fa.png&description=D&link=&type=classroom'],
+    [
+      1,
+      'pages/newdetail/newdetail',
+      'id=p9&title=T%26x&image_url=http%3A%2F%2Fi%2Fa.png&description=D&link=&type=classroom',
+    ],
     [2, 'pages/videoinfo/videoinfo', 'id=5&projectType=2&projectId=p9'],
     [3, 'pages/videoinfo/videoinfo', 'id=5&projectType=2&projectId=p9'],
   ])('should open a lesson of videType %i in %s', (videType, route, query) => {
-    const url = lessonUrl({ id: 5, projectId: 'p9', title: 'T&x', image_url: 'http://i/a.png', description: 'D', link: '', videType: videType as 1 | 2 | 3 })
+    const url = lessonUrl({
+      id: 5,
+      projectId: 'p9',
+      title: 'T&x',
+      image_url: 'http://i/a.png',
+      description: 'D',
+      link: '',
+      videType: videType as 1 | 2 | 3,
+    })
     expect(url).toBe(`${route}?${query}`)
   })
 
@@ -29,7 +41,9 @@ describe('classroom openings', () => {
     expect(b).toContain('userName=user1700000004&')
     expect(a).toContain(`userId=${encodeURIComponent(settings.guestUserId)}`)
     // logged in without an account name: still a generated one
-    expect(liveRoomPath(rec, { hasLogin: true, id: 3, userName: '' }, 5000)).toContain('userName=user5&')
+    expect(liveRoomPath(rec, { hasLogin: true, id: 3, userName: '' }, 5000)).toContain(
+      'userName=user5&',
+    )
   })
 
   it.each<[number, Flag, string]>([
@@ -37,30 +51,42 @@ describe('classroom openings', () => {
     [2, 1, 'pages/liveinfo/liveinfo'],
     [4, 1, 'pages/liveinfo/liveinfo'],
     [4, 0, 'pages/videoinfo/videoinfo'],
-  ])('should open a live item of liveType %i, isOuterUrl %i, in %s', (liveType, isOuterUrl, route) => {
-    const rec = {
-      id: 8,
-      projectId: 9,
-      projectType: 1,
-      homeNum: '88',
-      title: 'T',
-      source: 'S',
-      cover: 'http://c/x.png',
-      isOuterUrl,
-      videoUrl: 'https://v.test/a?b=1',
-      liveType,
-    }
-    const { route: r, query } = parseUrl(liveUrl(rec, user))
-    expect(r).toBe(route)
-    if (route === 'pages/videoinfo/videoinfo') {
-      expect(query).toEqual({ id: '8', projectType: '1', projectId: '9' })
-      return
-    }
-    expect(Object.keys(query)).toEqual(['id', 'title', 'source', 'image_url', 'homeNum', 'link', 'isOuterUrl', 'videoUrl'])
-    expect(decodeJson(query.link)).toBe(liveRoomPath(rec, user))
-    expect(decodeURIComponent(query.videoUrl)).toBe('https://v.test/a?b=1')
-    expect(decodeURIComponent(query.image_url)).toBe('http://c/x.png')
-  })
+  ])(
+    'should open a live item of liveType %i, isOuterUrl %i, in %s',
+    (liveType, isOuterUrl, route) => {
+      const rec = {
+        id: 8,
+        projectId: 9,
+        projectType: 1,
+        homeNum: '88',
+        title: 'T',
+        source: 'S',
+        cover: 'http://c/x.png',
+        isOuterUrl,
+        videoUrl: 'https://v.test/a?b=1',
+        liveType,
+      }
+      const { route: r, query } = parseUrl(liveUrl(rec, user))
+      expect(r).toBe(route)
+      if (route === 'pages/videoinfo/videoinfo') {
+        expect(query).toEqual({ id: '8', projectType: '1', projectId: '9' })
+        return
+      }
+      expect(Object.keys(query)).toEqual([
+        'id',
+        'title',
+        'source',
+        'image_url',
+        'homeNum',
+        'link',
+        'isOuterUrl',
+        'videoUrl',
+      ])
+      expect(decodeJson(query.link)).toBe(liveRoomPath(rec, user))
+      expect(decodeURIComponent(query.videoUrl)).toBe('https://v.test/a?b=1')
+      expect(decodeURIComponent(query.image_url)).toBe('http://c/x.png')
+    },
+  )
 
   it.each([
     [{ id: 8, isOuterUrl: 1, videoUrl: 'https://v.test/a' }, 'https://v.test/a'],

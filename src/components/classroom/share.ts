@@ -17,7 +17,12 @@ const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Shares a live item to a chat (0) or the moments (1): its share link, title, source and cover. */
 export function shareLive(target: number, item: SharedLive): Promise<boolean> {
-  return shareToWechat(target, { href: liveShareLink(item), title: textOf(item.title), summary: textOf(item.source), imageUrl: textOf(item.cover) })
+  return shareToWechat(target, {
+    href: liveShareLink(item),
+    title: textOf(item.title),
+    summary: textOf(item.source),
+    imageUrl: textOf(item.cover),
+  })
 }
 
 const refs = templateRefs<{ wxShare: WxShareInstance }>()

@@ -1,15 +1,31 @@
 /** The two record pages of the forestry server's stores: one request at load, shown as labelled fields. */
 import { defineComponent, h } from 'vue'
 import RecordView from './record-view.vue'
-import { FINE_BREED_FIELDS, RESULT_STORE_FIELDS, fieldRows, type FieldRow, type StoreKind } from './records'
+import {
+  FINE_BREED_FIELDS,
+  RESULT_STORE_FIELDS,
+  fieldRows,
+  type FieldRow,
+  type StoreKind,
+} from './records'
 import { createLoad } from '@/components/qor-com/qor-load/load'
 import { decodeValue, type RawQuery } from '@/platform/query'
 import { replyRecord } from '@/common/replies'
 import $http from '@/api'
 
 const KINDS = {
-  fineBreed: { name: 'FineBreedDetailPage', fields: FINE_BREED_FIELDS, op: 'fetchFineBreedDetail', completers: false },
-  resultStore: { name: 'ResultStoreDetailPage', fields: RESULT_STORE_FIELDS, op: 'fetchResultStoreDetail', completers: true },
+  fineBreed: {
+    name: 'FineBreedDetailPage',
+    fields: FINE_BREED_FIELDS,
+    op: 'fetchFineBreedDetail',
+    completers: false,
+  },
+  resultStore: {
+    name: 'ResultStoreDetailPage',
+    fields: RESULT_STORE_FIELDS,
+    op: 'fetchResultStoreDetail',
+    completers: true,
+  },
 } as const
 
 export function recordPage(kind: StoreKind) {

@@ -69,7 +69,10 @@ export function storeRow(kind: StoreKind, r: ServerRecord): StoreRow {
 }
 
 export function recordPageUrl(kind: StoreKind, id: unknown, title: unknown): string {
-  return buildUrl(kind === 'fineBreed' ? routes.fineBreedDetail : routes.resultStoreDetail, { id, title })
+  return buildUrl(kind === 'fineBreed' ? routes.fineBreedDetail : routes.resultStoreDetail, {
+    id,
+    title,
+  })
 }
 
 export const FINE_BREED_FIELDS: ReadonlyArray<readonly [string, keyof FineBreedRecord]> = [
@@ -125,6 +128,9 @@ export interface FieldRow {
   value: string
 }
 
-export function fieldRows(fields: ReadonlyArray<readonly [string, string | number]>, record: Record<string, unknown> | null | undefined): FieldRow[] {
+export function fieldRows(
+  fields: ReadonlyArray<readonly [string, string | number]>,
+  record: Record<string, unknown> | null | undefined,
+): FieldRow[] {
   return fields.map(([label, key]) => ({ label, value: shownValue(record?.[key as string]) }))
 }

@@ -3,7 +3,8 @@ import { applyAnswerReport, applyExpertReport, applySupplyReport, expertUrl, fli
 import { applyAnswerClick } from '@/components/answer/qa'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
 
-const q = (id: unknown, isLike: unknown, likeNum: number, isCollect: unknown = 1) => ({ id, isLike, likeNum, isCollect }) as QuestionRecord
+const q = (id: unknown, isLike: unknown, likeNum: number, isCollect: unknown = 1) =>
+  ({ id, isLike, likeNum, isCollect }) as QuestionRecord
 
 describe('row flags', () => {
   it('should flip a flag with its count and take the row out only when asked and cleared', () => {
@@ -54,7 +55,11 @@ describe('reports of the detail screens', () => {
 
 describe('openings', () => {
   it('should pass the follow state to the profile as 1 or false', () => {
-    expect(expertUrl({ id: 3, userId: 'u 9', ifConcerned: 1 } as ExpertRecord)).toBe('pages/specialistdetail/specialistdetail?id=3&userId=u%209&ifConcerned=1')
-    expect(expertUrl({ id: 3, userId: 9, ifConcerned: 0 } as ExpertRecord)).toBe('pages/specialistdetail/specialistdetail?id=3&userId=9&ifConcerned=false')
+    expect(expertUrl({ id: 3, userId: 'u 9', ifConcerned: 1 } as ExpertRecord)).toBe(
+      'pages/specialistdetail/specialistdetail?id=3&userId=u%209&ifConcerned=1',
+    )
+    expect(expertUrl({ id: 3, userId: 9, ifConcerned: 0 } as ExpertRecord)).toBe(
+      'pages/specialistdetail/specialistdetail?id=3&userId=9&ifConcerned=false',
+    )
   })
 })

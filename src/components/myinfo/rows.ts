@@ -28,7 +28,12 @@ export interface FlipOptions {
  * Flips `flag` on the row with `id` (1 when it was not set, cleared otherwise).
  * Returns the new state, or null when the row is no longer in `list`.
  */
-export function flipRow<T extends Row>(list: T[], id: unknown, flag: string, o: FlipOptions = {}): boolean | null {
+export function flipRow<T extends Row>(
+  list: T[],
+  id: unknown,
+  flag: string,
+  o: FlipOptions = {},
+): boolean | null {
   const i = rowIndex(list, id)
   if (i < 0) return null
   const row = list[i] as Record<string, unknown>
@@ -56,20 +61,33 @@ export interface AnswerReport {
  * The Q&A screens' own handling of a report (the row stays either way); it reads the flags through
  * `isOn`, so a report as loose as the event brings it is taken as the detail meant it.
  */
-export const applyAnswerReport = applyAnswerClick as (list: QuestionRecord[], p: AnswerReport) => void
+export const applyAnswerReport = applyAnswerClick as (
+  list: QuestionRecord[],
+  p: AnswerReport,
+) => void
 
-export function applySupplyReport(list: SupplyRecord[], p: { id?: unknown; is_collect?: unknown } | undefined): void {
+export function applySupplyReport(
+  list: SupplyRecord[],
+  p: { id?: unknown; is_collect?: unknown } | undefined,
+): void {
   const i = p ? rowIndex(list, p.id) : -1
   if (i >= 0) list[i].is_collect = isOn(p!.is_collect) ? 1 : false
 }
 
-export function applyExpertReport(list: ExpertRecord[], p: { id?: unknown; ifConcerned?: unknown } | undefined): void {
+export function applyExpertReport(
+  list: ExpertRecord[],
+  p: { id?: unknown; ifConcerned?: unknown } | undefined,
+): void {
   const i = p ? rowIndex(list, p.id) : -1
   if (i >= 0) list[i].ifConcerned = isOn(p!.ifConcerned) ? 1 : false
 }
 
 export function expertUrl(row: ExpertRecord): string {
-  return buildUrl(routes.specialistdetail, { id: row.id, userId: row.userId, ifConcerned: isOn(row.ifConcerned) ? 1 : false })
+  return buildUrl(routes.specialistdetail, {
+    id: row.id,
+    userId: row.userId,
+    ifConcerned: isOn(row.ifConcerned) ? 1 : false,
+  })
 }
 
 export function questionUrl(id: unknown): string {

@@ -45,7 +45,10 @@ describe('banner and ticker', () => {
   it('should move the ticker up every 2000 ms and hide it, 更多 included, without notices', async () => {
     const w = mount(AnnunciateItem, { props: { antArr: [rec(1), rec(2)] } })
     // steps of one notice's height, which follows the text size
-    const step = () => (w.get('.ticker__track').element as HTMLElement).style.transform.match(/^translateY\(calc\((-?\d+) \* \(.*em\)\)\)$/)?.[1]
+    const step = () =>
+      (w.get('.ticker__track').element as HTMLElement).style.transform.match(
+        /^translateY\(calc\((-?\d+) \* \(.*em\)\)\)$/,
+      )?.[1]
     expect(step()).toBe('0')
     await vi.advanceTimersByTimeAsync(TICKER_INTERVAL)
     expect(step()).toBe('-1')
@@ -57,18 +60,24 @@ describe('banner and ticker', () => {
   it.each([
     ['banner', BannerItem, { bannerData: [rec(1), rec(2), rec(3)] }, 'bannerClick'],
     ['ticker', AnnunciateItem, { antArr: [rec(1), rec(2), rec(3)] }, 'antClick'],
-  ] as const)('should read and reach each item of the %s once, the copy of the first that closes the loop left out', async (_, Item, props, event) => {
-    const w = mount(Item, { props, attachTo: document.body })
-    expect(allByRole(w, 'button', /^t\d$/).map((b) => b.text())).toEqual(['t1', 't2', 't3'])
-    const copy = w.findAll('[aria-hidden="true"]')
-    expect(copy.map((c) => [c.text(), (c.element as HTMLElement).inert])).toEqual([['t1', true]])
-    await pressKey(byRole(w, 'button', 't2'), 'Enter')
-    expect(w.emitted(event)).toEqual([[rec(2)]])
-    w.unmount()
-  })
+  ] as const)(
+    'should read and reach each item of the %s once, the copy of the first that closes the loop left out',
+    async (_, Item, props, event) => {
+      const w = mount(Item, { props, attachTo: document.body })
+      expect(allByRole(w, 'button', /^t\d$/).map((b) => b.text())).toEqual(['t1', 't2', 't3'])
+      const copy = w.findAll('[aria-hidden="true"]')
+      expect(copy.map((c) => [c.text(), (c.element as HTMLElement).inert])).toEqual([['t1', true]])
+      await pressKey(byRole(w, 'button', 't2'), 'Enter')
+      expect(w.emitted(event)).toEqual([[rec(2)]])
+      w.unmount()
+    },
+  )
 
   it('should show a slide the keyboard reaches and hold it there until the focus leaves the banner', async () => {
-    const w = mount(BannerItem, { props: { bannerData: [rec(1), rec(2), rec(3)] }, attachTo: document.body })
+    const w = mount(BannerItem, {
+      props: { bannerData: [rec(1), rec(2), rec(3)] },
+      attachTo: document.body,
+    })
     const counter = () => w.get('.banner__count').text()
     ;(byRole(w, 'button', 't3').element as HTMLElement).focus()
     await w.vm.$nextTick()

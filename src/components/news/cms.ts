@@ -7,12 +7,29 @@ import { categories, records } from '@/common/replies'
 import type { RequestResult } from '@/common/request'
 import type { CategoryRecord, NewsRecord } from '@/common/records'
 
-export function listQuery(categoryId: number | string, pageSize: number, pageNumber: number, more: Record<string, unknown> = {}) {
-  return { categoryId, siteId: 1, pageSize, pageNumber, status: true, orderBy: 2, catalogType: '', ...more }
+export function listQuery(
+  categoryId: number | string,
+  pageSize: number,
+  pageNumber: number,
+  more: Record<string, unknown> = {},
+) {
+  return {
+    categoryId,
+    siteId: 1,
+    pageSize,
+    pageNumber,
+    status: true,
+    orderBy: 2,
+    catalogType: '',
+    ...more,
+  }
 }
 
 /** An API operation that lists CMS contents (`fetachAntData`, `fetachModelList`, `fetachLawsList`). */
-export type ContentList = (query: Record<string, unknown>, extra: FailHook) => Promise<RequestResult | undefined>
+export type ContentList = (
+  query: Record<string, unknown>,
+  extra: FailHook,
+) => Promise<RequestResult | undefined>
 
 export interface NewsPagerOptions {
   pageSize?: number
@@ -21,7 +38,11 @@ export interface NewsPagerOptions {
 }
 
 /** Pages of one category as news rows: the category given here, or by the screen's `use` (its query names it). */
-export function newsPager(list: ContentList, category?: number | string, opts: NewsPagerOptions = {}): Pager<NewsRecord, number | string> {
+export function newsPager(
+  list: ContentList,
+  category?: number | string,
+  opts: NewsPagerOptions = {},
+): Pager<NewsRecord, number | string> {
   const pageSize = opts.pageSize ?? 20
   const pager = createPager<NewsRecord, number | string>({
     pageSize,
@@ -38,7 +59,11 @@ export function newsPager(list: ContentList, category?: number | string, opts: N
 export type CategoryList = ContentList
 
 /** The child categories of `categoryId`, whole; undefined when no reply came. */
-export async function childCategories(list: CategoryList, categoryId: number | string, extra: FailHook): Promise<CategoryRecord[] | undefined> {
+export async function childCategories(
+  list: CategoryList,
+  categoryId: number | string,
+  extra: FailHook,
+): Promise<CategoryRecord[] | undefined> {
   const r = await list({ categoryId, siteId: 1, isNav: 0 }, extra)
   return r ? categories(r[1]) : undefined
 }
@@ -50,7 +75,11 @@ export interface CategoryTabs<T> {
 }
 
 /** A screen's tabs: the child categories of `root`, each with the pager of its list. */
-export function categoryTabs<T>(list: CategoryList, root: number | string, pagerOf: (tab: CategoryRecord) => Pager<T> | null): Load<CategoryTabs<T>> {
+export function categoryTabs<T>(
+  list: CategoryList,
+  root: number | string,
+  pagerOf: (tab: CategoryRecord) => Pager<T> | null,
+): Load<CategoryTabs<T>> {
   return createLoad(async (extra) => {
     const tabs = await childCategories(list, root, extra)
     return tabs && { tabs, pagers: tabs.map(pagerOf) }

@@ -57,7 +57,10 @@ describe('FontSize', () => {
   })
 
   it.each([
-    ['Escape on a level', (sheet: ReturnType<typeof byRole>) => pressKey(sheet.find('[role="radio"]'), 'Escape')],
+    [
+      'Escape on a level',
+      (sheet: ReturnType<typeof byRole>) => pressKey(sheet.find('[role="radio"]'), 'Escape'),
+    ],
     ['a click of 取消 that no finger made', () => byRole(w, 'button', '取消').trigger('click')],
   ])('should close on %s as on the backdrop, the focus back where it was', async (_, act) => {
     const sheet = await open()
@@ -72,7 +75,10 @@ describe('FontSize', () => {
     Object.defineProperty(sheet.find('.font-size__levels').element, 'offsetTop', { value: 30 })
     Object.defineProperty(sheet.find('.font-size__cancel').element, 'offsetTop', { value: 170 })
     sheet.element.getBoundingClientRect = () => new DOMRect(0, 0, 300, 230)
-    const tap = (clientX: number, clientY: number) => sheet.element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX, clientY }))
+    const tap = (clientX: number, clientY: number) =>
+      sheet.element.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, detail: 1, clientX, clientY }),
+      )
     for (const [x, y] of [
       [50, 100],
       [150, 100],

@@ -54,16 +54,21 @@ describe('MenuPopup', () => {
     expect(emitted('select')).toEqual([[2], [1]])
   })
 
-  it.each(['Escape', 'Tab'])('should close on %s as on the backdrop, the focus back on its button', async (k) => {
-    const menu = await open()
-    await pressKey(menu.find('[data-row]:focus'), k)
-    expect([shown(), emitted('close'), emitted('select')]).toEqual([false, [[]], undefined])
-    expect(document.activeElement).toBe(opener)
-  })
+  it.each(['Escape', 'Tab'])(
+    'should close on %s as on the backdrop, the focus back on its button',
+    async (k) => {
+      const menu = await open()
+      await pressKey(menu.find('[data-row]:focus'), k)
+      expect([shown(), emitted('close'), emitted('select')]).toEqual([false, [[]], undefined])
+      expect(document.activeElement).toBe(opener)
+    },
+  )
 
   it('should choose the row a click without a finger names, as a screen reader clicks', async () => {
     const menu = await open()
-    menu.findAll('[data-row]')[1].element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    menu
+      .findAll('[data-row]')[1]
+      .element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
     expect(emitted('select')).toEqual([[1]])
   })
 
@@ -72,7 +77,11 @@ describe('MenuPopup', () => {
     ['with rows grown by larger text', [80, 160], [70, 100, 159, 170], [0, 1, 1, 2]],
   ])('should choose a tapped row by the tap’s height %s', async (_, tops, taps, rows) => {
     const menu = await open()
-    menu.findAll('[data-row]').forEach((row, i) => Object.defineProperty(row.element, 'offsetTop', { value: [0, ...tops][i] }))
+    menu
+      .findAll('[data-row]')
+      .forEach((row, i) =>
+        Object.defineProperty(row.element, 'offsetTop', { value: [0, ...tops][i] }),
+      )
     for (const y of taps) {
       await s.open()
       menu.element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientY: y }))

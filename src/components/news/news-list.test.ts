@@ -13,8 +13,24 @@ import ModelInfoPage from '@/pages/modelInfo/modelInfo.vue'
 const TOPIC = { attr1: '2', categoryId: 55 }
 
 // The three screens of one CMS list: which category each lists, its bar, and where a topic row leads.
-const screens: [string, Component, string, Record<string, string>, number | string, string, string][] = [
-  ['the notice list', NoticeListPage, 'pages/noticelist/noticelist', {}, config.categoryIds.nitice, '通知公告', 'pages/subject/subject'],
+const screens: [
+  string,
+  Component,
+  string,
+  Record<string, string>,
+  number | string,
+  string,
+  string,
+][] = [
+  [
+    'the notice list',
+    NoticeListPage,
+    'pages/noticelist/noticelist',
+    {},
+    config.categoryIds.nitice,
+    '通知公告',
+    'pages/subject/subject',
+  ],
   [
     'the topic screen',
     SubjectPage,
@@ -24,14 +40,24 @@ const screens: [string, Component, string, Record<string, string>, number | stri
     '专题 A&B',
     'pages/newdetail/newdetail',
   ],
-  ['a sub-category', ModelInfoPage, 'pages/modelInfo/modelInfo', { id: '88', title: encodeURIComponent('东片区') }, '88', '东片区', 'pages/subject/subject'],
+  [
+    'a sub-category',
+    ModelInfoPage,
+    'pages/modelInfo/modelInfo',
+    { id: '88', title: encodeURIComponent('东片区') },
+    '88',
+    '东片区',
+    'pages/subject/subject',
+  ],
 ]
 
 screenTests()
 
 describe.each(screens)('%s', (_, Screen, route, query, categoryId, title, topicRoute) => {
   it('should list its category 20 a page under its title, and page on while pages come back full', async () => {
-    const { requests } = server((r) => page(contents(Number(r.body.pageNumber) === 3 ? 0 : 20, Number(r.body.pageNumber) * 100)))
+    const { requests } = server((r) =>
+      page(contents(Number(r.body.pageNumber) === 3 ? 0 : 20, Number(r.body.pageNumber) * 100)),
+    )
     const { wrapper } = mountPage(Screen, route, { query })
     await settle()
     expect(wrapper.find('.qor-navbar__title').text()).toBe(title)

@@ -23,12 +23,28 @@ export function isTopic(record: Openable): boolean {
 }
 
 export function newsDetailUrl(record: Openable, type: 'news' | 'classroom' = 'news'): string {
-  const link = record.link === undefined || record.link === null || record.link === '' ? '' : encodeJson(record.link)
-  return buildUrl(routes.newdetail, { id: record.id, title: record.title, image_url: record.image_url, description: record.description }, { link, type })
+  const link =
+    record.link === undefined || record.link === null || record.link === ''
+      ? ''
+      : encodeJson(record.link)
+  return buildUrl(
+    routes.newdetail,
+    {
+      id: record.id,
+      title: record.title,
+      image_url: record.image_url,
+      description: record.description,
+    },
+    { link, type },
+  )
 }
 
 export function topicUrl(record: Openable): string {
-  return buildUrl(routes.subject, { id: record.id, categoryId: record.categoryId, title: record.title })
+  return buildUrl(routes.subject, {
+    id: record.id,
+    categoryId: record.categoryId,
+    title: record.title,
+  })
 }
 
 /** A row of a CMS list: a topic slides in from the bottom, anything else opens the article. */

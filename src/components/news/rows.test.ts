@@ -18,9 +18,27 @@ const rows: [string, Component, Record<string, unknown>, RegExp, string][] = [
     /^林下种植\s*省林业局\s*2024-06-30$/,
     'goNewsDateil',
   ],
-  ['a laws row', LawsItem, { title: '森林法', source: '国务院', datetime: '2024-06-30' }, /^森林法\s*国务院\s*2024-06-30$/, 'goLawsDetail'],
-  ['a demonstrations sub-category', ModelItem, { categoryName: '示范基地东片区' }, /^示范基地东片区$/, 'goModelInfo'],
-  ['a news search result', NewsSearch, { title: '湿地修复', postDate: '2024-06-30 10:00:00' }, /^湿地修复\s*2024-06-30$/, 'goNewsDetail'],
+  [
+    'a laws row',
+    LawsItem,
+    { title: '森林法', source: '国务院', datetime: '2024-06-30' },
+    /^森林法\s*国务院\s*2024-06-30$/,
+    'goLawsDetail',
+  ],
+  [
+    'a demonstrations sub-category',
+    ModelItem,
+    { categoryName: '示范基地东片区' },
+    /^示范基地东片区$/,
+    'goModelInfo',
+  ],
+  [
+    'a news search result',
+    NewsSearch,
+    { title: '湿地修复', postDate: '2024-06-30 10:00:00' },
+    /^湿地修复\s*2024-06-30$/,
+    'goNewsDetail',
+  ],
   ['a weather warning', WarningItem, { title: '高温预警' }, /^高温预警$/, 'goWarningDateil'],
 ]
 

@@ -4,8 +4,16 @@ import type { ChosenAdept, ExpertType } from '@/common/applyRules'
 
 function types(): ExpertType[] {
   return [
-    { id: 't1', name: '林业', adepts: ['a1', 'a2', 'a3'].map((id) => ({ id, adeptName: `名${id}`, selected: false })) },
-    { id: 't2', name: '果树', adepts: ['a4', 'a5', 'a2'].map((id) => ({ id, adeptName: `名${id}`, selected: false })) },
+    {
+      id: 't1',
+      name: '林业',
+      adepts: ['a1', 'a2', 'a3'].map((id) => ({ id, adeptName: `名${id}`, selected: false })),
+    },
+    {
+      id: 't2',
+      name: '果树',
+      adepts: ['a4', 'a5', 'a2'].map((id) => ({ id, adeptName: `名${id}`, selected: false })),
+    },
   ]
 }
 
@@ -13,7 +21,11 @@ describe('expert-type selection', () => {
   it('refuses a fourth field and keeps the three chosen', () => {
     const data = types()
     const chosen: ChosenAdept[] = []
-    expect(['a1', 'a4', 'a3'].map((id) => toggleAdept(data, chosen, id))).toEqual(['added', 'added', 'added'])
+    expect(['a1', 'a4', 'a3'].map((id) => toggleAdept(data, chosen, id))).toEqual([
+      'added',
+      'added',
+      'added',
+    ])
     expect(toggleAdept(data, chosen, 'a5')).toBe('full')
     expect(adeptText(chosen)).toBe('名a1,名a4,名a3')
     expect(data[1].adepts[1].selected).toBe(false)
@@ -65,9 +77,12 @@ describe('address wheel', () => {
     ['a new city resets the county', [0, 1], [1, 1], [1, 0]],
     ['a county move keeps the city', [0, 0], [0, 1], [0, 1]],
     ['back to the first city resets too', [1, 0], [0, 1], [0, 0]],
-  ] as [string, [number, number], [number, number], [number, number]][])('%s', (_l, current, next, result) => {
-    expect(wheelChange(current, next)).toEqual(result)
-  })
+  ] as [string, [number, number], [number, number], [number, number]][])(
+    '%s',
+    (_l, current, next, result) => {
+      expect(wheelChange(current, next)).toEqual(result)
+    },
+  )
 
   it('names the chosen city and county', () => {
     expect(regionAt(cities, [0, 0])).toEqual({ addressText: '南昌市-东湖区', areaId: 11 })

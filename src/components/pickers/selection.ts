@@ -8,7 +8,11 @@ export type TagResult = 'added' | 'removed' | 'full' | 'unknown'
  * A tap on a field's tag. A field listed under several types is one field: it is chosen once
  * and its tags under every type change together.
  */
-export function toggleAdept(sptData: ExpertType[], sptSelect: ChosenAdept[], id: ChosenAdept['id']): TagResult {
+export function toggleAdept(
+  sptData: ExpertType[],
+  sptSelect: ChosenAdept[],
+  id: ChosenAdept['id'],
+): TagResult {
   const fields = sptData.flatMap((t) => t.adepts.filter((a) => a.id === id))
   if (!fields.length) return 'unknown'
   const at = sptSelect.findIndex((s) => s.id === id)
@@ -48,7 +52,10 @@ export function wheelChange(current: [number, number], next: [number, number]): 
 }
 
 /** The chosen place as the form shows and sends it; null when the pair points at nothing. */
-export function regionAt(cities: RegionNode[], [i, j]: [number, number]): { addressText: string; areaId: RegionNode['id'] } | null {
+export function regionAt(
+  cities: RegionNode[],
+  [i, j]: [number, number],
+): { addressText: string; areaId: RegionNode['id'] } | null {
   const city = cities[i]
   const county = city?.children?.[j]
   if (!city || !county) return null

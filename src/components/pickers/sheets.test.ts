@@ -20,10 +20,29 @@ const types = [
 
 describe('the pickers’ sheets', () => {
   it.each([
-    ['the options', () => mountHeld(OptionsPopup, { props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true, currentIndex: 1 } }), '选择性别'],
-    ['the options, untitled', () => mountHeld(OptionsPopup, { props: { listData: ['男'], isLoadEnd: true } }), '请选择'],
-    ['the address', () => mountHeld(AddressPopup, { props: { addressData: cities, isLoadEnd: true } }), '选择地区'],
-    ['the expert types', () => mountHeld(ExportPopup, { props: { dataset: types, isLoadEnd: true } }), '请选择专家类型（最多三个）'],
+    [
+      'the options',
+      () =>
+        mountHeld(OptionsPopup, {
+          props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true, currentIndex: 1 },
+        }),
+      '选择性别',
+    ],
+    [
+      'the options, untitled',
+      () => mountHeld(OptionsPopup, { props: { listData: ['男'], isLoadEnd: true } }),
+      '请选择',
+    ],
+    [
+      'the address',
+      () => mountHeld(AddressPopup, { props: { addressData: cities, isLoadEnd: true } }),
+      '选择地区',
+    ],
+    [
+      'the expert types',
+      () => mountHeld(ExportPopup, { props: { dataset: types, isLoadEnd: true } }),
+      '请选择专家类型（最多三个）',
+    ],
   ])('should open %s as a modal dialog named %s', async (_what, make, name) => {
     const s = make()
     expect(s.w.find('[role="dialog"]').exists()).toBe(false)
@@ -32,9 +51,21 @@ describe('the pickers’ sheets', () => {
   })
 
   it.each([
-    ['the options', () => mountHeld(OptionsPopup, { props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true } })],
-    ['the address', () => mountHeld(AddressPopup, { props: { addressData: cities, isLoadEnd: true } })],
-    ['the expert types', () => mountHeld(ExportPopup, { props: { dataset: types, isLoadEnd: true } })],
+    [
+      'the options',
+      () =>
+        mountHeld(OptionsPopup, {
+          props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true },
+        }),
+    ],
+    [
+      'the address',
+      () => mountHeld(AddressPopup, { props: { addressData: cities, isLoadEnd: true } }),
+    ],
+    [
+      'the expert types',
+      () => mountHeld(ExportPopup, { props: { dataset: types, isLoadEnd: true } }),
+    ],
   ])('should close %s on a tap on the dimmed page around it', async (_what, make) => {
     const s = make()
     await s.open()
@@ -44,10 +75,14 @@ describe('the pickers’ sheets', () => {
   })
 
   it('should offer the options as a list to choose from, and take 取消 and 确定 from the keyboard', async () => {
-    const { w, held, open } = mountHeld(OptionsPopup, { props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true, currentIndex: 1 } })
+    const { w, held, open } = mountHeld(OptionsPopup, {
+      props: { title: '选择性别', listData: ['男', '女'], isLoadEnd: true, currentIndex: 1 },
+    })
     await open()
     const list = byRole(w, 'listbox', '选择性别')
-    expect(allByRole(list, 'option').map((o) => [nameOf(o.element), o.attributes('aria-selected')])).toEqual([
+    expect(
+      allByRole(list, 'option').map((o) => [nameOf(o.element), o.attributes('aria-selected')]),
+    ).toEqual([
       ['男', 'false'],
       ['女', 'true'],
     ])
@@ -63,7 +98,9 @@ describe('the pickers’ sheets', () => {
     const { w, held, open } = mountHeld(ExportPopup, { props: { dataset: types, isLoadEnd: true } })
     await open()
     const group = byRole(w, 'group', '林业')
-    expect(allByRole(group, 'button').map((b) => [nameOf(b.element), b.attributes('aria-pressed')])).toEqual([
+    expect(
+      allByRole(group, 'button').map((b) => [nameOf(b.element), b.attributes('aria-pressed')]),
+    ).toEqual([
       ['造林', 'true'],
       ['育苗', 'false'],
     ])

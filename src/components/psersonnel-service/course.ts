@@ -56,9 +56,11 @@ export function oneReplyTabs<T, A = void>(
 }
 
 /** A field of a part of a reply that may be missing or not a record. */
-const part = (v: unknown, key: string): unknown => (v !== null && typeof v === 'object' ? (v as Rec)[key] : undefined)
+const part = (v: unknown, key: string): unknown =>
+  v !== null && typeof v === 'object' ? (v as Rec)[key] : undefined
 
-const arr = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+const arr = (v: unknown): Rec[] =>
+  Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []
 
 function asGroups(list: unknown, typeValue: number): Rec[] {
   return arr(list).map((g) => {
@@ -80,7 +82,10 @@ function withRows(groups: Rec[], rewrite?: (group: Rec) => boolean): CourseGroup
 function catalogueGroupsRaw(data: Rec, tab: number): Rec[] {
   const key = ['recommend', 'required', 'elective'][tab]
   if (!key) return []
-  return [...asGroups(part(data[key], 'profession'), 2), ...asGroups(part(data.recommend, 'public'), 1)]
+  return [
+    ...asGroups(part(data[key], 'profession'), 2),
+    ...asGroups(part(data.recommend, 'public'), 1),
+  ]
 }
 
 /** The three catalogue tabs from one reply, each group with its first three rows. */
@@ -90,7 +95,11 @@ export function catalogueTabs(data: unknown): CourseGroup[][] {
 }
 
 /** Every course of one catalogue group, for the group list; none when the group is not there. */
-export function catalogueGroupCourses(data: unknown, tab: unknown, groupIndex: unknown): CourseRecord[] {
+export function catalogueGroupCourses(
+  data: unknown,
+  tab: unknown,
+  groupIndex: unknown,
+): CourseRecord[] {
   const t = Number(tab)
   const i = Number(groupIndex)
   if (![0, 1, 2].includes(t) || !Number.isInteger(i) || i < 0) return []
@@ -111,7 +120,10 @@ export function rewriteClassroomCourse(c: Rec): void {
 export function myCourseTabs(data: unknown): CourseGroup[][] {
   const d = (data ?? {}) as Rec
   return ['required', 'elective', 'finish'].map((key, t) => {
-    const groups = [...asGroups(part(d[key], 'profession'), 2), ...asGroups(part(d[key], 'public'), 1)]
+    const groups = [
+      ...asGroups(part(d[key], 'profession'), 2),
+      ...asGroups(part(d[key], 'public'), 1),
+    ]
     return withRows(groups, t === 1 ? (g) => g.subjectName === CLASSROOM_SUBJECT : undefined)
   })
 }
@@ -125,17 +137,25 @@ export function courseOpenId(record: Rec): unknown {
 
 /** The course page of a course: lessons of the classroom subject have their own. */
 export function courseUrl(subjectName: unknown, id: unknown): string {
-  return buildUrl(subjectName === CLASSROOM_SUBJECT ? routes.classroomdetail : routes.coursedetail, { id })
+  return buildUrl(
+    subjectName === CLASSROOM_SUBJECT ? routes.classroomdetail : routes.coursedetail,
+    { id },
+  )
 }
 
 /** A course row's button in a pane of the talent-service home: its course page, fading in, once for quick taps. */
-export function openCourse(screen: { navigateFlag: boolean }, e: { subjectName: unknown; id: unknown }): void {
+export function openCourse(
+  screen: { navigateFlag: boolean },
+  e: { subjectName: unknown; id: unknown },
+): void {
   openGuarded(screen, courseUrl(e.subjectName, e.id), { animationType: 'fade-in' })
 }
 
 /** A study trace opens the lesson player for classroom lessons, else the course page. */
 export function historyUrl(subjectName: unknown, id: unknown): string {
-  return buildUrl(subjectName === CLASSROOM_SUBJECT ? routes.videoinfo : routes.coursedetail, { id })
+  return buildUrl(subjectName === CLASSROOM_SUBJECT ? routes.videoinfo : routes.coursedetail, {
+    id,
+  })
 }
 
 export function groupListUrl(tab: number, groupIndex: number, subjectName: string): string {

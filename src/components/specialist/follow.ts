@@ -14,21 +14,29 @@ export const HEAD_PLACEHOLDER = '/static/images/head_image_round.png'
 
 /** Ids compare as text, so "1001" names the expert 1001. */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '')
+    return false
   return String(a) === String(b)
 }
 
 export type { ExpertClickPayload } from '@/common/appEvents'
 
 /** What the profile announced, applied to the rows with that id. */
-export function applyExpertClick(rows: ExpertRecord[], payload: ExpertClickPayload | undefined): void {
+export function applyExpertClick(
+  rows: ExpertRecord[],
+  payload: ExpertClickPayload | undefined,
+): void {
   if (!payload) return
   for (const row of rows) if (sameId(row.id, payload.id)) row.ifConcerned = payload.ifConcerned
 }
 
 /** The profile's route with the query every opener passes. */
 export function profileUrl(record: Pick<ExpertRecord, 'id' | 'userId' | 'ifConcerned'>): string {
-  return buildUrl(routes.specialistdetail, { id: record.id, userId: record.userId, ifConcerned: String(record.ifConcerned ?? '') })
+  return buildUrl(routes.specialistdetail, {
+    id: record.id,
+    userId: record.userId,
+    ifConcerned: String(record.ifConcerned ?? ''),
+  })
 }
 
 type FocusApi = Pick<typeof exportApi, 'fetchFocusExport'>
@@ -37,7 +45,11 @@ type FocusApi = Pick<typeof exportApi, 'fetchFocusExport'>
  * The follow pill of a list card: one request switches the state; the rows (those of the tab
  * that was current at the tap) change only once the server has answered.
  */
-export async function toggleFollow(api: FocusApi, rows: () => ExpertRecord[], id: unknown): Promise<boolean> {
+export async function toggleFollow(
+  api: FocusApi,
+  rows: () => ExpertRecord[],
+  id: unknown,
+): Promise<boolean> {
   showLoading({ title: '请求中...', mask: true })
   const r = await api.fetchFocusExport({ expertId: id }, { token: true, checkToken: true })
   if (!r) return false

@@ -34,8 +34,16 @@ describe('expert card', () => {
         .find('.specialist-item')
         .exists(),
     ).toBe(false)
-    const w = mount(SpecialistItem, { props: { options: expert({ workUnit: '', adept: undefined }) } })
-    expect(w.findAll('.specialist-item__value').map((n) => n.text())).toEqual(['王建国', '林木培育', '无', '研究员', '无'])
+    const w = mount(SpecialistItem, {
+      props: { options: expert({ workUnit: '', adept: undefined }) },
+    })
+    expect(w.findAll('.specialist-item__value').map((n) => n.text())).toEqual([
+      '王建国',
+      '林木培育',
+      '无',
+      '研究员',
+      '无',
+    ])
   })
 
   it.each([
@@ -71,7 +79,11 @@ describe('expert card', () => {
     const shown = previews.length
     await pressKey(byRole(w, 'button', '关 注'), ' ')
     await pressKey(byRole(w, 'button', '王建国的头像'), 'Enter')
-    expect([w.emitted('attention'), w.emitted('goSptDetail'), previews.length - shown]).toEqual([[[1001]], undefined, 1])
+    expect([w.emitted('attention'), w.emitted('goSptDetail'), previews.length - shown]).toEqual([
+      [[1001]],
+      undefined,
+      1,
+    ])
     await pressKey(byRole(w, 'link', '王建国'), 'Enter')
     expect(w.emitted('goSptDetail')).toEqual([[rec]])
   })
@@ -85,7 +97,11 @@ describe('follow helpers', () => {
   })
 
   it('should open the profile with id, userId and the flag as text', () => {
-    expect(profileUrl(expert({ ifConcerned: false, userId: null }))).toBe('pages/specialistdetail/specialistdetail?id=1001&userId=&ifConcerned=false')
-    expect(profileUrl(expert({ ifConcerned: 1 }))).toBe('pages/specialistdetail/specialistdetail?id=1001&userId=21&ifConcerned=1')
+    expect(profileUrl(expert({ ifConcerned: false, userId: null }))).toBe(
+      'pages/specialistdetail/specialistdetail?id=1001&userId=&ifConcerned=false',
+    )
+    expect(profileUrl(expert({ ifConcerned: 1 }))).toBe(
+      'pages/specialistdetail/specialistdetail?id=1001&userId=21&ifConcerned=1',
+    )
   })
 })

@@ -30,7 +30,12 @@ const EVENTS = ['supplyDetail', 'supplyCollect', 'editClick', 'delClick', 'lowCl
 /** Mounts a card form as a screen holds it, listening to every event the card can raise. */
 function card(component: typeof SupplyItem, props: Record<string, unknown>) {
   const heard: Record<string, unknown[][]> = {}
-  const attrs = Object.fromEntries(EVENTS.map((e) => ['on' + e[0].toUpperCase() + e.slice(1), (...a: unknown[]) => void (heard[e] ??= []).push(a)]))
+  const attrs = Object.fromEntries(
+    EVENTS.map((e) => [
+      'on' + e[0].toUpperCase() + e.slice(1),
+      (...a: unknown[]) => void (heard[e] ??= []).push(a),
+    ]),
+  )
   return { w: mount(component, { props, attrs }), heard }
 }
 
@@ -66,10 +71,18 @@ describe('supply card', () => {
 
   it('should open the post from its title and press each named control from the keyboard as a tap does', async () => {
     const { w, heard } = card(SupplyItem, { options: post })
-    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['收 藏', '图片1', '电话号码:13912345678拨打'])
+    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual([
+      '收 藏',
+      '图片1',
+      '电话号码:13912345678拨打',
+    ])
     await pressKey(byRole(w, 'button', '收 藏'), ' ')
     await pressKey(byRole(w, 'button', /13912345678/), 'Enter')
-    expect([heard.supplyCollect, heard.supplyDetail, platformCalls.phoneCalls]).toEqual([[[17]], undefined, ['13912345678']])
+    expect([heard.supplyCollect, heard.supplyDetail, platformCalls.phoneCalls]).toEqual([
+      [[17]],
+      undefined,
+      ['13912345678'],
+    ])
     await pressKey(byRole(w, 'link', '供应杉木苗'), 'Enter')
     expect(heard.supplyDetail).toEqual([[17]])
     // on the post's own page the card opens nothing
@@ -81,7 +94,10 @@ describe('supply card', () => {
     [1, '/static/images/lowershelf.png'],
     [0, '/static/images/uppershelf.png'],
   ] as const)('should carry owner icons in the owner form (enable %s)', async (enable, icon) => {
-    const { w, heard } = card(SupplyItem, { options: { ...post, enable, auditStatus: 0 }, isMySupply: true })
+    const { w, heard } = card(SupplyItem, {
+      options: { ...post, enable, auditStatus: 0 },
+      isMySupply: true,
+    })
     expect(w.text()).toContain('已通过审核')
     expect(w.find('[data-testid="supply-collect"]').exists()).toBe(false)
     expect(w.find('[data-testid="supply-shelf"]').attributes('src')).toBe(icon)

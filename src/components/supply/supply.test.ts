@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { checkSupply, flipCollect, reloadedEntry, type SupplyForm } from './supply'
 import type { SupplyRecord } from '@/common/records'
 
-const good: SupplyForm = { title: '供应杉木苗', desc: '量大从优', phone: '13912345678', supplyType: 3, isConsent: true }
+const good: SupplyForm = {
+  title: '供应杉木苗',
+  desc: '量大从优',
+  phone: '13912345678',
+  supplyType: 3,
+  isConsent: true,
+}
 
 describe('publish form checks', () => {
   it.each([
@@ -41,7 +47,15 @@ describe('favourite flags', () => {
 
 describe('upload entries', () => {
   it('should reload a post picture as an edit entry', () => {
-    expect(reloadedEntry({ id: 1, fileId: 2, businessId: 3, url: 'http://x/api-file/p.png', urlBak: '/api-file/p.png' })).toEqual({
+    expect(
+      reloadedEntry({
+        id: 1,
+        fileId: 2,
+        businessId: 3,
+        url: 'http://x/api-file/p.png',
+        urlBak: '/api-file/p.png',
+      }),
+    ).toEqual({
       id: 1,
       fileId: 2,
       pictureUrl: '/api-file/p.png',

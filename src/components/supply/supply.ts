@@ -21,13 +21,19 @@ export function tabType(tab: number): 2 | 3 {
 
 /** One pager per tab; `fetch` sends the page body with the list's failure hook. */
 export function supplyPagers(
-  fetch: (body: { current: number; size: number; enable: 1; type: 2 | 3 }, extra: FailHook) => Promise<RequestResult | undefined>,
+  fetch: (
+    body: { current: number; size: number; enable: 1; type: 2 | 3 },
+    extra: FailHook,
+  ) => Promise<RequestResult | undefined>,
 ): Pager<SupplyRecord>[] {
   return SUPPLY_TABS.map((_, t) =>
     createPager<SupplyRecord>({
       pageSize: PAGE_SIZE,
       load: async (page, extra) => {
-        const res = await fetch({ current: page, size: PAGE_SIZE, enable: 1, type: tabType(t) }, extra)
+        const res = await fetch(
+          { current: page, size: PAGE_SIZE, enable: 1, type: tabType(t) },
+          extra,
+        )
         return res ? records(res[1]).map((r) => fillterSupplyList(r)) : undefined
       },
     }),
@@ -85,7 +91,8 @@ export function checkSupply(f: SupplyForm): string {
   if (f.desc === '') return '请输入内容描述'
   if (f.phone === '') return '请输入联系电话'
   if (!PHONE.test(f.phone)) return '请输入正确的电话'
-  if (f.supplyType === '' || f.supplyType === null || f.supplyType === undefined) return '请选择供需'
+  if (f.supplyType === '' || f.supplyType === null || f.supplyType === undefined)
+    return '请选择供需'
   if (!f.isConsent) return '未勾选免责条款'
   return ''
 }

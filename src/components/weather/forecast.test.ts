@@ -6,7 +6,16 @@ import { createForecast, cutCity, forecastDays, FORECAST_FAILED } from './foreca
 
 const URL_BASE = 'http://w.test/api?version=v9&appid=1&appsecret=s&city='
 const reply = (data: unknown): HttpReply => ({ statusCode: 200, header: {}, data })
-const day = (code: string, tem = '20℃') => ({ wea_img: code, wea: '晴', tem, tem1: '25℃', tem2: '15℃', air_level: '优', win: ['北风'], day: '12月26日' })
+const day = (code: string, tem = '20℃') => ({
+  wea_img: code,
+  wea: '晴',
+  tem,
+  tem1: '25℃',
+  tem2: '15℃',
+  air_level: '优',
+  win: ['北风'],
+  day: '12月26日',
+})
 
 function setup(locate: () => Promise<Location>, http: (req: HttpRequest) => Promise<HttpReply>) {
   return createForecast({ weatherUrl: URL_BASE, defaultCity: '青川', locate, http })
@@ -28,7 +37,12 @@ describe('forecast', () => {
 
   it('should name each day its icon and leave unknown codes without one', () => {
     const days = forecastDays({ data: [day('qing'), day('yu'), day('tornado'), { wea: 'x' }] })!
-    expect(days.map((d) => d.wea_img_name)).toEqual(['qingtian.png', 'yutian.png', undefined, undefined])
+    expect(days.map((d) => d.wea_img_name)).toEqual([
+      'qingtian.png',
+      'yutian.png',
+      undefined,
+      undefined,
+    ])
     expect(days[0]).toMatchObject({ wea: '晴', tem: '20℃', win: ['北风'] })
   })
 
@@ -39,8 +53,13 @@ describe('forecast', () => {
   ])('should read %s as a missing forecast', (_, body) => expect(forecastDays(body)).toBeNull())
 
   it('should ask for the geocoded city, URI-encoded, and show its district', async () => {
-    const http = vi.fn<(req: HttpRequest) => Promise<HttpReply>>(async () => reply({ data: [day('qing'), day('yun')] }))
-    const f = setup(async () => ({ latitude: 1, longitude: 2, address: { city: '广元市', district: '利州区' } }), http)
+    const http = vi.fn<(req: HttpRequest) => Promise<HttpReply>>(async () =>
+      reply({ data: [day('qing'), day('yun')] }),
+    )
+    const f = setup(
+      async () => ({ latitude: 1, longitude: 2, address: { city: '广元市', district: '利州区' } }),
+      http,
+    )
     await f.getWeatherData()
     expect(http).toHaveBeenCalledWith({ url: URL_BASE + encodeURIComponent('广元'), method: 'GET' })
     expect(f.district).toBe('利州区')
@@ -49,7 +68,9 @@ describe('forecast', () => {
   })
 
   it('should fall back to the default city when location fails or has no address', async () => {
-    const http = vi.fn<(req: HttpRequest) => Promise<HttpReply>>(async () => reply({ data: [day('qing')] }))
+    const http = vi.fn<(req: HttpRequest) => Promise<HttpReply>>(async () =>
+      reply({ data: [day('qing')] }),
+    )
     const refused = setup(() => Promise.reject(new Error('denied')), http)
     await refused.getWeatherData()
     expect(http.mock.calls[0][0].url).toBe(URL_BASE + encodeURIComponent('青川'))

@@ -23,6 +23,8 @@ describe('WeatherInfo', () => {
   it('should let a narrow column break a range after its slash only', () => {
     const w = mount(WeatherInfo, { props: { weatherAll: [day, day, day], city: '青川县' } })
     const ranges = w.findAll('.weather-info__col div:last-child')
-    expect(ranges.map((r) => [r.text(), r.findAll('wbr').length])).toEqual(Array(3).fill(['5℃/14℃', 1]))
+    expect(ranges.map((r) => [r.text(), r.findAll('wbr').length])).toEqual(
+      Array(3).fill(['5℃/14℃', 1]),
+    )
   })
 })

@@ -37,7 +37,8 @@ function open(state: Record<string, unknown>) {
     await mounted.wrapper.findAll('.qor-tabs__item')[t].trigger('click')
     await flushPromises()
   }
-  const rows = (t: number) => mounted.wrapper.findAll('.swipe-pager__page')[t].findAll('.activity-item')
+  const rows = (t: number) =>
+    mounted.wrapper.findAll('.swipe-pager__page')[t].findAll('.activity-item')
   return { ...mounted, requests, paths, show, rows }
 }
 
@@ -67,7 +68,10 @@ describe('promotional activities', () => {
     await show(2)
     await show(0)
     await show(2)
-    expect(paths().slice(3)).toEqual(['/api-forestry/anon/lotteryActivity/page', '/api-forestry/anon/lotteryActivity/page'])
+    expect(paths().slice(3)).toEqual([
+      '/api-forestry/anon/lotteryActivity/page',
+      '/api-forestry/anon/lotteryActivity/page',
+    ])
     expect(wrapper.text()).toContain('空空如也')
   })
 
@@ -79,7 +83,9 @@ describe('promotional activities', () => {
     await vi.advanceTimersByTimeAsync(299)
     expect(openedPages()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' }),
+    ])
   })
 
   it('should open an activity of its tab once, with its web page, the user and the whole title', async () => {

@@ -24,7 +24,11 @@ const Bar = defineComponent({
   setup: (p) => () => h('div', { class: 'bar' }, p.title),
   methods: { getHeight: async () => 64 },
 })
-const Web = defineComponent({ name: 'WebView', props: ['src', 'top'], setup: (p) => () => h('iframe', { src: p.src, 'data-top': p.top }) })
+const Web = defineComponent({
+  name: 'WebView',
+  props: ['src', 'top'],
+  setup: (p) => () => h('iframe', { src: p.src, 'data-top': p.top }),
+})
 
 describe('activity page', () => {
   const link = config.webUrl + '/app/vote/voteDetails'
@@ -54,7 +58,13 @@ describe('activity page', () => {
 
   it('should show the activity under its whole title with the token in the web view’s address only', async () => {
     scriptWechat({})
-    const { wrapper, share } = await open({ id: 'a 1', userId: '77', link, title: '投票&=', cover: 'http://c/x.png' })
+    const { wrapper, share } = await open({
+      id: 'a 1',
+      userId: '77',
+      link,
+      title: '投票&=',
+      cover: 'http://c/x.png',
+    })
     expect(wrapper.find('.bar').text()).toBe('投票&=')
     const frame = wrapper.find('iframe')
     expect(frame.attributes('src')).toBe(`${link}?id=a%201&access_token=tok%261&userId=77`)
@@ -74,12 +84,24 @@ describe('activity page', () => {
   })
 
   it('should never hand the token to an address outside the platform’s site', async () => {
-    const { wrapper } = await open({ id: '1', userId: '2', link: 'https://elsewhere.test/app/vote/voteDetails', title: 't' })
-    expect(wrapper.find('iframe').attributes('src')).toBe('https://elsewhere.test/app/vote/voteDetails?id=1&userId=2')
+    const { wrapper } = await open({
+      id: '1',
+      userId: '2',
+      link: 'https://elsewhere.test/app/vote/voteDetails',
+      title: 't',
+    })
+    expect(wrapper.find('iframe').attributes('src')).toBe(
+      'https://elsewhere.test/app/vote/voteDetails?id=1&userId=2',
+    )
   })
 
   it('should close only the share sheet on a back while it is open, then close the web view and leave', async () => {
-    const { wrapper, share, systemBack, barBack, left } = await open({ id: '1', userId: '2', link, title: 't' })
+    const { wrapper, share, systemBack, barBack, left } = await open({
+      id: '1',
+      userId: '2',
+      link,
+      title: 't',
+    })
     share()
     expect(systemBack()).toBe(true)
     expect(sheet.close).toHaveBeenCalled()

@@ -4,7 +4,16 @@ import { uiState } from '@/platform/ui'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import { globalData } from '@/platform/app'
-import { allByTestId, doubleTap, mountPage, openedPages, pull, reachEnd, tap, touch } from '@/testing/page'
+import {
+  allByTestId,
+  doubleTap,
+  mountPage,
+  openedPages,
+  pull,
+  reachEnd,
+  tap,
+  touch,
+} from '@/testing/page'
 import { later, ok, page, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
 import { byRole, nameOf, pressKey } from '@/testing/a11y'
@@ -16,7 +25,8 @@ const LIST = '/api-forestry/anon/question/page'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => question(from + i))
 
-const open = (route: Route, state: Record<string, unknown> = {}) => mountPage(AnswerPage, ROUTE, { serve: route, state })
+const open = (route: Route, state: Record<string, unknown> = {}) =>
+  mountPage(AnswerPage, ROUTE, { serve: route, state })
 type Screen = ReturnType<typeof open>['wrapper']
 const row = (w: Screen, i: number) => allByTestId(w, 'answer-item')[i]
 const tapLike = (w: Screen, i: number) => tap(w, byRole(row(w, i), 'button', /^点赞/))
@@ -37,13 +47,21 @@ describe('Q&A tab', () => {
     const { wrapper, requests } = open((r) => (r.path === LIST ? page(rows(3)) : undefined))
     await flushPromises()
     for (const i of [1, 2, 3, 0, 1]) await tapStrip(wrapper, i)
-    expect(requests.map((r) => r.data)).toEqual(['', 1, 2, 3].map((sort) => ({ current: 1, size: 20, enable: 1, sort })))
+    expect(requests.map((r) => r.data)).toEqual(
+      ['', 1, 2, 3].map((sort) => ({ current: 1, size: 20, enable: 1, sort })),
+    )
   })
 
   it('should page on while a page comes back full and show the empty state for a tab without rows', async () => {
     const pages: Record<string, number> = { '1': 20, '2': 5 }
     const { wrapper, vm, requests } = open((r) =>
-      r.path === LIST ? page(r.body.sort === 1 ? [] : rows(pages[String(r.body.current)], Number(r.body.current) * 100)) : undefined,
+      r.path === LIST
+        ? page(
+            r.body.sort === 1
+              ? []
+              : rows(pages[String(r.body.current)], Number(r.body.current) * 100),
+          )
+        : undefined,
     )
     await flushPromises()
     reachEnd(wrapper)
@@ -61,7 +79,9 @@ describe('Q&A tab', () => {
   it('should empty a tab at once on a pull and fill it with the new first page', async () => {
     const second = later()
     let n = 0
-    const { wrapper, vm } = open((r) => (r.path !== LIST ? undefined : ++n === 1 ? page(rows(3)) : second.reply))
+    const { wrapper, vm } = open((r) =>
+      r.path !== LIST ? undefined : ++n === 1 ? page(rows(3)) : second.reply,
+    )
     await flushPromises()
     pull(wrapper)
     expect(vm.listData[0].list).toHaveLength(0)
@@ -72,7 +92,9 @@ describe('Q&A tab', () => {
 
   it('should fill the tab that asked, even after the user moved on', async () => {
     const slow = later()
-    const { wrapper, vm } = open((r) => (r.path !== LIST ? undefined : r.body.sort === 1 ? slow.reply : page(rows(2))))
+    const { wrapper, vm } = open((r) =>
+      r.path !== LIST ? undefined : r.body.sort === 1 ? slow.reply : page(rows(2)),
+    )
     await flushPromises()
     await tapStrip(wrapper, 1)
     await tapStrip(wrapper, 0)
@@ -84,12 +106,18 @@ describe('Q&A tab', () => {
 
   it('should like and unlike a row with a form body and the token check', async () => {
     storage.set('access_token', 'tok')
-    const { vm, wrapper, requests } = open((r) => (r.path === LIST ? page(rows(2)) : ok(1)), { hasLogin: true })
+    const { vm, wrapper, requests } = open((r) => (r.path === LIST ? page(rows(2)) : ok(1)), {
+      hasLogin: true,
+    })
     await flushPromises()
     await tapLike(wrapper, 0)
     await flushPromises()
     const like = requests[1]
-    expect([like.method, like.url.endsWith('/question/praise/1'), like.header?.['Content-Type']]).toEqual(['PUT', true, 'application/x-www-form-urlencoded'])
+    expect([
+      like.method,
+      like.url.endsWith('/question/praise/1'),
+      like.header?.['Content-Type'],
+    ]).toEqual(['PUT', true, 'application/x-www-form-urlencoded'])
     expect(vm.listData[0].list[0]).toMatchObject({ isLike: 1, likeNum: 3 })
     expect(uiState.toast?.title).toBe('点赞成功')
     vi.advanceTimersByTime(1000)
@@ -106,7 +134,9 @@ describe('Q&A tab', () => {
 
   it('should like a row from its own 点赞 button, by a tap and by the keyboard, without opening the question', async () => {
     storage.set('access_token', 'tok')
-    const { wrapper, requests } = open((r) => (r.path === LIST ? page(rows(2)) : ok(1)), { hasLogin: true })
+    const { wrapper, requests } = open((r) => (r.path === LIST ? page(rows(2)) : ok(1)), {
+      hasLogin: true,
+    })
     await flushPromises()
     const row = () => wrapper.findAll('[data-testid="answer-item"]')[1]
     const like = () => byRole(row(), 'button', /^点赞/)
@@ -124,13 +154,20 @@ describe('Q&A tab', () => {
     await press(pressKey(like(), 'Enter'))
     expect(state()).toEqual(['点赞 2', 'false'])
     await press(pressKey(byRole(row(), 'button', '收藏'), ' '))
-    expect(requests.map((r) => r.url.split('/').slice(-2).join('/'))).toEqual(['question/page', 'praise/2', 'praise/2', 'collect/collect'])
+    expect(requests.map((r) => r.url.split('/').slice(-2).join('/'))).toEqual([
+      'question/page',
+      'praise/2',
+      'praise/2',
+      'collect/collect',
+    ])
     expect(requests[3].data).toEqual({ businessType: 4, businessId: 2 })
     expect(byRole(row(), 'button', '已收藏').exists()).toBe(true)
     expect(openedPages()).toEqual([])
     // the title is the row's control: Enter on it opens the question as a tap on the row does
     await press(pressKey(byRole(row(), 'link', '问题2'), 'Enter'))
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '2' } })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '2' } }),
+    ])
   })
 
   it('should change nothing and send nothing when a logged-out user taps a toggle', async () => {
@@ -153,7 +190,9 @@ describe('Q&A tab', () => {
     const first = vm.listData[0].list[0]
     await doubleTap(wrapper, row(wrapper, 0))
     await flushPromises()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '1' } })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '1' } }),
+    ])
     events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
     events.emit('answerClick', { type: 'like', id: '1', isLike: false })
     events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
@@ -191,7 +230,9 @@ describe('Q&A tab', () => {
     const { wrapper } = open(() => page([]))
     await tap(wrapper, byRole(wrapper, 'button', '提问'))
     await flushPromises()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' }),
+    ])
     expect(uiState.toast).toBeFalsy()
   })
 
@@ -210,7 +251,12 @@ describe('Q&A tab', () => {
   })
 
   it.each([
-    ['the search bar', (w: Screen) => w.get('.qor-navbar__center'), 'pages/search/answerSearch/answerSearch', {}],
+    [
+      'the search bar',
+      (w: Screen) => w.get('.qor-navbar__center'),
+      'pages/search/answerSearch/answerSearch',
+      {},
+    ],
     ['找专家', (w: Screen) => byRole(w, 'button', '找专家'), 'pages/specialist/specialist', {}],
     [
       'a video of a row',
@@ -219,7 +265,11 @@ describe('Q&A tab', () => {
       { url: encodeURIComponent('http://h/api-file/v.mp4'), isMuted: 'false' },
     ],
   ])('should open the right page from %s', async (_, target, route, query) => {
-    const { wrapper } = open((r) => (r.path === LIST ? page([question(1, { pictures: [{ id: 1, pictureUrl: 'http://h/api-file/v.mp4' }] })]) : undefined))
+    const { wrapper } = open((r) =>
+      r.path === LIST
+        ? page([question(1, { pictures: [{ id: 1, pictureUrl: 'http://h/api-file/v.mp4' }] })])
+        : undefined,
+    )
     await flushPromises()
     await tap(wrapper, target(wrapper))
     await flushPromises()

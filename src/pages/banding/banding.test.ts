@@ -10,7 +10,16 @@ import Banding, { profileOf, wechatBindingOf } from './banding.vue'
 
 const CHECK = '/api-sso/sso/checkSms'
 const BIND = '/api-forestry/anon/registerBindingWx'
-const QUERY = { openId: 'o%261', nickName: '%E5%B0%8F%E6%9E%97', grender: '1', city: '', province: '', country: '', avatarUrl: '', unionId: 'u1' }
+const QUERY = {
+  openId: 'o%261',
+  nickName: '%E5%B0%8F%E6%9E%97',
+  grender: '1',
+  city: '',
+  province: '',
+  country: '',
+  avatarUrl: '',
+  unionId: 'u1',
+}
 const LoginPage = defineComponent({ name: 'LoginStub', render: () => h('div') })
 
 function setup(route: Route, loggedIn: Promise<unknown> = Promise.resolve(true)) {
@@ -45,9 +54,14 @@ describe('phone binding', () => {
 
   it('should send the check and the binding together, then log in by openId and go back two steps', async () => {
     const check = later()
-    const { tap, requests, binds, store } = setup((r) => (r.url.endsWith(CHECK) ? check.reply : ok(true)))
+    const { tap, requests, binds, store } = setup((r) =>
+      r.url.endsWith(CHECK) ? check.reply : ok(true),
+    )
     await tap()
-    expect(requests.map((r) => r.url.replace(/^.*\/(sso|anon)\//, ''))).toEqual(['checkSms', 'registerBindingWx'])
+    expect(requests.map((r) => r.url.replace(/^.*\/(sso|anon)\//, ''))).toEqual([
+      'checkSms',
+      'registerBindingWx',
+    ])
     expect(requests[0]).toMatchObject({
       data: { code: '1234', key: 'K', phone: '13812345678' },
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -56,7 +70,16 @@ describe('phone binding', () => {
     expect(bind.data).toEqual({
       cms: '1234',
       mobile: '13812345678',
-      wechatBinding: { openId: 'o&1', unionId: 'u1', nickname: '小林', sex: 1, province: '', city: '', country: '', headImgUrl: '' },
+      wechatBinding: {
+        openId: 'o&1',
+        unionId: 'u1',
+        nickname: '小林',
+        sex: 1,
+        province: '',
+        city: '',
+        country: '',
+        headImgUrl: '',
+      },
     })
     expect(Object.keys((bind.data as { wechatBinding: object }).wechatBinding)).toEqual([
       'openId',
@@ -89,7 +112,10 @@ describe('phone binding', () => {
     ['a binding reply without rel', () => ({ data: { message: 'x' } }), Promise.resolve(true), 0],
     ['a login by openId that found no token', () => ok(true), Promise.resolve(false), 1],
   ])('should stay after %s', async (_what, reply, loggedIn, tried) => {
-    const { tap, store, record } = setup((r) => (r.url.endsWith(BIND) ? reply() : ok(true)), loggedIn)
+    const { tap, store, record } = setup(
+      (r) => (r.url.endsWith(BIND) ? reply() : ok(true)),
+      loggedIn,
+    )
     await tap()
     await flushPromises()
     expect(store.dispatches).toHaveLength(tried)

@@ -18,7 +18,9 @@ screenTests()
 describe('call page', () => {
   it('should have one heading for a screen reader and name its web view by it', async () => {
     const wrapper = await load({ link: encodeJson('https://call.example.com/r') })
-    expect(allByRole(wrapper, 'heading').map((h) => [h.element.tagName, nameOf(h.element)])).toEqual([['H1', '视频通话']])
+    expect(
+      allByRole(wrapper, 'heading').map((h) => [h.element.tagName, nameOf(h.element)]),
+    ).toEqual([['H1', '视频通话']])
     expect(wrapper.find('iframe').attributes('title')).toBe('视频通话')
   })
 

@@ -20,11 +20,16 @@ const ROUTE = 'pages/classroom/classroom'
 function open(route: Route) {
   const screen = mountPage(Classroom, ROUTE, { serve: route })
   const panel = (i: number) => screen.wrapper.findAll('.classroom__panel')[i]
-  return { ...screen, panel, bodies: () => screen.requests.map((r) => r.data as Record<string, unknown>) }
+  return {
+    ...screen,
+    panel,
+    bodies: () => screen.requests.map((r) => r.data as Record<string, unknown>),
+  }
 }
 
 /** The drawn list of tab `t` of a panel, as the finger reaches it. */
-const listIn = (w: ReturnType<typeof open>['wrapper'], panel: number, t: number) => w.findAll('.classroom__panel')[panel].findAllComponents(QorList)[t]
+const listIn = (w: ReturnType<typeof open>['wrapper'], panel: number, t: number) =>
+  w.findAll('.classroom__panel')[panel].findAllComponents(QorList)[t]
 
 const tapStrip = async (panel: DOMWrapper<Element>, i: number) => {
   await panel.findAll('.qor-tabs__item')[i].trigger('click')
@@ -48,7 +53,9 @@ describe('classroom tab', () => {
     const { wrapper, bodies } = open(() => page(n++ === 0 ? lessons(20) : []))
     await settle()
     expect(bodies()).toHaveLength(1)
-    expect(Object.entries(bodies()[0])).toEqual(Object.entries({ current: 1, size: 20, enable: 1, auditFlag: 1, issueType: 0, flag: 2 }))
+    expect(Object.entries(bodies()[0])).toEqual(
+      Object.entries({ current: 1, size: 20, enable: 1, auditFlag: 1, issueType: 0, flag: 2 }),
+    )
     expect(wrapper.findAll('.video-item')).toHaveLength(20)
 
     listIn(wrapper, 0, 0).vm.$emit('loadSuccess')
@@ -63,7 +70,9 @@ describe('classroom tab', () => {
 
   it('should fill the category that asked and load a category only while it holds no rows', async () => {
     const first = later()
-    const { vm, panel, bodies } = open((r) => (r.body.issueType === 0 ? first.reply : page(lessons(5, 200))))
+    const { vm, panel, bodies } = open((r) =>
+      r.body.issueType === 0 ? first.reply : page(lessons(5, 200)),
+    )
     await tapStrip(panel(0), 2)
     expect(bodies().map((b) => b.issueType)).toEqual([0, 30])
     first.answer(page(lessons(3, 100)))
@@ -94,7 +103,9 @@ describe('classroom tab', () => {
     await tapSwitch(wrapper, '直播')
     expect(vm.boxStyle).toBe(`transform: translateX(${-getSystemInfo().windowWidth}px)`)
     expect(bodies()).toHaveLength(2)
-    expect(Object.entries(bodies()[1])).toEqual(Object.entries({ current: 1, size: 20, enable: 1, flag: 1, liveType: 2 }))
+    expect(Object.entries(bodies()[1])).toEqual(
+      Object.entries({ current: 1, size: 20, enable: 1, flag: 1, liveType: 2 }),
+    )
     expect(wrapper.findAll('.live-item__tag')).toHaveLength(20)
     listIn(wrapper, 1, 0).vm.$emit('loadSuccess')
     await settle()
@@ -131,14 +142,19 @@ describe('classroom tab', () => {
     await wrapper.find('.live-item').trigger('click')
     await settle()
     const rooms = openedPages().map((p) => decodeURIComponent(String(p.query.link)))
-    expect(openedPages().map((p) => p.route)).toEqual(['pages/liveinfo/liveinfo', 'pages/liveinfo/liveinfo'])
+    expect(openedPages().map((p) => p.route)).toEqual([
+      'pages/liveinfo/liveinfo',
+      'pages/liveinfo/liveinfo',
+    ])
     expect(rooms[0]).toContain('userName=user1700000000')
     expect(rooms[1]).toContain('userName=user1700000003')
   })
 
   it('should share a live item, keep the page on back while the sheet is open, and report the result', async () => {
     scriptWechat({ shareSucceeds: true })
-    const { wrapper, vm, hook } = open(() => page([{ id: 8, projectName: 'T', thisFrom: 'S', isOuterUrl: 0 }]))
+    const { wrapper, vm, hook } = open(() =>
+      page([{ id: 8, projectName: 'T', thisFrom: 'S', isOuterUrl: 0 }]),
+    )
     await settle()
     await tapSwitch(wrapper, '直播')
     await wrapper.find('.live-item__share').trigger('click')
@@ -150,7 +166,12 @@ describe('classroom tab', () => {
     wrapper.findComponent(WxShare).vm.$emit('select', 1)
     expect(vm.isShow).toBe(false)
     await settle()
-    expect(platformCalls.shares.at(-1)).toMatchObject({ scene: 'WXSenceTimeline', type: 0, href: config.classWxShareUrl + '8', title: vm.shareData.title })
+    expect(platformCalls.shares.at(-1)).toMatchObject({
+      scene: 'WXSenceTimeline',
+      type: 0,
+      href: config.classWxShareUrl + '8',
+      title: vm.shareData.title,
+    })
     expect(uiState.toast?.title).toBe('分享成功')
   })
 
@@ -158,12 +179,21 @@ describe('classroom tab', () => {
     const { wrapper, panel } = open(() => page(lessons(2)))
     await settle()
     const sw = wrapper.find('.classroom__switch[role="tablist"]')
-    const tabs = () => allByRole(sw, 'tab').map((t) => [t.text(), t.attributes('aria-selected'), t.attributes('tabindex')])
+    const tabs = () =>
+      allByRole(sw, 'tab').map((t) => [
+        t.text(),
+        t.attributes('aria-selected'),
+        t.attributes('tabindex'),
+      ])
     expect(tabs()).toEqual([
       ['视频', 'true', '0'],
       ['直播', 'false', '-1'],
     ])
-    expect([panel(0).attributes('role'), panel(0).attributes('inert'), panel(1).attributes('inert')]).toEqual(['tabpanel', undefined, ''])
+    expect([
+      panel(0).attributes('role'),
+      panel(0).attributes('inert'),
+      panel(1).attributes('inert'),
+    ]).toEqual(['tabpanel', undefined, ''])
     await pressKey(byRole(sw, 'tab', '视频'), 'ArrowRight')
     await settle()
     expect(tabs()).toEqual([
@@ -185,6 +215,8 @@ describe('the bar of the classroom screen', () => {
     const { wrapper } = mountPage(Classroom, ROUTE, { serve: () => 'never' })
     await tap(wrapper, wrapper.get('.qor-navbar [aria-label="搜索"]'))
     await flushPromises()
-    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/search/classRoomSearch/classRoomSearch', 'none']])
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/search/classRoomSearch/classRoomSearch', 'none'],
+    ])
   })
 })

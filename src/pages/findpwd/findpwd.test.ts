@@ -11,7 +11,13 @@ const RESET = '/api-sso/sso/smsBackPassword'
 
 function filled(route: Route) {
   const page = mountPage(Findpwd, 'pages/findpwd/findpwd', { serve: route })
-  Object.assign(page.vm, { phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123', smsData: 'K' })
+  Object.assign(page.vm, {
+    phone: '13812345678',
+    code: '1234',
+    password: 'abc123',
+    cfmPassword: 'abc123',
+    smsData: 'K',
+  })
   return {
     ...page,
     paths: () => page.requests.map((r) => r.url.replace(/^.*\/sso\//, '')),
@@ -25,7 +31,9 @@ screenTests()
 describe('password reset', () => {
   it('should send the reset right after the check, without waiting for it, and go back 300 ms after 修改成功', async () => {
     const check = later()
-    const { tap, paths, reset, isOpen } = filled((r) => (r.url.endsWith(CHECK) ? check.reply : ok(true)))
+    const { tap, paths, reset, isOpen } = filled((r) =>
+      r.url.endsWith(CHECK) ? check.reply : ok(true),
+    )
     await tap()
     expect(uiState.loading).toEqual({ title: '加载中...', mask: false })
     expect(paths()).toEqual(['checkSms', 'smsBackPassword'])
@@ -53,7 +61,9 @@ describe('password reset', () => {
   })
 
   it('should stay with the form as typed when the server refuses, and take a tap again', async () => {
-    const { tap, vm, reset, isOpen } = filled((r) => (r.url.endsWith(RESET) ? refused('验证码错误') : ok(true)))
+    const { tap, vm, reset, isOpen } = filled((r) =>
+      r.url.endsWith(RESET) ? refused('验证码错误') : ok(true),
+    )
     await tap()
     await flushPromises()
     expect(uiState.toast?.title).toBe('验证码错误')

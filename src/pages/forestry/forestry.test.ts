@@ -15,7 +15,8 @@ const RESULTS = '/api-forestry/anon/resultStore/page'
 
 type Cat = { id: string; categoryName: string; hasChild: boolean }
 const cat = (id: string, hasChild = false): Cat => ({ id, categoryName: 'c' + id, hasChild })
-const rows = (n: number, make: (i: number) => object) => Array.from({ length: n }, (_, i) => make(i))
+const rows = (n: number, make: (i: number) => object) =>
+  Array.from({ length: n }, (_, i) => make(i))
 
 let tree: Record<string, Cat[]>
 
@@ -32,8 +33,16 @@ function sample(r: ServerRequest) {
         url: i === 0 ? 'https://x.test/a?b=1' : '',
       })),
     )
-  if (r.path === BREEDS) return page(rows(d.current === 1 ? 20 : 5, (i) => ({ id: 100 + i, name: `breed&=${i}`, approveTime: '2024-01-02 03:04:05' })))
-  if (r.path === RESULTS) return page(rows(2, (i) => ({ id: 200 + i, name: `result${i}`, resultTime: '2023-09-09' })))
+  if (r.path === BREEDS)
+    return page(
+      rows(d.current === 1 ? 20 : 5, (i) => ({
+        id: 100 + i,
+        name: `breed&=${i}`,
+        approveTime: '2024-01-02 03:04:05',
+      })),
+    )
+  if (r.path === RESULTS)
+    return page(rows(2, (i) => ({ id: 200 + i, name: `result${i}`, resultTime: '2023-09-09' })))
   return undefined
 }
 
@@ -49,7 +58,16 @@ function open(route: Route = () => undefined) {
     await w.findAll(selector)[i].trigger('click')
     await flushPromises()
   }
-  return { ...mounted, requests, sent, last, bar, titles, tap, chip: (i: number) => tap('.qor-tab-fill__chip', i) }
+  return {
+    ...mounted,
+    requests,
+    sent,
+    last,
+    bar,
+    titles,
+    tap,
+    chip: (i: number) => tap('.qor-tab-fill__chip', i),
+  }
 }
 
 screenTests()
@@ -68,8 +86,21 @@ describe('forestry browser', () => {
     expect(requests[0].data).toEqual({ categoryId: ROOT, siteId: 1, isNav: 0 })
     expect(bar('two')).toEqual(['cA1', 'cA2'])
     expect(bar('three')).toEqual(['cA1a', 'cA1b'])
-    expect(last(CONTENTS)).toEqual({ categoryId: 'A1a', pageSize: 20, pageNumber: 1, siteId: 1, all: true, status: true, orderBy: 2, catalogType: '' })
-    expect(wrapper.findAll('.forestry-item__date').map((n) => n.text())).toEqual(['2024-05-06', '2024-05-06', '2024-05-06'])
+    expect(last(CONTENTS)).toEqual({
+      categoryId: 'A1a',
+      pageSize: 20,
+      pageNumber: 1,
+      siteId: 1,
+      all: true,
+      status: true,
+      orderBy: 2,
+      catalogType: '',
+    })
+    expect(wrapper.findAll('.forestry-item__date').map((n) => n.text())).toEqual([
+      '2024-05-06',
+      '2024-05-06',
+      '2024-05-06',
+    ])
     expect(titles()).toEqual(['tA1a0', 'tA1a1', 'tA1a2'])
     expect(wrapper.find('.qor-tab-fill__chip.is-current').text()).toBe('cA')
   })
@@ -89,7 +120,11 @@ describe('forestry browser', () => {
     await chip(1)
     expect(wrapper.find('.forestry__two').exists()).toBe(false)
     expect(last(BREEDS)).toEqual({ current: 1, size: 20, enable: 0 })
-    expect(vm.listData.list[0]).toEqual({ id: 100, title: 'breed&=0', datetime: '2024-01-02 03:04:05' })
+    expect(vm.listData.list[0]).toEqual({
+      id: 100,
+      title: 'breed&=0',
+      datetime: '2024-01-02 03:04:05',
+    })
     expect(wrapper.find('.forestry-item__date').text()).toBe('2024-01-02 03:04:05')
     reachEnd(wrapper)
     await flushPromises()
@@ -112,7 +147,13 @@ describe('forestry browser', () => {
     expect(last(RESULTS)).toMatchObject({ current: 1 })
     await wrapper.find('.qor-navbar__right button').trigger('click')
     await flushPromises()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/search/forestrySearch/forestrySearch', query: { type: '2' }, animation: 'none' })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({
+        route: 'pages/search/forestrySearch/forestrySearch',
+        query: { type: '2' },
+        animation: 'none',
+      }),
+    ])
   })
 
   it('should list a childless second-level category itself and empty the third bar, then a third-level choice', async () => {
@@ -141,7 +182,9 @@ describe('forestry browser', () => {
     tree[ROOT][3] = cat('D', true)
     tree.D = [cat('D1')]
     let down = false
-    const { wrapper, bar, titles, chip } = open((r) => (down && r.path === CATEGORIES ? 'network' : undefined))
+    const { wrapper, bar, titles, chip } = open((r) =>
+      down && r.path === CATEGORIES ? 'network' : undefined,
+    )
     await flushPromises()
     down = true
     await chip(3)
@@ -172,16 +215,23 @@ describe('forestry browser', () => {
   it.each([
     [1, 'pages/forestry/fineBreedDetail/fineBreedDetail', { id: '100', title: 'breed&=0' }],
     [2, 'pages/forestry/resultStoreDetail/resultStoreDetail', { id: '200', title: 'result0' }],
-  ])('should open a row at position %i in its record page with id and title whole', async (pos, route, query) => {
-    const { wrapper, chip } = open()
-    await flushPromises()
-    await chip(pos)
-    await wrapper.find('.forestry-item').trigger('click')
-    await flushPromises()
-    const [opened] = openedPages()
-    expect(opened.route).toBe(route)
-    expect(Object.fromEntries(Object.entries(opened.query).map(([k, v]) => [k, decodeURIComponent(v)]))).toEqual(query)
-  })
+  ])(
+    'should open a row at position %i in its record page with id and title whole',
+    async (pos, route, query) => {
+      const { wrapper, chip } = open()
+      await flushPromises()
+      await chip(pos)
+      await wrapper.find('.forestry-item').trigger('click')
+      await flushPromises()
+      const [opened] = openedPages()
+      expect(opened.route).toBe(route)
+      expect(
+        Object.fromEntries(
+          Object.entries(opened.query).map(([k, v]) => [k, decodeURIComponent(v)]),
+        ),
+      ).toEqual(query)
+    },
+  )
 
   it('should open a CMS row in the news detail once for two quick taps, and again after the first opened', async () => {
     const { wrapper } = open()

@@ -7,14 +7,36 @@ import { settings } from '@/common/settings'
 import { globalData } from '@/platform/app'
 import { uiState } from '@/platform/ui'
 import { scriptLocation } from '@/platform/testing'
-import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle as drawn, tap } from '@/testing/page'
+import {
+  mountPage,
+  openedPages,
+  pull,
+  reachEnd,
+  type MountedPage,
+  settle as drawn,
+  tap,
+} from '@/testing/page'
 import { later, page, type Route } from '@/testing/server'
 import type { HttpRequest } from '@/platform/net'
 import { contents } from '@/testing/records'
 import IndexPage from './index.vue'
 
 const { forestry, science, weather, nitice } = config.categoryIds
-const FORECAST = { data: { data: [{ wea_img: 'qing', tem: '9℃', air_level: '优', tem1: '12℃', tem2: '3℃', wea: '晴', win: ['北风'] }] } }
+const FORECAST = {
+  data: {
+    data: [
+      {
+        wea_img: 'qing',
+        tem: '9℃',
+        air_level: '优',
+        tem1: '12℃',
+        tem2: '3℃',
+        wea: '晴',
+        win: ['北风'],
+      },
+    ],
+  },
+}
 
 /** What a request asked for, in a word: the banner, a category's list, or the forecast of a city. */
 function what(r: HttpRequest): string {
@@ -27,7 +49,9 @@ function what(r: HttpRequest): string {
 /** Every list answers `n` rows of its own unless `route` answers first; the forecast answers its day. */
 function open(route: Route = () => undefined, rows = 3) {
   const screen = mountPage(IndexPage, 'pages/index/index', {
-    serve: (r) => route(r) ?? (r.path === '/api' ? FORECAST : page(contents(rows, Number(r.body.categoryId ?? 0) * 100))),
+    serve: (r) =>
+      route(r) ??
+      (r.path === '/api' ? FORECAST : page(contents(rows, Number(r.body.categoryId ?? 0) * 100))),
   })
   const { requests } = screen
   return { ...screen, asked: () => requests.map(what) }
@@ -46,7 +70,11 @@ const settle = async () => {
 screenTests()
 beforeEach(() => {
   globalData.currentTabIndex = 0
-  scriptLocation({ latitude: 32.5, longitude: 105.2, address: { city: '广元市', district: '利州区' } })
+  scriptLocation({
+    latitude: 32.5,
+    longitude: 105.2,
+    address: { city: '广元市', district: '利州区' },
+  })
 })
 
 describe('home tab', () => {
@@ -56,10 +84,26 @@ describe('home tab', () => {
     expect(asked()).toEqual(['banner', `list ${nitice}`, `list ${forestry}`, 'weather 广元'])
     expect(requests[0].data).toEqual({ siteId: 1, size: 6 })
     expect(Object.entries(requests[1].data as object)).toEqual(
-      Object.entries({ categoryId: nitice, siteId: 1, pageSize: 10, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }),
+      Object.entries({
+        categoryId: nitice,
+        siteId: 1,
+        pageSize: 10,
+        pageNumber: 1,
+        status: true,
+        orderBy: 2,
+        catalogType: '',
+      }),
     )
     expect(Object.entries(requests[2].data as object)).toEqual(
-      Object.entries({ categoryId: forestry, siteId: 1, pageSize: 20, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }),
+      Object.entries({
+        categoryId: forestry,
+        siteId: 1,
+        pageSize: 20,
+        pageNumber: 1,
+        status: true,
+        orderBy: 2,
+        catalogType: '',
+      }),
     )
     expect(wrapper.findAll('.qor-list')).toHaveLength(1)
     expect(wrapper.findAll('.new-item')).toHaveLength(20)
@@ -70,7 +114,13 @@ describe('home tab', () => {
   it('should fill the channel that asked, keep a channel with rows and ask an empty one again at each visit', async () => {
     scriptLocation('denied')
     const slow = later()
-    const { wrapper, vm, asked } = open((r) => (r.body.categoryId === forestry ? slow.reply : r.body.categoryId === science ? page([]) : undefined))
+    const { wrapper, vm, asked } = open((r) =>
+      r.body.categoryId === forestry
+        ? slow.reply
+        : r.body.categoryId === science
+          ? page([])
+          : undefined,
+    )
     await settle()
     await tapStrip(wrapper, 1)
     slow.answer(page(contents(20, 100)))
@@ -86,11 +136,18 @@ describe('home tab', () => {
   })
 
   it('should ask channel 0 for its banner and ticker again on a visit only while they are empty', async () => {
-    const { wrapper, asked } = open((r) => (r.path.endsWith('/picinhome') || r.body.categoryId === nitice ? page([]) : undefined))
+    const { wrapper, asked } = open((r) =>
+      r.path.endsWith('/picinhome') || r.body.categoryId === nitice ? page([]) : undefined,
+    )
     await settle()
     await tapStrip(wrapper, 2)
     await tapStrip(wrapper, 0)
-    expect(asked().filter((x) => x === 'banner' || x === `list ${nitice}`)).toEqual(['banner', `list ${nitice}`, 'banner', `list ${nitice}`])
+    expect(asked().filter((x) => x === 'banner' || x === `list ${nitice}`)).toEqual([
+      'banner',
+      `list ${nitice}`,
+      'banner',
+      `list ${nitice}`,
+    ])
     expect(asked().filter((x) => x === `list ${forestry}`)).toHaveLength(1)
   })
 
@@ -107,7 +164,11 @@ describe('home tab', () => {
   })
 
   it('should refresh the weather channel on a pull: the forecast again, and page 1 in place of three pages', async () => {
-    const { wrapper, vm, asked } = open((r) => (r.body.categoryId === weather ? page(contents(20, Number(r.body.pageNumber) * 100)) : undefined))
+    const { wrapper, vm, asked } = open((r) =>
+      r.body.categoryId === weather
+        ? page(contents(20, Number(r.body.pageNumber) * 100))
+        : undefined,
+    )
     await settle()
     await tapStrip(wrapper, 3)
     await settle()
@@ -119,7 +180,9 @@ describe('home tab', () => {
     expect(wrapper.findAll('.warning-item')).toHaveLength(60)
     pull(wrapper, 1)
     await settle()
-    expect(vm.listData[3].list.map((r: { id: number }) => r.id)).toEqual(contents(20, 100).map((r) => r.id))
+    expect(vm.listData[3].list.map((r: { id: number }) => r.id)).toEqual(
+      contents(20, 100).map((r) => r.id),
+    )
     expect(asked().filter((x) => x.startsWith('weather'))).toHaveLength(2)
   })
 
@@ -146,7 +209,11 @@ describe('home tab', () => {
     expect(wrapper.find('.banner').exists()).toBe(false)
     expect(wrapper.findAll('.ticker__item').length).toBeGreaterThan(0)
     const cells = wrapper.findAll('.qor-list__track > *').map((c) => c.classes()[0])
-    expect(cells.slice(cells.indexOf('home__empty'))).toEqual(['home__empty', 'ticker', 'qor-list__end'])
+    expect(cells.slice(cells.indexOf('home__empty'))).toEqual([
+      'home__empty',
+      'ticker',
+      'qor-list__end',
+    ])
     expect(wrapper.find('.home__empty').text()).toContain('空空如也')
   })
 
@@ -184,7 +251,9 @@ describe('home tab', () => {
     ['a topic', { attr1: '2', categoryId: 5 }, 'pages/subject/subject', 'slide-in-bottom'],
     ['an article', { attr1: 1 }, 'pages/newdetail/newdetail', 'slide-in-right'],
   ])('should open %s once for two quick taps on its row', async (_, more, route, animation) => {
-    const { wrapper } = open((r) => (r.body.categoryId === forestry ? page(contents(1, 1, more)) : undefined))
+    const { wrapper } = open((r) =>
+      r.body.categoryId === forestry ? page(contents(1, 1, more)) : undefined,
+    )
     await settle()
     const row = wrapper.find('.new-item')
     void row.trigger('click')
@@ -199,7 +268,9 @@ describe('the bar of the index screen', () => {
     const { wrapper } = mountPage(IndexPage, 'pages/index/index', { serve: () => 'never' })
     await tap(wrapper, wrapper.get('.qor-navbar [aria-label="搜索"]'))
     await flushPromises()
-    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/search/newsSearch/newsSearch', 'fade-in']])
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/search/newsSearch/newsSearch', 'fade-in'],
+    ])
   })
 })
 
@@ -210,7 +281,10 @@ describe('the home ticker', () => {
     await tap(wrapper, wrapper.get('.ticker__item'))
     await tap(wrapper, wrapper.get('.ticker__more'))
     await flushPromises()
-    expect(openedPages().map((p) => p.route)).toEqual(['pages/newdetail/newdetail', 'pages/noticelist/noticelist'])
+    expect(openedPages().map((p) => p.route)).toEqual([
+      'pages/newdetail/newdetail',
+      'pages/noticelist/noticelist',
+    ])
   })
 
   it('should open a tapped banner picture as a news detail', async () => {

@@ -12,7 +12,14 @@ const CATEGORIES = '/api-cms/anon/category/list'
 const TABS = [category(100, '法律'), category(101, '政策')]
 
 const sample: Route = (r) =>
-  r.path === CATEGORIES ? ok(TABS) : page(contents(Number(r.body.pageNumber) === 1 ? 30 : 4, Number(r.body.categoryId) * 10 + Number(r.body.pageNumber) * 1000))
+  r.path === CATEGORIES
+    ? ok(TABS)
+    : page(
+        contents(
+          Number(r.body.pageNumber) === 1 ? 30 : 4,
+          Number(r.body.categoryId) * 10 + Number(r.body.pageNumber) * 1000,
+        ),
+      )
 
 function open(route: Route = sample) {
   return mountPage(LawsPage, 'pages/laws/laws', { serve: route })
@@ -32,7 +39,15 @@ describe('laws and policies', () => {
     expect(requests[0].data).toEqual({ categoryId: config.categoryIds.laws, siteId: 1, isNav: 0 })
     expect(wrapper.findAll('.qor-tab-fill__chip').map((c) => c.text())).toEqual(['法律', '政策'])
     expect(Object.entries(requests[1].data as object)).toEqual(
-      Object.entries({ categoryId: 100, siteId: 1, pageSize: 30, pageNumber: 1, status: true, orderBy: 2, catalogType: '' }),
+      Object.entries({
+        categoryId: 100,
+        siteId: 1,
+        pageSize: 30,
+        pageNumber: 1,
+        status: true,
+        orderBy: 2,
+        catalogType: '',
+      }),
     )
     reachEnd(wrapper)
     await settle()
@@ -42,7 +57,9 @@ describe('laws and policies', () => {
 
   it('should fill the tab that asked and show a tab again without asking', async () => {
     const slow = later()
-    const { wrapper, vm, requests } = open((r) => (r.path !== CATEGORIES && r.body.categoryId === 100 ? slow.reply : sample(r)))
+    const { wrapper, vm, requests } = open((r) =>
+      r.path !== CATEGORIES && r.body.categoryId === 100 ? slow.reply : sample(r),
+    )
     await settle()
     await tapChip(wrapper, 1)
     slow.answer(page(contents(2, 1)))
@@ -54,13 +71,17 @@ describe('laws and policies', () => {
   })
 
   it('should open every document as an article, a topic record too, once for two quick taps', async () => {
-    const { wrapper } = open((r) => (r.path === CATEGORIES ? ok(TABS) : page(contents(1, 7, { attr1: 2 }))))
+    const { wrapper } = open((r) =>
+      r.path === CATEGORIES ? ok(TABS) : page(contents(1, 7, { attr1: 2 })),
+    )
     await settle()
     const row = wrapper.find('.laws-item')
     void row.trigger('click')
     void row.trigger('click')
     await settle()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/newdetail/newdetail', animation: 'slide-in-right' })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/newdetail/newdetail', animation: 'slide-in-right' }),
+    ])
   })
 
   it.each([
@@ -94,6 +115,8 @@ describe('the bar of the laws screen', () => {
     const { wrapper } = mountPage(LawsPage, 'pages/laws/laws', { serve: () => 'never' })
     await tap(wrapper, wrapper.get('.qor-navbar [aria-label="搜索"]'))
     await flushPromises()
-    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/search/lawsSearch/lawsSearch', 'none']])
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/search/lawsSearch/lawsSearch', 'none'],
+    ])
   })
 })

@@ -31,19 +31,22 @@ describe('login screen from the keyboard', () => {
     expect(requests).toHaveLength(0)
   })
 
-  it.each(['username', 'password'])('should send one login from Enter in the %s field, however often it is pressed', async (name) => {
-    const { wrapper, field, logins, reply } = open()
-    await field('username').setValue('13800000000')
-    await field('password').setValue('p')
-    await byRole(wrapper, 'checkbox', '已阅读并同意').trigger('click')
-    await pressKey(field(name), 'Enter')
-    await pressKey(field(name), 'Enter')
-    expect(uiState.loading).toEqual({ title: '登录中...', mask: true })
-    reply.answer({ data: { message: '账号或密码错误' } })
-    await flushPromises()
-    expect(logins()).toHaveLength(1)
-    expect(logins()[0].data).toMatchObject({ username: '13800000000', password: 'p' })
-  })
+  it.each(['username', 'password'])(
+    'should send one login from Enter in the %s field, however often it is pressed',
+    async (name) => {
+      const { wrapper, field, logins, reply } = open()
+      await field('username').setValue('13800000000')
+      await field('password').setValue('p')
+      await byRole(wrapper, 'checkbox', '已阅读并同意').trigger('click')
+      await pressKey(field(name), 'Enter')
+      await pressKey(field(name), 'Enter')
+      expect(uiState.loading).toEqual({ title: '登录中...', mask: true })
+      reply.answer({ data: { message: '账号或密码错误' } })
+      await flushPromises()
+      expect(logins()).toHaveLength(1)
+      expect(logins()[0].data).toMatchObject({ username: '13800000000', password: 'p' })
+    },
+  )
 
   it('should offer its controls as real, named ones', async () => {
     const go = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined)
@@ -62,6 +65,9 @@ describe('login screen from the keyboard', () => {
     ])
     await byRole(wrapper, 'button', '注册账号').trigger('click')
     await byRole(wrapper, 'button', '忘记密码').trigger('click')
-    expect(go.mock.calls.map(([o]) => o.url)).toEqual(['pages/register/register', 'pages/findpwd/findpwd'])
+    expect(go.mock.calls.map(([o]) => o.url)).toEqual([
+      'pages/register/register',
+      'pages/findpwd/findpwd',
+    ])
   })
 })

@@ -35,7 +35,10 @@ function open(opts: Setup = {}) {
     store.dispatches.push([type, payload])
     return (answers[type]?.() ?? Promise.resolve()) as Promise<undefined>
   }
-  const page = mountPage(Login, 'pages/login/login', { serve: opts.route ?? (() => 'never'), store })
+  const page = mountPage(Login, 'pages/login/login', {
+    serve: opts.route ?? (() => 'never'),
+    store,
+  })
   const input = (i: number) => page.wrapper.findAll('input')[i]
   const fill = async (user: string, pw: string, consent = true) => {
     await input(0).setValue(user)
@@ -66,7 +69,9 @@ describe('login screen', () => {
     ])
     // the chain stores the tokens, with the user record
     expect(store.commits).toEqual([])
-    expect(store.dispatches).toEqual([['completeLogin', { tokens: TOKENS, onFail: expect.any(Function) }]])
+    expect(store.dispatches).toEqual([
+      ['completeLogin', { tokens: TOKENS, onFail: expect.any(Function) }],
+    ])
     expect(uiState.toast).toMatchObject({ title: '登录成功', icon: 'none' })
     vi.advanceTimersByTime(299)
     expect(isOpen()).toBe(true)
@@ -103,7 +108,10 @@ describe('login screen', () => {
   })
 
   it('should say nothing of success and keep the form when the user record never comes', async () => {
-    const { fill, tap, store, input, isOpen } = open({ route: () => ({ data: TOKENS }), user: never() })
+    const { fill, tap, store, input, isOpen } = open({
+      route: () => ({ data: TOKENS }),
+      user: never(),
+    })
     await fill('u', 'p')
     await tap()
     await flushPromises()
@@ -178,7 +186,11 @@ describe('login screen', () => {
     for (const button of ['.submit-btn__btn', '.other__wx']) {
       uiState.toast = null
       await wrapper.find(button).trigger('click')
-      expect(uiState.toast).toMatchObject({ title: CONSENT_TOAST, position: 'center', icon: 'none' })
+      expect(uiState.toast).toMatchObject({
+        title: CONSENT_TOAST,
+        position: 'center',
+        icon: 'none',
+      })
     }
     expect(requests).toHaveLength(0)
     expect(store.dispatches).toHaveLength(0)
@@ -234,7 +246,16 @@ describe('login screen', () => {
       await flushPromises()
       const [opened] = openedPages()
       expect([opened.route, opened.animation]).toEqual(['pages/banding/banding', 'fade-in'])
-      expect(Object.keys(opened.query)).toEqual(['openId', 'nickName', 'grender', 'city', 'province', 'country', 'avatarUrl', 'unionId'])
+      expect(Object.keys(opened.query)).toEqual([
+        'openId',
+        'nickName',
+        'grender',
+        'city',
+        'province',
+        'country',
+        'avatarUrl',
+        'unionId',
+      ])
       expect(profileOf(opened.query)).toEqual({ ...profile, grender: '0' })
     })
 
@@ -263,7 +284,9 @@ describe('login screen', () => {
       ['network', false],
     ] as const)('on iOS, switch reply %j → shown %s', async (reply, shown) => {
       scriptOs('ios')
-      const { vm, requests } = open({ route: () => (reply === 'network' ? 'network' : { data: reply }) })
+      const { vm, requests } = open({
+        route: () => (reply === 'network' ? 'network' : { data: reply }),
+      })
       expect(vm.isShowOther).toBe(false)
       await flushPromises()
       expect(vm.isShowOther).toBe(shown)
@@ -280,7 +303,12 @@ describe('login screen', () => {
     function openWithStore(user: Route) {
       sessionStore.replaceState(initialState())
       const page = mountPage(Login, 'pages/login/login', {
-        serve: (req) => (req.path.endsWith(LOGIN) ? { data: TOKENS } : req.path.endsWith(USER) ? user(req) : ok(null)),
+        serve: (req) =>
+          req.path.endsWith(LOGIN)
+            ? { data: TOKENS }
+            : req.path.endsWith(USER)
+              ? user(req)
+              : ok(null),
         store: sessionStore as unknown as FakeStore,
       })
       const input = (i: number) => page.wrapper.findAll('input')[i]
@@ -288,26 +316,34 @@ describe('login screen', () => {
     }
 
     it.each([
-      ['the storage is full', () => limitStorage(0), () => ok({ id: 42, username: 'acc' }), '存储空间不足,登录失败'],
+      [
+        'the storage is full',
+        () => limitStorage(0),
+        () => ok({ id: 42, username: 'acc' }),
+        '存储空间不足,登录失败',
+      ],
       ['the user record fails', () => undefined, () => 'network' as const, '网络异常,加载失败!'],
-    ])('when %s: says so, keeps the form, stores no token and takes a tap again', async (_name, prepare, user, toast) => {
-      const { wrapper, input, tap, isOpen, sent } = openWithStore(user)
-      await input(0).setValue('13800000001')
-      await input(1).setValue('lin123456')
-      await wrapper.find('.consent__box').trigger('click')
-      prepare()
-      await tap()
-      await flushPromises()
-      vi.advanceTimersByTime(1000)
-      expect(uiState.toast?.title).toBe(toast)
-      expect(isOpen()).toBe(true)
-      expect((input(1).element as HTMLInputElement).value).toBe('lin123456')
-      expect(storage.get('access_token')).toBe('')
-      expect(sessionStore.state).toMatchObject({ hasLogin: false, access_token: '' })
-      await tap()
-      await flushPromises()
-      expect(sent(LOGIN)).toHaveLength(2)
-      sessionStore.replaceState(initialState())
-    })
+    ])(
+      'when %s: says so, keeps the form, stores no token and takes a tap again',
+      async (_name, prepare, user, toast) => {
+        const { wrapper, input, tap, isOpen, sent } = openWithStore(user)
+        await input(0).setValue('13800000001')
+        await input(1).setValue('lin123456')
+        await wrapper.find('.consent__box').trigger('click')
+        prepare()
+        await tap()
+        await flushPromises()
+        vi.advanceTimersByTime(1000)
+        expect(uiState.toast?.title).toBe(toast)
+        expect(isOpen()).toBe(true)
+        expect((input(1).element as HTMLInputElement).value).toBe('lin123456')
+        expect(storage.get('access_token')).toBe('')
+        expect(sessionStore.state).toMatchObject({ hasLogin: false, access_token: '' })
+        await tap()
+        await flushPromises()
+        expect(sent(LOGIN)).toHaveLength(2)
+        sessionStore.replaceState(initialState())
+      },
+    )
   })
 })

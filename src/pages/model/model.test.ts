@@ -15,7 +15,12 @@ const TABS = [category(1, '示范基地', true), category(2, '云游基地'), ca
 
 /** The root's tabs, two sub-categories for a tab with children, and a page of contents otherwise. */
 const sample: Route = (r) => {
-  if (r.path === CATEGORIES) return ok(String(r.body.categoryId) === String(config.categoryIds.model) ? TABS : [category(11, '东片区'), category(12, '西片区')])
+  if (r.path === CATEGORIES)
+    return ok(
+      String(r.body.categoryId) === String(config.categoryIds.model)
+        ? TABS
+        : [category(11, '东片区'), category(12, '西片区')],
+    )
   return page(contents(1, 300, { title: '林场纪事', attr1: 2 }))
 }
 
@@ -39,7 +44,12 @@ describe('demonstrations tab', () => {
     await settle()
     expect(wrapper.findAll('.model-item').map((n) => n.text())).toEqual(['东片区', '西片区'])
     await tapChip(wrapper, 2)
-    expect(requests.at(-1)!.data).toMatchObject({ categoryId: 3, enable: 1, pageSize: 20, pageNumber: 1 })
+    expect(requests.at(-1)!.data).toMatchObject({
+      categoryId: 3,
+      enable: 1,
+      pageSize: 20,
+      pageNumber: 1,
+    })
     await wrapper.find('.new-item').trigger('click')
     await settle()
     expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/newdetail/newdetail' })])
@@ -50,7 +60,12 @@ describe('demonstrations tab', () => {
     await settle()
     await wrapper.find('.model-item').trigger('click')
     await settle()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/modelInfo/modelInfo', query: { id: '11', title: encodeURIComponent('东片区') } })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({
+        route: 'pages/modelInfo/modelInfo',
+        query: { id: '11', title: encodeURIComponent('东片区') },
+      }),
+    ])
   })
 
   it('should open the base map once for the 云游基地 tab, list nothing for it, and come back to the first tab', async () => {
@@ -58,7 +73,9 @@ describe('demonstrations tab', () => {
     await settle()
     const before = requests.length
     await tapChip(wrapper, 1)
-    expect(openedPages()).toEqual([{ route: 'pages/map/cloudbase/cloudbase', query: {}, animation: 'fade-in' }])
+    expect(openedPages()).toEqual([
+      { route: 'pages/map/cloudbase/cloudbase', query: {}, animation: 'fade-in' },
+    ])
     expect(requests.length).toBe(before)
     hook('onShow')
     await settle()
@@ -100,7 +117,11 @@ describe('demonstrations tab', () => {
 
   it('should show the empty state, not a spinner, when the root has no categories, and ask again on a tap of the tab item', async () => {
     let tabs: unknown[] = []
-    const { wrapper, hook } = open((r) => (r.path === CATEGORIES && String(r.body.categoryId) === String(config.categoryIds.model) ? ok(tabs) : sample(r)))
+    const { wrapper, hook } = open((r) =>
+      r.path === CATEGORIES && String(r.body.categoryId) === String(config.categoryIds.model)
+        ? ok(tabs)
+        : sample(r),
+    )
     await settle()
     expect(wrapper.find('.qor-spinner').exists()).toBe(false)
     expect(wrapper.text()).toContain('空空如也')
@@ -112,7 +133,9 @@ describe('demonstrations tab', () => {
 
   it('should not ask again nor repeat rows when the end of a tab of 20 or more sub-categories is reached', async () => {
     const many = Array.from({ length: 20 }, (_, i) => category(100 + i, `片区${i}`))
-    const { wrapper, requests } = open((r) => (r.path === CATEGORIES && String(r.body.categoryId) === '1' ? ok(many) : sample(r)))
+    const { wrapper, requests } = open((r) =>
+      r.path === CATEGORIES && String(r.body.categoryId) === '1' ? ok(many) : sample(r),
+    )
     await settle()
     const before = requests.length
     reachEnd(wrapper)

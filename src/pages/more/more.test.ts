@@ -25,11 +25,17 @@ beforeEach(() => {
 describe('more tab', () => {
   it('should open every tile but the talent service without a login, with the fade-in animation', async () => {
     const { tap } = open({ hasLogin: false, userHint: false })
-    for (const label of ['法政法规', '良种良法', '供求信息', '推广活动', '云游基地', '个人中心']) await tap(label)
+    for (const label of ['法政法规', '良种良法', '供求信息', '推广活动', '云游基地', '个人中心'])
+      await tap(label)
     expect(openedPages().map((p) => [p.route, p.query, p.animation])).toEqual(
-      ['pages/laws/laws', 'pages/forestry/forestry', 'pages/supply/supply', 'pages/activity/activity', 'pages/map/cloudbase/cloudbase', 'pages/my/my'].map(
-        (route) => [route, {}, 'fade-in'],
-      ),
+      [
+        'pages/laws/laws',
+        'pages/forestry/forestry',
+        'pages/supply/supply',
+        'pages/activity/activity',
+        'pages/map/cloudbase/cloudbase',
+        'pages/my/my',
+      ].map((route) => [route, {}, 'fade-in']),
     )
   })
 
@@ -41,7 +47,9 @@ describe('more tab', () => {
     expect(openedPages()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/login/login', 'fade-in']])
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/login/login', 'fade-in'],
+    ])
   })
 
   it('should not open the login page over the tab the user went to within the 300 ms', async () => {
@@ -55,7 +63,9 @@ describe('more tab', () => {
   it('should open the talent service for a logged-in user', async () => {
     const { tap } = open({ hasLogin: true, userHint: false })
     await tap('人才服务')
-    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/personnelservice/personnelservice', 'fade-in']])
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/personnelservice/personnelservice', 'fade-in'],
+    ])
   })
 
   it('should follow the store’s user hint on the personal-centre tile', async () => {

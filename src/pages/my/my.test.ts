@@ -17,9 +17,21 @@ const CONFIRM = '/scanOauth/loginSuccess'
 function open(state: Record<string, unknown>, route: Route = () => 'never') {
   const mounted = mountPage(MyPage, 'pages/my/my', {
     serve: route,
-    state: { hasLogin: true, loginProvider: 'user', realName: '林小青', avatarUrl: '', concernedCount: 0, userHint: false, access_token: 'tok', ...state },
+    state: {
+      hasLogin: true,
+      loginProvider: 'user',
+      realName: '林小青',
+      avatarUrl: '',
+      concernedCount: 0,
+      userHint: false,
+      access_token: 'tok',
+      ...state,
+    },
   })
-  const rows = () => mounted.wrapper.findAll('[data-testid^="my-row-"]').map((r) => r.attributes('data-testid')!.slice(7))
+  const rows = () =>
+    mounted.wrapper
+      .findAll('[data-testid^="my-row-"]')
+      .map((r) => r.attributes('data-testid')!.slice(7))
   return { ...mounted, rows }
 }
 
@@ -114,7 +126,10 @@ describe('personal centre header and rows', () => {
     await pressKey(t.wrapper.find('[data-testid="my-header"]'), 'Enter')
     await pressKey(byRole(t.wrapper, 'button', '关于我们'), ' ')
     await flushPromises()
-    expect(openedPages().map((p) => p.route)).toEqual(['pages/userInfo/userInfo', 'pages/myinfo/myabout/myabout'])
+    expect(openedPages().map((p) => p.route)).toEqual([
+      'pages/userInfo/userInfo',
+      'pages/myinfo/myabout/myabout',
+    ])
   })
 })
 
@@ -142,17 +157,22 @@ describe('scan-to-login', () => {
     ['confirm', 1],
     ['cancel', 0],
     ['dismiss', 0],
-  ] as const)('should confirm the web login only on its confirm button (%s)', async (answer, sent) => {
-    const t = open({}, () => ok(1))
-    scriptScan('uuid-2')
-    await tap(t.wrapper, 'my-row-scan')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(uiState.modals[0]?.content).toBe('确认登录网页端?')
-    answerModal(answer)
-    await flushPromises()
-    expect(t.sent(CONFIRM).map((r) => r.data)).toEqual(sent ? [{ access_token: 'tok', uuid: 'uuid-2' }] : [])
-    if (sent) expect(uiState.toast).toMatchObject({ title: '登录成功', icon: 'success' })
-  })
+  ] as const)(
+    'should confirm the web login only on its confirm button (%s)',
+    async (answer, sent) => {
+      const t = open({}, () => ok(1))
+      scriptScan('uuid-2')
+      await tap(t.wrapper, 'my-row-scan')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(uiState.modals[0]?.content).toBe('确认登录网页端?')
+      answerModal(answer)
+      await flushPromises()
+      expect(t.sent(CONFIRM).map((r) => r.data)).toEqual(
+        sent ? [{ access_token: 'tok', uuid: 'uuid-2' }] : [],
+      )
+      if (sent) expect(uiState.toast).toMatchObject({ title: '登录成功', icon: 'success' })
+    },
+  )
 })
 
 describe('logout', () => {
@@ -164,7 +184,11 @@ describe('logout', () => {
     storage.set('history_laws', ['森林法'])
     const t = open({})
     await tap(t.wrapper, 'my-row-logout')
-    expect(uiState.modals[0]).toMatchObject({ content: '是否退出?', cancelText: '确定', confirmText: '取消' })
+    expect(uiState.modals[0]).toMatchObject({
+      content: '是否退出?',
+      cancelText: '确定',
+      confirmText: '取消',
+    })
     answerModal(answer)
     await flushPromises()
     expect(storage.get('history_laws')).toEqual(out ? '' : ['森林法'])
@@ -175,7 +199,10 @@ describe('logout', () => {
     await flushPromises()
     if (out) {
       expect(uiState.toast?.title).toBe('退出登录成功')
-      expect([routerState.stack.length, routerState.tabs[0]?.route]).toEqual([0, 'pages/index/index'])
+      expect([routerState.stack.length, routerState.tabs[0]?.route]).toEqual([
+        0,
+        'pages/index/index',
+      ])
     } else expect(routerState.stack).toEqual([t.record])
   })
 })

@@ -50,7 +50,10 @@ const Share = defineComponent({
 
 /** Opens the page as the host does: loaded with the query, then ready once it is laid out. */
 async function open(query: Record<string, string>) {
-  const { vm, wrapper, hook, isOpen } = mountPage(NewDetail, 'pages/newdetail/newdetail', { query, stubs: { WebView: Web, WxShare: Share } })
+  const { vm, wrapper, hook, isOpen } = mountPage(NewDetail, 'pages/newdetail/newdetail', {
+    query,
+    stubs: { WebView: Web, WxShare: Share },
+  })
   await flushPromises()
   /** The bar's 更多, then the menu's row `name`. */
   const fromMenu = async (name: string) => {
@@ -71,7 +74,11 @@ describe('news detail', () => {
 
   it('should open below the bar with the link of the query, and give the loaded article the stored text size', async () => {
     storage.set('sizeIndex', 2)
-    const { vm, wrapper } = await open({ id: '7', type: 'news', link: encodeJson('https://site.test/a?id=7') })
+    const { vm, wrapper } = await open({
+      id: '7',
+      type: 'news',
+      link: encodeJson('https://site.test/a?id=7'),
+    })
     expect(vm.top).toBe(navbarHeight())
     expect(vm.link).toBe('https://site.test/a?id=7')
     // Nothing reaches into the article before it has loaded.
@@ -108,7 +115,14 @@ describe('news detail', () => {
     await flushPromises()
     expect(uiState.toast?.title).toBe(toast)
     if (ok)
-      expect(platformCalls.shares.at(-1)).toMatchObject({ scene, type: 0, href: 'https://site.test/a', title: 'T', summary: 'D', imageUrl: 'http://x/p.png' })
+      expect(platformCalls.shares.at(-1)).toMatchObject({
+        scene,
+        type: 0,
+        href: 'https://site.test/a',
+        title: 'T',
+        summary: 'D',
+        imageUrl: 'http://x/p.png',
+      })
   })
 
   it("should leave the page on a tap on the bar's 返回", async () => {
@@ -118,7 +132,11 @@ describe('news detail', () => {
   })
 
   it('should give the article the text size tapped in the sheet and keep it for the next article', async () => {
-    const { wrapper, fromMenu } = await open({ id: '7', type: 'news', link: encodeJson('https://site.test/a') })
+    const { wrapper, fromMenu } = await open({
+      id: '7',
+      type: 'news',
+      link: encodeJson('https://site.test/a'),
+    })
     await fromMenu('字体大小')
     const sheet = byRole(wrapper, 'dialog', '字体大小设置')
     await tap(wrapper, byRole(sheet, 'radio', '特大'))
@@ -130,10 +148,21 @@ describe('news detail', () => {
   it.each([
     [
       '取消 has closed the text-size sheet',
-      (w: Wrapper, menu: FromMenu) => menu('字体大小').then(() => tap(w, byRole(byRole(w, 'dialog', '字体大小设置'), 'button', '取消'))),
+      (w: Wrapper, menu: FromMenu) =>
+        menu('字体大小').then(() =>
+          tap(w, byRole(byRole(w, 'dialog', '字体大小设置'), 'button', '取消')),
+        ),
     ],
-    ['取消 has closed the share sheet', (w: Wrapper, menu: FromMenu) => menu('分享').then(() => tap(w, byRole(byRole(w, 'dialog', '分享'), 'button', '取消')))],
-    ['a tap beside the menu has closed it', (w: Wrapper) => tap(w, byRole(w, 'button', '更多')).then(() => w.get('.menu-popup__mask').trigger('click'))],
+    [
+      '取消 has closed the share sheet',
+      (w: Wrapper, menu: FromMenu) =>
+        menu('分享').then(() => tap(w, byRole(byRole(w, 'dialog', '分享'), 'button', '取消'))),
+    ],
+    [
+      'a tap beside the menu has closed it',
+      (w: Wrapper) =>
+        tap(w, byRole(w, 'button', '更多')).then(() => w.get('.menu-popup__mask').trigger('click')),
+    ],
   ])('should let a back press leave the page once %s', async (_what, dismiss) => {
     const { wrapper, fromMenu, back } = await open({ id: '7', type: 'news' })
     await dismiss(wrapper, fromMenu)

@@ -18,7 +18,10 @@ const HISTORY = ANON + 'course/getCourseTrace/7'
 const SAVE = ANON + 'course/submitCourseSubject'
 
 const catalogue = () => ({
-  recommend: { profession: [courseGroup('林业专业', 1, 10)], public: [courseGroup('生态保护', 1, 20)] },
+  recommend: {
+    profession: [courseGroup('林业专业', 1, 10)],
+    public: [courseGroup('生态保护', 1, 20)],
+  },
   required: { profession: [], public: [courseGroup('不读', 1)] },
   elective: { profession: [courseGroup('营林技术', 5, 30)], public: [] },
 })
@@ -51,7 +54,10 @@ function open(routes: Record<string, Route> = {}) {
     [HISTORY]: () => ok({ today: '', yesterday: '', courseTraces: [] }),
     ...routes,
   }
-  const screen = mountPage(Service, 'pages/personnelservice/personnelservice', { serve: (r) => all[r.path]?.(r) ?? ok(null), state: { id: 7, hasLogin: true } })
+  const screen = mountPage(Service, 'pages/personnelservice/personnelservice', {
+    serve: (r) => all[r.path]?.(r) ?? ok(null),
+    state: { id: 7, hasLogin: true },
+  })
   const requests = screen.requests
   const slot = (i: number) => screen.wrapper.findAll('.service__slot')[i]
   const asked = (path: string) => requests.filter((r) => r.url.endsWith(path))
@@ -82,8 +88,14 @@ describe('talent-service home', () => {
     await flushPromises()
     expect(requests.map((r) => new URL(r.url).pathname)).toEqual([CATALOGUE])
     await toTab(3)
-    expect(wrapper.find('.service__strip').attributes('style')).toContain(`translateX(-${3 * getSystemInfo().windowWidth}px)`)
-    expect([slot(1).find('.myclass').exists(), slot(2).find('.rank').exists(), slot(3).find('.history').exists()]).toEqual([false, false, true])
+    expect(wrapper.find('.service__strip').attributes('style')).toContain(
+      `translateX(-${3 * getSystemInfo().windowWidth}px)`,
+    )
+    expect([
+      slot(1).find('.myclass').exists(),
+      slot(2).find('.rank').exists(),
+      slot(3).find('.history').exists(),
+    ]).toEqual([false, false, true])
     await toTab(1)
     await toTab(2)
     await toTab(0)
@@ -221,7 +233,10 @@ describe('my courses', () => {
 describe('study ranking', () => {
   it('should show a failed ranking as failed and ask again on a tap', async () => {
     let fail = true
-    const { slot, asked, toTab } = open({ [RANKING]: () => (fail ? 'network' : ok({ data: [{ rank: 1, userName: '甲' }], userRank: {} })) })
+    const { slot, asked, toTab } = open({
+      [RANKING]: () =>
+        fail ? 'network' : ok({ data: [{ rank: 1, userName: '甲' }], userRank: {} }),
+    })
     await flushPromises()
     await toTab(2)
     fail = false
@@ -262,10 +277,19 @@ describe('study ranking', () => {
 })
 
 describe('study history', () => {
-  const trace = (id: number, subjectName: string, traceUpdateTime?: string) => ({ id, courseName: `课${id}`, subjectName, traceUpdateTime })
+  const trace = (id: number, subjectName: string, traceUpdateTime?: string) => ({
+    id,
+    courseName: `课${id}`,
+    subjectName,
+    traceUpdateTime,
+  })
 
   it('should head the traces by the server’s days and open each in its own page, once for two taps', async () => {
-    const reply = { today: '2024-06-02', yesterday: '2024-06-01', courseTraces: [trace(1, '林业专业', '2024-06-02 09:00'), trace(2, '营林技术')] }
+    const reply = {
+      today: '2024-06-02',
+      yesterday: '2024-06-01',
+      courseTraces: [trace(1, '林业专业', '2024-06-02 09:00'), trace(2, '营林技术')],
+    }
     const { slot, toTab } = open({ [HISTORY]: () => ok(reply) })
     await flushPromises()
     await toTab(3)
@@ -302,7 +326,12 @@ describe('study history', () => {
     await flushPromises()
     const bar = wrapper.find('.qor-tabbar')
     expect(bar.attributes('role')).toBe('tablist')
-    const tabs = () => allByRole(bar, 'tab').map((t) => [nameOf(t.element), t.attributes('aria-selected'), t.attributes('tabindex')])
+    const tabs = () =>
+      allByRole(bar, 'tab').map((t) => [
+        nameOf(t.element),
+        t.attributes('aria-selected'),
+        t.attributes('tabindex'),
+      ])
     expect(tabs()[0]).toEqual(['课程分类', 'true', '0'])
     expect(
       tabs()
@@ -330,9 +359,13 @@ describe('study history', () => {
 
 describe('the bar', () => {
   it("should open pages/personnelservice/opinionfeedback/opinionfeedback from the bar's 反馈", async () => {
-    const { wrapper } = mountPage(Service, 'pages/personnelservice/personnelservice', { serve: () => 'never' })
+    const { wrapper } = mountPage(Service, 'pages/personnelservice/personnelservice', {
+      serve: () => 'never',
+    })
     await tap(wrapper, wrapper.get('.qor-navbar__action'))
     await flushPromises()
-    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/personnelservice/opinionfeedback/opinionfeedback', 'slide-in-right']])
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/personnelservice/opinionfeedback/opinionfeedback', 'slide-in-right'],
+    ])
   })
 })

@@ -31,14 +31,17 @@ function open(query: Record<string, string> = {}, route: Route = () => undefined
     state: { hasLogin: true, id: 7, userName: 'linxq' },
   })
   const sent = (part: string) => mounted.requests.filter((r) => r.url.includes(part))
-  const submit = () => mounted.wrapper.find('[data-testid="publish-submit"] .submit-btn__btn').trigger('click')
+  const submit = () =>
+    mounted.wrapper.find('[data-testid="publish-submit"] .submit-btn__btn').trigger('click')
   const left = () => !routerState.stack.includes(mounted.record)
   return { ...mounted, sent, submit, left }
 }
 
 /** The upload field reports a file the server stored (its own picking and sending have tests of their own). */
 const uploaded = (w: ReturnType<typeof open>['wrapper'], data: Record<string, unknown>) =>
-  w.findComponent({ name: 'QorUpload' }).vm.$emit('successUpload', { data: JSON.stringify({ rel: 1, data }) })
+  w
+    .findComponent({ name: 'QorUpload' })
+    .vm.$emit('successUpload', { data: JSON.stringify({ rel: 1, data }) })
 
 screenTests({ token: 'tok' })
 
@@ -54,7 +57,9 @@ describe('publish a supply post', () => {
 
   it('should group the supply and demand choices under their row’s label', () => {
     const { wrapper } = open()
-    expect(byRole(wrapper, 'radiogroup', '*选择供需').findAll('input[type="radio"]')).toHaveLength(2)
+    expect(byRole(wrapper, 'radiogroup', '*选择供需').findAll('input[type="radio"]')).toHaveLength(
+      2,
+    )
   })
 
   it('should send one new post with the session fields for a double tap, then go back 500 ms after the toast', async () => {
@@ -81,7 +86,16 @@ describe('publish a supply post', () => {
       content: '长期收购',
       type: 2,
       telephone: '15012345678',
-      pictures: [{ fileId: 5, pictureUrl: '/api-file/n.png', pictureType: 1, businessId: '', type: 'image', url: config.baseUrl + '/api-file/n.png' }],
+      pictures: [
+        {
+          fileId: 5,
+          pictureUrl: '/api-file/n.png',
+          pictureType: 1,
+          businessId: '',
+          type: 'image',
+          url: config.baseUrl + '/api-file/n.png',
+        },
+      ],
     })
     expect(uiState.toast?.title).toBe('提交成功')
     await vi.advanceTimersByTimeAsync(499)
@@ -93,7 +107,13 @@ describe('publish a supply post', () => {
   it('should reload an own post for editing and send every picture with pictureType 5', async () => {
     const { vm, wrapper, sent, submit } = open({ is_pub: 'false', id: '17' })
     await flushPromises()
-    expect([vm.title, vm.desc, vm.phone, vm.supplyType, vm.isConsent]).toEqual(['供应杉木苗', '量大从优', '13912345678', 2, false])
+    expect([vm.title, vm.desc, vm.phone, vm.supplyType, vm.isConsent]).toEqual([
+      '供应杉木苗',
+      '量大从优',
+      '13912345678',
+      2,
+      false,
+    ])
     uploaded(wrapper, { id: 6, path: 'q.png', isImg: true })
     vm.isConsent = true
     await submit()
@@ -143,7 +163,9 @@ describe('publish a supply post', () => {
       r.path.includes('/infoPublish/get/') ? ok({ ...stored, type: undefined }) : undefined,
     )
     await flushPromises()
-    expect(wrapper.findAll('input[type="radio"]').map((r) => (r.element as HTMLInputElement).checked)).toEqual([false, false])
+    expect(
+      wrapper.findAll('input[type="radio"]').map((r) => (r.element as HTMLInputElement).checked),
+    ).toEqual([false, false])
     vm.isConsent = true
     await submit()
     expect(uiState.toast?.title).toBe('请选择供需')
@@ -151,7 +173,9 @@ describe('publish a supply post', () => {
 
   it('should cover the form with a retry while the post to edit cannot be loaded, and fill it on a tap', async () => {
     let down = true
-    const { wrapper, vm } = open({ is_pub: 'false', id: '17' }, () => (down ? 'network' : undefined))
+    const { wrapper, vm } = open({ is_pub: 'false', id: '17' }, () =>
+      down ? 'network' : undefined,
+    )
     await flushPromises()
     expect(vm.title).toBe('')
     down = false
@@ -163,7 +187,9 @@ describe('publish a supply post', () => {
 
   it('should stay on the form, open again, after a failed send', async () => {
     let down = false
-    const { vm, sent, submit, left } = open({ is_pub: 'false', id: '17' }, () => (down ? 'network' : undefined))
+    const { vm, sent, submit, left } = open({ is_pub: 'false', id: '17' }, () =>
+      down ? 'network' : undefined,
+    )
     await flushPromises()
     down = true
     vm.isConsent = true
@@ -181,7 +207,13 @@ describe('publish a supply post', () => {
     const { wrapper } = open()
     await wrapper.find('[data-testid="publish-agreement"]').trigger('click')
     await flushPromises()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/xieyi/xieyi', query: { type: '1' }, animation: 'zoom-fade-out' })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({
+        route: 'pages/xieyi/xieyi',
+        query: { type: '1' },
+        animation: 'zoom-fade-out',
+      }),
+    ])
   })
 
   describe('over the board', () => {

@@ -20,8 +20,15 @@ const withAnswers =
   (r) =>
     r.path === DETAIL ? ok({ ...question(5, { replies: answers.length }), answers }) : undefined
 
-function open(state: Record<string, unknown> = {}, route: Route = withAnswers([answer(1), answer(2, { responderId: 12 })])) {
-  const screen = mountPage(DetailPage, 'pages/questiondetail/questiondetail', { serve: route, query: { id: '5' }, state })
+function open(
+  state: Record<string, unknown> = {},
+  route: Route = withAnswers([answer(1), answer(2, { responderId: 12 })]),
+) {
+  const screen = mountPage(DetailPage, 'pages/questiondetail/questiondetail', {
+    serve: route,
+    query: { id: '5' },
+    state,
+  })
   return screen
 }
 
@@ -65,13 +72,18 @@ describe('question detail', () => {
     vi.advanceTimersByTime(1000)
     await pressKey(byRole(card(), 'button', '收藏'), ' ')
     await flushPromises()
-    expect([nameOf(byRole(card(), 'button', /^点赞/).element), byRole(card(), 'button', /^点赞/).attributes('aria-pressed')]).toEqual(['点赞 3', 'true'])
+    expect([
+      nameOf(byRole(card(), 'button', /^点赞/).element),
+      byRole(card(), 'button', /^点赞/).attributes('aria-pressed'),
+    ]).toEqual(['点赞 3', 'true'])
     expect(byRole(card(), 'button', '已收藏').exists()).toBe(true)
     const first = () => wrapper.findAll('[data-testid="cmt-answer-item"]')[0]
     expect(byRole(first(), 'button', '没用').attributes('aria-pressed')).toBe('false')
     await pressKey(byRole(first(), 'button', '有用'), 'Enter')
     await flushPromises()
-    expect(requests.filter((r) => r.url.endsWith(EVALUATE)).map((r) => r.data)).toEqual([{ id: 1, attr1: 1 }])
+    expect(requests.filter((r) => r.url.endsWith(EVALUATE)).map((r) => r.data)).toEqual([
+      { id: 1, attr1: 1 },
+    ])
     expect(byRole(first(), 'button', '有用').attributes('aria-pressed')).toBe('true')
   })
 
@@ -82,20 +94,29 @@ describe('question detail', () => {
     await flushPromises()
     await wrapper.get('[data-testid="answer-detail"] [data-testid="like"]').trigger('click')
     await flushPromises()
-    expect([heard, requests.length, vm.quizData.isLike, uiState.toast?.title]).toEqual([[], 1, false, '请先登录'])
+    expect([heard, requests.length, vm.quizData.isLike, uiState.toast?.title]).toEqual([
+      [],
+      1,
+      false,
+      '请先登录',
+    ])
   })
 
   it('should rate an answer once, and send one evaluation for a double tap', async () => {
     storage.set('access_token', 'tok')
     const slow = later()
-    const { vm, wrapper, requests } = open({ hasLogin: true }, (r) => (r.path === EVALUATE ? slow.reply : withAnswers([answer(1), answer(2)])(r)))
+    const { vm, wrapper, requests } = open({ hasLogin: true }, (r) =>
+      r.path === EVALUATE ? slow.reply : withAnswers([answer(1), answer(2)])(r),
+    )
     await flushPromises()
     const useful = () => wrapper.findAll('[data-testid="useful"]')[0]
     await useful().trigger('click')
     await useful().trigger('click')
     slow.answer(ok(null))
     await flushPromises()
-    expect(requests.filter((r) => r.url.endsWith(EVALUATE)).map((r) => r.data)).toEqual([{ id: 1, attr1: 1 }])
+    expect(requests.filter((r) => r.url.endsWith(EVALUATE)).map((r) => r.data)).toEqual([
+      { id: 1, attr1: 1 },
+    ])
     expect([vm.answersData[0].isBeUse, uiState.toast?.title]).toEqual(['1', '评价成功'])
     expect(useful().get('img').attributes('src')).toBe('/static/images/useful_check.png')
     await wrapper.findAll('[data-testid="useless"]')[0].trigger('click')
@@ -105,7 +126,9 @@ describe('question detail', () => {
   it('should let an evaluation be sent again after it failed', async () => {
     storage.set('access_token', 'tok')
     let fail = true
-    const { wrapper, requests } = open({ hasLogin: true }, (r) => (r.path === EVALUATE ? (fail ? 'network' : ok(null)) : withAnswers([answer(1)])(r)))
+    const { wrapper, requests } = open({ hasLogin: true }, (r) =>
+      r.path === EVALUATE ? (fail ? 'network' : ok(null)) : withAnswers([answer(1)])(r),
+    )
     await flushPromises()
     await wrapper.get('[data-testid="useless"]').trigger('click')
     await flushPromises()
@@ -122,9 +145,14 @@ describe('question detail', () => {
   it('should offer edit and delete on the own answers of a logged-in user only', async () => {
     const own = open({ hasLogin: true, id: '11' })
     await flushPromises()
-    expect(own.wrapper.findAll('[data-testid="cmt-answer-item"]').map((a) => a.text().includes('编辑'))).toEqual([true, false])
+    expect(
+      own.wrapper.findAll('[data-testid="cmt-answer-item"]').map((a) => a.text().includes('编辑')),
+    ).toEqual([true, false])
     own.close()
-    const out = open({ hasLogin: false, id: 11 }, withAnswers([answer(1), answer(2, { responderId: null })]))
+    const out = open(
+      { hasLogin: false, id: 11 },
+      withAnswers([answer(1), answer(2, { responderId: null })]),
+    )
     await flushPromises()
     expect(out.wrapper.text()).not.toContain('编辑')
   })
@@ -141,13 +169,26 @@ describe('question detail', () => {
     await flushPromises()
     expect(vm.answersData).toHaveLength(left)
     expect(wrapper.get('[data-testid="reply-count"]').text()).toBe(`${left}条回复`)
-    if (left === 1) expect([requests[1].method, uiState.toast?.title, uiState.toast?.icon]).toEqual(['DELETE', '删除成功', 'success'])
+    if (left === 1)
+      expect([requests[1].method, uiState.toast?.title, uiState.toast?.icon]).toEqual([
+        'DELETE',
+        '删除成功',
+        'success',
+      ])
   })
 
   it.each([
-    [{ hasLogin: false, loginProvider: 'expert' }, { route: 'pages/login/login', query: {} }, '请先登录'],
+    [
+      { hasLogin: false, loginProvider: 'expert' },
+      { route: 'pages/login/login', query: {} },
+      '请先登录',
+    ],
     [{ hasLogin: true, loginProvider: 'farmer' }, null, '您还不是专家/推广员,不能回复问题'],
-    [{ hasLogin: true, loginProvider: 'promoters' }, { route: 'pages/questionreply/questionreply', query: { id: '5', isEdit: '0' } }, undefined],
+    [
+      { hasLogin: true, loginProvider: 'promoters' },
+      { route: 'pages/questionreply/questionreply', query: { id: '5', isEdit: '0' } },
+      undefined,
+    ],
   ])('should let only experts and promoters answer (%o)', async (state, opened, toast) => {
     const { wrapper } = open(state)
     await flushPromises()
@@ -159,12 +200,18 @@ describe('question detail', () => {
 
   it('should hand the edited answer over as JSON and reload on every show, keeping the page when a reload fails', async () => {
     let fail = false
-    const { wrapper, vm, requests, hook } = open({ hasLogin: true, id: 11 }, (r) => (fail ? 'network' : withAnswers([answer(1)])(r)))
+    const { wrapper, vm, requests, hook } = open({ hasLogin: true, id: 11 }, (r) =>
+      fail ? 'network' : withAnswers([answer(1)])(r),
+    )
     await flushPromises()
     await wrapper.get('.cmt-item__btn.is-edit').trigger('click')
     await flushPromises()
     const [edit] = openedPages()
-    expect([edit.route, edit.query.id, edit.query.isEdit]).toEqual(['pages/questionreply/questionreply', '5', '1'])
+    expect([edit.route, edit.query.id, edit.query.isEdit]).toEqual([
+      'pages/questionreply/questionreply',
+      '5',
+      '1',
+    ])
     expect(decodeJson(edit.query.answerData)).toEqual(JSON.parse(JSON.stringify(vm.answersData[0])))
     fail = true
     hook('onShow')

@@ -23,19 +23,40 @@ const answer: AnswerRecord = {
   datetime: '2026-01-03',
   head: false,
   imgs: [
-    { id: 'm1', fileId: 'f1', pictureUrl: 'http://h/api-file/a.png', pictureUrlBak: 'a.png', imgType: 1 },
-    { id: 'm2', fileId: 'f2', pictureUrl: 'http://h/api-file/b.mp4', pictureUrlBak: 'b.mp4', imgType: 2 },
+    {
+      id: 'm1',
+      fileId: 'f1',
+      pictureUrl: 'http://h/api-file/a.png',
+      pictureUrlBak: 'a.png',
+      imgType: 1,
+    },
+    {
+      id: 'm2',
+      fileId: 'f2',
+      pictureUrl: 'http://h/api-file/b.mp4',
+      pictureUrlBak: 'b.mp4',
+      imgType: 2,
+    },
   ],
 }
 
 const EXPERT = { hasLogin: true, loginProvider: 'expert', id: 11 }
 
-function open(query: RawQuery, state: Record<string, unknown> = EXPERT, route: Route = () => undefined) {
-  const serve: Route = (r) => route(r) ?? (r.path === QUESTION ? ok(question(5, { pictures: [{ id: 1, pictureUrl: 'v.mp4' }] })) : undefined)
+function open(
+  query: RawQuery,
+  state: Record<string, unknown> = EXPERT,
+  route: Route = () => undefined,
+) {
+  const serve: Route = (r) =>
+    route(r) ??
+    (r.path === QUESTION
+      ? ok(question(5, { pictures: [{ id: 1, pictureUrl: 'v.mp4' }] }))
+      : undefined)
   return mountPage(ReplyPage, 'pages/questionreply/questionreply', { serve, query, state })
 }
 
-const sent = (requests: { url: string; method?: string; data?: unknown }[], path: string) => requests.filter((r) => r.url.endsWith(path))
+const sent = (requests: { url: string; method?: string; data?: unknown }[], path: string) =>
+  requests.filter((r) => r.url.endsWith(path))
 const tapSend = (s: MountedPage) => s.wrapper.get('.submit-btn__btn').trigger('click')
 
 screenTests({ token: 'tok' })
@@ -67,7 +88,9 @@ describe('answer a question', () => {
     await flushPromises()
     await tapSend(s)
     await flushPromises()
-    expect(sent(s.requests, ADD).map((r) => r.data)).toEqual([{ questionId: 5, responderId: 11, content: '   ', pictures: [] }])
+    expect(sent(s.requests, ADD).map((r) => r.data)).toEqual([
+      { questionId: 5, responderId: 11, content: '   ', pictures: [] },
+    ])
     expect(uiState.toast).toMatchObject({ title: '回复成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(299)
     expect(routerState.stack).toContain(s.record)
@@ -77,7 +100,9 @@ describe('answer a question', () => {
 
   it('should keep the form and let it be sent again after a failed send', async () => {
     let fail = true
-    const s = open({ id: '5' }, EXPERT, (r) => (r.path === ADD ? (fail ? 'network' : ok(null)) : undefined))
+    const s = open({ id: '5' }, EXPERT, (r) =>
+      r.path === ADD ? (fail ? 'network' : ok(null)) : undefined,
+    )
     await flushPromises()
     await s.wrapper.get('[data-testid="content"]').setValue('先疏枝')
     await tapSend(s)
@@ -86,13 +111,18 @@ describe('answer a question', () => {
     fail = false
     await tapSend(s)
     await flushPromises()
-    expect(sent(s.requests, ADD).map((r) => (r.data as { content: string }).content)).toEqual(['先疏枝', '先疏枝'])
+    expect(sent(s.requests, ADD).map((r) => (r.data as { content: string }).content)).toEqual([
+      '先疏枝',
+      '先疏枝',
+    ])
     expect(uiState.toast?.title).toBe('回复成功')
   })
 
   it('should cover the form until the question came, offering a retry when it failed', async () => {
     let fail = true
-    const s = open({ id: '5' }, EXPERT, (r) => (r.path === QUESTION && fail ? 'network' : undefined))
+    const s = open({ id: '5' }, EXPERT, (r) =>
+      r.path === QUESTION && fail ? 'network' : undefined,
+    )
     await flushPromises()
     await s.wrapper.get('[data-testid="content"]').setValue('先疏枝')
     await tapSend(s)
@@ -104,7 +134,9 @@ describe('answer a question', () => {
     expect(s.wrapper.find('.reply__cover').exists()).toBe(false)
     await tapSend(s)
     await flushPromises()
-    expect(sent(s.requests, ADD).map((r) => r.data)).toMatchObject([{ questionId: 5, content: '先疏枝' }])
+    expect(sent(s.requests, ADD).map((r) => r.data)).toMatchObject([
+      { questionId: 5, content: '先疏枝' },
+    ])
   })
 
   it('should reload an answer for editing with its media ahead of new uploads', async () => {
@@ -112,15 +144,19 @@ describe('answer a question', () => {
     await flushPromises()
     expect(s.wrapper.text()).toContain('编辑回答')
     expect(s.vm.cmtText).toBe('先疏枝')
-    s.wrapper
-      .findComponent({ name: 'QorUpload' })
-      .vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 'f3', path: 'c.png', isImg: true } }) })
+    s.wrapper.findComponent({ name: 'QorUpload' }).vm.$emit('successUpload', {
+      data: JSON.stringify({ rel: true, data: { id: 'f3', path: 'c.png', isImg: true } }),
+    })
     await flushPromises()
     await tapSend(s)
     await flushPromises()
     const [edit] = sent(s.requests, '/api-forestry/common/answer/update')
     expect(edit?.method).toBe('PUT')
-    const data = edit?.data as { id: string; responderName: string; pictures: Record<string, unknown>[] }
+    const data = edit?.data as {
+      id: string
+      responderName: string
+      pictures: Record<string, unknown>[]
+    }
     expect([data.id, data.responderName]).toEqual(['a1', '王建国'])
     expect(data.pictures.map((p) => [p.id, p.fileId, p.type, p.url, p.pictureUrl])).toEqual([
       ['m1', 'f1', 'image', 'http://h/api-file/a.png', 'a.png'],
@@ -130,13 +166,18 @@ describe('answer a question', () => {
     expect(uiState.toast).toMatchObject({ title: '修改成功', icon: 'success' })
   })
 
-  it.each([[[3]], [[null]], [['a.png', [1], null, 3]]])('should skip media entries that are not records (%j)', async (junk) => {
-    const imgs = [...(junk as unknown[]), answer.imgs![0]]
-    const { vm } = open({ id: '5', isEdit: '1', answerData: encodeJson({ ...answer, imgs }) })
-    await flushPromises()
-    expect(vm.cmtText).toBe('先疏枝')
-    expect(vm.imageList.map((p: Record<string, unknown>) => [p.id, p.type, p.pictureUrl])).toEqual([['m1', 'image', 'a.png']])
-  })
+  it.each([[[3]], [[null]], [['a.png', [1], null, 3]]])(
+    'should skip media entries that are not records (%j)',
+    async (junk) => {
+      const imgs = [...(junk as unknown[]), answer.imgs![0]]
+      const { vm } = open({ id: '5', isEdit: '1', answerData: encodeJson({ ...answer, imgs }) })
+      await flushPromises()
+      expect(vm.cmtText).toBe('先疏枝')
+      expect(
+        vm.imageList.map((p: Record<string, unknown>) => [p.id, p.type, p.pictureUrl]),
+      ).toEqual([['m1', 'image', 'a.png']])
+    },
+  )
 
   it('should give an empty form for an edit without an answer', async () => {
     const { vm } = open({ id: '5', isEdit: '1' })
@@ -163,7 +204,9 @@ describe('answer a question', () => {
 
     /** [question detail, answer form], the answer typed in and sent, its reply held back. */
     async function sending() {
-      const detail = mountPage(Detail, 'pages/questiondetail/questiondetail', { query: { id: '5' } })
+      const detail = mountPage(Detail, 'pages/questiondetail/questiondetail', {
+        query: { id: '5' },
+      })
       const slow = later()
       const s = open({ id: '5' }, EXPERT, (r) => (r.path === ADD ? slow.reply : undefined))
       await flushPromises()

@@ -21,8 +21,11 @@ describe.each([
   ['phone binding', Banding, 'pages/banding/banding', SEND.reset, true, 'center'],
 ] as const)('code button of the %s', (_name, component, routeName, sendPath, bearer, position) => {
   function setup(reply: Route = () => ok('KEY-1')) {
-    const page = mountPage(component, routeName, { serve: (r) => (r.url.endsWith(sendPath) ? reply(r) : undefined) })
-    const typePhone = (text: string) => typeInto(page.wrapper, page.wrapper.get('input[name="phone"]'), text)
+    const page = mountPage(component, routeName, {
+      serve: (r) => (r.url.endsWith(sendPath) ? reply(r) : undefined),
+    })
+    const typePhone = (text: string) =>
+      typeInto(page.wrapper, page.wrapper.get('input[name="phone"]'), text)
     return { ...page, typePhone, button: () => page.wrapper.find('.code-btn') }
   }
 
@@ -119,7 +122,8 @@ describe('registration', () => {
     const page = mountPage(Register, 'pages/register/register', { serve: route })
     Object.assign(page.vm, { isConsent: true, smsData: 'K' })
     const fields = { phone: '13812345678', code: '1234', password: 'abc123', cfmPassword: 'abc123' }
-    for (const [name, text] of Object.entries(fields)) await typeInto(page.wrapper, page.wrapper.get(`input[name="${name}"]`), text)
+    for (const [name, text] of Object.entries(fields))
+      await typeInto(page.wrapper, page.wrapper.get(`input[name="${name}"]`), text)
     return { ...page, tap: () => page.wrapper.find('.submit-btn__btn').trigger('click') }
   }
 
@@ -128,13 +132,17 @@ describe('registration', () => {
     const { sent, tap, isOpen } = await filled((r) => (r.url.endsWith(CHECK) ? check.reply : ok(1)))
     await tap()
     expect(uiState.loading).toEqual({ title: '注册中...', mask: false })
-    expect(sent(CHECK).map((r) => [r.data, r.header])).toEqual([[{ code: '1234', key: 'K', phone: '13812345678' }, { 'Content-Type': FORM }]])
+    expect(sent(CHECK).map((r) => [r.data, r.header])).toEqual([
+      [{ code: '1234', key: 'K', phone: '13812345678' }, { 'Content-Type': FORM }],
+    ])
     await flushPromises()
     expect(sent(REGISTER)).toHaveLength(0)
 
     check.answer(ok(true))
     await flushPromises()
-    expect(sent(REGISTER).map((r) => r.data)).toEqual([{ mobile: '13812345678', password: 'abc123', registerType: 3 }])
+    expect(sent(REGISTER).map((r) => r.data)).toEqual([
+      { mobile: '13812345678', password: 'abc123', registerType: 3 },
+    ])
     expect(uiState.toast?.title).toBe('注册成功')
     vi.advanceTimersByTime(299)
     expect(isOpen()).toBe(true)
@@ -156,7 +164,9 @@ describe('registration', () => {
   })
 
   it('should send no registration when the check fails, and take a tap again', async () => {
-    const { sent, tap, isOpen } = await filled((r) => (r.url.endsWith(CHECK) ? refused('验证码错误或已过期') : ok(true)))
+    const { sent, tap, isOpen } = await filled((r) =>
+      r.url.endsWith(CHECK) ? refused('验证码错误或已过期') : ok(true),
+    )
     await tap()
     await flushPromises()
     expect(uiState.toast?.title).toBe('验证码错误或已过期')
@@ -168,9 +178,14 @@ describe('registration', () => {
   })
 
   it('should show the consent toast first, whatever else is missing', async () => {
-    const { requests, wrapper } = mountPage(Register, 'pages/register/register', { serve: () => ok(true) })
+    const { requests, wrapper } = mountPage(Register, 'pages/register/register', {
+      serve: () => ok(true),
+    })
     await wrapper.find('.submit-btn__btn').trigger('click')
-    expect(uiState.toast).toMatchObject({ title: '请勾选同意《用户协议》和《隐私政策》', position: 'center' })
+    expect(uiState.toast).toMatchObject({
+      title: '请勾选同意《用户协议》和《隐私政策》',
+      position: 'center',
+    })
     expect(requests).toHaveLength(0)
   })
 })

@@ -25,8 +25,20 @@ describe('change password', () => {
     const { requests, fill, tap, isOpen } = open()
     await fill('old', 'same12', 'same12')
     await tap()
-    expect(requests.map((r) => [r.method, r.url.replace(/^.*\/personalCenter\//, ''), r.data, r.header?.['Content-Type']])).toEqual([
-      ['PUT', 'password', { newPassword: 'same12', oldPassword: 'old' }, 'application/x-www-form-urlencoded'],
+    expect(
+      requests.map((r) => [
+        r.method,
+        r.url.replace(/^.*\/personalCenter\//, ''),
+        r.data,
+        r.header?.['Content-Type'],
+      ]),
+    ).toEqual([
+      [
+        'PUT',
+        'password',
+        { newPassword: 'same12', oldPassword: 'old' },
+        'application/x-www-form-urlencoded',
+      ],
     ])
     expect(requests[0].header).toHaveProperty('Authorization')
     expect(uiState.loading).toBeNull()
@@ -58,7 +70,10 @@ describe('change password', () => {
     await flushPromises()
     expect(uiState.toast?.title).toBe('原密码错误')
     vi.advanceTimersByTime(1000)
-    expect([isOpen(), (wrapper.findAll('input')[0].element as HTMLInputElement).value]).toEqual([true, 'bad'])
+    expect([isOpen(), (wrapper.findAll('input')[0].element as HTMLInputElement).value]).toEqual([
+      true,
+      'bad',
+    ])
     await tap()
     expect(requests).toHaveLength(2)
   })

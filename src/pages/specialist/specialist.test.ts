@@ -4,7 +4,16 @@ import { describe, expect, it, vi } from 'vitest'
 import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import { uiState } from '@/platform/ui'
-import { byTestId, mountPage, openedPages, reachEnd, settle, touch, type MountedPage, tap } from '@/testing/page'
+import {
+  byTestId,
+  mountPage,
+  openedPages,
+  reachEnd,
+  settle,
+  touch,
+  type MountedPage,
+  tap,
+} from '@/testing/page'
 import { ok, page, type Route } from '@/testing/server'
 import { expert } from '@/testing/records'
 import { screenTests } from '@/testing/screen'
@@ -23,21 +32,28 @@ function sample(
 ): Route {
   return (r) => {
     if (r.path === TYPES) return page(types)
-    if (r.path === LIST) return page(r.body.current === 1 ? Array.from({ length: 10 }, (_, i) => expert(1000 + i)) : [])
+    if (r.path === LIST)
+      return page(
+        r.body.current === 1 ? Array.from({ length: 10 }, (_, i) => expert(1000 + i)) : [],
+      )
     return ok(null)
   }
 }
 
 function open(route: Route = sample(), state: Record<string, unknown> = { hasLogin: true }) {
   const screen = mountPage(SpecialistPage, ROUTE, { serve: route, state })
-  return { ...screen, bodies: () => screen.requests.filter((r) => r.url.endsWith(LIST)).map((r) => r.data) }
+  return {
+    ...screen,
+    bodies: () => screen.requests.filter((r) => r.url.endsWith(LIST)).map((r) => r.data),
+  }
 }
 
 const tapTab = async (s: MountedPage, i: number) => {
   await s.wrapper.findAll('.qor-tabs__item')[i].trigger('click')
   await settle()
 }
-const pill = (s: MountedPage, t: number, i: number) => s.wrapper.findAll('.swipe-pager__page')[t].findAll('[data-testid="specialist-pill"]')[i]
+const pill = (s: MountedPage, t: number, i: number) =>
+  s.wrapper.findAll('.swipe-pager__page')[t].findAll('[data-testid="specialist-pill"]')[i]
 
 screenTests()
 
@@ -46,7 +62,11 @@ describe('expert directory', () => {
     const s = open()
     await settle()
     expect(s.requests[0].data).toEqual({ all: true, enable: 1 })
-    expect(s.wrapper.findAll('.qor-tabs__item').map((t) => t.text())).toEqual(['全部', '林木培育', '综合'])
+    expect(s.wrapper.findAll('.qor-tabs__item').map((t) => t.text())).toEqual([
+      '全部',
+      '林木培育',
+      '综合',
+    ])
     await tapTab(s, 2)
     await tapTab(s, 1)
     await tapTab(s, 0)
@@ -90,7 +110,11 @@ describe('expert directory', () => {
     expect(uiState.loading).toEqual({ title: '请求中...', mask: true })
     await settle()
     expect(s.requests.at(-1)).toMatchObject({ method: 'PUT', data: { expertId: 1003 } })
-    expect([pill(s, 2, 3).text(), pill(s, 0, 3).text(), uiState.toast?.title]).toEqual(['已关注', '已关注', '关注成功'])
+    expect([pill(s, 2, 3).text(), pill(s, 0, 3).text(), uiState.toast?.title]).toEqual([
+      '已关注',
+      '已关注',
+      '关注成功',
+    ])
     await pill(s, 2, 3).trigger('click')
     await settle()
     expect([pill(s, 0, 3).text(), uiState.toast?.title]).toEqual(['关 注', '已取消关注'])
@@ -102,7 +126,11 @@ describe('expert directory', () => {
     const before = s.requests.length
     await pill(s, 0, 3).trigger('click')
     await settle()
-    expect([s.requests.length, uiState.toast?.title, pill(s, 0, 3).text()]).toEqual([before, '请先登录', '关 注'])
+    expect([s.requests.length, uiState.toast?.title, pill(s, 0, 3).text()]).toEqual([
+      before,
+      '请先登录',
+      '关 注',
+    ])
   })
 
   it('should open one profile for two taps and follow every change it reports while open, leaving other listeners alone', async () => {
@@ -116,7 +144,10 @@ describe('expert directory', () => {
     await card.trigger('click')
     await settle()
     expect(openedPages()).toEqual([
-      expect.objectContaining({ route: 'pages/specialistdetail/specialistdetail', query: { id: '1002', userId: '1003', ifConcerned: 'false' } }),
+      expect.objectContaining({
+        route: 'pages/specialistdetail/specialistdetail',
+        query: { id: '1002', userId: '1003', ifConcerned: 'false' },
+      }),
     ])
     s.hook('onShow')
     events.emit('expertClick', { id: '1002', ifConcerned: true })
@@ -134,7 +165,9 @@ describe('expert directory', () => {
     await settle()
     await s.wrapper.get('[data-testid="specialist-ask"]').trigger('click')
     await settle()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' }),
+    ])
     expect(uiState.toast).toBeNull()
   })
 
@@ -157,6 +190,8 @@ describe('the bar of the specialist screen', () => {
     const { wrapper } = mountPage(SpecialistPage, ROUTE, { serve: () => 'never' })
     await tap(wrapper, wrapper.get('.qor-navbar [aria-label="搜索"]'))
     await flushPromises()
-    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/search/expertSearch/expertSearch', 'none']])
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/search/expertSearch/expertSearch', 'none'],
+    ])
   })
 })

@@ -24,12 +24,17 @@ const pics = [
   { id: 'p2', fileId: 'f2', pictureUrl: 'v.mp4' },
 ]
 
-function open(query: RawQuery, state: Record<string, unknown> = { hasLogin: true }, route: Route = () => undefined) {
+function open(
+  query: RawQuery,
+  state: Record<string, unknown> = { hasLogin: true },
+  route: Route = () => undefined,
+) {
   const serve: Route = (r) => {
     const own = route(r)
     if (own) return own
     if (r.path === TYPES) return page(types)
-    if (r.path === EDITED) return ok(question(9, { questionType: 't2', attr1: '经济林', pictures: pics }))
+    if (r.path === EDITED)
+      return ok(question(9, { questionType: 't2', attr1: '经济林', pictures: pics }))
     return undefined
   }
   const screen = mountPage(AskPage, 'pages/specialistask/specialistask', { serve, query, state })
@@ -45,7 +50,8 @@ async function fillIn(s: MountedPage, title: string, detail: string) {
 
 screenTests({ token: 'tok' })
 
-const bodies = (requests: { url: string; data?: unknown }[], path: string) => requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
+const bodies = (requests: { url: string; data?: unknown }[], path: string) =>
+  requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
 describe('ask a question', () => {
   it('should check the login, then the title, then the detail, sending nothing', async () => {
@@ -69,40 +75,65 @@ describe('ask a question', () => {
   it.each([
     [{}, ''],
     [{ id: 'e7' }, 'e7'],
-  ])('should send a new question once for taps until it has gone back, with the first type preset (query %o)', async (query, expertId) => {
-    const slow = later()
-    const s = open(query, { hasLogin: true }, (r) => (r.path.endsWith('/question/add') ? slow.reply : undefined))
-    await flushPromises()
-    expect(s.vm.currentTypeName).toBe('林木病虫害')
-    await fillIn(s, '标题', '详情')
-    await tapSend(s)
-    await tapSend(s)
-    slow.answer(ok(null))
-    await flushPromises()
-    expect(uiState.toast?.title).toBe('提交成功')
-    await tapSend(s)
-    await vi.advanceTimersByTimeAsync(299)
-    expect(gone(s)).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(gone(s)).toBe(true)
-    expect(bodies(s.requests, '/question/add')).toEqual([{ expertId, questionType: 't1', tittle: '标题', detail: '详情', pictures: [] }])
-  })
+  ])(
+    'should send a new question once for taps until it has gone back, with the first type preset (query %o)',
+    async (query, expertId) => {
+      const slow = later()
+      const s = open(query, { hasLogin: true }, (r) =>
+        r.path.endsWith('/question/add') ? slow.reply : undefined,
+      )
+      await flushPromises()
+      expect(s.vm.currentTypeName).toBe('林木病虫害')
+      await fillIn(s, '标题', '详情')
+      await tapSend(s)
+      await tapSend(s)
+      slow.answer(ok(null))
+      await flushPromises()
+      expect(uiState.toast?.title).toBe('提交成功')
+      await tapSend(s)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(gone(s)).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(gone(s)).toBe(true)
+      expect(bodies(s.requests, '/question/add')).toEqual([
+        { expertId, questionType: 't1', tittle: '标题', detail: '详情', pictures: [] },
+      ])
+    },
+  )
 
   it('should fill the form of an own question, keep its type over a later type list, and send the edit', async () => {
     const typeList = later()
-    const s = open({ questionId: 'q9' }, { hasLogin: true }, (r) => (r.path === TYPES ? typeList.reply : undefined))
+    const s = open({ questionId: 'q9' }, { hasLogin: true }, (r) =>
+      r.path === TYPES ? typeList.reply : undefined,
+    )
     await flushPromises()
     typeList.answer(page(types))
     await flushPromises()
     expect(s.wrapper.text()).toContain('修改提问')
-    expect([s.vm.title, s.vm.detail, s.vm.questionTypeId, s.vm.currentTypeName]).toEqual(['问题9', '详情9', 't2', '经济林'])
-    expect(s.vm.pictures.map((p: Record<string, unknown>) => [p.id, p.fileId, p.pictureUrl, p.pictureType, p.coverPhotoFlag, p.type])).toEqual([
+    expect([s.vm.title, s.vm.detail, s.vm.questionTypeId, s.vm.currentTypeName]).toEqual([
+      '问题9',
+      '详情9',
+      't2',
+      '经济林',
+    ])
+    expect(
+      s.vm.pictures.map((p: Record<string, unknown>) => [
+        p.id,
+        p.fileId,
+        p.pictureUrl,
+        p.pictureType,
+        p.coverPhotoFlag,
+        p.type,
+      ]),
+    ).toEqual([
       ['p1', 'f1', 'http://h/api-file/a.png', 0, 0, 'image'],
       ['p2', 'f2', 'v.mp4', 0, 0, 'video'],
     ])
     await tapSend(s)
     await flushPromises()
-    expect(bodies(s.requests, '/question/update')).toMatchObject([{ id: 'q9', questionType: 't2', tittle: '问题9', detail: '详情9' }])
+    expect(bodies(s.requests, '/question/update')).toMatchObject([
+      { id: 'q9', questionType: 't2', tittle: '问题9', detail: '详情9' },
+    ])
     await vi.advanceTimersByTimeAsync(999)
     expect(gone(s)).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -117,7 +148,9 @@ describe('ask a question', () => {
     await flushPromises()
     expect(bodies(s.requests, '/question/update')).toHaveLength(0)
     expect(uiState.toast?.title).toBe('请先登录')
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' }),
+    ])
     storage.set('access_token', 'tok')
     await tapSend(s)
     await flushPromises()
@@ -126,7 +159,9 @@ describe('ask a question', () => {
 
   it('should send an edit only once the question has loaded, offering a retry when it failed', async () => {
     let reply: 'timeout' | undefined = 'timeout'
-    const s = open({ questionId: 'q9' }, { hasLogin: true }, (r) => (r.path === EDITED ? reply : undefined))
+    const s = open({ questionId: 'q9' }, { hasLogin: true }, (r) =>
+      r.path === EDITED ? reply : undefined,
+    )
     await fillIn(s, '新标题', '新详情')
     await tapSend(s)
     expect(uiState.toast?.title).toBe('问题加载中,请稍候')
@@ -143,12 +178,16 @@ describe('ask a question', () => {
     expect([s.vm.title, s.vm.pictures.length]).toEqual(['问题9', 2])
     await tapSend(s)
     await flushPromises()
-    expect((bodies(s.requests, '/question/update')[0] as { pictures: unknown[] }).pictures).toHaveLength(2)
+    expect(
+      (bodies(s.requests, '/question/update')[0] as { pictures: unknown[] }).pictures,
+    ).toHaveLength(2)
   })
 
   it('should show a failed type list with a retry and require a type', async () => {
     let failTypes = true
-    const s = open({}, { hasLogin: true }, (r) => (r.path === TYPES && failTypes ? 'network' : undefined))
+    const s = open({}, { hasLogin: true }, (r) =>
+      r.path === TYPES && failTypes ? 'network' : undefined,
+    )
     await flushPromises()
     await fillIn(s, '标题', '详情')
     await tapSend(s)
@@ -173,7 +212,9 @@ describe('ask a question', () => {
 
   it('should ask a failed type list again when the picker opens', async () => {
     let failTypes = true
-    const s = open({}, { hasLogin: true }, (r) => (r.path === TYPES && failTypes ? 'network' : undefined))
+    const s = open({}, { hasLogin: true }, (r) =>
+      r.path === TYPES && failTypes ? 'network' : undefined,
+    )
     await flushPromises()
     failTypes = false
     await s.wrapper.get('[data-testid="type-row"]').trigger('click')
@@ -186,7 +227,8 @@ describe('ask a question', () => {
     let failHot = true
     const s = open({}, { hasLogin: true }, (r) => {
       if (r.path === LIST) return page([{ id: 'k1', tittle: '油茶的问题' }])
-      if (r.path === HOT) return failHot ? 'network' : page([{ questionId: 'h1', tittle: '热门的问题' }])
+      if (r.path === HOT)
+        return failHot ? 'network' : page([{ questionId: 'h1', tittle: '热门的问题' }])
       return undefined
     })
     await flushPromises()
@@ -220,18 +262,26 @@ describe('ask a question', () => {
     expect(chosen()).toEqual(['true', 'false'])
     await tap(s.wrapper, byRole(sheet(), 'option', '经济林'))
     await tap(s.wrapper, byRole(sheet(), 'button', '确定'))
-    expect([s.vm.questionTypeId, s.vm.currentTypeName, s.vm.isShowPopup]).toEqual(['t2', '经济林', false])
+    expect([s.vm.questionTypeId, s.vm.currentTypeName, s.vm.isShowPopup]).toEqual([
+      't2',
+      '经济林',
+      false,
+    ])
     expect(byRole(s.wrapper, 'button', '问题类型 经济林').exists()).toBe(true)
   })
 
   it('should choose the type from the keyboard in a sheet named 问题类型, and open a hot chip’s questions by its name', async () => {
-    const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? page([{ id: 'k1', tittle: '油茶施肥' }]) : undefined))
+    const s = open({}, { hasLogin: true }, (r) =>
+      r.path === LIST ? page([{ id: 'k1', tittle: '油茶施肥' }]) : undefined,
+    )
     await flushPromises()
     await pressKey(byRole(s.wrapper, 'button', '问题类型 林木病虫害'), 'Enter')
     await flushPromises()
     const sheet = byRole(s.wrapper, 'dialog', '问题类型')
     const options = byRole(sheet, 'listbox', '问题类型')
-    expect(allByRole(options, 'option').map((o) => [nameOf(o.element), o.attributes('aria-selected')])).toEqual([
+    expect(
+      allByRole(options, 'option').map((o) => [nameOf(o.element), o.attributes('aria-selected')]),
+    ).toEqual([
       ['林木病虫害', 'true'],
       ['经济林', 'false'],
     ])
@@ -249,7 +299,10 @@ describe('ask a question', () => {
     await flushPromises()
     expect(openedPages().map((p) => p.query.id)).toEqual(['k1'])
     expect(s.wrapper.find('[role="dialog"]').exists()).toBe(false)
-    expect(['问题标题', '问题详情'].map((n) => byRole(s.wrapper, 'textbox', n).exists())).toEqual([true, true])
+    expect(['问题标题', '问题详情'].map((n) => byRole(s.wrapper, 'textbox', n).exists())).toEqual([
+      true,
+      true,
+    ])
   })
 
   it('should open a hot row by its questionId and a hint by its own id', async () => {
@@ -275,7 +328,10 @@ describe('ask a question', () => {
 
   it.each([
     ['the type sheet', (s: ReturnType<typeof open>) => tap(s.wrapper, 'type-row')],
-    ['the hot questions', (s: ReturnType<typeof open>) => tap(s.wrapper, s.wrapper.findAll('.ask__chip')[0])],
+    [
+      'the hot questions',
+      (s: ReturnType<typeof open>) => tap(s.wrapper, s.wrapper.findAll('.ask__chip')[0]),
+    ],
   ])('should close %s on a tap on the dimmed page around it', async (_what, openSheet) => {
     const s = open({}, { hasLogin: true })
     await flushPromises()
@@ -286,7 +342,9 @@ describe('ask a question', () => {
   })
 
   it('should hide the hints on their 关闭', async () => {
-    const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? page([{ id: 'k1', tittle: '油茶' }]) : undefined))
+    const s = open({}, { hasLogin: true }, (r) =>
+      r.path === LIST ? page([{ id: 'k1', tittle: '油茶' }]) : undefined,
+    )
     await flushPromises()
     await s.wrapper.get('[data-testid="title"]').setValue('油')
     await flushPromises()
@@ -297,7 +355,9 @@ describe('ask a question', () => {
   })
 
   it('should hide the hints when the title field loses the focus, and free the back press when a sheet is shut', async () => {
-    const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? page([{ id: 'k1', tittle: '油茶' }]) : undefined))
+    const s = open({}, { hasLogin: true }, (r) =>
+      r.path === LIST ? page([{ id: 'k1', tittle: '油茶' }]) : undefined,
+    )
     await flushPromises()
     await s.wrapper.get('[data-testid="title"]').setValue('油')
     await flushPromises()
@@ -316,7 +376,9 @@ describe('ask a question', () => {
   it('should send the chip text as the keyword and show only the newest hints', async () => {
     const replies = [later(), later(), later()]
     let n = 0
-    const s = open({}, { hasLogin: true }, (r) => (r.path === LIST ? replies[n++].reply : undefined))
+    const s = open({}, { hasLogin: true }, (r) =>
+      r.path === LIST ? replies[n++].reply : undefined,
+    )
     await flushPromises()
     await s.wrapper.findAll('.ask__chip')[1].trigger('click')
     await flushPromises()
@@ -332,11 +394,24 @@ describe('ask a question', () => {
   it('should add an upload only when the server took it, and drop a tile on its delete badge', async () => {
     const { vm, wrapper } = open({})
     const upload = wrapper.findComponent({ name: 'QorUpload' })
-    upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: false, data: { id: 1, path: 'x.png', isImg: true } }) })
-    upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 2, path: 'y.png', isImg: true } }) })
-    upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: true, data: { id: 3, path: 'z.mp4', isImg: false } }) })
+    upload.vm.$emit('successUpload', {
+      data: JSON.stringify({ rel: false, data: { id: 1, path: 'x.png', isImg: true } }),
+    })
+    upload.vm.$emit('successUpload', {
+      data: JSON.stringify({ rel: true, data: { id: 2, path: 'y.png', isImg: true } }),
+    })
+    upload.vm.$emit('successUpload', {
+      data: JSON.stringify({ rel: true, data: { id: 3, path: 'z.mp4', isImg: false } }),
+    })
     await flushPromises()
-    expect(vm.pictures.map((p: Record<string, unknown>) => [p.fileId, p.pictureUrl, p.pictureType, p.type])).toEqual([
+    expect(
+      vm.pictures.map((p: Record<string, unknown>) => [
+        p.fileId,
+        p.pictureUrl,
+        p.pictureType,
+        p.type,
+      ]),
+    ).toEqual([
       [2, 'y.png', 1, 'image'],
       [3, 'z.mp4', 1, 'video'],
     ])

@@ -34,7 +34,8 @@ describe('expert profile', () => {
     profile = record
     asked = server((req) => {
       if (req.path.includes('/expert/get/')) return profile === 'network' ? 'network' : ok(profile)
-      if (req.path.endsWith('videoMessage/sendMessage')) return ok({ type: callType, sendUrl: 'https://site/call?room=a&role=send', acceptUrl: 'x' })
+      if (req.path.endsWith('videoMessage/sendMessage'))
+        return ok({ type: callType, sendUrl: 'https://site/call?room=a&role=send', acceptUrl: 'x' })
       return ok(null)
     }).requests
   })
@@ -60,14 +61,22 @@ describe('expert profile', () => {
     ['false', '关 注'],
     [undefined, '关 注'],
   ])('should start from the opener’s flag %j', async (flag, text) => {
-    const { w } = await start(flag === undefined ? { id: '1001' } : { id: '1001', ifConcerned: flag })
+    const { w } = await start(
+      flag === undefined ? { id: '1001' } : { id: '1001', ifConcerned: flag },
+    )
     expect(w.get('[data-testid="sd-pill"]').text()).toBe(text)
   })
 
   it('should show "--" for empty facts and no pressable phone', async () => {
     const { w } = await start({ id: '1001', userId: '21' })
     expect(asked[0].url).toMatch(/expert\/get\/1001$/)
-    expect(w.findAll('.sd__value').map((n) => n.text())).toEqual(['王建国', '林木培育', '--', '研究员', '--'])
+    expect(w.findAll('.sd__value').map((n) => n.text())).toEqual([
+      '王建国',
+      '林木培育',
+      '--',
+      '研究员',
+      '--',
+    ])
     expect(w.find('[data-testid="sd-phone"]').exists()).toBe(false)
     expect(w.get('.sd__desc').text()).toContain('简介')
   })
@@ -87,14 +96,17 @@ describe('expert profile', () => {
     [0, false],
     ['0', false],
     [undefined, false],
-  ])('should show and dial the phone only when the expert published it (isTelephone %j)', async (isTelephone, shown) => {
-    profile = { ...record, telephone: '13907911003', isTelephone }
-    const { w } = await start({ id: '1001', userId: '21' })
-    expect(w.text().includes('13907911003')).toBe(shown)
-    expect(w.find('[data-testid="sd-phone"]').exists()).toBe(shown)
-    if (shown) await tap(w, 'sd-phone')
-    expect(platformCalls.phoneCalls).toEqual(shown ? ['13907911003'] : [])
-  })
+  ])(
+    'should show and dial the phone only when the expert published it (isTelephone %j)',
+    async (isTelephone, shown) => {
+      profile = { ...record, telephone: '13907911003', isTelephone }
+      const { w } = await start({ id: '1001', userId: '21' })
+      expect(w.text().includes('13907911003')).toBe(shown)
+      expect(w.find('[data-testid="sd-phone"]').exists()).toBe(shown)
+      if (shown) await tap(w, 'sd-phone')
+      expect(platformCalls.phoneCalls).toEqual(shown ? ['13907911003'] : [])
+    },
+  )
 
   it('should announce each answered follow with the query id', async () => {
     storage.set('access_token', 'tok')
@@ -140,7 +152,16 @@ describe('expert profile', () => {
     await call()
     await flushPromises()
     const calls = () => asked.filter((r) => r.url.endsWith('sendMessage'))
-    expect(calls().map((r) => r.data)).toEqual([{ sendUserId: 5, acceptUserId: '21', status: 0, type: 0, code: 'forestry', nickName: '林小青' }])
+    expect(calls().map((r) => r.data)).toEqual([
+      {
+        sendUserId: 5,
+        acceptUserId: '21',
+        status: 0,
+        type: 0,
+        code: 'forestry',
+        nickName: '林小青',
+      },
+    ])
     expect(openedPages()).toEqual([
       {
         route: 'pages/callvideo/callvideo',
@@ -171,23 +192,30 @@ describe('expert profile', () => {
     expect(openedPages()).toEqual([])
   })
 
-  it.each(['sd-call', 'sd-ask'])('should send a logged-out user of %s to the login page 300 ms after the toast', async (button) => {
-    scriptOs('android')
-    const { w } = await start({ id: '1001', userId: '21' }, { hasLogin: false, id: null })
-    const before = asked.length
-    await tapDone(w, button)
-    expect(uiState.toast?.title).toBe('请先登录')
-    await vi.advanceTimersByTimeAsync(299)
-    expect(openedPages()).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(openedPages()).toEqual([{ route: 'pages/login/login', query: {}, animation: 'fade-in' }])
-    expect(asked.length).toBe(before)
-  })
+  it.each(['sd-call', 'sd-ask'])(
+    'should send a logged-out user of %s to the login page 300 ms after the toast',
+    async (button) => {
+      scriptOs('android')
+      const { w } = await start({ id: '1001', userId: '21' }, { hasLogin: false, id: null })
+      const before = asked.length
+      await tapDone(w, button)
+      expect(uiState.toast?.title).toBe('请先登录')
+      await vi.advanceTimersByTimeAsync(299)
+      expect(openedPages()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(openedPages()).toEqual([
+        { route: 'pages/login/login', query: {}, animation: 'fade-in' },
+      ])
+      expect(asked.length).toBe(before)
+    },
+  )
 
   it('should open the ask form for this expert', async () => {
     const { w } = await start({ id: '1001', userId: '21' })
     await tapDone(w, 'sd-ask')
-    expect(openedPages()).toEqual([{ route: 'pages/specialistask/specialistask', query: { id: '1001' }, animation: 'fade-in' }])
+    expect(openedPages()).toEqual([
+      { route: 'pages/specialistask/specialistask', query: { id: '1001' }, animation: 'fade-in' },
+    ])
   })
 
   it.each([

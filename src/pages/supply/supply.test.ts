@@ -14,12 +14,16 @@ const LIST = '/api-forestry/anon/infoPublish/page'
 const COLLECT = '/api-forestry/common/collect/collect'
 
 function open(route: Route, state: Record<string, unknown> = {}) {
-  const mounted = mountPage(SupplyPage, ROUTE, { serve: route, state: { hasLogin: true, ...state } })
+  const mounted = mountPage(SupplyPage, ROUTE, {
+    serve: route,
+    state: { hasLogin: true, ...state },
+  })
   const { requests } = mounted
   const lists = () => requests.filter((r) => new URL(r.url).pathname === LIST)
   return { ...mounted, requests, lists }
 }
-const tabPage = (w: ReturnType<typeof open>['wrapper'], t: number) => w.findAll('.swipe-pager__page')[t]
+const tabPage = (w: ReturnType<typeof open>['wrapper'], t: number) =>
+  w.findAll('.swipe-pager__page')[t]
 const tapStrip = async (w: ReturnType<typeof open>['wrapper'], t: number) => {
   await w.findAll('.qor-tabs__item')[t].trigger('click')
   await flushPromises()
@@ -30,7 +34,9 @@ screenTests({ token: 'tok' })
 
 describe('supply board paging', () => {
   it('should ask page 1 of supply posts and keep a full page open for the next one', async () => {
-    const { wrapper, vm, lists } = open((r) => (r.path === LIST ? page(r.body.current === 1 ? posts(20) : []) : undefined))
+    const { wrapper, vm, lists } = open((r) =>
+      r.path === LIST ? page(r.body.current === 1 ? posts(20) : []) : undefined,
+    )
     await flushPromises()
     expect(lists()[0].data).toEqual({ current: 1, size: 20, enable: 1, type: 3 })
     expect(vm.listData[0].list).toHaveLength(20)
@@ -57,7 +63,9 @@ describe('supply board paging', () => {
 
   it('should apply a late page reply to the tab that asked for it', async () => {
     const slow = later()
-    const { wrapper, vm } = open((r) => (r.path !== LIST ? undefined : r.body.type === 2 ? slow.reply : page(posts(3))))
+    const { wrapper, vm } = open((r) =>
+      r.path !== LIST ? undefined : r.body.type === 2 ? slow.reply : page(posts(3)),
+    )
     await flushPromises()
     await tapStrip(wrapper, 1)
     await tapStrip(wrapper, 0)
@@ -70,13 +78,23 @@ describe('supply board paging', () => {
 
 describe('supply board favourites and openings', () => {
   it('should flip every row with the id after the reply and toast each way', async () => {
-    const { wrapper, vm, requests } = open((r) => (r.path === COLLECT ? ok(1) : page([...posts(2), ...posts(1)])))
+    const { wrapper, vm, requests } = open((r) =>
+      r.path === COLLECT ? ok(1) : page([...posts(2), ...posts(1)]),
+    )
     await flushPromises()
     await wrapper.findAll('[data-testid="supply-collect"]')[0].trigger('click')
     await flushPromises()
     expect(requests.at(-1)!.data).toEqual({ businessType: 3, businessId: 1 })
-    expect(vm.listData[0].list.filter((r: { id: unknown }) => r.id === 1).map((r: { is_collect: unknown }) => r.is_collect)).toEqual([1, 1])
-    expect(wrapper.findAll('[data-testid="supply-collect"]').map((b) => b.text())).toEqual(['已收藏', '收 藏', '已收藏'])
+    expect(
+      vm.listData[0].list
+        .filter((r: { id: unknown }) => r.id === 1)
+        .map((r: { is_collect: unknown }) => r.is_collect),
+    ).toEqual([1, 1])
+    expect(wrapper.findAll('[data-testid="supply-collect"]').map((b) => b.text())).toEqual([
+      '已收藏',
+      '收 藏',
+      '已收藏',
+    ])
     expect(uiState.toast?.title).toBe('收藏成功')
     await wrapper.findAll('[data-testid="supply-collect"]')[2].trigger('click')
     await flushPromises()
@@ -85,7 +103,9 @@ describe('supply board favourites and openings', () => {
   })
 
   it('should send nothing and change nothing without a token', async () => {
-    const { wrapper, vm, requests } = open((r) => (r.path === LIST ? page(posts(2)) : ok(1)), { hasLogin: false })
+    const { wrapper, vm, requests } = open((r) => (r.path === LIST ? page(posts(2)) : ok(1)), {
+      hasLogin: false,
+    })
     await flushPromises()
     storage.remove('access_token')
     await wrapper.find('[data-testid="supply-collect"]').trigger('click')
@@ -103,7 +123,9 @@ describe('supply board favourites and openings', () => {
     void card.trigger('click')
     await card.trigger('click')
     await flushPromises()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/supplydetail/supplydetail', query: { id: '2' } })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/supplydetail/supplydetail', query: { id: '2' } }),
+    ])
     for (const is_collect of [1, false, 1]) events.emit('supplyCollect', { id: 2, is_collect })
     expect(vm.listData[0].list[1].is_collect).toBe(1)
     events.emit('supplyCollect', { id: 2, is_collect: false })

@@ -40,7 +40,8 @@ function open(route: Route = () => undefined, state: Record<string, unknown> = {
   const send = () => w.find('[data-testid="supply-reply-sheet"] .submit-btn__btn').trigger('click')
   return { ...mounted, sent, reply, send }
 }
-const count = (w: ReturnType<typeof open>['wrapper']) => w.find('[data-testid="supply-reply-count"]').text()
+const count = (w: ReturnType<typeof open>['wrapper']) =>
+  w.find('[data-testid="supply-reply-count"]').text()
 
 screenTests({ token: 'tok' })
 
@@ -74,12 +75,17 @@ describe('supply detail', () => {
 
   it('should refuse a reply without text, send one with the session fields and start the replies again', async () => {
     let total = 1
-    const { wrapper, vm, sent, reply, send } = open((r) => (r.path === REPLIES ? page(supplyReplies(total, total === 1 ? 1 : 5), total) : undefined))
+    const { wrapper, vm, sent, reply, send } = open((r) =>
+      r.path === REPLIES ? page(supplyReplies(total, total === 1 ? 1 : 5), total) : undefined,
+    )
     await flushPromises()
     await reply('')
     // The upload field reports two stored files (its own picking and sending have tests of their own); the first is deleted.
     const upload = wrapper.findComponent({ name: 'QorUpload' })
-    for (const id of [2, 3]) upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: 1, data: { id, path: `/api-file/${id}.png`, isImg: true } }) })
+    for (const id of [2, 3])
+      upload.vm.$emit('successUpload', {
+        data: JSON.stringify({ rel: 1, data: { id, path: `/api-file/${id}.png`, isImg: true } }),
+      })
     await flushPromises()
     await tap(wrapper, byRole(wrapper, 'button', '删除图片1'))
     await send()
@@ -95,7 +101,16 @@ describe('supply detail', () => {
         responderId: 7,
         responderName: 'linxq',
         content: '  ',
-        pictures: [{ fileId: 3, pictureUrl: '/api-file/3.png', pictureType: 1, businessId: '', type: 'image', url: config.baseUrl + '/api-file/3.png' }],
+        pictures: [
+          {
+            fileId: 3,
+            pictureUrl: '/api-file/3.png',
+            pictureType: 1,
+            businessId: '',
+            type: 'image',
+            url: config.baseUrl + '/api-file/3.png',
+          },
+        ],
       },
     ])
     expect(uiState.toast).toMatchObject({ title: '发送成功', icon: 'success' })
@@ -109,12 +124,19 @@ describe('supply detail', () => {
   it('should send one reply for a double tap, and open the button again after a failed send with the sheet as it was', async () => {
     const added = later()
     let fail = true
-    const { vm, sent, reply, send } = open((r) => (r.path !== ADD ? undefined : fail ? 'network' : added.reply), { avatarUrl: 'http://h/me.png' })
+    const { vm, sent, reply, send } = open(
+      (r) => (r.path !== ADD ? undefined : fail ? 'network' : added.reply),
+      { avatarUrl: 'http://h/me.png' },
+    )
     await flushPromises()
     await reply('还有货吗')
     await send()
     await flushPromises()
-    expect([vm.isPopup, vm.cmtText, uiState.toast?.title]).toEqual([true, '还有货吗', '网络异常,加载失败!'])
+    expect([vm.isPopup, vm.cmtText, uiState.toast?.title]).toEqual([
+      true,
+      '还有货吗',
+      '网络异常,加载失败!',
+    ])
     await vi.advanceTimersByTimeAsync(200)
     expect(uiState.loading).toBeNull()
     fail = false
@@ -122,7 +144,10 @@ describe('supply detail', () => {
     await send()
     await flushPromises()
     expect(sent(ADD)).toHaveLength(2)
-    expect(sent(ADD)[1].data).toMatchObject({ content: '还有货吗', publisherPic: 'http://h/me.png' })
+    expect(sent(ADD)[1].data).toMatchObject({
+      content: '还有货吗',
+      publisherPic: 'http://h/me.png',
+    })
     added.answer(ok(null))
     await flushPromises()
     expect(uiState.toast?.title).toBe('发送成功')
@@ -135,7 +160,9 @@ describe('supply detail', () => {
     expect(uiState.toast?.title).toBe('请先登录')
     expect(openedPages()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({ route: 'pages/login/login', animation: 'fade-in' }),
+    ])
     expect(vm.isPopup).toBe(false)
   })
 
@@ -172,7 +199,10 @@ describe('supply detail', () => {
     ])
     expect(wrapper.find('[data-testid="supply-collect"]').text()).toBe('收 藏')
     expect(uiState.toast?.title).toBe('已取消收藏')
-    expect(sent('/api-forestry/common/collect/collect')[0].data).toEqual({ businessType: 3, businessId: 17 })
+    expect(sent('/api-forestry/common/collect/collect')[0].data).toEqual({
+      businessType: 3,
+      businessId: 17,
+    })
   })
 
   it('should name the replier’s picture and a reply’s pictures as buttons, and open the reply sheet by keys as a named modal dialog', async () => {

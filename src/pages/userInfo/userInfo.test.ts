@@ -11,10 +11,23 @@ import UserInfo from './userInfo.vue'
 const RECORD = { id: 7, wechatBinding: { openId: 'wx-1', nickname: '微信林' } }
 const path = (url: string) => url.replace(/^.*\/personalCenter\/|^.*\/userAppendix\//, '')
 
-function open(state: Record<string, unknown> = {}, route: Route = (r) => (r.url.endsWith('/getLogin') ? ok(RECORD) : ok(1))) {
+function open(
+  state: Record<string, unknown> = {},
+  route: Route = (r) => (r.url.endsWith('/getLogin') ? ok(RECORD) : ok(1)),
+) {
   const page = mountPage(UserInfo, 'pages/userInfo/userInfo', {
     serve: route,
-    state: { id: 7, userName: 'lin', realName: '', mobile: '138', avatarUrl: '', gender: false, isBinding: false, wxNickname: '', ...state },
+    state: {
+      id: 7,
+      userName: 'lin',
+      realName: '',
+      mobile: '138',
+      avatarUrl: '',
+      gender: false,
+      isBinding: false,
+      wxNickname: '',
+      ...state,
+    },
   })
   return { ...page, paths: () => page.requests.map((r) => path(r.url)) }
 }
@@ -47,7 +60,10 @@ describe('profile screen', () => {
     await wrapper.find('[data-testid="uinfo-sex"]').trigger('click')
     expect(vm.sexCurrentIndex).toBe(1)
     await wrapper.find('[data-testid="options-confirm"]').trigger('click')
-    expect(requests[0]).toMatchObject({ method: 'PUT', data: { username: 'lin', realName: '', gender: 0, id: 7 } })
+    expect(requests[0]).toMatchObject({
+      method: 'PUT',
+      data: { username: 'lin', realName: '', gender: 0, id: 7 },
+    })
     await flushPromises()
     expect(store.commits).toEqual([['SET_USER_INFO', RECORD]])
     expect(uiState.toast?.title).toBe('修改成功')
@@ -63,14 +79,19 @@ describe('profile screen', () => {
 
   it('should send one gender update for a double tap on 确定, and keep the sheet open when it fails', async () => {
     const reply = later()
-    const { wrapper, vm, paths } = open({}, (r) => (r.url.endsWith('/me') ? reply.reply : ok(RECORD)))
+    const { wrapper, vm, paths } = open({}, (r) =>
+      r.url.endsWith('/me') ? reply.reply : ok(RECORD),
+    )
     await wrapper.find('[data-testid="uinfo-sex"]').trigger('click')
     await wrapper.find('[data-testid="options-confirm"]').trigger('click')
     await wrapper.find('[data-testid="options-confirm"]').trigger('click')
     expect(paths()).toEqual(['me'])
     reply.answer(refused('修改失败'))
     await flushPromises()
-    expect([uiState.toast?.title, (vm.$refs.sexPopup as { opened: boolean }).opened]).toEqual(['修改失败', true])
+    expect([uiState.toast?.title, (vm.$refs.sexPopup as { opened: boolean }).opened]).toEqual([
+      '修改失败',
+      true,
+    ])
     await wrapper.find('[data-testid="options-confirm"]').trigger('click')
     expect(paths()).toEqual(['me', 'me'])
   })
@@ -89,7 +110,14 @@ describe('profile screen', () => {
   it('should make the rows that open something buttons named by what they show, opened by Enter', async () => {
     const { wrapper } = open({ realName: '林小青' })
     await wrapper.vm.$nextTick()
-    expect(allByRole(wrapper, 'button').map((b) => nameOf(b.element))).toEqual(['返回', '头像', '昵称林小青', '性别女', '绑定微信号未绑定', '修改密码'])
+    expect(allByRole(wrapper, 'button').map((b) => nameOf(b.element))).toEqual([
+      '返回',
+      '头像',
+      '昵称林小青',
+      '性别女',
+      '绑定微信号未绑定',
+      '修改密码',
+    ])
     await pressKey(byRole(wrapper, 'button', '修改密码'), 'Enter')
     await flushPromises()
     expect(openedPages().map((p) => p.route)).toEqual(['pages/setpassword/setpassword'])
@@ -100,7 +128,9 @@ describe('profile screen', () => {
     await pressKey(byRole(wrapper, 'button', '性别女'), 'Enter')
     const sheet = byRole(wrapper, 'dialog', '选择性别')
     expect(allByRole(sheet, 'listbox', '选择性别')).toHaveLength(1)
-    expect(allByRole(sheet, 'option').map((o) => [nameOf(o.element), o.attributes('aria-selected')])).toEqual([
+    expect(
+      allByRole(sheet, 'option').map((o) => [nameOf(o.element), o.attributes('aria-selected')]),
+    ).toEqual([
       ['男', 'false'],
       ['女', 'true'],
     ])
@@ -114,7 +144,10 @@ describe('profile screen', () => {
   })
 
   it('should count a binding without a WeChat nickname as not bound and bind with the profile', async () => {
-    scriptWechat({ login: { openId: 'wx-1' }, profile: { nickName: '微信林', gender: 2, avatarUrl: 'http://x/a.png', unionId: 'u-1' } })
+    scriptWechat({
+      login: { openId: 'wx-1' },
+      profile: { nickName: '微信林', gender: 2, avatarUrl: 'http://x/a.png', unionId: 'u-1' },
+    })
     const { wrapper, requests, paths, store } = open({ isBinding: true, wxNickname: '' })
     expect(wrapper.find('[data-testid="uinfo-wechat"]').text()).toContain('绑定微信号')
     expect(wrapper.find('[data-testid="uinfo-wechat-value"]').text()).toBe('未绑定')
@@ -137,7 +170,10 @@ describe('profile screen', () => {
 
   it('should unbind a bound account without asking, once for a double tap', async () => {
     const reply = later()
-    const { wrapper, paths, store } = open({ isBinding: true, wxNickname: '微信林' }, () => reply.reply)
+    const { wrapper, paths, store } = open(
+      { isBinding: true, wxNickname: '微信林' },
+      () => reply.reply,
+    )
     expect(wrapper.find('[data-testid="uinfo-wechat"]').text()).toContain('解绑微信号')
     await wrapper.find('[data-testid="uinfo-wechat"]').trigger('click')
     await wrapper.find('[data-testid="uinfo-wechat"]').trigger('click')

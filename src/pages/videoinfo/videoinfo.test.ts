@@ -24,7 +24,8 @@ const detail =
   (r) =>
     r.path === DETAIL ? ok({ airClassroomDTOList: episodes(n) }) : undefined
 
-const openPlayer = (query: Record<string, string>, route: Route, hasLogin = false) => mountPage(VideoInfo, ROUTE, { serve: route, query, state: { hasLogin } })
+const openPlayer = (query: Record<string, string>, route: Route, hasLogin = false) =>
+  mountPage(VideoInfo, ROUTE, { serve: route, query, state: { hasLogin } })
 
 screenTests()
 
@@ -36,7 +37,11 @@ describe('lesson player', () => {
     expect([wrapper.find('.videoinfo__title').text(), current()]).toEqual(['第1讲', '1'])
     await wrapper.find('video').trigger('ended')
     expect(uiState.toast?.title).toBe('已为您自动播放下一个')
-    expect([wrapper.find('.videoinfo__title').text(), current(), wrapper.find('video').attributes('src')]).toEqual(['第2讲', '2', 'http://v/2.webm'])
+    expect([
+      wrapper.find('.videoinfo__title').text(),
+      current(),
+      wrapper.find('video').attributes('src'),
+    ]).toEqual(['第2讲', '2', 'http://v/2.webm'])
     uiState.toast = null
     await wrapper.find('video').trigger('ended')
     expect(current()).toBe('2')
@@ -48,7 +53,10 @@ describe('lesson player', () => {
     await flushPromises()
     expect(byRole(wrapper, 'button', '第1集').attributes('aria-current')).toBe('true')
     await pressKey(byRole(wrapper, 'button', '第3集'), 'Enter')
-    expect([wrapper.find('.videoinfo__title').text(), byRole(wrapper, 'button', '第3集').attributes('aria-current')]).toEqual(['第3讲', 'true'])
+    expect([
+      wrapper.find('.videoinfo__title').text(),
+      byRole(wrapper, 'button', '第3集').attributes('aria-current'),
+    ]).toEqual(['第3讲', 'true'])
     expect(byRole(wrapper, 'button', '第1集').attributes('aria-current')).toBeUndefined()
   })
 
@@ -66,20 +74,39 @@ describe('lesson player', () => {
 
   it('should read and toggle the favourite of a logged-in user', async () => {
     storage.set('access_token', 'tok')
-    const { wrapper, requests } = openPlayer({ id: '5' }, (r) => (r.path.endsWith('/collectStatus') ? { data: { rel: 1, message: '' } } : detail(1)(r)), true)
+    const { wrapper, requests } = openPlayer(
+      { id: '5' },
+      (r) => (r.path.endsWith('/collectStatus') ? { data: { rel: 1, message: '' } } : detail(1)(r)),
+      true,
+    )
     await flushPromises()
     // the star is a toggle button named 收藏, its state read out as pressed or not
     const star = () => byRole(wrapper, 'button', '收藏')
     const icon = () => wrapper.find('.videoinfo__star').attributes('src')
-    expect(requests.find((r) => r.url.endsWith('/collectStatus'))?.data).toEqual({ id: '5', businessType: 2, businessId: '5' })
-    expect([icon(), star().attributes('aria-pressed')]).toEqual(['/static/images/collect.png', 'true'])
+    expect(requests.find((r) => r.url.endsWith('/collectStatus'))?.data).toEqual({
+      id: '5',
+      businessType: 2,
+      businessId: '5',
+    })
+    expect([icon(), star().attributes('aria-pressed')]).toEqual([
+      '/static/images/collect.png',
+      'true',
+    ])
     await star().trigger('click')
     await flushPromises()
     expect(requests.at(-1)?.data).toEqual({ businessType: 2, businessId: '5' })
-    expect([icon(), star().attributes('aria-pressed'), uiState.toast?.title]).toEqual(['/static/images/no_collect.png', 'false', '已取消收藏'])
+    expect([icon(), star().attributes('aria-pressed'), uiState.toast?.title]).toEqual([
+      '/static/images/no_collect.png',
+      'false',
+      '已取消收藏',
+    ])
     await star().trigger('click')
     await flushPromises()
-    expect([icon(), star().attributes('aria-pressed'), uiState.toast?.title]).toEqual(['/static/images/collect.png', 'true', '收藏成功'])
+    expect([icon(), star().attributes('aria-pressed'), uiState.toast?.title]).toEqual([
+      '/static/images/collect.png',
+      'true',
+      '收藏成功',
+    ])
   })
 
   it('should offer to ask again when the detail request fails, instead of waiting forever', async () => {
@@ -91,6 +118,9 @@ describe('lesson player', () => {
     await wrapper.get('[data-testid="load-failed"]').trigger('click')
     await flushPromises()
     expect(requests).toHaveLength(2)
-    expect([wrapper.findAll('.videoinfo__episode').length, wrapper.find('[data-testid="load-failed"]').exists()]).toEqual([1, false])
+    expect([
+      wrapper.findAll('.videoinfo__episode').length,
+      wrapper.find('[data-testid="load-failed"]').exists(),
+    ]).toEqual([1, false])
   })
 })

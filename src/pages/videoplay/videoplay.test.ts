@@ -24,12 +24,19 @@ describe('video player page', () => {
   it('should have one heading, its window title, for a screen reader', async () => {
     const w = open({ url: 'v.webm' })
     await w.vm.$nextTick()
-    expect(allByRole(w, 'heading').map((h) => [h.element.tagName, nameOf(h.element)])).toEqual([['H1', '视频播放']])
+    expect(allByRole(w, 'heading').map((h) => [h.element.tagName, nameOf(h.element)])).toEqual([
+      ['H1', '视频播放'],
+    ])
   })
 
   it.each([
     [{ url: 'http%3A%2F%2Fh%2Fv.webm%3Fa%3D1%26b%3D2' }, 'http://h/v.webm?a=1&b=2', true, false],
-    [{ url: 'http://h/v.webm', isMuted: 'false', isShowDel: 'true' }, 'http://h/v.webm', false, true],
+    [
+      { url: 'http://h/v.webm', isMuted: 'false', isShowDel: 'true' },
+      'http://h/v.webm',
+      false,
+      true,
+    ],
     [{ url: 'http://h/v.webm', isMuted: '1', isShowDel: '1' }, 'http://h/v.webm', false, false],
   ])('reads %o', async (query, src, muted, del) => {
     const w = open(query)
@@ -45,7 +52,9 @@ describe('video player page', () => {
     await w.vm.$nextTick()
     await w.find('[aria-label="打开声音"]').trigger('click')
     expect((w.find('video').element as HTMLVideoElement).muted).toBe(false)
-    expect(w.find('[aria-label="关闭声音"] img').attributes('src')).toBe('/static/qor-com/ico/video-bass-ico.png')
+    expect(w.find('[aria-label="关闭声音"] img').attributes('src')).toBe(
+      '/static/qor-com/ico/video-bass-ico.png',
+    )
   })
 
   it.each<[ModalAnswer, boolean]>([
@@ -64,7 +73,12 @@ describe('video player page', () => {
     await w.find('[aria-label="删除"]').trigger('click')
     await flushPromises()
     const asked = spy.mock.calls[0]?.[0]
-    expect(asked).toMatchObject({ title: '操作', content: '确认删除?', cancelText: '确定', confirmText: '取消' })
+    expect(asked).toMatchObject({
+      title: '操作',
+      content: '确认删除?',
+      cancelText: '确定',
+      confirmText: '取消',
+    })
     expect(heard).toHaveBeenCalledTimes(deletes ? 1 : 0)
     expect(back).toHaveBeenCalledTimes(deletes ? 1 : 0)
     expect(uiState.modals).toHaveLength(0)

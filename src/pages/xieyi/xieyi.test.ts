@@ -23,7 +23,9 @@ describe('agreement page', () => {
   })
 
   it('should number the ten clauses and keep the privacy policy at twenty-one paragraphs', () => {
-    expect(serviceAgreement.map((c) => c.slice(0, c.indexOf('、')))).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)))
+    expect(serviceAgreement.map((c) => c.slice(0, c.indexOf('、')))).toEqual(
+      Array.from({ length: 10 }, (_, i) => String(i + 1)),
+    )
     expect(privacyPolicy).toHaveLength(21)
     expect(privacyPolicy.filter((p) => /^（[1-8]）/.test(p))).toHaveLength(8)
   })

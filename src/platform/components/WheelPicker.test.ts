@@ -16,12 +16,12 @@ describe('WheelPicker', () => {
     })
     await wrapper.vm.$nextTick()
     const year = wrapper.get('[data-column="0"]')
-    expect([year.attributes('role'), year.attributes('aria-label'), year.attributes('tabindex'), year.attributes('aria-valuetext')]).toEqual([
-      'spinbutton',
-      '年',
-      '0',
-      '2024年',
-    ])
+    expect([
+      year.attributes('role'),
+      year.attributes('aria-label'),
+      year.attributes('tabindex'),
+      year.attributes('aria-valuetext'),
+    ]).toEqual(['spinbutton', '年', '0', '2024年'])
     for (const [key, row] of [
       ['ArrowDown', 2],
       ['ArrowDown', 2],
@@ -33,7 +33,11 @@ describe('WheelPicker', () => {
       expect(year.attributes('aria-valuetext'), key).toBe(['2023年', '2024年', '2025年'][row])
     }
     // Only moves emit: the clamped ArrowDown and ArrowUp at the ends emit nothing.
-    expect(wrapper.emitted('columnchange')).toEqual([[{ column: 0, row: 2 }], [{ column: 0, row: 0 }], [{ column: 0, row: 2 }]])
+    expect(wrapper.emitted('columnchange')).toEqual([
+      [{ column: 0, row: 2 }],
+      [{ column: 0, row: 0 }],
+      [{ column: 0, row: 2 }],
+    ])
     expect(wrapper.get('[data-column="1"]').attributes('aria-label')).toBe('月')
   })
 })

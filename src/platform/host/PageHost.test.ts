@@ -23,8 +23,21 @@ function page(route: string, next?: string) {
     render: () =>
       h('div', [
         h('h1', `heading ${route}`),
-        next ? h('button', { 'data-testid': `open-${next}`, onClick: () => router.navigateTo({ url: next }) }, `open ${next}`) : null,
-        h('button', { 'data-testid': `ask-${route}`, onClick: () => void showModal({ content: '是否退出?' }) }, 'ask'),
+        next
+          ? h(
+              'button',
+              { 'data-testid': `open-${next}`, onClick: () => router.navigateTo({ url: next }) },
+              `open ${next}`,
+            )
+          : null,
+        h(
+          'button',
+          {
+            'data-testid': `ask-${route}`,
+            onClick: () => void showModal({ content: '是否退出?' }),
+          },
+          'ask',
+        ),
       ]),
   })
 }
@@ -36,7 +49,12 @@ const routes: Record<string, ReturnType<typeof page>> = {
   'p/b': page('p/b'),
   'p/plain': defineComponent({ render: () => h('p', 'no heading') }),
 }
-const tabs: TabItem[] = ['t/0', 't/1'].map((r) => ({ pagePath: r, text: r, iconPath: '', selectedIconPath: '' }))
+const tabs: TabItem[] = ['t/0', 't/1'].map((r) => ({
+  pagePath: r,
+  text: r,
+  iconPath: '',
+  selectedIconPath: '',
+}))
 const pages: PageEntry[] = [
   { route: 't/0', title: 'Verdalo', tab: true },
   { route: 't/1', title: '空中课堂', tab: true },
@@ -51,7 +69,9 @@ async function mountApp(): Promise<HTMLElement> {
   const setup: PlatformSetup = {
     pages,
     tabs,
-    loaders: Object.fromEntries(Object.entries(routes).map(([r, c]) => [r, async () => ({ default: c })])),
+    loaders: Object.fromEntries(
+      Object.entries(routes).map(([r, c]) => [r, async () => ({ default: c })]),
+    ),
     entry: 't/0',
     tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
   }
@@ -88,7 +108,9 @@ const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-test
 const active = () => document.activeElement
 
 async function key(name: string, opts: KeyboardEventInit = {}): Promise<void> {
-  ;(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...opts }))
+  ;(document.activeElement ?? document.body).dispatchEvent(
+    new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...opts }),
+  )
   await settle()
 }
 
@@ -147,7 +169,12 @@ describe('page host: focus follows the screen', () => {
     'should move the focus into a modal layer opened over the first page only when it takes the focus ($takesFocus)',
     async ({ takesFocus, inside, after }) => {
       await mountApp()
-      const cover = addLayer(defineComponent({ render: () => h('button', 'its first control') }), {}, 999, { modal: true, takesFocus })
+      const cover = addLayer(
+        defineComponent({ render: () => h('button', 'its first control') }),
+        {},
+        999,
+        { modal: true, takesFocus },
+      )
       await settle()
       expect(layer('t/0').inert).toBe(true)
       expect(active() === document.body ? null : active()?.textContent).toBe(inside)
@@ -196,7 +223,9 @@ describe('page host: focus follows the screen', () => {
   it('should make the tab bar one Tab stop whose arrow keys move between its items', async () => {
     await mountApp()
     const items = [...document.querySelectorAll<HTMLElement>('[role="tab"]')]
-    expect(items.map((el) => [el.getAttribute('aria-selected'), el.getAttribute('tabindex')])).toEqual([
+    expect(
+      items.map((el) => [el.getAttribute('aria-selected'), el.getAttribute('tabindex')]),
+    ).toEqual([
       ['true', '0'],
       ['false', '-1'],
     ])
@@ -225,10 +254,15 @@ describe('page host: dialogs and the keyboard', () => {
     await tap(opener)
     const box = document.querySelector<HTMLElement>('[role="dialog"]')!
     expect(box.getAttribute('aria-modal')).toBe('true')
-    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('是否退出?')
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe(
+      '是否退出?',
+    )
     const [cancel, confirm] = [byTestId('modal-cancel'), byTestId('modal-confirm')]
     expect(active()).toBe(cancel)
-    expect([layer('t/0').inert, document.querySelector<HTMLElement>('.host-tabbar')!.inert]).toEqual([true, true])
+    expect([
+      layer('t/0').inert,
+      document.querySelector<HTMLElement>('.host-tabbar')!.inert,
+    ]).toEqual([true, true])
 
     confirm.focus()
     await key('Tab')
@@ -249,7 +283,9 @@ describe('page host: dialogs and the keyboard', () => {
     const answers: unknown[] = []
     void pickWheel({ columns: [['a', 'b']] }).then((v) => answers.push(['wheel', v]))
     void showActionSheet({ itemList: ['拍照'] }).then((v) => answers.push(['sheet', v]))
-    void showModal({ content: '是否退出?' }).then((v: ModalResult) => answers.push(['modal', v.answer]))
+    void showModal({ content: '是否退出?' }).then((v: ModalResult) =>
+      answers.push(['modal', v.answer]),
+    )
     await settle()
     for (let i = 0; i < 3; i++) await key('Escape')
     expect(answers).toEqual([
@@ -276,7 +312,12 @@ describe('page host: dialogs and the keyboard', () => {
   })
 
   it.each<[string, () => unknown, string, string]>([
-    ['the image preview', () => previewImage({ urls: ['/a.png', '/b.png'] }), '图片预览', 'image-preview'],
+    [
+      'the image preview',
+      () => previewImage({ urls: ['/a.png', '/b.png'] }),
+      '图片预览',
+      'image-preview',
+    ],
     [
       'the scanner',
       () => {
@@ -288,24 +329,29 @@ describe('page host: dialogs and the keyboard', () => {
       'scan-layer',
     ],
     ['the WeChat sheet', () => wechatLogin().catch(() => undefined), '模拟微信授权', 'ask-sheet'],
-  ])('should make %s a named modal dialog that keeps the focus and closes on Escape', async (_name, open, name, testId) => {
-    await mountApp()
-    const opener = byTestId('ask-t/0')
-    opener.focus()
-    open()
-    await settle()
-    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')]
-    expect(dialogs.map((d) => [nameOf(d), d.getAttribute('aria-modal')])).toEqual([[name, 'true']])
-    expect(dialogs[0].contains(active())).toBe(true)
-    expect(layer('t/0').inert).toBe(true)
-    await key('Tab')
-    expect(dialogs[0].contains(active())).toBe(true)
+  ])(
+    'should make %s a named modal dialog that keeps the focus and closes on Escape',
+    async (_name, open, name, testId) => {
+      await mountApp()
+      const opener = byTestId('ask-t/0')
+      opener.focus()
+      open()
+      await settle()
+      const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')]
+      expect(dialogs.map((d) => [nameOf(d), d.getAttribute('aria-modal')])).toEqual([
+        [name, 'true'],
+      ])
+      expect(dialogs[0].contains(active())).toBe(true)
+      expect(layer('t/0').inert).toBe(true)
+      await key('Tab')
+      expect(dialogs[0].contains(active())).toBe(true)
 
-    await key('Escape')
-    expect(document.querySelector(`[data-testid="${testId}"]`)).toBeNull()
-    expect(active()).toBe(opener)
-    expect(router.topPage()?.route).toBe('t/0')
-  })
+      await key('Escape')
+      expect(document.querySelector(`[data-testid="${testId}"]`)).toBeNull()
+      expect(active()).toBe(opener)
+      expect(router.topPage()?.route).toBe('t/0')
+    },
+  )
 })
 
 describe('page host: overlay views drawn as dialogs, and modals held by a page', () => {
@@ -332,9 +378,24 @@ describe('page host: overlay views drawn as dialogs, and modals held by a page',
           panel.hide()
         },
       },
-      [{ id: 'ok', tag: 'text', text: '好', label: '好', position: { top: 0, left: 0, width: 100, height: 40 } }],
+      [
+        {
+          id: 'ok',
+          tag: 'text',
+          text: '好',
+          label: '好',
+          position: { top: 0, left: 0, width: 100, height: 40 },
+        },
+      ],
     )
-    const parts = () => [layer('t/0'), document.querySelector('.host-tabbar'), view('beneath'), view('mask'), view('panel')].map(isInert)
+    const parts = () =>
+      [
+        layer('t/0'),
+        document.querySelector('.host-tabbar'),
+        view('beneath'),
+        view('mask'),
+        view('panel'),
+      ].map(isInert)
     beneath.show()
     await settle()
     // hidden, the dialog covers nothing
@@ -362,7 +423,11 @@ describe('page host: overlay views drawn as dialogs, and modals held by a page',
     const release = holdModal()
     showToast({ title: '已复制', icon: 'none' })
     await settle()
-    expect([bar.inert, layer('t/0').inert, isInert(document.querySelector('[role="status"][aria-live]'))]).toEqual([true, false, false])
+    expect([
+      bar.inert,
+      layer('t/0').inert,
+      isInert(document.querySelector('[role="status"][aria-live]')),
+    ]).toEqual([true, false, false])
     expect(byTestId('toast').textContent).toContain('已复制')
 
     // another tab shown meanwhile is not held by it

@@ -14,7 +14,10 @@ export function focusElement(el: HTMLElement): void {
 
 /** A page's heading: the element the page marks as such, else its first `h1`, else the page's region. */
 export function pageHeading(layer: HTMLElement): HTMLElement {
-  const marked = [...layer.querySelectorAll<HTMLElement>('[data-page-heading]'), ...layer.querySelectorAll<HTMLElement>('h1')]
+  const marked = [
+    ...layer.querySelectorAll<HTMLElement>('[data-page-heading]'),
+    ...layer.querySelectorAll<HTMLElement>('h1'),
+  ]
   return marked.find((el) => isShown(el)) ?? layer
 }
 
@@ -45,13 +48,17 @@ export interface FocusKeeper {
  * shown tab changes. Nothing moves the focus before the first surface has been shown once, so
  * the launch takes no focus.
  */
-export function createFocusKeeper(host: () => HTMLElement | null, keep: () => Element | null): FocusKeeper {
+export function createFocusKeeper(
+  host: () => HTMLElement | null,
+  keep: () => Element | null,
+): FocusKeeper {
   /** The element that had the focus in a surface when another opened above it. */
   const returnTo = new WeakMap<object, Element>()
   let shownOnce = false
   let pending: { key: object; target: () => HTMLElement | null; afterFrame: boolean } | null = null
 
-  const elementOf = (s: Surface): HTMLElement | null => host()?.querySelector<HTMLElement>(s.selector) ?? null
+  const elementOf = (s: Surface): HTMLElement | null =>
+    host()?.querySelector<HTMLElement>(s.selector) ?? null
 
   // A page's heading is found and focused once the page's first frame is drawn: finding it forces
   // the new page's style and layout, which would otherwise be worked out twice before that frame.
@@ -128,7 +135,9 @@ export function createFocusKeeper(host: () => HTMLElement | null, keep: () => El
       }
       const first = items[0]
       const last = items[items.length - 1]
-      if (ev.shiftKey ? !inside || active === first || active === root : !inside || active === last) {
+      if (
+        ev.shiftKey ? !inside || active === first || active === root : !inside || active === last
+      ) {
         ev.preventDefault()
         focusElement(ev.shiftKey ? last : first)
       }

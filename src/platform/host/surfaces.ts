@@ -37,7 +37,13 @@ export interface Surface {
 const exitedKey = {}
 
 export function listSurfaces(): Surface[] {
-  const list: Surface[] = currentPages().map((rec) => ({ kind: 'page', key: rec, selector: `[data-page-id="${rec.id}"]`, z: 0, modal: false }))
+  const list: Surface[] = currentPages().map((rec) => ({
+    kind: 'page',
+    key: rec,
+    selector: `[data-page-id="${rec.id}"]`,
+    z: 0,
+    modal: false,
+  }))
   const shown = layerState.layers.filter((l) => l.shows?.() ?? true)
   const overlays: Surface[] = shown.map((l) => ({
     kind: 'layer',
@@ -52,11 +58,32 @@ export function listSurfaces(): Surface[] {
   // The host's own sheet and modals come after the layers in the document, so at an equal z they paint above.
   const sheet = uiState.sheet
   if (sheet)
-    overlays.push({ kind: 'sheet', key: sheet, selector: `[data-sheet-id="${sheet.id}"]`, z: SHEET_Z, modal: true, back: () => answerActionSheet(null) })
+    overlays.push({
+      kind: 'sheet',
+      key: sheet,
+      selector: `[data-sheet-id="${sheet.id}"]`,
+      z: SHEET_Z,
+      modal: true,
+      back: () => answerActionSheet(null),
+    })
   for (const m of uiState.modals) {
-    overlays.push({ kind: 'modal', key: m, selector: `[data-modal-id="${m.id}"]`, z: MODAL_Z, modal: true, back: () => answerModal('dismiss', m.id) })
+    overlays.push({
+      kind: 'modal',
+      key: m,
+      selector: `[data-modal-id="${m.id}"]`,
+      z: MODAL_Z,
+      modal: true,
+      back: () => answerModal('dismiss', m.id),
+    })
   }
-  if (routerState.exited) overlays.push({ kind: 'exited', key: exitedKey, selector: '[data-testid="app-exited"]', z: EXITED_Z, modal: true })
+  if (routerState.exited)
+    overlays.push({
+      kind: 'exited',
+      key: exitedKey,
+      selector: '[data-testid="app-exited"]',
+      z: EXITED_Z,
+      modal: true,
+    })
   // Array sort is stable: equal z keeps the document order.
   overlays.sort((a, b) => a.z - b.z)
   return [...list, ...overlays]
@@ -64,7 +91,8 @@ export function listSurfaces(): Surface[] {
 
 /** The surface that holds the focus: the topmost modal overlay, else the page shown. */
 export function focusSurface(list: readonly Surface[]): Surface | null {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].modal || list[i].kind === 'page') return list[i]
+  for (let i = list.length - 1; i >= 0; i--)
+    if (list[i].modal || list[i].kind === 'page') return list[i]
   return null
 }
 

@@ -25,6 +25,12 @@ describe('course study arithmetic', () => {
   })
 
   it('should read saved numbers as whole numbers and anything else as 0', () => {
-    expect([wholeNumber('37'), wholeNumber(12.9), wholeNumber(''), wholeNumber(null), wholeNumber('abc')]).toEqual([37, 12, 0, 0, 0])
+    expect([
+      wholeNumber('37'),
+      wholeNumber(12.9),
+      wholeNumber(''),
+      wholeNumber(null),
+      wholeNumber('abc'),
+    ]).toEqual([37, 12, 0, 0, 0])
   })
 })

@@ -18,7 +18,11 @@ export function courseTimeStr(seconds: unknown): string {
  * Position and length in whole seconds and the percent, rounded as the page's variant rounds
  * them; the percent is null while the length is unknown.
  */
-export function timeState(round: (n: number) => number, position: number, length: number): { currentTime: number; duration: number; percent: number | null } {
+export function timeState(
+  round: (n: number) => number,
+  position: number,
+  length: number,
+): { currentTime: number; duration: number; percent: number | null } {
   const p = Number.isFinite(position) ? Math.max(0, position) : 0
   const d = Number.isFinite(length) ? Math.max(0, length) : 0
   const percent = d > 0 ? Math.min(100, Math.max(0, round((p / d) * 100))) : null

@@ -49,7 +49,12 @@ export interface StudyVariant {
   /** The course record (null: a lesson without a video item); undefined when no reply came. */
   course(http: Http, courseId: unknown, extra: FailHook): Promise<Rec | null | undefined>
   /** Where the page starts with that course; undefined when no reply came. */
-  start(http: Http, course: Rec | null, at: { courseId: unknown; userId: unknown }, extra: FailHook): Promise<Start | undefined>
+  start(
+    http: Http,
+    course: Rec | null,
+    at: { courseId: unknown; userId: unknown },
+    extra: FailHook,
+  ): Promise<Start | undefined>
   /** The body of a progress report. */
   report(s: StudyState, userId: unknown): Rec
   sendReport(http: Http, body: Rec, opts: RequestOptions): Promise<RequestResult | undefined>
@@ -60,34 +65,41 @@ const fileUrl = (path: unknown) => (path ? joinImg(String(path)) : '')
 /** An air-classroom lesson: its first video item, with the saved place asked separately. */
 const classroom: StudyVariant = {
   round: Math.floor,
-  enrol: (http, courseId, opts) => http.myCourseApi.fetchAddClassRoomMyCourse({ courseId }, opts).then((r) => (r ? !!r[1].data?.rel : undefined)),
+  enrol: (http, courseId, opts) =>
+    http.myCourseApi
+      .fetchAddClassRoomMyCourse({ courseId }, opts)
+      .then((r) => (r ? !!r[1].data?.rel : undefined)),
   course: (http, courseId, extra) =>
-    http.classRoomApi.fetchVideoDetail({ id: courseId, projectType: '', projectId: '' }, extra).then((r) => {
-      if (!r) return undefined
-      const items = replyRecord(r[1])?.airClassroomDTOList
-      const item: unknown = Array.isArray(items) ? items[0] : undefined
-      return item && typeof item === 'object' ? (item as Rec) : null
-    }),
+    http.classRoomApi
+      .fetchVideoDetail({ id: courseId, projectType: '', projectId: '' }, extra)
+      .then((r) => {
+        if (!r) return undefined
+        const items = replyRecord(r[1])?.airClassroomDTOList
+        const item: unknown = Array.isArray(items) ? items[0] : undefined
+        return item && typeof item === 'object' ? (item as Rec) : null
+      }),
   start: (http, item, at, extra) => {
     if (!item) return Promise.resolve({ dataObj: {}, courseProcess: 0, position: 0, noVideo: true })
-    return http.myCourseApi.fetchGetClassRoomProgress({ airClassroomId: at.courseId, userId: at.userId }, extra).then((p) => {
-      if (!p) return undefined
-      const saved = replyRecord(p[1]) ?? {}
-      return {
-        dataObj: {
-          id: item.id,
-          videoUrl: fileUrl(item.videoUrl),
-          pictureUrl: fileUrl(item.photoUrl),
-          courseName: text(item.classroomTitle),
-          teacherInfo: item.issueUserName,
-          description: item.classroomAbstract,
-        },
-        courseProcess: wholeNumber(saved.courseProcess),
-        position: wholeNumber(saved.attr1),
-        duration: wholeNumber(saved.attr2),
-        noVideo: false,
-      }
-    })
+    return http.myCourseApi
+      .fetchGetClassRoomProgress({ airClassroomId: at.courseId, userId: at.userId }, extra)
+      .then((p) => {
+        if (!p) return undefined
+        const saved = replyRecord(p[1]) ?? {}
+        return {
+          dataObj: {
+            id: item.id,
+            videoUrl: fileUrl(item.videoUrl),
+            pictureUrl: fileUrl(item.photoUrl),
+            courseName: text(item.classroomTitle),
+            teacherInfo: item.issueUserName,
+            description: item.classroomAbstract,
+          },
+          courseProcess: wholeNumber(saved.courseProcess),
+          position: wholeNumber(saved.attr1),
+          duration: wholeNumber(saved.attr2),
+          noVideo: false,
+        }
+      })
   },
   report: (s, userId) => ({
     userId,
@@ -103,8 +115,14 @@ const classroom: StudyVariant = {
 /** A training course: its detail brings the saved place along. */
 const course: StudyVariant = {
   round: Math.ceil,
-  enrol: (http, courseId, opts) => http.myCourseApi.fetchAddMyCourse({ courseId }, opts).then((r) => (r ? !!replyData(r[1]) : undefined)),
-  course: (http, courseId, extra) => http.myCourseApi.courseDetail({ courseId }, extra).then((r) => (r ? (replyRecord(r[1]) ?? {}) : undefined)),
+  enrol: (http, courseId, opts) =>
+    http.myCourseApi
+      .fetchAddMyCourse({ courseId }, opts)
+      .then((r) => (r ? !!replyData(r[1]) : undefined)),
+  course: (http, courseId, extra) =>
+    http.myCourseApi
+      .courseDetail({ courseId }, extra)
+      .then((r) => (r ? (replyRecord(r[1]) ?? {}) : undefined)),
   start: (_http, detail) => {
     const d = detail ?? {}
     const entity = (d.courseEntity ?? {}) as Rec

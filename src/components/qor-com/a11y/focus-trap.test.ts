@@ -7,14 +7,20 @@ afterEach(() => {
 
 /** Presses Tab on the focused element; true when the trap moved the focus itself. */
 function tab(shift = false): boolean {
-  const ev = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true })
+  const ev = new KeyboardEvent('keydown', {
+    key: 'Tab',
+    shiftKey: shift,
+    bubbles: true,
+    cancelable: true,
+  })
   document.activeElement!.dispatchEvent(ev)
   return ev.defaultPrevented
 }
 
 describe('trapFocus', () => {
   it('should let Tab go on to a frame inside the dialog and wrap after it', () => {
-    document.body.innerHTML = '<button id="opener">open</button><div id="dialog"><button id="ok">ok</button><iframe id="frame" title="page"></iframe></div>'
+    document.body.innerHTML =
+      '<button id="opener">open</button><div id="dialog"><button id="ok">ok</button><iframe id="frame" title="page"></iframe></div>'
     document.getElementById('opener')!.focus()
     const trap = trapFocus(document.getElementById('dialog')!)
     expect(document.activeElement?.id).toBe('ok')
@@ -30,7 +36,8 @@ describe('trapFocus', () => {
   })
 
   it('should pass over controls taken out of the Tab order', () => {
-    document.body.innerHTML = '<div id="dialog"><button id="a">a</button><div role="tab" tabindex="-1" id="b">b</div></div>'
+    document.body.innerHTML =
+      '<div id="dialog"><button id="a">a</button><div role="tab" tabindex="-1" id="b">b</div></div>'
     trapFocus(document.getElementById('dialog')!)
     expect(tab()).toBe(true)
     expect(document.activeElement?.id).toBe('a')

@@ -19,7 +19,10 @@ export interface FocusTrap {
 }
 
 export function trapFocus(container: HTMLElement, opts: FocusTrapOptions = {}): FocusTrap {
-  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+  const opener =
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null
 
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {

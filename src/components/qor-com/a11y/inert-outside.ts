@@ -9,7 +9,10 @@
 export const LAYER_ROOT = '[data-page-id]'
 
 /** Makes everything inside `root` but `el` and its ancestors inert; the returned call undoes it. */
-export function inertOutside(el: Element, root: Element | null = el.parentElement?.closest(LAYER_ROOT) ?? null): () => void {
+export function inertOutside(
+  el: Element,
+  root: Element | null = el.parentElement?.closest(LAYER_ROOT) ?? null,
+): () => void {
   const top = root && root.contains(el) ? root : document.body
   const made: Element[] = []
   const lifted: Element[] = []

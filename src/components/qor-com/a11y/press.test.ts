@@ -30,11 +30,14 @@ describe('v-press', () => {
     ['link', ' ', 0],
     ['checkbox', ' ', 1],
     ['checkbox', 'Enter', 0],
-  ] as const)('should press a %s on %o exactly as a tap does (%i taps)', async (role, key, count) => {
-    const { w, taps } = card(role)
-    await pressKey(byRole(w, role), key)
-    expect(taps.value).toBe(count)
-  })
+  ] as const)(
+    'should press a %s on %o exactly as a tap does (%i taps)',
+    async (role, key, count) => {
+      const { w, taps } = card(role)
+      await pressKey(byRole(w, role), key)
+      expect(taps.value).toBe(count)
+    },
+  )
 
   it('should leave keys typed into a field inside it, held keys and shortcuts alone', async () => {
     const { w, taps, typed } = card()

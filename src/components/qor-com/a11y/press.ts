@@ -1,7 +1,8 @@
 import type { Directive } from 'vue'
 
 /** The role a pressable element takes; the keys that press it follow the role, as on the native control. */
-export type PressRole = 'button' | 'link' | 'tab' | 'menuitem' | 'option' | 'checkbox' | 'switch' | 'radio'
+export type PressRole =
+  'button' | 'link' | 'tab' | 'menuitem' | 'option' | 'checkbox' | 'switch' | 'radio'
 
 export interface PressOptions {
   role?: PressRole

@@ -21,11 +21,14 @@ function form(isDisable = false) {
 }
 
 describe('QorForm', () => {
-  it.each(['phone', 'password'])('should send from Enter in the %s field as a tap on its button does', async (name) => {
-    const { field, sends } = form()
-    await pressKey(field(name), 'Enter')
-    expect(sends.value).toBe(1)
-  })
+  it.each(['phone', 'password'])(
+    'should send from Enter in the %s field as a tap on its button does',
+    async (name) => {
+      const { field, sends } = form()
+      await pressKey(field(name), 'Enter')
+      expect(sends.value).toBe(1)
+    },
+  )
 
   it('should keep its button guard: Enter while the form is sending does nothing', async () => {
     const { field, sends } = form(true)

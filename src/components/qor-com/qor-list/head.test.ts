@@ -8,10 +8,17 @@ describe('QorListHead', () => {
     ['at rest', {}, true],
     ['armed by a pull', { isRotate: true, refreshText: TEXT.release }, false],
     ['refreshing', { isRefresh: true, refreshing: true, refreshText: TEXT.refreshing }, false],
-    ['showing the result', { isRefresh: true, isRefreshEnd: true, isRefreshSuccess: true, refreshText: TEXT.refreshOk }, false],
-  ] as [string, Partial<ListUi>, boolean][])('should be hidden from screen readers only while it is not pulled: %s', (_, ui, hidden) => {
-    const w = mount(QorListHead, { props: { ui: { ...restingUi('3-05 09:07'), ...ui } } })
-    expect(w.attributes('aria-hidden')).toBe(hidden ? 'true' : undefined)
-    expect(w.text()).toContain(ui.refreshText ?? TEXT.pull)
-  })
+    [
+      'showing the result',
+      { isRefresh: true, isRefreshEnd: true, isRefreshSuccess: true, refreshText: TEXT.refreshOk },
+      false,
+    ],
+  ] as [string, Partial<ListUi>, boolean][])(
+    'should be hidden from screen readers only while it is not pulled: %s',
+    (_, ui, hidden) => {
+      const w = mount(QorListHead, { props: { ui: { ...restingUi('3-05 09:07'), ...ui } } })
+      expect(w.attributes('aria-hidden')).toBe(hidden ? 'true' : undefined)
+      expect(w.text()).toContain(ui.refreshText ?? TEXT.pull)
+    },
+  )
 })

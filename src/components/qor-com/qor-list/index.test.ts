@@ -13,7 +13,9 @@ let scroller: ReturnType<typeof fakeScroller>
 let viewport: ReturnType<typeof fakeViewport>
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+  })
   scroller = fakeScroller()
   viewport = fakeViewport()
 })
@@ -41,7 +43,10 @@ const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from +
  * The list as a screen holds it: its rows from a pager over a held server, a pull refreshing and
  * the end asking for the next page. `rows` are drawn from the start (none: page 1 is asked at once).
  */
-function mountList(props: Record<string, unknown> = {}, opts: { rows?: number; pageSize?: number; frame?: boolean } = {}) {
+function mountList(
+  props: Record<string, unknown> = {},
+  opts: { rows?: number; pageSize?: number; frame?: boolean } = {},
+) {
   rowRenders = 0
   const server = heldServer<number[]>()
   const pager = createPager<number>({ pageSize: opts.pageSize ?? 20, load: server.load })
@@ -151,28 +156,31 @@ describe('qor-list pull to refresh', () => {
   it.each([
     ['answered', true, '刷新成功', 'success.png'],
     ['failed', false, '刷新失败', 'error.png'],
-  ])('a refresh %s shows its outcome, closes at 300 ms and rests with the time stamp at 500 ms', async (_name, ok, text, icon) => {
-    vi.setSystemTime(new Date(2026, 11, 1, 14, 30, 5))
-    const { w, el, server } = mountList()
-    pullDown(el, 400)
-    expect(w.text()).not.toContain('上次更新')
-    if (ok) server.to(1).answer(rows(20))
-    else server.to(1).fail()
-    await flushPromises()
-    expect(w.text()).toContain(text)
-    expect(w.find('.qor-list-head__icon').attributes('src')).toContain(icon)
-    vi.advanceTimersByTime(299)
-    await nextTick()
-    expect(track(el)).not.toBe('')
-    vi.advanceTimersByTime(1)
-    await nextTick()
-    expect(track(el)).toBe('')
-    vi.advanceTimersByTime(200)
-    await nextTick()
-    expect(w.text()).toContain('下拉可以刷新')
-    expect(w.find('.qor-list-head__icon').exists()).toBe(false)
-    expect(w.text()).toContain('上次更新 12-01 14:30')
-  })
+  ])(
+    'a refresh %s shows its outcome, closes at 300 ms and rests with the time stamp at 500 ms',
+    async (_name, ok, text, icon) => {
+      vi.setSystemTime(new Date(2026, 11, 1, 14, 30, 5))
+      const { w, el, server } = mountList()
+      pullDown(el, 400)
+      expect(w.text()).not.toContain('上次更新')
+      if (ok) server.to(1).answer(rows(20))
+      else server.to(1).fail()
+      await flushPromises()
+      expect(w.text()).toContain(text)
+      expect(w.find('.qor-list-head__icon').attributes('src')).toContain(icon)
+      vi.advanceTimersByTime(299)
+      await nextTick()
+      expect(track(el)).not.toBe('')
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(track(el)).toBe('')
+      vi.advanceTimersByTime(200)
+      await nextTick()
+      expect(w.text()).toContain('下拉可以刷新')
+      expect(w.find('.qor-list-head__icon').exists()).toBe(false)
+      expect(w.text()).toContain('上次更新 12-01 14:30')
+    },
+  )
 
   it('keeps a refresh started soon after a reply ended the header from being closed by that reply’s timers', async () => {
     const { w, el, server } = mountList()
@@ -226,8 +234,10 @@ describe('qor-list pull to refresh', () => {
 
   it('keeps the pull listeners on only while at its top', () => {
     const { el, server } = mountList()
-    const moves = () => vi.mocked(el.addEventListener).mock.calls.filter(([type]) => type === 'touchmove').length
-    const removed = () => vi.mocked(el.removeEventListener).mock.calls.filter(([type]) => type === 'touchmove').length
+    const moves = () =>
+      vi.mocked(el.addEventListener).mock.calls.filter(([type]) => type === 'touchmove').length
+    const removed = () =>
+      vi.mocked(el.removeEventListener).mock.calls.filter(([type]) => type === 'touchmove').length
     vi.spyOn(el, 'addEventListener')
     vi.spyOn(el, 'removeEventListener')
     scroller.scrollTo(el, 300)

@@ -13,7 +13,10 @@ describe('createLoad and qor-load', () => {
   it('should show loading, then the content; a failure offers a retry that asks again', async () => {
     const server = scripted()
     const load = createLoad(server.load)
-    const w = mount(QorLoad, { props: { load }, slots: { default: () => h('p', { class: 'content' }, String(load.data)) } })
+    const w = mount(QorLoad, {
+      props: { load },
+      slots: { default: () => h('p', { class: 'content' }, String(load.data)) },
+    })
     void load.run()
     await flushPromises()
     expect(w.text()).toContain('加载中...')
@@ -28,7 +31,9 @@ describe('createLoad and qor-load', () => {
 
   it('should ask with the argument of run, and a retry without one with the last', async () => {
     const asked: string[] = []
-    const load = createLoad((_extra: FailHook, id: string) => (asked.push(id), Promise.resolve([id])))
+    const load = createLoad(
+      (_extra: FailHook, id: string) => (asked.push(id), Promise.resolve([id])),
+    )
     await load.run('7')
     await load.run()
     await load.run('8')

@@ -25,7 +25,9 @@ export interface Load<T, A = unknown> {
 }
 
 /** `fetch` resolves with the data, or undefined when no reply came (the token guard refused). */
-export function createLoad<T, A = void>(fetch: (extra: FailHook, arg: A) => Promise<T | undefined>): Load<T, A> {
+export function createLoad<T, A = void>(
+  fetch: (extra: FailHook, arg: A) => Promise<T | undefined>,
+): Load<T, A> {
   let seq = 0
   let last: A | undefined
   const load: Load<T, A> = reactive({

@@ -20,7 +20,9 @@ describe('QorNavbar', () => {
     })
     await w.vm.$nextTick()
     expect(w.find('.qor-navbar__status').attributes('style')).toContain('height: 24px')
-    const rect = vi.spyOn(w.find('#nav-box').element, 'getBoundingClientRect').mockReturnValue({ height: 71 } as DOMRect)
+    const rect = vi
+      .spyOn(w.find('#nav-box').element, 'getBoundingClientRect')
+      .mockReturnValue({ height: 71 } as DOMRect)
     await open()
     expect(heights).toEqual([71])
     expect(rect).toHaveBeenCalled()
@@ -47,7 +49,10 @@ describe('QorNavbar', () => {
     [{ rightType: '' }, '', true],
     [{ rightType: 'none' }, '', false],
   ])('draws the right action for %o', async (props, content, pressable) => {
-    const w = mount(QorNavbar, { props, slots: props.rightType === 'none' ? { right: '<i class="fav">★</i>' } : {} })
+    const w = mount(QorNavbar, {
+      props,
+      slots: props.rightType === 'none' ? { right: '<i class="fav">★</i>' } : {},
+    })
     const action = w.find('.qor-navbar__right .qor-navbar__action')
     expect(action.exists()).toBe(pressable)
     if (props.rightType === 'none') expect(w.find('.qor-navbar__right .fav').exists()).toBe(true)
@@ -72,10 +77,17 @@ describe('QorNavbar', () => {
   })
 
   it('lets the title slot replace the title and reports taps on it', async () => {
-    const w = mount(QorNavbar, { props: { title: 'x', rightAddWidth: 60 }, slots: { title: '<span class="logo">Verdalo</span>' } })
+    const w = mount(QorNavbar, {
+      props: { title: 'x', rightAddWidth: 60 },
+      slots: { title: '<span class="logo">Verdalo</span>' },
+    })
     expect(w.find('.logo').exists()).toBe(true)
-    expect(w.find('.qor-navbar__center').attributes('style')).toContain('translateX(calc(30 * var(--rpx, 0.5px)))')
-    expect(w.find('.qor-navbar__right').attributes('style')).toContain('calc(180 * var(--rpx, 0.5px))')
+    expect(w.find('.qor-navbar__center').attributes('style')).toContain(
+      'translateX(calc(30 * var(--rpx, 0.5px)))',
+    )
+    expect(w.find('.qor-navbar__right').attributes('style')).toContain(
+      'calc(180 * var(--rpx, 0.5px))',
+    )
     await w.find('.qor-navbar__center').trigger('click')
     expect(w.emitted('centerClick')).toHaveLength(1)
   })
@@ -106,7 +118,10 @@ describe('QorNavbar for a screen reader and a keyboard', () => {
 
   it('should make its title the page heading', () => {
     const w = mount(QorNavbar, { props: { title: '资讯详情' } })
-    expect(byRole(w, 'heading', '资讯详情').attributes()).toMatchObject({ 'data-page-heading': '', tabindex: '-1' })
+    expect(byRole(w, 'heading', '资讯详情').attributes()).toMatchObject({
+      'data-page-heading': '',
+      tabindex: '-1',
+    })
   })
 
   it('should give a screen-drawn title the page’s window title as an unseen heading', () => {
@@ -123,7 +138,10 @@ describe('QorNavbar for a screen reader and a keyboard', () => {
 
   it('should make the middle box a button only where the screen listens to it', async () => {
     const centerClick = vi.fn()
-    const w = mount(QorNavbar, { props: { isLeft: false, onCenterClick: centerClick }, slots: { title: '<span>请输入关键词进行搜索</span>' } })
+    const w = mount(QorNavbar, {
+      props: { isLeft: false, onCenterClick: centerClick },
+      slots: { title: '<span>请输入关键词进行搜索</span>' },
+    })
     const box = byRole(w, 'button', '请输入关键词进行搜索')
     await pressKey(box, 'Enter')
     await pressKey(box, ' ')

@@ -8,7 +8,8 @@ import { fakeScroller, fakeViewport, pullDown } from '@/testing/gestures'
 import { heldServer } from '@/testing/server'
 
 type Row = { id: number }
-const rowsOf = (page: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: (page - 1) * 20 + i }))
+const rowsOf = (page: number, n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: (page - 1) * 20 + i }))
 
 function mountList(props: Record<string, unknown> = {}) {
   const held = heldServer<Row[]>()
@@ -118,25 +119,28 @@ describe('qor-paged-list', () => {
   it.each([
     ['a scroll', (w: VueWrapper) => scrollTo(w, 0)],
     ['the list coming into view', () => comesIntoView()],
-  ])('should never take the end of a first screenful for the list’s end (%s)', async (_name, reach) => {
-    const { w, server, el } = mountList()
-    server.answer(0, 20)
-    await settle()
-    scrollTo(w, 0)
-    // a page that replaces the rows of a list at its top: the first screenful, then the rest
-    pullDown(el(), 400)
-    server.answer(1, 20)
-    await flushPromises()
-    expect(w.findAll('.row')).toHaveLength(6)
-    reach(w)
-    vi.advanceTimersToNextFrame()
-    expect(server.keys()).toEqual([1, 1])
-    await settle()
-    expect(w.findAll('.row')).toHaveLength(20)
-    // all drawn, the end is out of reach at the top
-    expect(server.keys()).toEqual([1, 1])
-    expect(w.find('.qor-list-foot').exists()).toBe(false)
-  })
+  ])(
+    'should never take the end of a first screenful for the list’s end (%s)',
+    async (_name, reach) => {
+      const { w, server, el } = mountList()
+      server.answer(0, 20)
+      await settle()
+      scrollTo(w, 0)
+      // a page that replaces the rows of a list at its top: the first screenful, then the rest
+      pullDown(el(), 400)
+      server.answer(1, 20)
+      await flushPromises()
+      expect(w.findAll('.row')).toHaveLength(6)
+      reach(w)
+      vi.advanceTimersToNextFrame()
+      expect(server.keys()).toEqual([1, 1])
+      await settle()
+      expect(w.findAll('.row')).toHaveLength(20)
+      // all drawn, the end is out of reach at the top
+      expect(server.keys()).toEqual([1, 1])
+      expect(w.find('.qor-list-foot').exists()).toBe(false)
+    },
+  )
 
   it('should not ask a failed first page again when the list comes into view with its end in reach, and keep its footer at rest', async () => {
     const { w, server } = mountList()

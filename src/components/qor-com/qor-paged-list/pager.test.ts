@@ -146,7 +146,10 @@ describe('createPager', () => {
   })
 
   it.each([
-    ['no reply value (token guard)', (s: ReturnType<typeof scriptedServer>) => s.asked[0].answer(undefined)],
+    [
+      'no reply value (token guard)',
+      (s: ReturnType<typeof scriptedServer>) => s.asked[0].answer(undefined),
+    ],
     ['a null reply', (s: ReturnType<typeof scriptedServer>) => s.asked[0].answer(null)],
   ])('counts %s as a failure', async (_name, settle) => {
     const server = scriptedServer()

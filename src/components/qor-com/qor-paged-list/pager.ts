@@ -171,7 +171,16 @@ export function createPager<T, A = void>(opts: PagerOptions<T, A>): Pager<T, A> 
   const ask = async (page: number, kind: 'refresh' | 'more', newQuery = false) => {
     // A superseded request never counted: a failure rewinds to where the paging stood before it.
     const before = open ? open.before : pager.currentPage
-    const t: Ticket = { id: ++seq, page, kind, before, footer: false, header: false, newQuery: newQuery || !!open?.newQuery, settled: false }
+    const t: Ticket = {
+      id: ++seq,
+      page,
+      kind,
+      before,
+      footer: false,
+      header: false,
+      newQuery: newQuery || !!open?.newQuery,
+      settled: false,
+    }
     if (open && kind === 'refresh') {
       // The superseded load-more's footer now waits for the refresh.
       t.footer = open.kind === 'more' || open.footer

@@ -7,7 +7,10 @@ type Base = InstanceType<typeof QorPagedList>
 
 /** The paged list with the screen's row type: its pager holds `Row`s and the `row` slot hands out `Row`s. */
 export type QorPagedListOf<Row> = new () => Omit<Base, '$props' | '$slots'> & {
-  $props: Omit<Base['$props'], 'pager' | 'rowKey'> & { pager: Pager<Row>; rowKey?: (row: Row, index: number) => string | number }
+  $props: Omit<Base['$props'], 'pager' | 'rowKey'> & {
+    pager: Pager<Row>
+    rowKey?: (row: Row, index: number) => string | number
+  }
   $slots: Readonly<{ [K in keyof PagedListSlots<Row>]?: Slot<PagedListSlots<Row>[K]> }>
 }
 

@@ -17,7 +17,10 @@ export const pagedListProps = {
   auto: { type: Boolean, default: true },
   /** A pull empties the list at once, before the new first page arrives. */
   clearOnPull: { type: Boolean, default: false },
-  rowKey: { type: Function as PropType<(row: AnyRow, index: number) => string | number>, default: defaultRowKey },
+  rowKey: {
+    type: Function as PropType<(row: AnyRow, index: number) => string | number>,
+    default: defaultRowKey,
+  },
   isLockRefresh: { type: Boolean, default: false },
   loadEndText: { type: String, default: '已加载全部' },
   isShowLoadEndText: { type: Boolean, default: true },

@@ -53,15 +53,21 @@ describe('QorPopup', () => {
   it.each([
     [true, false, 0],
     [false, true, 1],
-  ])('with maskClick %s a mask tap leaves it open: %s, mkClick %i', async (maskClick, stays, mk) => {
-    const { w, held, open } = mountHeld(QorPopup, { props: { type: 'share', maskClick }, slots: { default: () => h('p', { class: 'body' }, '选择') } })
-    expect(w.find('.body').exists()).toBe(false)
-    await open()
-    expect(w.find('.qor-popup--share .body').exists()).toBe(true)
-    await w.find('.qor-popup__mask').trigger('click')
-    expect(w.find('.qor-popup').classes('is-open')).toBe(stays)
-    expect(held().emitted('mkClick') ?? []).toHaveLength(mk)
-  })
+  ])(
+    'with maskClick %s a mask tap leaves it open: %s, mkClick %i',
+    async (maskClick, stays, mk) => {
+      const { w, held, open } = mountHeld(QorPopup, {
+        props: { type: 'share', maskClick },
+        slots: { default: () => h('p', { class: 'body' }, '选择') },
+      })
+      expect(w.find('.body').exists()).toBe(false)
+      await open()
+      expect(w.find('.qor-popup--share .body').exists()).toBe(true)
+      await w.find('.qor-popup__mask').trigger('click')
+      expect(w.find('.qor-popup').classes('is-open')).toBe(stays)
+      expect(held().emitted('mkClick') ?? []).toHaveLength(mk)
+    },
+  )
 
   it('should be a modal dialog named by its title, with focus moved onto its first control', async () => {
     const { w } = page({ title: '请选择操作' })
@@ -91,19 +97,22 @@ describe('QorPopup', () => {
   it.each([
     [true, 0],
     [false, 1],
-  ])('should close on Escape as a mask tap does (maskClick %s, mkClick %i) and give focus back to its opener', async (maskClick, mk) => {
-    const { w, mk: mkCount } = page({ title: '选择', maskClick })
-    await openFromButton(w)
-    let heardOutside = 0
-    const outside = () => heardOutside++
-    document.addEventListener('keydown', outside)
-    await pressKey(w.find('.first'), 'Escape')
-    document.removeEventListener('keydown', outside)
-    expect(w.find('[role="dialog"]').exists()).toBe(false)
-    expect(mkCount.value).toBe(mk)
-    expect(heardOutside).toBe(0)
-    expect(document.activeElement).toBe(w.find('.opener').element)
-  })
+  ])(
+    'should close on Escape as a mask tap does (maskClick %s, mkClick %i) and give focus back to its opener',
+    async (maskClick, mk) => {
+      const { w, mk: mkCount } = page({ title: '选择', maskClick })
+      await openFromButton(w)
+      let heardOutside = 0
+      const outside = () => heardOutside++
+      document.addEventListener('keydown', outside)
+      await pressKey(w.find('.first'), 'Escape')
+      document.removeEventListener('keydown', outside)
+      expect(w.find('[role="dialog"]').exists()).toBe(false)
+      expect(mkCount.value).toBe(mk)
+      expect(heardOutside).toBe(0)
+      expect(document.activeElement).toBe(w.find('.opener').element)
+    },
+  )
 })
 
 describe('QorPopup height', () => {
@@ -112,7 +121,10 @@ describe('QorPopup height', () => {
     ['60vh', '60vh'],
     ['', ''],
   ])('gives its box the height %j as a length the browser takes: %j', async (height, drawn) => {
-    const { w, open } = mountHeld(QorPopup, { props: { type: 'share', height }, slots: { default: () => h('p', '选择') } })
+    const { w, open } = mountHeld(QorPopup, {
+      props: { type: 'share', height },
+      slots: { default: () => h('p', '选择') },
+    })
     await open()
     expect((w.find('.qor-popup__body').element as HTMLElement).style.height).toBe(drawn)
   })
@@ -248,7 +260,11 @@ describe('QorPopup on a tab page of the host', () => {
     }
     /** Whether the host's tab bar, the popup's page layer and the popup itself are inert. */
     const inert = () =>
-      [document.querySelector('.host-tabbar'), page, document.querySelector('[aria-label="选择分类"]')].map((el) => el?.closest('[inert]') != null)
+      [
+        document.querySelector('.host-tabbar'),
+        page,
+        document.querySelector('[aria-label="选择分类"]'),
+      ].map((el) => el?.closest('[inert]') != null)
     return { page, tap, inert }
   }
 

@@ -28,7 +28,13 @@ import type { FailHook } from '@/common/fail'
 import { navigateTo, type NavigateOptions } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { hideKeyboard } from '@/platform/device'
-import { clearHistory, getHistoryList, HISTORY_LIMIT, setKeys, type HistoryKind } from '@/common/searchHistory'
+import {
+  clearHistory,
+  getHistoryList,
+  HISTORY_LIMIT,
+  setKeys,
+  type HistoryKind,
+} from '@/common/searchHistory'
 
 export const EMPTY_KEYWORD = '请输入关键词进行搜索'
 
@@ -43,7 +49,13 @@ export interface SearchScreenOptions<T, A = void> {
    * Asks for one page of results of `keyword`; resolves with the rows, or undefined without a reply.
    * `arg` is what the screen gave `use` (the query that picks what is searched).
    */
-  load: (keyword: string, page: number, pageSize: number, extra: FailHook, arg: A) => Promise<readonly T[] | undefined | null | void>
+  load: (
+    keyword: string,
+    page: number,
+    pageSize: number,
+    extra: FailHook,
+    arg: A,
+  ) => Promise<readonly T[] | undefined | null | void>
   /** The search box, for screens that draw their own; `qor-search-screen` binds its box itself. */
   box?: () => SearchBoxRef | undefined | null
 }
@@ -69,7 +81,9 @@ export interface SearchScreen<T, A = unknown> {
   use(arg: A): void
 }
 
-export function createSearchScreen<T, A = void>(opts: SearchScreenOptions<T, A>): SearchScreen<T, A> {
+export function createSearchScreen<T, A = void>(
+  opts: SearchScreenOptions<T, A>,
+): SearchScreen<T, A> {
   const pageSize = opts.pageSize ?? 20
   let box = opts.box
 

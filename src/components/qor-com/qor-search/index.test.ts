@@ -43,16 +43,24 @@ describe('QorSearch', () => {
     expect(w.find('.qor-search__clear-box').exists()).toBe(false)
     const off = mount(QorSearch, { props: { isDisable: true, bgColor: '#FF0000' } })
     expect(off.find('input').attributes('disabled')).toBeDefined()
-    expect(off.find('.qor-search').attributes('style')).toMatch(/background-color: (#eeeeee|rgb\(238, 238, 238\))/)
+    expect(off.find('.qor-search').attributes('style')).toMatch(
+      /background-color: (#eeeeee|rgb\(238, 238, 238\))/,
+    )
   })
 
   it('lays selfStyle over its own style', () => {
-    const w = mount(QorSearch, { props: { isRound: true, selfStyle: { border: '3rpx solid #00AE67', width: '400px' } } })
+    const w = mount(QorSearch, {
+      props: { isRound: true, selfStyle: { border: '3rpx solid #00AE67', width: '400px' } },
+    })
     const style = w.find('.qor-search').attributes('style')
     expect(style).toContain('width: 400px')
     // happy-dom cannot parse calc() in a border shorthand; the browser can.
     expect(w.vm.$.subTree.props?.style).toEqual(
-      expect.objectContaining({ minHeight: 'calc(70 * var(--rpx, 0.5px))', border: 'calc(3 * var(--rpx, 0.5px)) solid #00AE67', width: '400px' }),
+      expect.objectContaining({
+        minHeight: 'calc(70 * var(--rpx, 0.5px))',
+        border: 'calc(3 * var(--rpx, 0.5px)) solid #00AE67',
+        width: '400px',
+      }),
     )
     expect(w.find('.qor-search').classes()).toContain('is-round')
   })

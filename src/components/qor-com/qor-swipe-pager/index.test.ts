@@ -13,7 +13,9 @@ beforeEach(() => {
   taps = 0
   layoutReads = 0
   // happy-dom lays nothing out: the pager is one phone wide.
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
     if (!this.classList.contains('swipe-pager')) return 0
     layoutReads++
     return WIDTH
@@ -38,7 +40,16 @@ function mountPager(current = 0) {
 }
 
 function pointer(el: Element, type: string, x: number, y: number) {
-  el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, pointerType: 'touch' }))
+  el.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      clientX: x,
+      clientY: y,
+      pointerId: 1,
+      pointerType: 'touch',
+    }),
+  )
 }
 
 /** A finger down on the shown page's button, moved by (dx, dy) in steps, lifted, and the click it makes. */
@@ -55,7 +66,8 @@ async function gesture(w: ReturnType<typeof mountPager>, dx: number, dy = 0) {
   return { transform: during.transform, transition: during.transition }
 }
 
-const changes = (w: ReturnType<typeof mountPager>) => (w.emitted('change') ?? []).map((e) => (e[0] as { detail: { current: number } }).detail.current)
+const changes = (w: ReturnType<typeof mountPager>) =>
+  (w.emitted('change') ?? []).map((e) => (e[0] as { detail: { current: number } }).detail.current)
 
 describe('QorSwipePager', () => {
   it('should draw nothing anew and read no layout on a tap that barely moves, and pass its click on', async () => {
@@ -78,7 +90,13 @@ describe('QorSwipePager', () => {
   })
 
   it.each([
-    { name: 'past a fifth of the width to the left', current: 0, dx: -100, next: [1], follow: -100 },
+    {
+      name: 'past a fifth of the width to the left',
+      current: 0,
+      dx: -100,
+      next: [1],
+      follow: -100,
+    },
     { name: 'past a fifth of the width to the right', current: 1, dx: 100, next: [0], follow: 100 },
     { name: 'short of a fifth of the width', current: 0, dx: -60, next: [], follow: -60 },
     { name: 'beyond the first page, with resistance', current: 0, dx: 150, next: [], follow: 50 },
@@ -104,6 +122,10 @@ describe('QorSwipePager', () => {
     expect(changes(w)).toEqual([1])
     await w.setProps({ current: 2 })
     expect(changes(w)).toEqual([1, 2])
-    expect(w.findAll('.swipe-pager__page').map((p) => p.attributes('aria-hidden'))).toEqual(['true', 'true', 'false'])
+    expect(w.findAll('.swipe-pager__page').map((p) => p.attributes('aria-hidden'))).toEqual([
+      'true',
+      'true',
+      'false',
+    ])
   })
 })

@@ -12,7 +12,9 @@ type Row = { id: number }
 /** Tab pagers over one held server, each request asked with its tab. */
 function tabsOf(count: number) {
   const server = heldServer<Row[], [tab: number, page: number, extra: FailHook]>()
-  const pagers = Array.from({ length: count }, (_, tab) => createPager<Row>({ pageSize: 20, load: (page, extra) => server.load(tab, page, extra) }))
+  const pagers = Array.from({ length: count }, (_, tab) =>
+    createPager<Row>({ pageSize: 20, load: (page, extra) => server.load(tab, page, extra) }),
+  )
   /** Answers the `i`-th request with `n` rows of its tab. */
   const answer = (i: number, n: number) => {
     const tab = server.asked[i].key
@@ -36,7 +38,10 @@ function mountScreen(pagers: (Pager<Row> | null)[]) {
           'onUpdate:current': (i: number) => (this.current = i),
           onChange: (i: number) => this.changes.push(i),
         },
-        { row: ({ row, tab }: { row: Row; tab: number }) => h('div', { class: `row tab${tab}` }, String(row.id)) },
+        {
+          row: ({ row, tab }: { row: Row; tab: number }) =>
+            h('div', { class: `row tab${tab}` }, String(row.id)),
+        },
       )
     },
   })
@@ -72,7 +77,11 @@ describe('qor-tab-lists', () => {
         return () => h('span', 'T0')
       },
     })
-    mount(QorTabLists, { props: { tabs: ['', 'T1'], pagers }, slots: { 'tab-0': () => h(StripTab) }, attachTo: document.body })
+    mount(QorTabLists, {
+      props: { tabs: ['', 'T1'], pagers },
+      slots: { 'tab-0': () => h(StripTab) },
+      attachTo: document.body,
+    })
     expect(askedWhenStripDrawn).toBe(1)
     expect(server.keys()).toEqual([0])
   })

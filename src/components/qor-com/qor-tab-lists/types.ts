@@ -8,7 +8,10 @@ import type { AnyRow, pagedListProps } from '../qor-paged-list/types'
 export type TabListProps = Omit<ExtractPublicPropTypes<typeof pagedListProps>, 'pager'>
 
 /** What a screen sets on the strip; the tabs, the current one and the ids are the tab lists' own. */
-export type StripProps = Omit<ExtractPublicPropTypes<typeof qorTabsProps> & ExtractPublicPropTypes<typeof qorTabFillProps>, 'tabs' | 'currentTab' | 'idBase'>
+export type StripProps = Omit<
+  ExtractPublicPropTypes<typeof qorTabsProps> & ExtractPublicPropTypes<typeof qorTabFillProps>,
+  'tabs' | 'currentTab' | 'idBase'
+>
 
 export const tabListsProps = {
   tabs: { type: Array as PropType<TabItem[]>, default: () => [] },
@@ -21,7 +24,10 @@ export const tabListsProps = {
   /** Passed to the strip (`interval`, `isGradual`, `isObj`, `fieId`, `tabBoxStyle`, `outInterval`, `prefix`). */
   stripProps: { type: Object as PropType<StripProps>, default: () => ({}) },
   /** Passed to every tab's paged list (`clearOnPull`, `isLockRefresh`, `rowKey`, `showLoading`, ...), or a tab's own. */
-  listProps: { type: [Object, Function] as PropType<TabListProps | ((tab: number) => TabListProps)>, default: () => ({}) },
+  listProps: {
+    type: [Object, Function] as PropType<TabListProps | ((tab: number) => TabListProps)>,
+    default: () => ({}),
+  },
 } as const
 
 export type TabListsProps = ExtractPropTypes<typeof tabListsProps>

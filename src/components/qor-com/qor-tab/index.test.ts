@@ -47,9 +47,23 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   widthOf = (label) => 20 * label.length + 20
   measured = 0
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const w = this.classList.contains('qor-tabs__item') ? (measured++, widthOf(this.textContent ?? '')) : 0
-    return { width: w, height: 40, top: 0, left: 0, right: w, bottom: 40, x: 0, y: 0, toJSON() {} } as DOMRect
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const w = this.classList.contains('qor-tabs__item')
+      ? (measured++, widthOf(this.textContent ?? ''))
+      : 0
+    return {
+      width: w,
+      height: 40,
+      top: 0,
+      left: 0,
+      right: w,
+      bottom: 40,
+      x: 0,
+      y: 0,
+      toJSON() {},
+    } as DOMRect
   })
 })
 
@@ -58,7 +72,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const line = (w: ReturnType<typeof mount>) => w.vm as unknown as { lineLeft: number; lineWidth: number; tabsWidthArr: number[] }
+const line = (w: ReturnType<typeof mount>) =>
+  w.vm as unknown as { lineLeft: number; lineWidth: number; tabsWidthArr: number[] }
 
 describe('QorTabs', () => {
   it('puts the underline under the middle two fifths of the current tab and moves it on a change', async () => {
@@ -136,7 +151,13 @@ describe('QorTabs', () => {
 
   it('reads labels from records with isObj and fieId, gives ids from the prefix, and sends every tap', async () => {
     const w = mount(QorTabs, {
-      props: { tabs: [{ categoryName: '良种' }, { categoryName: '成果' }], isObj: true, fieId: 'categoryName', prefix: 'two', currentTab: 1 },
+      props: {
+        tabs: [{ categoryName: '良种' }, { categoryName: '成果' }],
+        isObj: true,
+        fieId: 'categoryName',
+        prefix: 'two',
+        currentTab: 1,
+      },
     })
     const items = w.findAll('.qor-tabs__item')
     expect(items.map((i) => i.text())).toEqual(['良种', '成果'])
@@ -147,14 +168,19 @@ describe('QorTabs', () => {
   })
 
   it('shows the slot tab-N for an empty label', () => {
-    const w = mount(QorTabs, { props: { tabs: ['首页', ''] }, slots: { 'tab-1': '<b class="weather">晴 20℃</b>' } })
+    const w = mount(QorTabs, {
+      props: { tabs: ['首页', ''] },
+      slots: { 'tab-1': '<b class="weather">晴 20℃</b>' },
+    })
     expect(w.find('#tab1 .weather').text()).toBe('晴 20℃')
   })
 })
 
 describe('QorTabFill', () => {
   it('fills the current chip, leaves no gap after the last and sends taps', async () => {
-    const w = mount(QorTabFill, { props: { tabs: ['法律', '法规', '政策'], currentTab: 1, outInterval: 30 } })
+    const w = mount(QorTabFill, {
+      props: { tabs: ['法律', '法规', '政策'], currentTab: 1, outInterval: 30 },
+    })
     const chips = w.findAll('.qor-tab-fill__chip')
     expect(chips.map((c) => c.attributes('id'))).toEqual(['0-tab', '1-tab', '2-tab'])
     expect(chips[1].classes()).toContain('is-current')
@@ -189,7 +215,10 @@ describe.each([
   /** A strip whose screen follows its taps, as every screen does. */
   function strip(currentTab = 0) {
     const follow = (i: number) => void w.setProps({ currentTab: i })
-    const w = mount(Strip, { props: { tabs: ['林科要闻', '科技前沿', '推广动态'], currentTab, onTabClick: follow }, attachTo: document.body })
+    const w = mount(Strip, {
+      props: { tabs: ['林科要闻', '科技前沿', '推广动态'], currentTab, onTabClick: follow },
+      attachTo: document.body,
+    })
     return w
   }
 
@@ -197,7 +226,9 @@ describe.each([
     const w = strip(1)
     expect(byRole(w, 'tablist').exists()).toBe(true)
     const tabs = allByRole(w, 'tab')
-    expect(tabs.map((t) => [nameOf(t.element), t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([
+    expect(
+      tabs.map((t) => [nameOf(t.element), t.attributes('aria-selected'), t.attributes('tabindex')]),
+    ).toEqual([
       ['林科要闻', 'false', '-1'],
       ['科技前沿', 'true', '0'],
       ['推广动态', 'false', '-1'],

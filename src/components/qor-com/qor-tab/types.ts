@@ -47,7 +47,11 @@ export function underlineOf(widths: number[], i: number): { left: number; width:
 }
 
 /** Scrolls `row` so that `item` stands in the middle of it, where the row allows. */
-export function scrollIntoRow(row: HTMLElement | undefined, item: HTMLElement | undefined, smooth = true): void {
+export function scrollIntoRow(
+  row: HTMLElement | undefined,
+  item: HTMLElement | undefined,
+  smooth = true,
+): void {
   if (!row || !item || typeof row.scrollTo !== 'function') return
   const left = item.offsetLeft - (row.clientWidth - item.offsetWidth) / 2
   row.scrollTo({ left: Math.max(0, left), behavior: smooth ? 'smooth' : 'auto' })

@@ -19,14 +19,24 @@ const url = '/api-forestry/common/file/upload'
 
 type Answer = typeof request.upload extends (...a: never[]) => Promise<infer R> ? R : never
 
-let uploads: { filePath: string; options: request.UploadOptions; answer(a: Answer): void; fail(): void }[]
+let uploads: {
+  filePath: string
+  options: request.UploadOptions
+  answer(a: Answer): void
+  fail(): void
+}[]
 
 beforeEach(() => {
   uploads = []
   vi.spyOn(request, 'upload').mockImplementation((_u, fp, opts) => {
     const options = opts as request.UploadOptions
     return new Promise((resolve) => {
-      uploads.push({ filePath: fp as string, options, answer: resolve, fail: () => options.onFail?.({ kind: 'transport' }) })
+      uploads.push({
+        filePath: fp as string,
+        options,
+        answer: resolve,
+        fail: () => options.onFail?.({ kind: 'transport' }),
+      })
     })
   })
 })
@@ -36,13 +46,29 @@ afterEach(() => {
   events.clearAll()
 })
 
-const img = (size: number, i = 0) => ({ path: `blob:img-${i}`, size, name: `p${i}.png`, type: 'image/png' })
+const img = (size: number, i = 0) => ({
+  path: `blob:img-${i}`,
+  size,
+  name: `p${i}.png`,
+  type: 'image/png',
+})
 const pickImages = (...sizes: number[]) =>
-  vi.spyOn(media, 'chooseImage').mockResolvedValue({ tempFiles: sizes.map(img), tempFilePaths: sizes.map((_, i) => `blob:img-${i}`) })
+  vi.spyOn(media, 'chooseImage').mockResolvedValue({
+    tempFiles: sizes.map(img),
+    tempFilePaths: sizes.map((_, i) => `blob:img-${i}`),
+  })
 const pickVideo = (duration: number, size: number) =>
-  vi.spyOn(media, 'chooseVideo').mockResolvedValue({ tempFilePath: 'blob:video', duration, size, width: 320, height: 240, name: 'v.webm' })
+  vi.spyOn(media, 'chooseVideo').mockResolvedValue({
+    tempFilePath: 'blob:video',
+    duration,
+    size,
+    width: 320,
+    height: 240,
+    name: 'v.webm',
+  })
 
-const entries = (n: number): UploadEntry[] => Array.from({ length: n }, (_, i) => ({ type: i % 2 ? 'video' : 'image', url: `http://h/f${i}` }))
+const entries = (n: number): UploadEntry[] =>
+  Array.from({ length: n }, (_, i) => ({ type: i % 2 ? 'video' : 'image', url: `http://h/f${i}` }))
 
 function field(props: Record<string, unknown> = {}) {
   return mount(QorUpload, { props: { options: { url }, ...props }, attachTo: document.body })
@@ -78,25 +104,28 @@ describe('QorUpload picking', () => {
     [{ maxDuration: 30 }, 31.5, 1, '视频超出限制30秒,已过滤'],
     [{ maxDuration: 30, videoMaxSize: 100 }, 10, 100 * MB, ''],
     [{ maxDuration: 30, videoMaxSize: 100 }, 10, 100 * MB + 1, '视频超出限制100M,已过滤'],
-  ])('judges a video with %o of %ds and %d bytes: "%s"', async (limits, duration, size, refusal) => {
-    const modals: string[] = []
-    vi.spyOn(await import('@/platform/ui'), 'showModal').mockImplementation(async (o) => {
-      modals.push(`${o.title}|${o.content}`)
-      return { answer: 'confirm', confirm: true, cancel: false }
-    })
-    const pick = pickVideo(duration, size)
-    const w = field({ upType: 'video', compressed: false, ...limits })
-    await tapAdd(w)
-    expect(pick).toHaveBeenCalledWith({ maxDuration: 30, compressed: false })
-    if (refusal) {
-      expect(modals).toEqual([`提示|${refusal}`])
-      expect(uploads).toHaveLength(0)
-      expect(w.emitted('beforeUpload')).toBeUndefined()
-    } else {
-      expect(uploads.map((u) => u.options.fileType)).toEqual(['video'])
-      expect(w.emitted('beforeUpload')).toHaveLength(1)
-    }
-  })
+  ])(
+    'judges a video with %o of %ds and %d bytes: "%s"',
+    async (limits, duration, size, refusal) => {
+      const modals: string[] = []
+      vi.spyOn(await import('@/platform/ui'), 'showModal').mockImplementation(async (o) => {
+        modals.push(`${o.title}|${o.content}`)
+        return { answer: 'confirm', confirm: true, cancel: false }
+      })
+      const pick = pickVideo(duration, size)
+      const w = field({ upType: 'video', compressed: false, ...limits })
+      await tapAdd(w)
+      expect(pick).toHaveBeenCalledWith({ maxDuration: 30, compressed: false })
+      if (refusal) {
+        expect(modals).toEqual([`提示|${refusal}`])
+        expect(uploads).toHaveLength(0)
+        expect(w.emitted('beforeUpload')).toBeUndefined()
+      } else {
+        expect(uploads.map((u) => u.options.fileType)).toEqual(['video'])
+        expect(w.emitted('beforeUpload')).toHaveLength(1)
+      }
+    },
+  )
 
   it('offers the choice sheet by default and never with upType "image"', async () => {
     pickVideo(5, 10)
@@ -140,20 +169,27 @@ describe('QorUpload picking', () => {
 
 describe('QorUpload replies', () => {
   it.each([
-    ['{"rel":1,"data":{"id":7,"path":"/f/a.png","isImg":true}}', true, { title: '上传成功', icon: 'success' }],
+    [
+      '{"rel":1,"data":{"id":7,"path":"/f/a.png","isImg":true}}',
+      true,
+      { title: '上传成功', icon: 'success' },
+    ],
     ['{"rel":0,"message":"文件过大"}', true, { title: '文件过大', icon: 'none' }],
     ['<html>oops</html>', false, { title: '网络异常,加载失败!', icon: 'none' }],
     ['3', false, { title: '网络异常,加载失败!', icon: 'none' }],
-  ])('answers the reply %s with successUpload: %s, and tells the user', async (body, handed, toast) => {
-    pickImages(10)
-    const w = field({ upType: 'image' })
-    await tapAdd(w)
-    const reply = { statusCode: 200, data: body }
-    uploads[0].answer([null, reply])
-    await flushPromises()
-    expect(w.emitted('successUpload')).toEqual(handed ? [[reply]] : undefined)
-    expect(uiState.toast).toMatchObject(toast)
-  })
+  ])(
+    'answers the reply %s with successUpload: %s, and tells the user',
+    async (body, handed, toast) => {
+      pickImages(10)
+      const w = field({ upType: 'image' })
+      await tapAdd(w)
+      const reply = { statusCode: 200, data: body }
+      uploads[0].answer([null, reply])
+      await flushPromises()
+      expect(w.emitted('successUpload')).toEqual(handed ? [[reply]] : undefined)
+      expect(uiState.toast).toMatchObject(toast)
+    },
+  )
 
   it('closes "上传中..." when the token guard refuses', async () => {
     pickImages(10)
@@ -193,7 +229,10 @@ describe('QorUpload on the platform double', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     // pictures are shrunk before they are handed out; each waits here until the test lets it go
     prepare = []
-    vi.stubGlobal('createImageBitmap', () => new Promise((_, reject) => prepare.push(() => reject(new Error('kept as picked')))))
+    vi.stubGlobal(
+      'createImageBitmap',
+      () => new Promise((_, reject) => prepare.push(() => reject(new Error('kept as picked')))),
+    )
     picks = 0
   })
   afterEach(() => {
@@ -201,7 +240,9 @@ describe('QorUpload on the platform double', () => {
     storage.clear()
   })
   const picker = (...counts: number[]) =>
-    media.setFilePicker(async () => Array.from({ length: counts[picks++] ?? 0 }, (_, i) => makeFile(`p${picks}-${i}.png`, 10)))
+    media.setFilePicker(async () =>
+      Array.from({ length: counts[picks++] ?? 0 }, (_, i) => makeFile(`p${picks}-${i}.png`, 10)),
+    )
   const replyWith = (data: string) => server(() => ({ data })).requests
 
   it('counts picked pictures against maxCount while they are still being prepared', async () => {
@@ -264,7 +305,9 @@ describe('QorUpload tiles', () => {
     const w = field({ imgList: list })
     const boxes = w.findAll('.qor-upload__box')
     await boxes[0].trigger('click')
-    expect(opened[0]).toBe('pages/videoplay/videoplay?url=http%3A%2F%2Fh%2Fv0.webm%3Fa%3D1%26b%3D2&isShowDel=true&isMuted=true zoom-fade-out')
+    expect(opened[0]).toBe(
+      'pages/videoplay/videoplay?url=http%3A%2F%2Fh%2Fv0.webm%3Fa%3D1%26b%3D2&isShowDel=true&isMuted=true zoom-fade-out',
+    )
     // Back without deleting: the wait ends with the player.
     stack.pop()
     await flushPromises()

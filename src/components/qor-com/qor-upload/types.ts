@@ -33,7 +33,11 @@ export function imageFits(size: number, maxMb: number): boolean {
 }
 
 /** The refusal text for a picked video, or '' when it passes. */
-export function videoRefusal(v: { duration: number; size: number }, maxDuration: number, maxMb: number): string {
+export function videoRefusal(
+  v: { duration: number; size: number },
+  maxDuration: number,
+  maxMb: number,
+): string {
   if (v.duration > maxDuration + 1) return `视频超出限制${maxDuration}秒,已过滤`
   if (v.size > maxMb * MB) return `视频超出限制${maxMb}M,已过滤`
   return ''

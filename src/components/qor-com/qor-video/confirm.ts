@@ -5,6 +5,11 @@ import { showModal } from '@/platform/ui'
  * deletes; "取消", the mask and the back key keep the file.
  */
 export async function confirmDelete(): Promise<boolean> {
-  const r = await showModal({ title: '操作', content: '确认删除?', cancelText: '确定', confirmText: '取消' })
+  const r = await showModal({
+    title: '操作',
+    content: '确认删除?',
+    cancelText: '确定',
+    confirmText: '取消',
+  })
   return r.answer === 'cancel'
 }

@@ -27,8 +27,12 @@ describe('QorVideo', () => {
 
   it('has its buttons named and pressed by keys as by taps', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
-    const w = mount(QorVideoPlayer, { props: { src: 'http://h/v.webm', isMuted: true, isShowDel: true } })
-    expect(allByRole(w, 'button').map((b) => [nameOf(b.element), b.attributes('tabindex')])).toEqual([
+    const w = mount(QorVideoPlayer, {
+      props: { src: 'http://h/v.webm', isMuted: true, isShowDel: true },
+    })
+    expect(
+      allByRole(w, 'button').map((b) => [nameOf(b.element), b.attributes('tabindex')]),
+    ).toEqual([
       ['返回', '0'],
       ['打开声音', '0'],
       ['删除', '0'],

@@ -21,7 +21,10 @@ afterEach(() => resetPlatform())
 function views() {
   const of = (id: string) => {
     const l = layerState.layers.find((x) => x.props.viewId === id)!
-    return { state: l.props.state as OverlayViewState, tap: (t: OverlayTap) => (l.props.onTap as (t: OverlayTap) => void)(t) }
+    return {
+      state: l.props.state as OverlayViewState,
+      tap: (t: OverlayTap) => (l.props.onTap as (t: OverlayTap) => void)(t),
+    }
   }
   return { mask: of('maskLayer'), panel: of('containerBox') }
 }
@@ -114,7 +117,12 @@ describe('shareToWechat', () => {
     [1, 'WXSenceTimeline', 'timeline'],
   ])('sends target %i as scene %s and tells the success', async (target, scene, to) => {
     scriptWechat({})
-    const p = shareToWechat(target, { href: 'https://x/a', title: 't', summary: 's', imageUrl: 'https://x/p.png' })
+    const p = shareToWechat(target, {
+      href: 'https://x/a',
+      title: 't',
+      summary: 's',
+      imageUrl: 'https://x/p.png',
+    })
     await expect(p).resolves.toBe(true)
     expect(platformCalls.shares.at(-1)).toMatchObject({
       provider: 'weixin',
@@ -193,9 +201,13 @@ describe('WxShare for a screen reader and a keyboard', () => {
     const body = new DOMWrapper(document.body)
     /** Which parts are inert: the page, the host's tab bar, the sheet's mask and its panel. */
     const inert = () =>
-      [page, document.querySelector('.host-tabbar'), ...['maskLayer', 'containerBox'].map((id) => document.querySelector(`[data-overlay-view="${id}"]`))].map(
-        (el) => el?.closest('[inert]') != null,
-      )
+      [
+        page,
+        document.querySelector('.host-tabbar'),
+        ...['maskLayer', 'containerBox'].map((id) =>
+          document.querySelector(`[data-overlay-view="${id}"]`),
+        ),
+      ].map((el) => el?.closest('[inert]') != null)
     return {
       events,
       opener,
@@ -207,7 +219,9 @@ describe('WxShare for a screen reader and a keyboard', () => {
         await settle()
       },
       async key(name: string, init: KeyboardEventInit = {}) {
-        ;(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init }))
+        ;(document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init }),
+        )
         await settle()
       },
     }
@@ -219,7 +233,11 @@ describe('WxShare for a screen reader and a keyboard', () => {
     await s.open()
     const dialog = s.dialog()
     expect(dialog.attributes('aria-modal')).toBe('true')
-    expect(allByRole(dialog, 'button').map((b) => nameOf(b.element))).toEqual(['分享好友', '分享朋友圈', '取消'])
+    expect(allByRole(dialog, 'button').map((b) => nameOf(b.element))).toEqual([
+      '分享好友',
+      '分享朋友圈',
+      '取消',
+    ])
     expect(document.activeElement).toBe(byRole(dialog, 'button', '分享好友').element)
     expect(s.inert()).toEqual([true, true, false, false])
   })
@@ -228,15 +246,18 @@ describe('WxShare for a screen reader and a keyboard', () => {
     ['分享好友', [['select', 0], 'close']],
     ['分享朋友圈', [['select', 1], 'close']],
     ['取消', ['close']],
-  ])('should take %s from the keyboard as a tap on it, then close, the page live again with the focus on the opener', async (name, events) => {
-    const s = await sheetOnTab()
-    await s.open()
-    await byRole(s.dialog(), 'button', name).trigger('click', { detail: 0 })
-    await settle()
-    expect(s.events).toEqual(events)
-    expect(s.inert()).toEqual([false, false, false, false])
-    expect(document.activeElement).toBe(s.opener)
-  })
+  ])(
+    'should take %s from the keyboard as a tap on it, then close, the page live again with the focus on the opener',
+    async (name, events) => {
+      const s = await sheetOnTab()
+      await s.open()
+      await byRole(s.dialog(), 'button', name).trigger('click', { detail: 0 })
+      await settle()
+      expect(s.events).toEqual(events)
+      expect(s.inert()).toEqual([false, false, false, false])
+      expect(document.activeElement).toBe(s.opener)
+    },
+  )
 
   it.each([
     ['Escape', (s: Awaited<ReturnType<typeof sheetOnTab>>) => s.key('Escape')],
@@ -247,19 +268,22 @@ describe('WxShare for a screen reader and a keyboard', () => {
         await settle()
       },
     ],
-  ])('should keep Tab inside and close on %s, as the mask does, leaving the page shown', async (_name, back) => {
-    const s = await sheetOnTab()
-    await s.open()
-    const dialog = s.dialog()
-    ;(byRole(dialog, 'button', '取消').element as HTMLElement).focus()
-    await s.key('Tab')
-    expect(document.activeElement).toBe(byRole(dialog, 'button', '分享好友').element)
-    await s.key('Tab', { shiftKey: true })
-    expect(document.activeElement).toBe(byRole(dialog, 'button', '取消').element)
-    await back(s)
-    expect(s.events).toEqual(['close'])
-    expect(topPage()?.route).toBe(TAB)
-    expect(routerState.exited).toBe(false)
-    expect(document.activeElement).toBe(s.opener)
-  })
+  ])(
+    'should keep Tab inside and close on %s, as the mask does, leaving the page shown',
+    async (_name, back) => {
+      const s = await sheetOnTab()
+      await s.open()
+      const dialog = s.dialog()
+      ;(byRole(dialog, 'button', '取消').element as HTMLElement).focus()
+      await s.key('Tab')
+      expect(document.activeElement).toBe(byRole(dialog, 'button', '分享好友').element)
+      await s.key('Tab', { shiftKey: true })
+      expect(document.activeElement).toBe(byRole(dialog, 'button', '取消').element)
+      await back(s)
+      expect(s.events).toEqual(['close'])
+      expect(topPage()?.route).toBe(TAB)
+      expect(routerState.exited).toBe(false)
+      expect(document.activeElement).toBe(s.opener)
+    },
+  )
 })

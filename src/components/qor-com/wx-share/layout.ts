@@ -9,7 +9,13 @@ export function panelItems(w: number): OverlayItem[] {
   const half = 0.5 * w
   const imgLeft = 0.5 * (half - 50)
   return [
-    { id: 'header', tag: 'rect', color: '#FFFFFF', radius: 15, position: { top: 0, left: 0, width: w, height: 60 } },
+    {
+      id: 'header',
+      tag: 'rect',
+      color: '#FFFFFF',
+      radius: 15,
+      position: { top: 0, left: 0, width: w, height: 60 },
+    },
     {
       id: 'titleText',
       tag: 'text',
@@ -17,8 +23,18 @@ export function panelItems(w: number): OverlayItem[] {
       style: { color: '#999999', size: 13, align: 'center' },
       position: { top: 0, left: 0, width: w, height: 30 },
     },
-    { id: 'centerBg', tag: 'rect', color: '#FFFFFF', position: { top: 30, left: 0, width: w, height: 200 } },
-    { id: 'wxImg1', tag: 'image', src: '/static/images/wechat.png', position: { top: 55, left: imgLeft, width: 50, height: 50 } },
+    {
+      id: 'centerBg',
+      tag: 'rect',
+      color: '#FFFFFF',
+      position: { top: 30, left: 0, width: w, height: 200 },
+    },
+    {
+      id: 'wxImg1',
+      tag: 'image',
+      src: '/static/images/wechat.png',
+      position: { top: 55, left: imgLeft, width: 50, height: 50 },
+    },
     {
       id: 'wxText1',
       tag: 'text',
@@ -27,7 +43,12 @@ export function panelItems(w: number): OverlayItem[] {
       style: { color: '#333333', size: 14, align: 'center' },
       position: { top: 105, left: 0, width: half, height: 30 },
     },
-    { id: 'wxImg2', tag: 'image', src: '/static/images/friend.png', position: { top: 55, left: imgLeft + half, width: 50, height: 50 } },
+    {
+      id: 'wxImg2',
+      tag: 'image',
+      src: '/static/images/friend.png',
+      position: { top: 55, left: imgLeft + half, width: 50, height: 50 },
+    },
     {
       id: 'wxText2',
       tag: 'text',
@@ -36,7 +57,12 @@ export function panelItems(w: number): OverlayItem[] {
       style: { color: '#333333', size: 14, align: 'center' },
       position: { top: 105, left: half, width: half, height: 30 },
     },
-    { id: 'line', tag: 'rect', color: '#F5F5F5', position: { top: 169, left: 0, width: w, height: 0.5 } },
+    {
+      id: 'line',
+      tag: 'rect',
+      color: '#F5F5F5',
+      position: { top: 169, left: 0, width: w, height: 0.5 },
+    },
     {
       id: 'cancel',
       tag: 'text',

@@ -18,7 +18,11 @@ export function sceneOf(target: number): ShareScene {
  * "分享中..." while the share is being started (the activity detail shares without it); WeChat
  * may keep the user for long, so the box does not wait for its answer.
  */
-export async function shareToWechat(target: number, content: ShareContent, withLoading = true): Promise<boolean> {
+export async function shareToWechat(
+  target: number,
+  content: ShareContent,
+  withLoading = true,
+): Promise<boolean> {
   if (withLoading) showLoading({ title: '分享中...' })
   const started = share({
     provider: 'weixin',

@@ -9,12 +9,28 @@ import ResultStoreDetail from '../resultStoreDetail/resultStoreDetail.vue'
 
 const BREED = 'pages/forestry/fineBreedDetail/fineBreedDetail'
 const RESULT = 'pages/forestry/resultStoreDetail/resultStoreDetail'
-const breed = { id: 5, code: 'S-1', name: '名', remark: '', purpose: 0, category: false, approveTime: '2024-01-02 03:04:05' }
+const breed = {
+  id: 5,
+  code: 'S-1',
+  name: '名',
+  remark: '',
+  purpose: 0,
+  category: false,
+  approveTime: '2024-01-02 03:04:05',
+}
 
-function open(page: typeof FineBreedDetail, route: string, query: Record<string, string>, reply: Route) {
+function open(
+  page: typeof FineBreedDetail,
+  route: string,
+  query: Record<string, string>,
+  reply: Route,
+) {
   const mounted = mountPage(page, route, { serve: reply, query })
   const { requests } = mounted
-  const values = () => mounted.wrapper.findAll('.record__row').map((r) => [r.find('.record__label').text(), r.find('.record__value').text()])
+  const values = () =>
+    mounted.wrapper
+      .findAll('.record__row')
+      .map((r) => [r.find('.record__label').text(), r.find('.record__value').text()])
   return { ...mounted, requests, values }
 }
 
@@ -22,9 +38,16 @@ screenTests()
 
 describe('store record pages', () => {
   it('should show the improved breed’s 13 fields as sent, "--" for empty, 0 and false, under the query’s title', async () => {
-    const { wrapper, requests, values } = open(FineBreedDetail, BREED, { id: '5', title: encodeURIComponent('杉&木=1') }, () => ok(breed))
+    const { wrapper, requests, values } = open(
+      FineBreedDetail,
+      BREED,
+      { id: '5', title: encodeURIComponent('杉&木=1') },
+      () => ok(breed),
+    )
     await flushPromises()
-    expect(requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([['GET', '/api-forestry/anon/fineBreed/get/5']])
+    expect(requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
+      ['GET', '/api-forestry/anon/fineBreed/get/5'],
+    ])
     expect(wrapper.find('.qor-navbar__title').text()).toBe('杉&木=1')
     expect(wrapper.find('.qor-loading').exists()).toBe(false)
     const v = values()
@@ -47,8 +70,11 @@ describe('store record pages', () => {
 
   it('should show the research result’s 23 fields and the fixed completers table, and offer a retry after a refusal', async () => {
     let down = true
-    const { wrapper, requests, values } = open(ResultStoreDetail, RESULT, { id: '12000', title: 'r' }, () =>
-      down ? refused('记录不存在') : ok({ about: '简介' }),
+    const { wrapper, requests, values } = open(
+      ResultStoreDetail,
+      RESULT,
+      { id: '12000', title: 'r' },
+      () => (down ? refused('记录不存在') : ok({ about: '简介' })),
     )
     await flushPromises()
     expect(new URL(requests[0].url).pathname).toBe('/api-forestry/anon/resultStore/get/12000')
@@ -58,8 +84,19 @@ describe('store record pages', () => {
     expect(v).toHaveLength(23)
     expect(v[0][0]).toBe('成果形式:')
     expect(v[22]).toEqual(['成果简介:', '--'])
-    expect(wrapper.findAll('th').map((n) => n.text())).toEqual(['成果完成人', '姓名', '办公室电话', '手机号码', '邮箱'])
-    expect(wrapper.findAll('tbody tr').map((r) => r.find('td').text())).toEqual(['第一完成人', '第二完成人', '第三完成人', '第四完成人'])
+    expect(wrapper.findAll('th').map((n) => n.text())).toEqual([
+      '成果完成人',
+      '姓名',
+      '办公室电话',
+      '手机号码',
+      '邮箱',
+    ])
+    expect(wrapper.findAll('tbody tr').map((r) => r.find('td').text())).toEqual([
+      '第一完成人',
+      '第二完成人',
+      '第三完成人',
+      '第四完成人',
+    ])
     down = false
     await wrapper.find('[data-testid="load-failed"]').trigger('click')
     await flushPromises()

@@ -8,18 +8,34 @@ import { screenTests } from '@/testing/screen'
 import BaseDetail from './basedetail.vue'
 
 const ROUTE = 'pages/map/basedetail/basedetail'
-const open = (obj: string | undefined) => mountPage(BaseDetail, ROUTE, { query: obj === undefined ? {} : { obj } }).wrapper
+const open = (obj: string | undefined) =>
+  mountPage(BaseDetail, ROUTE, { query: obj === undefined ? {} : { obj } }).wrapper
 
 screenTests()
 
 describe('base detail', () => {
   it('should preview the pictures from the tapped one and play a video with sound', async () => {
     const images = ['http://x/1.png', 'http://x/2.png', 'http://x/3.png']
-    const w = open(encodeJson({ name: '示范林&场', baseAreaName: '青川', typeName: '林场', images, videos: ['http://x/v.webm?a=1&b=2'], description: '简介' }))
+    const w = open(
+      encodeJson({
+        name: '示范林&场',
+        baseAreaName: '青川',
+        typeName: '林场',
+        images,
+        videos: ['http://x/v.webm?a=1&b=2'],
+        description: '简介',
+      }),
+    )
     await flushPromises()
     expect(w.find('.basedetail__name').text()).toBe('示范林&场')
     expect(w.find('.basedetail__tag').text()).toBe('林场')
-    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual(['返回', '照片1', '照片2', '照片3', '播放视频1'])
+    expect(allByRole(w, 'button').map((b) => nameOf(b.element))).toEqual([
+      '返回',
+      '照片1',
+      '照片2',
+      '照片3',
+      '播放视频1',
+    ])
     await pressKey(byRole(w, 'button', '照片3'), 'Enter')
     expect(layerState.layers.at(-1)?.props).toMatchObject({ urls: images, start: 2 })
     await pressKey(byRole(w, 'button', '播放视频1'), ' ')

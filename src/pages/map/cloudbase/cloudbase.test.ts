@@ -17,13 +17,25 @@ const Web = defineComponent({
   setup: (p) => () => h('iframe', { src: p.src, 'data-top': p.top }),
   methods: { getTitle: () => title, callPageFunction: (n: string) => (calls.push(n), true) },
 })
-const Bar = defineComponent({ name: 'QorNavbar', emits: ['leftClick'], setup: () => () => h('div'), methods: { getHeight: async () => 70 } })
+const Bar = defineComponent({
+  name: 'QorNavbar',
+  emits: ['leftClick'],
+  setup: () => () => h('div'),
+  methods: { getHeight: async () => 70 },
+})
 
 function open() {
-  const page = mountPage(CloudBase, 'pages/map/cloudbase/cloudbase', { stubs: { WebView: Web, QorNavbar: Bar } })
+  const page = mountPage(CloudBase, 'pages/map/cloudbase/cloudbase', {
+    stubs: { WebView: Web, QorNavbar: Bar },
+  })
   const barBack = () => page.wrapper.findComponent(Bar).vm.$emit('leftClick')
   const left = () => !routerState.stack.includes(page.record)
-  return { ...page, barBack, left, systemBack: () => page.hook('onBackPress', { from: 'backbutton' }) }
+  return {
+    ...page,
+    barBack,
+    left,
+    systemBack: () => page.hook('onBackPress', { from: 'backbutton' }),
+  }
 }
 
 describe('base map', () => {
@@ -36,7 +48,10 @@ describe('base map', () => {
   it('should show the map page under the bar and drop the spinner once it has loaded', async () => {
     const { wrapper } = open()
     await flushPromises()
-    expect(wrapper.find('iframe').attributes()).toMatchObject({ src: config.webUrl + '/website/baseCloud/app/baseMap.html', 'data-top': '70' })
+    expect(wrapper.find('iframe').attributes()).toMatchObject({
+      src: config.webUrl + '/website/baseCloud/app/baseMap.html',
+      'data-top': '70',
+    })
     expect(wrapper.find('.qor-loading').exists()).toBe(true)
     wrapper.findComponent(Web).vm.$emit('load')
     await flushPromises()

@@ -8,7 +8,10 @@ import { screenTests } from '@/testing/screen'
 import Feedback from './feedback.vue'
 
 function open(route: Route) {
-  const mounted = mountPage(Feedback, 'pages/myinfo/feedback/feedback', { serve: route, mount: { attachTo: document.body } })
+  const mounted = mountPage(Feedback, 'pages/myinfo/feedback/feedback', {
+    serve: route,
+    mount: { attachTo: document.body },
+  })
   const field = (id: string) => mounted.wrapper.find(`[data-testid="${id}"]`)
   const fill = async (question: string, email: string) => {
     await field('fb-question').setValue(question)

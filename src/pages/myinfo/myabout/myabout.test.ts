@@ -29,6 +29,8 @@ describe('about screen', () => {
     expect(checkForUpdate).toHaveBeenCalledWith({ manual: true })
     await pressKey(byRole(wrapper, 'button', '隐私政策'), ' ')
     await flushPromises()
-    expect(openedPages().map((p) => [p.route, p.query])).toEqual([['pages/xieyi/xieyi', { type: '2' }]])
+    expect(openedPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/xieyi/xieyi', { type: '2' }],
+    ])
   })
 })

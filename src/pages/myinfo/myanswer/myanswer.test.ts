@@ -11,7 +11,8 @@ const LIST = '/api-forestry/anon/question/page'
 
 function open(state: Record<string, unknown>) {
   const screen = mountPage(MyAnswer, 'pages/myinfo/myanswer/myanswer', {
-    serve: (r) => (r.path === LIST ? page([question(10 + Number(r.body.questionStatus))]) : undefined),
+    serve: (r) =>
+      r.path === LIST ? page([question(10 + Number(r.body.questionStatus))]) : undefined,
     state: { hasLogin: true, id: 5, ...state },
   })
   return screen
@@ -27,7 +28,13 @@ describe('my answers', () => {
   ])('should ask for the questions put to the expert (%o)', async (state, expertId) => {
     const { requests } = open(state)
     await flushPromises()
-    expect(requests[0].data).toEqual({ current: 1, size: 20, enable: 1, questionStatus: 0, expertId })
+    expect(requests[0].data).toEqual({
+      current: 1,
+      size: 20,
+      enable: 1,
+      questionStatus: 0,
+      expertId,
+    })
   })
 
   it('should answer an open question, read an answered one, and draw neither with counts', async () => {
@@ -42,7 +49,9 @@ describe('my answers', () => {
     await flushPromises()
     await again.wrapper.findAll('.qor-tabs__item')[1].trigger('click')
     await flushPromises()
-    const answered = again.wrapper.findAll('.swipe-pager__page')[1].get('[data-testid="answer-item"]')
+    const answered = again.wrapper
+      .findAll('.swipe-pager__page')[1]
+      .get('[data-testid="answer-item"]')
     expect(answered.find('.answer-item__reply').exists()).toBe(false)
     await answered.trigger('click')
     await flushPromises()

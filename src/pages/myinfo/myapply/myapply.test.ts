@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { uiState } from '@/platform/ui'
-import { allByTestId, answerWheelsWith, byTestId, mountPage, pickWheelRow, tap, typeInto, type MountedPage } from '@/testing/page'
+import {
+  allByTestId,
+  answerWheelsWith,
+  byTestId,
+  mountPage,
+  pickWheelRow,
+  tap,
+  typeInto,
+  type MountedPage,
+} from '@/testing/page'
 import { later, ok, page, type Route } from '@/testing/server'
 import { byRole, pressKey } from '@/testing/a11y'
 import { screenTests } from '@/testing/screen'
@@ -48,7 +57,8 @@ const regions = ok([
   },
 ])
 
-const serveAll: Route = (r) => (r.path.endsWith(TYPES) ? types : r.path.endsWith(REGIONS) ? regions : ok(1))
+const serveAll: Route = (r) =>
+  r.path.endsWith(TYPES) ? types : r.path.endsWith(REGIONS) ? regions : ok(1)
 /** The region tree as the server has it, and `rest` for every other request. */
 const withRegions =
   (rest: Route): Route =>
@@ -56,7 +66,10 @@ const withRegions =
     r.path.endsWith(REGIONS) ? regions : rest(r)
 
 function open(route: Route = serveAll) {
-  const mounted = mountPage(MyApply, 'pages/myinfo/myapply/myapply', { serve: route, stubs: { QorUpload: true } })
+  const mounted = mountPage(MyApply, 'pages/myinfo/myapply/myapply', {
+    serve: route,
+    stubs: { QorUpload: true },
+  })
   return { ...mounted, asked: mounted.sent, applications: () => APPLY.flatMap(mounted.sent) }
 }
 
@@ -68,7 +81,13 @@ const tapTag = (w: Screen, id: string) => tap(w, allByTestId(w, `export-tag-${id
 const confirmTypes = (w: Screen) => tap(w, byTestId(w, 'export-submit').get('button'))
 const submit = (w: Screen) => tap(w, byTestId(w, 'apply-submit').get('button'))
 /** The tags that stand pressed, once each. */
-const pressedTags = (w: Screen) => [...new Set(w.findAll('[data-testid^="export-tag-"][aria-pressed="true"]').map((t) => t.attributes('data-testid')))]
+const pressedTags = (w: Screen) => [
+  ...new Set(
+    w
+      .findAll('[data-testid^="export-tag-"][aria-pressed="true"]')
+      .map((t) => t.attributes('data-testid')),
+  ),
+]
 
 screenTests()
 
@@ -85,21 +104,29 @@ describe('role application form', () => {
     expect(byRole(wrapper, 'textbox', name).attributes('data-testid')).toBe(testid)
   })
 
-  it.each(['*选择类型', '*性别', '*显示手机号'])('should group the choices of %s under its row’s label', (name) => {
-    const { wrapper } = open()
-    expect(byRole(wrapper, 'radiogroup', name).findAll('input[type="radio"]').length).toBeGreaterThan(1)
-  })
+  it.each(['*选择类型', '*性别', '*显示手机号'])(
+    'should group the choices of %s under its row’s label',
+    (name) => {
+      const { wrapper } = open()
+      expect(
+        byRole(wrapper, 'radiogroup', name).findAll('input[type="radio"]').length,
+      ).toBeGreaterThan(1)
+    },
+  )
 })
 
 describe('role application pickers', () => {
   it.each([
     ['expert type', 'apply-spt', 'Enter'],
     ['address', 'apply-address', ' '],
-  ])('should open the %s sheet from its field by the keyboard as by a tap', async (_, testid, key) => {
-    const { vm, wrapper } = open()
-    await pressKey(byTestId(wrapper, testid), key)
-    expect(vm.isShowPopup).toBe(true)
-  })
+  ])(
+    'should open the %s sheet from its field by the keyboard as by a tap',
+    async (_, testid, key) => {
+      const { vm, wrapper } = open()
+      await pressKey(byTestId(wrapper, testid), key)
+      expect(vm.isShowPopup).toBe(true)
+    },
+  )
 
   it('should make the birth-date row a button that opens the date picker', async () => {
     answerWheelsWith('1980年', '1月', '2日')
@@ -134,26 +161,40 @@ describe('role application pickers', () => {
   it.each([
     ['expert types', 'sptClick', TYPES, 'export-popup'],
     ['region tree', 'addressClick', REGIONS, 'address-popup'],
-  ] as const)('should show failed %s as failed in the sheet, and ask again on a tap there or at the next opening', async (_, click, path, sheet) => {
-    let fail = true
-    const { asked, wrapper, hook } = open((r) => (r.path.endsWith(path) ? (fail ? 'network' : r.path.endsWith(TYPES) ? types : regions) : ok(1)))
-    await tap(wrapper, ROW[click])
-    await flushPromises()
-    const failed = () => wrapper.find(`[data-testid="${sheet}"] [data-testid="load-failed"]`)
-    expect(failed().text()).toBe('加载失败,点击重试')
-    expect(byTestId(wrapper, sheet).text()).not.toContain('加载中...')
-    await failed().trigger('click')
-    await flushPromises()
-    expect(asked(path)).toHaveLength(2)
-    expect(hook('onBackPress', { from: 'backbutton' })).toBe(true)
-    fail = false
-    await tap(wrapper, ROW[click])
-    await flushPromises()
-    expect(asked(path)).toHaveLength(3)
-    expect(failed().exists()).toBe(false)
-    const shown = click === 'sptClick' ? wrapper.findAll('.export__type-name') : wrapper.findAll('.wheel-picker__col[data-column="0"] [data-row]')
-    expect(shown).toHaveLength(2)
-  })
+  ] as const)(
+    'should show failed %s as failed in the sheet, and ask again on a tap there or at the next opening',
+    async (_, click, path, sheet) => {
+      let fail = true
+      const { asked, wrapper, hook } = open((r) =>
+        r.path.endsWith(path)
+          ? fail
+            ? 'network'
+            : r.path.endsWith(TYPES)
+              ? types
+              : regions
+          : ok(1),
+      )
+      await tap(wrapper, ROW[click])
+      await flushPromises()
+      const failed = () => wrapper.find(`[data-testid="${sheet}"] [data-testid="load-failed"]`)
+      expect(failed().text()).toBe('加载失败,点击重试')
+      expect(byTestId(wrapper, sheet).text()).not.toContain('加载中...')
+      await failed().trigger('click')
+      await flushPromises()
+      expect(asked(path)).toHaveLength(2)
+      expect(hook('onBackPress', { from: 'backbutton' })).toBe(true)
+      fail = false
+      await tap(wrapper, ROW[click])
+      await flushPromises()
+      expect(asked(path)).toHaveLength(3)
+      expect(failed().exists()).toBe(false)
+      const shown =
+        click === 'sptClick'
+          ? wrapper.findAll('.export__type-name')
+          : wrapper.findAll('.wheel-picker__col[data-column="0"] [data-row]')
+      expect(shown).toHaveLength(2)
+    },
+  )
 
   it('should refuse a fourth field with a toast and keep the three', async () => {
     const { wrapper } = open()
@@ -165,7 +206,9 @@ describe('role application pickers', () => {
     expect(uiState.toast?.title).toBe('最多可选择三个')
     expect(pressedTags(wrapper)).toEqual(['export-tag-a1', 'export-tag-a2', 'export-tag-a3'])
     await confirmTypes(wrapper)
-    expect((byTestId(wrapper, 'apply-spt').element as HTMLInputElement).value).toBe('造林,修剪,育苗')
+    expect((byTestId(wrapper, 'apply-spt').element as HTMLInputElement).value).toBe(
+      '造林,修剪,育苗',
+    )
   })
 
   it('should fetch the region tree once and fill the address from the wheel pair', async () => {
@@ -177,7 +220,10 @@ describe('role application pickers', () => {
     await pickWheelRow(wrapper, 0, 1)
     await pickWheelRow(wrapper, 1, 1)
     await tap(wrapper, 'address-confirm')
-    expect([(byTestId(wrapper, 'apply-address').element as HTMLInputElement).value, vm.areaId]).toEqual(['九江市-浔阳区', 360403])
+    expect([
+      (byTestId(wrapper, 'apply-address').element as HTMLInputElement).value,
+      vm.areaId,
+    ]).toEqual(['九江市-浔阳区', 360403])
     expect(vm.isShowPopup).toBe(false)
     await openAddress(wrapper)
     await tap(wrapper, 'address-close')
@@ -220,7 +266,15 @@ describe('role application sending', () => {
     await submit(wrapper)
     await submit(wrapper)
     expect(applications().map((r) => r.data)).toEqual([
-      { name: '张三', card: '110101199003071234', birthday: '1980-01-02', gender: 1, areaId: 360102, address: '南昌市-东湖区', phone: '13800138000' },
+      {
+        name: '张三',
+        card: '110101199003071234',
+        birthday: '1980-01-02',
+        gender: 1,
+        areaId: 360102,
+        address: '南昌市-东湖区',
+        phone: '13800138000',
+      },
     ])
     reply.answer(ok(1))
     await flushPromises()
@@ -253,7 +307,13 @@ describe('role application sending', () => {
     await tap(wrapper, 'apply-sex-0')
     await tap(wrapper, 'apply-showphone-0')
     await submit(wrapper)
-    expect(applications()[0].data).toMatchObject({ typeId: 't1,t2', type: '林业,果树', attr1: '修剪,造林', gender: '0', isTelephone: '0' })
+    expect(applications()[0].data).toMatchObject({
+      typeId: 't1,t2',
+      type: '林业,果树',
+      attr1: '修剪,造林',
+      gender: '0',
+      isTelephone: '0',
+    })
   })
 
   it('should send the choices last tapped when the user changes them back', async () => {
@@ -276,7 +336,9 @@ describe('role application sending', () => {
     // The upload field's own picking, sending and deleting have tests of their own; here it reports them.
     const upload = wrapper.findComponent({ name: 'QorUpload' })
     const count = () => upload.element.nextElementSibling?.textContent
-    upload.vm.$emit('successUpload', { data: JSON.stringify({ rel: 1, data: { id: 4, path: '/api-file/me.png' } }) })
+    upload.vm.$emit('successUpload', {
+      data: JSON.stringify({ rel: 1, data: { id: 4, path: '/api-file/me.png' } }),
+    })
     await flushPromises()
     expect(count()).toBe('1/1')
     upload.vm.$emit('delEvent', 0)

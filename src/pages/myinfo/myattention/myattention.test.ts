@@ -4,15 +4,30 @@ import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { allByTestId, doubleTap, mountPage, openedPages, reachEnd, settle, tap } from '@/testing/page'
+import {
+  allByTestId,
+  doubleTap,
+  mountPage,
+  openedPages,
+  reachEnd,
+  settle,
+  tap,
+} from '@/testing/page'
 import { later, ok, page, refused } from '@/testing/server'
 import { posts, question } from '@/testing/records'
 import { screenTests } from '@/testing/screen'
 import MyAttention from './myattention.vue'
 
 const ROUTE = 'pages/myinfo/myattention/myattention'
-const PATHS = ['collect/page', 'collect/favoriteClass', 'collect/favoriteSAD', 'expert/myExpertList', 'collect/favoriteQuestions']
-const many = (n: number, make: (i: number) => object) => Array.from({ length: n }, (_, i) => make(i + 1))
+const PATHS = [
+  'collect/page',
+  'collect/favoriteClass',
+  'collect/favoriteSAD',
+  'expert/myExpertList',
+  'collect/favoriteQuestions',
+]
+const many = (n: number, make: (i: number) => object) =>
+  Array.from({ length: n }, (_, i) => make(i + 1))
 
 let pages: Record<string, () => FakeReply | Promise<FakeReply>>
 let toggle: () => FakeReply
@@ -56,7 +71,9 @@ describe('favourites and follows', () => {
   it('should ask for each tab with its own verb and path when first shown, questions shown as collected', async () => {
     const { requests, show, rows, wrapper } = open()
     await flushPromises()
-    expect(requests.map((r) => [r.method, r.url.replace(/^.*common\//, ''), r.data])).toEqual([['POST', 'collect/page', { current: 1, size: 20, enable: 1 }]])
+    expect(requests.map((r) => [r.method, r.url.replace(/^.*common\//, ''), r.data])).toEqual([
+      ['POST', 'collect/page', { current: 1, size: 20, enable: 1 }],
+    ])
     await show(3)
     expect(requests[1].method).toBe('PUT')
     await show(4)
@@ -90,7 +107,9 @@ describe('favourites and follows', () => {
     await show(0)
     reachEnd(wrapper, 0)
     await flushPromises()
-    expect(pagesAsked('collect/page').map((r) => (r.data as { current: number }).current)).toEqual([1, 2])
+    expect(pagesAsked('collect/page').map((r) => (r.data as { current: number }).current)).toEqual([
+      1, 2,
+    ])
   })
 
   it('should show a failed tab as failed and ask again on a tap', async () => {
@@ -107,22 +126,49 @@ describe('favourites and follows', () => {
   })
 
   it.each([
-    ['post favourite', 2, '[data-testid="supply-collect"]', /collect\/collect$/, { businessType: 3, businessId: 31 }, '已取消收藏', [32]],
-    ['expert follow', 3, '[data-testid="specialist-pill"]', /expert\/concerned\/41$/, { expertId: 41 }, '已取消关注', [42]],
-    ['question favourite', 4, '[data-testid="collect"]', /collect\/collect$/, { businessType: 4, businessId: 51 }, '已取消收藏', []],
-  ] as const)('should cancel a %s in place once the server answered, removing the row', async (_, tab, button, url, body, text, left) => {
-    const { show, wrapper, rows, requests } = open()
-    await show(tab)
-    await wrapper.find(button).trigger('click')
-    expect(uiState.loading).toMatchObject({ title: '请求中...', mask: true })
-    expect(rows(tab)).toHaveLength(left.length + 1)
-    await flushPromises()
-    expect(requests.at(-1)!.url).toMatch(url)
-    expect(requests.at(-1)!.data).toMatchObject(body)
-    expect(uiState.toast).toMatchObject({ title: text, icon: 'none' })
-    expect(rows(tab).map((r) => r.id)).toEqual(left)
-    expect(wrapper.text().includes('空空如也')).toBe(left.length === 0)
-  })
+    [
+      'post favourite',
+      2,
+      '[data-testid="supply-collect"]',
+      /collect\/collect$/,
+      { businessType: 3, businessId: 31 },
+      '已取消收藏',
+      [32],
+    ],
+    [
+      'expert follow',
+      3,
+      '[data-testid="specialist-pill"]',
+      /expert\/concerned\/41$/,
+      { expertId: 41 },
+      '已取消关注',
+      [42],
+    ],
+    [
+      'question favourite',
+      4,
+      '[data-testid="collect"]',
+      /collect\/collect$/,
+      { businessType: 4, businessId: 51 },
+      '已取消收藏',
+      [],
+    ],
+  ] as const)(
+    'should cancel a %s in place once the server answered, removing the row',
+    async (_, tab, button, url, body, text, left) => {
+      const { show, wrapper, rows, requests } = open()
+      await show(tab)
+      await wrapper.find(button).trigger('click')
+      expect(uiState.loading).toMatchObject({ title: '请求中...', mask: true })
+      expect(rows(tab)).toHaveLength(left.length + 1)
+      await flushPromises()
+      expect(requests.at(-1)!.url).toMatch(url)
+      expect(requests.at(-1)!.data).toMatchObject(body)
+      expect(uiState.toast).toMatchObject({ title: text, icon: 'none' })
+      expect(rows(tab).map((r) => r.id)).toEqual(left)
+      expect(wrapper.text().includes('空空如也')).toBe(left.length === 0)
+    },
+  )
 
   it('should follow an expert that is not followed and keep the row', async () => {
     const { show, wrapper, rows } = open()
@@ -171,7 +217,8 @@ describe('favourites and follows', () => {
   })
 
   it('should ask again when toggles emptied a tab that is not at its end', async () => {
-    pages['collect/favoriteSAD'] = () => page(posts(20, 300).map((p) => ({ ...p, collectStatus: 1 })))
+    pages['collect/favoriteSAD'] = () =>
+      page(posts(20, 300).map((p) => ({ ...p, collectStatus: 1 })))
     const { show, wrapper, rows } = open()
     await show(2)
     pages['collect/favoriteSAD'] = () => page([{ ...posts(1, 399)[0], collectStatus: 1 }])
@@ -190,14 +237,19 @@ describe('favourites and follows', () => {
         { id: 7, projectId: 70, classroomType: 1, projectName: 'A&B' },
         { id: 8, projectId: 80, classroomType: 3, projectName: '直播' },
       ])
-    pages['expert/myExpertList'] = () => page([{ id: 41, userId: 9, realname: '王林', ifConcerned: 1 }])
-    pages['collect/favoriteQuestions'] = () => page([question(51, { pictures: [{ id: 1, pictureUrl: 'http://h/v.mp4' }] })])
+    pages['expert/myExpertList'] = () =>
+      page([{ id: 41, userId: 9, realname: '王林', ifConcerned: 1 }])
+    pages['collect/favoriteQuestions'] = () =>
+      page([question(51, { pictures: [{ id: 1, pictureUrl: 'http://h/v.mp4' }] })])
     const { show, wrapper } = open()
     await show(1)
     await doubleTap(wrapper, wrapper.findAll('.video-item')[0])
     await flushPromises()
     expect(openedPages()).toHaveLength(1)
-    expect(openedPages()[0]).toMatchObject({ route: 'pages/newdetail/newdetail', query: { id: '70', title: 'A%26B', type: 'classroom' } })
+    expect(openedPages()[0]).toMatchObject({
+      route: 'pages/newdetail/newdetail',
+      query: { id: '70', title: 'A%26B', type: 'classroom' },
+    })
     const taps: [number, string][] = [
       [1, '.video-item'],
       [3, '.specialist-item'],
@@ -217,12 +269,28 @@ describe('favourites and follows', () => {
         .slice(1)
         .map((o) => [o.route, o.query, o.animation]),
     ).toEqual([
-      ['pages/videoinfo/videoinfo', { id: '8', projectType: '2', projectId: '80' }, 'slide-in-right'],
-      ['pages/specialistdetail/specialistdetail', { id: '41', userId: '9', ifConcerned: '1' }, 'slide-in-right'],
+      [
+        'pages/videoinfo/videoinfo',
+        { id: '8', projectType: '2', projectId: '80' },
+        'slide-in-right',
+      ],
+      [
+        'pages/specialistdetail/specialistdetail',
+        { id: '41', userId: '9', ifConcerned: '1' },
+        'slide-in-right',
+      ],
       ['pages/supplydetail/supplydetail', { id: '31' }, 'slide-in-right'],
-      ['pages/videoplay/videoplay', { url: 'http%3A%2F%2Fh%2Fv.mp4', isMuted: 'false' }, 'zoom-fade-out'],
+      [
+        'pages/videoplay/videoplay',
+        { url: 'http%3A%2F%2Fh%2Fv.mp4', isMuted: 'false' },
+        'zoom-fade-out',
+      ],
       ['pages/questiondetail/questiondetail', { id: '51' }, 'slide-in-right'],
-      ['pages/newdetail/newdetail', expect.objectContaining({ id: '1', type: 'news' }), 'slide-in-right'],
+      [
+        'pages/newdetail/newdetail',
+        expect.objectContaining({ id: '1', type: 'news' }),
+        'slide-in-right',
+      ],
     ])
   })
 
@@ -248,7 +316,9 @@ describe('favourites and follows', () => {
     await flushPromises()
     expect(uiState.toast?.title).toBe('关注成功')
     close()
-    expect(['supplyCollect', 'expertClick', 'answerClick'].map(events.listenerCount)).toEqual([0, 0, 1])
+    expect(['supplyCollect', 'expertClick', 'answerClick'].map(events.listenerCount)).toEqual([
+      0, 0, 1,
+    ])
     expect(other).toHaveBeenCalledTimes(4)
   })
 })

@@ -11,7 +11,8 @@ import { screenTests } from '@/testing/screen'
 import MyLike from './mylike.vue'
 
 const LIST = '/question/praisePage'
-const liked = (id: number, more: Record<string, unknown> = {}) => question(id, { appraiseStatus: 1, collectStatus: 1, ...more })
+const liked = (id: number, more: Record<string, unknown> = {}) =>
+  question(id, { appraiseStatus: 1, collectStatus: 1, ...more })
 
 screenTests()
 
@@ -24,16 +25,23 @@ describe('my likes', () => {
   afterEach(() => storage.clear())
 
   async function open() {
-    const mounted = mountPage(MyLike, 'pages/myinfo/mylike/mylike', { serve: (r) => (r.path.endsWith(LIST) ? list(r) : ok(1)), state: { id: 77 } })
+    const mounted = mountPage(MyLike, 'pages/myinfo/mylike/mylike', {
+      serve: (r) => (r.path.endsWith(LIST) ? list(r) : ok(1)),
+      state: { id: 77 },
+    })
     await flushPromises()
     const rows = () => mounted.vm.listData.list as Record<string, unknown>[]
     return { ...mounted, rows }
   }
 
   it('should ask for the user’s liked questions page by page', async () => {
-    list = (req) => page(Array.from({ length: req.body.current === 1 ? 20 : 3 }, (_, i) => liked(i + 1)))
+    list = (req) =>
+      page(Array.from({ length: req.body.current === 1 ? 20 : 3 }, (_, i) => liked(i + 1)))
     const { wrapper, requests, rows, vm } = await open()
-    expect(requests[0]).toMatchObject({ method: 'POST', data: { current: 1, size: 20, enable: 1, questionerId: 77 } })
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      data: { current: 1, size: 20, enable: 1, questionerId: 77 },
+    })
     expect(vm.listData.isLoadEnd).toBe(false)
     reachEnd(wrapper)
     await flushPromises()
@@ -102,7 +110,9 @@ describe('my likes', () => {
     await wrapper.find('[data-testid="answer-item"]').trigger('click')
     await wrapper.find('[data-testid="answer-item"]').trigger('click')
     await flushPromises()
-    expect(openedPages().map((o) => [o.route, o.query])).toEqual([['pages/questiondetail/questiondetail', { id: '1' }]])
+    expect(openedPages().map((o) => [o.route, o.query])).toEqual([
+      ['pages/questiondetail/questiondetail', { id: '1' }],
+    ])
     events.emit('answerClick', { type: 'like', id: 1, isLike: false })
     events.emit('answerClick', { type: 'collect', id: 1, isCollect: false })
     events.emit('answerClick', { type: 'like', id: 1, isLike: 1 })
@@ -123,7 +133,11 @@ describe('my likes', () => {
     await tap(wrapper, wrapper.get('.answer-item__tile.is-video'))
     await flushPromises()
     expect(openedPages()).toEqual([
-      { route: 'pages/videoplay/videoplay', query: { url: 'http%3A%2F%2Fh%2Fa%20b.mp4', isMuted: 'false' }, animation: 'zoom-fade-out' },
+      {
+        route: 'pages/videoplay/videoplay',
+        query: { url: 'http%3A%2F%2Fh%2Fa%20b.mp4', isMuted: 'false' },
+        animation: 'zoom-fade-out',
+      },
     ])
   })
 })

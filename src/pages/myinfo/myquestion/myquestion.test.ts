@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest'
 import * as events from '@/platform/events'
 import { answerModals } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
-import { mountPage, openedPages, pull, reachEnd, type MountedPage, settle, tap } from '@/testing/page'
+import {
+  mountPage,
+  openedPages,
+  pull,
+  reachEnd,
+  type MountedPage,
+  settle,
+  tap,
+} from '@/testing/page'
 import { byRole } from '@/testing/a11y'
 import { later, page, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
@@ -12,10 +20,21 @@ import MyQuestion from './myquestion.vue'
 const LIST = '/api-forestry/anon/question/page'
 /** Twenty rows on page 1 of each tab (ids 100.. and 200..), none after. */
 const full: Route = (r) =>
-  r.path === LIST ? page(r.body.current === 1 ? Array.from({ length: 20 }, (_, i) => question(100 * (Number(r.body.questionStatus) + 1) + i)) : []) : undefined
+  r.path === LIST
+    ? page(
+        r.body.current === 1
+          ? Array.from({ length: 20 }, (_, i) =>
+              question(100 * (Number(r.body.questionStatus) + 1) + i),
+            )
+          : [],
+      )
+    : undefined
 
 function open(route: Route = full) {
-  const screen = mountPage(MyQuestion, 'pages/myinfo/myquestion/myquestion', { serve: route, state: { hasLogin: true, id: 5 } })
+  const screen = mountPage(MyQuestion, 'pages/myinfo/myquestion/myquestion', {
+    serve: route,
+    state: { hasLogin: true, id: 5 },
+  })
   return { ...screen, bodies: () => screen.sent(LIST).map((r) => r.data) }
 }
 
@@ -24,7 +43,8 @@ const tapTab = async (s: MountedPage, i: number) => {
   await settle()
 }
 /** The cards of tab t, as drawn. */
-const cards = (s: MountedPage, t = 0) => s.wrapper.findAll('.swipe-pager__page')[t].findAll('[data-testid="answer-item"]')
+const cards = (s: MountedPage, t = 0) =>
+  s.wrapper.findAll('.swipe-pager__page')[t].findAll('[data-testid="answer-item"]')
 
 screenTests({ token: 'tok' })
 
@@ -41,7 +61,12 @@ describe('my questions', () => {
       { current: 1, size: 20, enable: 1, questionStatus: 1, questionerId: 5 },
       { current: 2, size: 20, enable: 1, questionStatus: 1, questionerId: 5 },
     ])
-    expect(s.vm.listData.map((t: { list: unknown[]; isLoadEnd: boolean }) => [t.list.length, t.isLoadEnd])).toEqual([
+    expect(
+      s.vm.listData.map((t: { list: unknown[]; isLoadEnd: boolean }) => [
+        t.list.length,
+        t.isLoadEnd,
+      ]),
+    ).toEqual([
       [20, false],
       [20, true],
     ])
@@ -106,7 +131,9 @@ describe('my questions', () => {
     await cards(s)[2].get('.answer-item__btn.is-del').trigger('click')
     await settle()
     expect(s.vm.listData[0].list.some((r: { id: number }) => r.id === 102)).toBe(!deleted)
-    expect(requests.some((r) => r.method === 'DELETE' && r.url.endsWith('question/remove/102'))).toBe(deleted)
+    expect(
+      requests.some((r) => r.method === 'DELETE' && r.url.endsWith('question/remove/102')),
+    ).toBe(deleted)
     if (deleted) expect(uiState.toast).toMatchObject({ title: '删除成功', icon: 'success' })
   })
 
@@ -117,14 +144,23 @@ describe('my questions', () => {
     await cards(s)[0].trigger('click')
     await cards(s)[0].trigger('click')
     await settle()
-    expect(openedPages()).toEqual([expect.objectContaining({ route: 'pages/questiondetail/questiondetail', query: { id: '100' } })])
+    expect(openedPages()).toEqual([
+      expect.objectContaining({
+        route: 'pages/questiondetail/questiondetail',
+        query: { id: '100' },
+      }),
+    ])
     // like, unlike, like there: each report moves the row, a repeated one does not
-    for (const isLike of [1, false, 1, 1]) events.emit('answerClick', { type: 'like', id: '100', isLike })
+    for (const isLike of [1, false, 1, 1])
+      events.emit('answerClick', { type: 'like', id: '100', isLike })
     events.emit('answerClick', { type: 'collect', id: 100, isCollect: 1 })
     expect([row.likeNum, row.isLike, row.isCollect]).toEqual([3, 1, 1])
     await cards(s)[1].get('.answer-item__btn.is-edit').trigger('click')
     await settle()
-    expect(openedPages()[1]).toMatchObject({ route: 'pages/specialistask/specialistask', query: { questionId: '101' } })
+    expect(openedPages()[1]).toMatchObject({
+      route: 'pages/specialistask/specialistask',
+      query: { questionId: '101' },
+    })
   })
 
   it('should listen while open and leave the other screens’ listeners alone', async () => {
@@ -139,7 +175,11 @@ describe('my questions', () => {
   })
 
   it('should play the video of a question tapped in the list', async () => {
-    const s = open((r) => (r.path === LIST ? page([question(100, { pictures: [{ id: 1, pictureUrl: 'https://cdn/x.mp4' }] })]) : undefined))
+    const s = open((r) =>
+      r.path === LIST
+        ? page([question(100, { pictures: [{ id: 1, pictureUrl: 'https://cdn/x.mp4' }] })])
+        : undefined,
+    )
     await settle()
     await tap(s.wrapper, byRole(cards(s)[0], 'button', '播放视频1'))
     await settle()

@@ -13,7 +13,8 @@ const ROUTE = 'pages/myinfo/mysupply/mysupply'
 
 function open() {
   const mounted = mountPage(MySupplyPage, ROUTE, {
-    serve: (r) => (r.path.endsWith('/infoPublish/apppage') ? page(posts(2, 1, Number(r.body.type))) : ok(null)),
+    serve: (r) =>
+      r.path.endsWith('/infoPublish/apppage') ? page(posts(2, 1, Number(r.body.type))) : ok(null),
     state: { hasLogin: true, id: 7, userName: 'linxq' },
   })
   const { requests } = mounted
@@ -31,8 +32,15 @@ describe('my supply posts', () => {
   it('should list own posts in the owner form, open a post and open edit with its query', async () => {
     const { wrapper, sent, tap } = open()
     await flushPromises()
-    expect(sent('/common/infoPublish/apppage')[0].data).toEqual({ current: 1, size: 20, enable: 1, type: 3 })
-    expect(wrapper.findAll('[data-testid="supply-card"]').every((c) => c.text().includes('已通过审核'))).toBe(true)
+    expect(sent('/common/infoPublish/apppage')[0].data).toEqual({
+      current: 1,
+      size: 20,
+      enable: 1,
+      type: 3,
+    })
+    expect(
+      wrapper.findAll('[data-testid="supply-card"]').every((c) => c.text().includes('已通过审核')),
+    ).toBe(true)
     await tap('supply-card', 1)
     await tap('supply-edit', 1)
     expect(openedPages().map((p) => [p.route, p.query])).toEqual([
@@ -45,29 +53,36 @@ describe('my supply posts', () => {
     ['confirm', 0],
     ['dismiss', 0],
     ['cancel', 1],
-  ] as [ModalAnswer, number][])('should delete only on the dialog’s left "确定" (%s)', async (answer, n) => {
-    const { vm, sent, tap } = open()
-    await flushPromises()
-    answerModals(answer)
-    await tap('supply-del')
-    const del = sent('/appremove/')
-    expect(del).toHaveLength(n)
-    expect(vm.listData[0].list.map((r: { id: unknown }) => r.id)).toEqual(n ? [2] : [1, 2])
-    if (n) {
-      expect(del[0]).toMatchObject({ method: 'DELETE' })
-      expect(del[0].url).toMatch(/\/appremove\/1$/)
-      expect(uiState.toast?.title).toBe('删除成功')
-    }
-  })
+  ] as [ModalAnswer, number][])(
+    'should delete only on the dialog’s left "确定" (%s)',
+    async (answer, n) => {
+      const { vm, sent, tap } = open()
+      await flushPromises()
+      answerModals(answer)
+      await tap('supply-del')
+      const del = sent('/appremove/')
+      expect(del).toHaveLength(n)
+      expect(vm.listData[0].list.map((r: { id: unknown }) => r.id)).toEqual(n ? [2] : [1, 2])
+      if (n) {
+        expect(del[0]).toMatchObject({ method: 'DELETE' })
+        expect(del[0].url).toMatch(/\/appremove\/1$/)
+        expect(uiState.toast?.title).toBe('删除成功')
+      }
+    },
+  )
 
   it('should take a post off the shelf, then ask to put it back', async () => {
     const { wrapper, sent, tap } = open()
     await flushPromises()
     answerModals('cancel')
     await tap('supply-shelf')
-    expect(sent('/infoPublish/enable/').map((r) => r.url.replace(/.*enable\//, ''))).toEqual(['0/1'])
+    expect(sent('/infoPublish/enable/').map((r) => r.url.replace(/.*enable\//, ''))).toEqual([
+      '0/1',
+    ])
     expect(uiState.toast?.title).toBe('下架成功')
-    expect(wrapper.find('[data-testid="supply-shelf"]').attributes('src')).toBe('/static/images/uppershelf.png')
+    expect(wrapper.find('[data-testid="supply-shelf"]').attributes('src')).toBe(
+      '/static/images/uppershelf.png',
+    )
     answerModals('confirm')
     await tap('supply-shelf')
     expect(uiState.modals).toHaveLength(0)

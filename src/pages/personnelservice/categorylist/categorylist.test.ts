@@ -14,20 +14,26 @@ const catalogue = () => ({
   elective: { profession: [], public: [] },
 })
 
-const open = (query: Record<string, string>, route: Route) => mountPage(CategoryList, ROUTE, { serve: route, query, state: { id: 7 } })
+const open = (query: Record<string, string>, route: Route) =>
+  mountPage(CategoryList, ROUTE, { serve: route, query, state: { id: 7 } })
 
 screenTests({ token: 'tok' })
 
 describe('course group list', () => {
   it('should list every course of the chosen group of the chosen tab, each with its study button', async () => {
-    const { wrapper, requests } = open({ currentIndex: '1', clickIndex: '1', subjectName: encodeURIComponent('生态保护') }, () => ok(catalogue()))
+    const { wrapper, requests } = open(
+      { currentIndex: '1', clickIndex: '1', subjectName: encodeURIComponent('生态保护') },
+      () => ok(catalogue()),
+    )
     await flushPromises()
     expect(requests.map((r) => r.data)).toEqual([{ current: 1, size: 20, userId: 7 }])
     expect(wrapper.find('.qor-navbar__title').text()).toBe('生态保护')
     expect(wrapper.findAll('.course-item__btn').map((b) => b.text())).toEqual(['学习', '学习'])
     await wrapper.find('.course-item__btn').trigger('click')
     await flushPromises()
-    expect(openedPages().map((p) => [p.route, p.query.id])).toEqual([['pages/personnelservice/coursedetail/coursedetail', '21']])
+    expect(openedPages().map((p) => [p.route, p.query.id])).toEqual([
+      ['pages/personnelservice/coursedetail/coursedetail', '21'],
+    ])
   })
 
   it.each([
@@ -41,7 +47,10 @@ describe('course group list', () => {
 
   it('should show a failed request as failed, not as empty, and ask again on a tap', async () => {
     let fail = true
-    const { wrapper, requests } = open({ currentIndex: '0', clickIndex: '0', subjectName: 'x' }, () => (fail ? 'network' : ok(catalogue())))
+    const { wrapper, requests } = open(
+      { currentIndex: '0', clickIndex: '0', subjectName: 'x' },
+      () => (fail ? 'network' : ok(catalogue())),
+    )
     await flushPromises()
     expect(wrapper.text()).not.toContain('空空如也')
     fail = false

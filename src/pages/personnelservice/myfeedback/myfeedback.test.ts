@@ -21,10 +21,11 @@ describe('my feedback', () => {
     const { wrapper, requests } = open(() => ok(records))
     await flushPromises()
     expect(requests[0].url).toMatch(/\/course\/getFeedback\/7$/)
-    expect(wrapper.findAll('.feedback').map((n) => n.find('.feedback__reply').exists() && n.find('.feedback__reply').text())).toEqual([
-      '客服反馈: 已修复',
-      false,
-    ])
+    expect(
+      wrapper
+        .findAll('.feedback')
+        .map((n) => n.find('.feedback__reply').exists() && n.find('.feedback__reply').text()),
+    ).toEqual(['客服反馈: 已修复', false])
     expect(wrapper.text()).not.toContain('空空如也')
     pull(wrapper)
     await flushPromises()

@@ -46,7 +46,10 @@ describe('course feedback form', () => {
     await flushPromises()
     expect(requests[0].data).toEqual({ type: '课件播放', title: '  ', content: '卡顿', userId: 7 })
     expect(uiState.toast).toMatchObject({ title: '提交成功', icon: 'success' })
-    expect([(wrapper.get('.opinion__input').element as HTMLInputElement).value, wrapper.get('.opinion__chip.is-on').text()]).toEqual(['', '登录问题'])
+    expect([
+      (wrapper.get('.opinion__input').element as HTMLInputElement).value,
+      wrapper.get('.opinion__chip.is-on').text(),
+    ]).toEqual(['', '登录问题'])
     vi.advanceTimersByTime(499)
     expect(openedPages()).toHaveLength(0)
     vi.advanceTimersByTime(1)
@@ -75,11 +78,11 @@ describe('course feedback form', () => {
     await send()
     await flushPromises()
     vi.advanceTimersByTime(1000)
-    expect([(wrapper.get('.opinion__input').element as HTMLInputElement).value, uiState.toast?.title, openedPages().length]).toEqual([
-      't',
-      '请填写标题和内容',
-      0,
-    ])
+    expect([
+      (wrapper.get('.opinion__input').element as HTMLInputElement).value,
+      uiState.toast?.title,
+      openedPages().length,
+    ]).toEqual(['t', '请填写标题和内容', 0])
     await send()
     await flushPromises()
     expect(requests).toHaveLength(2)
@@ -122,6 +125,8 @@ describe('the bar', () => {
     const { wrapper } = mountPage(Page, ROUTE, { serve: () => 'never' })
     await tap(wrapper, wrapper.get('.qor-navbar__action'))
     await flushPromises()
-    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([['pages/personnelservice/myfeedback/myfeedback', 'fade-in']])
+    expect(openedPages().map((p) => [p.route, p.animation])).toEqual([
+      ['pages/personnelservice/myfeedback/myfeedback', 'fade-in'],
+    ])
   })
 })

@@ -13,17 +13,33 @@ screenTests()
 
 describe('expert search', () => {
   it('should search experts at each keystroke, open one without touching the history, and follow the profile’s changes while open', async () => {
-    const { vm, wrapper, requests, close } = mountPage(ExpertSearch, 'pages/search/expertSearch/expertSearch', {
-      serve: (r) => (r.path.endsWith('expert/page') ? page([{ id: 1001, userId: 21, realname: '王建国', ifConcerned: 1 }]) : ok(null)),
-    })
+    const { vm, wrapper, requests, close } = mountPage(
+      ExpertSearch,
+      'pages/search/expertSearch/expertSearch',
+      {
+        serve: (r) =>
+          r.path.endsWith('expert/page')
+            ? page([{ id: 1001, userId: 21, realname: '王建国', ifConcerned: 1 }])
+            : ok(null),
+      },
+    )
     await typeInto(wrapper, byRole(wrapper, 'textbox', '搜索'), '王')
     await flushPromises()
-    expect(requests.at(-1)!.data).toEqual({ keyword: '王', pageNumber: 1, pageSize: 20, enable: 1, auditFlag: 1 })
+    expect(requests.at(-1)!.data).toEqual({
+      keyword: '王',
+      pageNumber: 1,
+      pageSize: 20,
+      enable: 1,
+      auditFlag: 1,
+    })
     const row = vm.search.listData.list[0]
     await doubleTap(wrapper, wrapper.get('.specialist-item'))
     await flushPromises()
     expect(openedPages()).toEqual([
-      expect.objectContaining({ route: 'pages/specialistdetail/specialistdetail', query: { id: '1001', userId: '21', ifConcerned: '1' } }),
+      expect.objectContaining({
+        route: 'pages/specialistdetail/specialistdetail',
+        query: { id: '1001', userId: '21', ifConcerned: '1' },
+      }),
     ])
     expect(storage.get('history_expert')).toBe('')
 

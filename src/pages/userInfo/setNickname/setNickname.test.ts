@@ -10,7 +10,10 @@ const SAVE = '/personalCenter/me'
 const RECORD = { id: 7, username: 'lin', realName: '小林' }
 
 function open(route: Route) {
-  const page = mountPage(SetNickname, 'pages/userInfo/setNickname/setNickname', { serve: route, state: { id: 7, userName: 'lin', realName: '小林' } })
+  const page = mountPage(SetNickname, 'pages/userInfo/setNickname/setNickname', {
+    serve: route,
+    state: { id: 7, userName: 'lin', realName: '小林' },
+  })
   const tap = () => page.wrapper.find('.submit-btn__btn').trigger('click')
   return { ...page, tap, saves: () => page.sent(SAVE) }
 }
@@ -25,7 +28,9 @@ describe('change nickname', () => {
     expect((input.element as HTMLInputElement).value).toBe('小林')
     expect(input.attributes('maxlength')).toBe('20')
     await tap()
-    expect(saves().map((r) => [r.method, r.data])).toEqual([['PUT', { username: 'lin', realName: '小林', nickName: '小林', id: 7 }]])
+    expect(saves().map((r) => [r.method, r.data])).toEqual([
+      ['PUT', { username: 'lin', realName: '小林', nickName: '小林', id: 7 }],
+    ])
     await flushPromises()
     expect(uiState.toast).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(store.commits).toEqual([['SET_USER_INFO', RECORD]])
