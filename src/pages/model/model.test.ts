@@ -85,6 +85,17 @@ describe('demonstrations tab', () => {
     expect(wrapper.findAll('.model-item')).toHaveLength(2)
   })
 
+  it('should open the base map again on a tap of the 云游基地 chip already chosen, as after an opening that did not show', async () => {
+    const { wrapper } = open()
+    await settle()
+    await tapChip(wrapper, 1)
+    await tapChip(wrapper, 1)
+    expect(openedPages().map((p) => p.route)).toEqual([
+      'pages/map/cloudbase/cloudbase',
+      'pages/map/cloudbase/cloudbase',
+    ])
+  })
+
   it('should refresh on a second tap of its tab item only', async () => {
     const { requests, hook, record } = open()
     await settle()
