@@ -84,9 +84,9 @@ const defaults = {
   dataType: 'json',
 }
 
-/** `from`: the page that sent the request; a tab page built ahead keeps it until it is shown. */
 const accessToken = () => clientSession.accessToken()
 
+/** `from`: the page that sent the request; a tab page built ahead keeps it until it is shown. */
 function toast(title: string, from?: PageRecord | null): void {
   toastFor(from, { title, icon: 'none' })
 }
