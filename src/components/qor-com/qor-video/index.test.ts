@@ -5,6 +5,7 @@ import { resetPlatform, answerModals } from '@/platform/testing'
 import type { ModalAnswer } from '@/platform/ui'
 import { allByRole, byRole, nameOf, pressKey } from '@/testing/a11y'
 import QorVideoPlayer from './player.vue'
+import { tap } from '@/testing/page'
 
 afterEach(() => resetPlatform())
 
@@ -23,6 +24,17 @@ describe('QorVideo', () => {
     await w.find('[aria-label="返回"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
     expect((w.find('video').element as HTMLVideoElement).muted).toBe(true)
+  })
+
+  it('turns its sound on and off at a tap on the sound button', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const w = mount(QorVideo, { props: { path: 'http://h/v.webm' } })
+    const video = w.find('video').element as HTMLVideoElement
+    await tap(w, byRole(w, 'button', '打开声音'))
+    expect(video.muted).toBe(false)
+    // the button now names what it does next
+    await tap(w, byRole(w, 'button', '关闭声音'))
+    expect(video.muted).toBe(true)
   })
 
   it('has its buttons named and pressed by keys as by taps', async () => {
