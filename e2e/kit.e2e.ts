@@ -389,6 +389,20 @@ describe('kit upload and player', () => {
       .toBeGreaterThan(0)
     expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop])).toEqual([true, true])
 
+    // paused from the video's own controls, it offers the big play button, whose tap plays on
+    await video.evaluate((v: HTMLVideoElement) => v.pause())
+    const bigPlay = page.getByRole('button', { name: '播放', exact: true })
+    await bigPlay.tap()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+    await bigPlay.waitFor({ state: 'detached' })
+    // the sound comes on at a tap and the video plays on with it
+    await page.getByRole('button', { name: '打开声音' }).tap()
+    await page.getByRole('button', { name: '关闭声音' }).waitFor()
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.paused])).toEqual([
+      false,
+      false,
+    ])
+
     await page.locator('[aria-label="删除"]').tap()
     await page.locator('.host-modal__btn', { hasText: '取消' }).tap()
     await expect(video.isVisible()).resolves.toBe(true)
