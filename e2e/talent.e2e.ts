@@ -92,6 +92,14 @@ describe('talent service', () => {
     await toastShown(page, '此课程已学完')
     await expect.poll(() => page.locator(`${COURSE} .study__percent`).textContent()).toBe('100%')
     await expect.poll(() => page.locator(`${COURSE} .course-video__seek`).count()).toBe(1)
+    // finished, the lesson may be watched again from any place on the seek bar
+    await page.locator(`${COURSE} .course-video__seek`).fill('1')
+    await expect
+      .poll(() => page.locator(`${COURSE} video`).evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBe(1)
+    await expect
+      .poll(() => page.locator(`${COURSE} .course-video__time`).textContent())
+      .toMatch(/^00:01 \//)
     const reports = await standIn.requests('/api-forestry/anon/myCourse/updateProcess')
     // the pause the browser fires on reaching the end is part of the end: one report
     expect(reports).toHaveLength(1)
@@ -188,6 +196,50 @@ describe('talent service', () => {
           ).length,
       )
       .toBe(2)
+  })
+
+  it('plays and pauses a lesson with a double tap, mutes it, and puts a jump ahead back', async () => {
+    const { page } = await openService()
+    const group = pane(page, 0)
+      .locator('.swipe-pager__page')
+      .first()
+      .locator('.group', { hasText: '林业专业' })
+      .first()
+    await group.locator('.course-item__btn').first().click()
+    await page.locator(`${CLASSROOM} .study__name`).waitFor()
+    const video = page.locator(`${CLASSROOM} video`)
+    const playButton = (name: string) =>
+      page.locator(`${CLASSROOM} .course-video__btn[aria-label="${name}"]`)
+
+    await video.dblclick()
+    await playButton('暂停').waitFor()
+    await video.dblclick()
+    await playButton('播放').waitFor()
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await toastShown(page, '开始学习')
+
+    await page.locator(`${CLASSROOM} .course-video__mute`, { hasText: '声音' }).click()
+    await page.locator(`${CLASSROOM} .course-video__mute`, { hasText: '静音' }).waitFor()
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
+
+    // without the seek bar the place moves only by playing: back to the start stays, a jump
+    // ahead is put back where the lesson stands
+    const places = await video.evaluate(async (v: HTMLVideoElement) => {
+      const seekTo = (t: number) =>
+        new Promise<number>((resolve) => {
+          v.addEventListener('seeked', function settled() {
+            if (v.seeking) return
+            v.removeEventListener('seeked', settled)
+            resolve(v.currentTime)
+          })
+          v.currentTime = t
+        })
+      return [await seekTo(0), await seekTo(2)]
+    })
+    expect(places).toEqual([0, 0])
+    await expect
+      .poll(() => page.locator(`${CLASSROOM} .course-video__time`).textContent())
+      .toMatch(/^00:00 \//)
   })
 
   it('shows a classroom lesson only with its saved place, and loads it again on a tap after a failure', async () => {
