@@ -173,6 +173,9 @@ describe('the kit from the keyboard', () => {
     expect(await focusedIs(page, `[data-route="${ACTIVITY_INFO}"] button[aria-label="分享"]`)).toBe(
       true,
     )
+    // and the next back leaves the page
+    await page.goBack()
+    await info.waitFor({ state: 'detached' })
   })
 })
 

@@ -1,5 +1,6 @@
 // The air classroom as a guest meets it: lessons by category, the live lists with the red dot,
-// a live room under the bar, the lesson player moving through episodes, and the lesson search.
+// a live room under the bar, the share sheets of a live row and of a room, the lesson player
+// moving through episodes, and the lesson search.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { afterSplash, openApp, toastShown, waitForRequests } from './helpers'
@@ -13,6 +14,18 @@ async function openClassroom(page: Page): Promise<void> {
   await expect
     .poll(() => panel(page, 0).locator('.swipe-pager__page').first().locator('.video-item').count())
     .toBe(20)
+}
+
+/** Closes the open share sheet with a finger, on its drawn 取消 or on the dim mask above it. */
+async function closeShareSheet(page: Page, how: 'cancel' | 'mask'): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: '分享到' })
+  await sheet.waitFor()
+  const at =
+    how === 'cancel'
+      ? (await sheet.getByRole('button', { name: '取消' }).boundingBox())!
+      : { x: 0, y: 100, width: 375, height: 100 }
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+  await sheet.waitFor({ state: 'hidden' })
 }
 
 describe('classroom', () => {
@@ -56,8 +69,26 @@ describe('classroom', () => {
       .toMatch(
         /\/forestry\/weixin\/airClassroom\/IOSPrompt\.html\/\d+\?userName=user\d{10}&homeNum=\d+&id=\d+&code=forestry&userId=/,
       )
+    // the room's share sheet closed by a tap on the dim mask: the next back leaves the room
+    await room.getByRole('button', { name: '分享' }).click()
+    await closeShareSheet(page, 'mask')
     await page.goBack()
     await room.waitFor({ state: 'detached' })
+  })
+
+  it('closes a live row’s share sheet with 取消 and with the mask, and the back key then leaves the app', async () => {
+    const { page } = await openApp()
+    await openClassroom(page)
+    await tab(page).getByText('直播', { exact: true }).click()
+    const live = panel(page, 1).locator('.swipe-pager__page').first()
+    await expect.poll(() => live.locator('.live-item').count()).toBe(20)
+    const share = live.locator('.live-item__share').first()
+    await share.click()
+    await closeShareSheet(page, 'cancel')
+    await share.click()
+    await closeShareSheet(page, 'mask')
+    await page.goBack()
+    await page.getByTestId('app-exited').waitFor()
   })
 
   it('plays a video lesson and moves to the next episode at its end', async () => {
