@@ -1,12 +1,13 @@
 // The session of a logged-in user across a reload: restored from the storage, the video-call socket
-// open to the user's id, an incoming call opening the call page, and the socket following the app
-// into the background and back.
+// open to the user's id, an incoming call opening the call page (which stays open whatever its web
+// page posts), and the socket following the app into the background and back.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { accountSettings } from '../server/data/accounts'
 import {
   baseUrl,
   framesHandled,
+  nextFrames,
   openApp,
   pageNow,
   standIn,
@@ -119,6 +120,24 @@ describe('session', () => {
     const callPage = page.locator('[data-route="pages/callvideo/callvideo"]')
     await callPage.waitFor({ state: 'attached', timeout: 10_000 })
     await expect.poll(() => callPage.locator('iframe').getAttribute('src')).toBe(acceptUrl)
+
+    // what the call page posts to the app is heard and let be: the call stays open
+    await callPage.frameLocator('iframe').locator('.call').waitFor()
+    const call = page.frames().find((f) => f.url() === acceptUrl)!
+    await page.evaluate(() => {
+      const w = window as unknown as { __heard: Promise<unknown> }
+      w.__heard = new Promise((resolve) =>
+        window.addEventListener('message', (e) => resolve(e.data), { once: true }),
+      )
+    })
+    await call.evaluate(() => window.parent.postMessage({ type: 'hangup' }, '*'))
+    // the app's own listener came first, this one after it
+    expect(await page.evaluate(() => (window as unknown as { __heard: unknown }).__heard)).toEqual({
+      type: 'hangup',
+    })
+    await nextFrames(page)
+    expect(await page.locator('[data-route="pages/callvideo/callvideo"]').count()).toBe(1)
+    expect(await callPage.locator('iframe').getAttribute('src')).toBe(acceptUrl)
 
     // a frame that is not a call opens nothing more: a call says so as its frame is handled
     const pushed = await pageNow(page)
