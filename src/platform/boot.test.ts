@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, inject } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPlatformApp, type PlatformSetup } from './index'
+import type { PlatformSetup } from './index'
 import { launch } from './boot'
-import PageHost from './host/PageHost.vue'
 import * as router from './router'
 import { resetPlatform } from './testing'
+import { createHostApp } from './host/testing'
 import type { PageEntry, TabItem } from '../app-table'
 
 const routes = ['t/0', 'p/over']
@@ -43,13 +43,7 @@ describe('launch', () => {
       entry: 't/0',
       tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
     }
-    const Root = defineComponent({
-      setup() {
-        const s = inject<PlatformSetup>('platformSetup')!
-        return () => h(PageHost, { tabBar: s.tabBar })
-      },
-    })
-    const app = createPlatformApp(Root, setup)
+    const app = createHostApp(setup)
     unmount = () => app.unmount()
     const pushState = vi.spyOn(history, 'pushState')
     await launch(app, '#app')

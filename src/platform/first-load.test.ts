@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, inject } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPlatformApp, type PlatformSetup } from './index'
-import PageHost from './host/PageHost.vue'
+import type { PlatformSetup } from './index'
 import * as router from './router'
 import { earlyOpenings, firstOr, type FirstLoadExtra } from './first-load'
 import { resetPlatform } from './testing'
+import { createHostApp } from './host/testing'
 import type { PageEntry, TabItem } from '../app-table'
 
 /** The scripted server: every request answers `replyMs` later, with its own number, or fails. */
@@ -84,13 +84,7 @@ async function mountApp(loaders: Record<string, router.PageLoader> = {}): Promis
     tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
     firstLoads: earlyOpenings(table),
   }
-  const Root = defineComponent({
-    setup() {
-      const s = inject<PlatformSetup>('platformSetup')!
-      return () => h(PageHost, { tabBar: s.tabBar })
-    },
-  })
-  const app = createPlatformApp(Root, setup)
+  const app = createHostApp(setup)
   root = document.createElement('div')
   app.mount(root)
   unmount = () => app.unmount()

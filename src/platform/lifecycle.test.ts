@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, getCurrentInstance, h, inject, type ComponentPublicInstance } from 'vue'
+import { defineComponent, getCurrentInstance, h, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPlatformApp, type PlatformSetup } from './index'
-import PageHost from './host/PageHost.vue'
+import type { PlatformSetup } from './index'
 import * as router from './router'
 import { backLater, laterOnPage, type WhenCovered } from './lifecycle'
 import { resetPlatform } from './testing'
+import { createHostApp } from './host/testing'
 import type { PageEntry, TabItem } from '../app-table'
 
 /** The latest instance of each route's page, and of the component drawn inside the form. */
@@ -55,13 +55,7 @@ async function mountApp(): Promise<void> {
     entry: 't/0',
     tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
   }
-  const Root = defineComponent({
-    setup() {
-      const s = inject<PlatformSetup>('platformSetup')!
-      return () => h(PageHost, { tabBar: s.tabBar })
-    },
-  })
-  const app = createPlatformApp(Root, setup)
+  const app = createHostApp(setup)
   app.mount(document.createElement('div'))
   unmount = () => app.unmount()
   await router.start()

@@ -1,11 +1,11 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { defineComponent, h, inject, nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPlatformApp, type PlatformSetup } from './index'
-import PageHost from './host/PageHost.vue'
+import type { PlatformSetup } from './index'
 import * as router from './router'
 import { pressBackKey } from './back'
 import { resetPlatform } from './testing'
+import { createHostApp } from './host/testing'
 import { previewImage } from './media'
 import { uiState } from './ui'
 import { setSystemOverrides } from './system'
@@ -63,13 +63,7 @@ async function mountApp(loaders: Record<string, router.PageLoader> = {}): Promis
     entry: 't/0',
     tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
   }
-  const Root = defineComponent({
-    setup() {
-      const s = inject<PlatformSetup>('platformSetup')!
-      return () => h(PageHost, { tabBar: s.tabBar })
-    },
-  })
-  const app = createPlatformApp(Root, setup)
+  const app = createHostApp(setup)
   app.mount(document.createElement('div'))
   unmount = () => app.unmount()
   await router.start()

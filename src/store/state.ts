@@ -9,7 +9,19 @@ export type Id = string | number
 /** The profile the phone's WeChat authorisation returns. */
 export type WxProfile = Record<string, unknown>
 
-export interface SessionState extends TokenState {
+/** The WeChat binding as the session holds it; stored under "wxInfo" with its `wxId`. */
+export interface WxBinding {
+  unionId: string | null
+  userId: Id | null
+  wxNickname: string
+  wxSex: unknown
+  province: string
+  city: string
+  country: string
+  wxAvatarUrl: string
+}
+
+export interface SessionState extends TokenState, WxBinding {
   hasLogin: boolean
   loginProvider: Role | ''
   netWorkStatus: boolean
@@ -23,14 +35,6 @@ export interface SessionState extends TokenState {
   mobile: string
   avatarUrl: string
   concernedCount: number | ''
-  unionId: string | null
-  userId: Id | null
-  wxNickname: string
-  wxSex: unknown
-  province: string
-  city: string
-  country: string
-  wxAvatarUrl: string
   liveHint: boolean
   userHint: boolean
   isConnect: boolean

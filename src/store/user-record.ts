@@ -11,6 +11,7 @@ import {
   type Role,
   type SessionState,
   type SessionStore,
+  type WxBinding,
   type WxProfile,
 } from './state'
 import { clearTokens, dropTokens, takeTokens } from './tokens'
@@ -28,16 +29,8 @@ export interface UserRecord {
 }
 
 /** The WeChat binding record stored under "wxInfo". */
-export interface WxBindingRecord {
+export interface WxBindingRecord extends WxBinding {
   wxId: Id | null
-  unionId: string | null
-  userId: Id | null
-  wxNickname: string
-  wxSex: unknown
-  province: string
-  city: string
-  country: string
-  wxAvatarUrl: string
 }
 
 function genderOf(v: unknown): 0 | 1 | false {

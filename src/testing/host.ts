@@ -4,7 +4,7 @@
  * taps a row on one screen and reads the page it opened as the user sees it.
  */
 import { onTestFinished } from 'vitest'
-import { defineComponent, h, inject, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import $http from '@/api'
 import baseUtil from '@/common/baseUtil'
 import request from '@/common/request'
@@ -13,8 +13,8 @@ import user from '@/store/user'
 import './session'
 import { pageFirstLoads } from '@/common/first-loads'
 import { pages, tabBar } from '@/app-table'
-import { createPlatformApp, type PlatformSetup } from '@/platform/boot'
-import PageHost from '@/platform/host/PageHost.vue'
+import { createHostApp } from '@/platform/host/testing'
+import type { PlatformSetup } from '@/platform/boot'
 import { start } from '@/platform/router'
 import { fakeStore } from './page'
 import { server, type Route } from './server'
@@ -40,13 +40,7 @@ export async function mountHost(
     tabBar,
     firstLoads: pageFirstLoads,
   }
-  const Root = defineComponent({
-    setup() {
-      const s = inject<PlatformSetup>('platformSetup')!
-      return () => h(PageHost, { tabBar: s.tabBar })
-    },
-  })
-  const app = createPlatformApp(Root, setup)
+  const app = createHostApp(setup)
   Object.assign(app.config.globalProperties, {
     $http,
     baseUtil,

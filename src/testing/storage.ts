@@ -10,53 +10,45 @@ function usage(s: Storage): number {
   return n
 }
 
+/** From now on the local storage reads as the real one, and its writes go through `setItem`. */
+function replaceWrites(setItem: (real: Storage, k: string, v: string) => void): void {
+  const real = window.localStorage
+  const replaced: Storage = {
+    get length() {
+      return real.length
+    },
+    key: (i) => real.key(i),
+    getItem: (k) => real.getItem(k),
+    removeItem: (k) => real.removeItem(k),
+    clear: () => real.clear(),
+    setItem: (k, v) => setItem(real, k, String(v)),
+  }
+  vi.spyOn(window, 'localStorage', 'get').mockReturnValue(replaced)
+}
+
 /**
  * From now on the local storage has room for `room` more characters (keys and values), and refuses
  * a write beyond that with a QuotaExceededError, as a full browser storage does; what is removed
  * makes room again. `limitStorage(0)` is a storage that is full already. Undone by `vi.restoreAllMocks()`.
  */
 export function limitStorage(room: number): void {
-  const real = window.localStorage
-  const capacity = usage(real) + room
-  const full: Storage = {
-    get length() {
-      return real.length
-    },
-    key: (i) => real.key(i),
-    getItem: (k) => real.getItem(k),
-    removeItem: (k) => real.removeItem(k),
-    clear: () => real.clear(),
-    setItem(k, v) {
-      const value = String(v)
-      const old = real.getItem(k)
-      const after =
-        usage(real) - (old === null ? 0 : k.length + old.length) + k.length + value.length
-      if (after > capacity)
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      real.setItem(k, value)
-    },
-  }
-  vi.spyOn(window, 'localStorage', 'get').mockReturnValue(full)
+  const capacity = usage(window.localStorage) + room
+  replaceWrites((real, k, value) => {
+    const old = real.getItem(k)
+    const after = usage(real) - (old === null ? 0 : k.length + old.length) + k.length + value.length
+    if (after > capacity)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    real.setItem(k, value)
+  })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 }
 
 /** From now on, the keys written to the local storage, in the order they were written. Undone by `vi.restoreAllMocks()`. */
 export function recordWrites(): string[] {
-  const real = window.localStorage
   const written: string[] = []
-  const recording: Storage = {
-    get length() {
-      return real.length
-    },
-    key: (i) => real.key(i),
-    getItem: (k) => real.getItem(k),
-    removeItem: (k) => real.removeItem(k),
-    clear: () => real.clear(),
-    setItem(k, v) {
-      written.push(k)
-      real.setItem(k, v)
-    },
-  }
-  vi.spyOn(window, 'localStorage', 'get').mockReturnValue(recording)
+  replaceWrites((real, k, v) => {
+    written.push(k)
+    real.setItem(k, v)
+  })
   return written
 }

@@ -66,20 +66,28 @@ export const applyAnswerReport = applyAnswerClick as (
   p: AnswerReport,
 ) => void
 
+/** Sets `flag` on the reported row as the report has it (1 or false); a row no longer listed is let be. */
+function applyFlagReport<T extends Row, K extends keyof T & string>(
+  list: T[],
+  flag: K,
+  p: ({ id?: unknown } & Partial<Record<K, unknown>>) | undefined,
+): void {
+  const i = p ? rowIndex(list, p.id) : -1
+  if (i >= 0) list[i][flag] = (isOn(p![flag]) ? 1 : false) as T[K]
+}
+
 export function applySupplyReport(
   list: SupplyRecord[],
   p: { id?: unknown; is_collect?: unknown } | undefined,
 ): void {
-  const i = p ? rowIndex(list, p.id) : -1
-  if (i >= 0) list[i].is_collect = isOn(p!.is_collect) ? 1 : false
+  applyFlagReport(list, 'is_collect', p)
 }
 
 export function applyExpertReport(
   list: ExpertRecord[],
   p: { id?: unknown; ifConcerned?: unknown } | undefined,
 ): void {
-  const i = p ? rowIndex(list, p.id) : -1
-  if (i >= 0) list[i].ifConcerned = isOn(p!.ifConcerned) ? 1 : false
+  applyFlagReport(list, 'ifConcerned', p)
 }
 
 export function expertUrl(row: ExpertRecord): string {

@@ -69,7 +69,7 @@ describe('live page', () => {
       title: '直播 & 回放',
       summary: 'S',
     })
-    expect(hook('onBackPress')).toBeUndefined()
+    expect(hook('onBackPress')).toBe(false)
     await flushPromises()
     expect(web().exists()).toBe(false)
   })

@@ -1,11 +1,11 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { defineComponent, h, inject, nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPlatformApp, type PlatformSetup } from '../index'
-import PageHost from './PageHost.vue'
+import type { PlatformSetup } from '../index'
 import * as router from '../router'
 import { pressBackKey } from '../back'
 import { resetPlatform } from '../testing'
+import { createHostApp } from './testing'
 import { showActionSheet, showModal, showToast, uiState, type ModalResult } from '../ui'
 import { createOverlayView } from '../overlay-view'
 import { holdModal } from './surfaces'
@@ -75,15 +75,9 @@ async function mountApp(): Promise<HTMLElement> {
     entry: 't/0',
     tabBar: { color: '#000', selectedColor: '#0a0', backgroundColor: '#fff', list: tabs },
   }
-  const Root = defineComponent({
-    setup() {
-      const s = inject<PlatformSetup>('platformSetup')!
-      return () => h(PageHost, { tabBar: s.tabBar })
-    },
-  })
   const el = document.createElement('div')
   document.body.append(el)
-  const app = createPlatformApp(Root, setup)
+  const app = createHostApp(setup)
   app.mount(el)
   unmount = () => {
     app.unmount()

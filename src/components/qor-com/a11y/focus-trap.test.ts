@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { trapFocus } from './focus-trap'
+import { heldFocus, trapFocus } from './focus-trap'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -41,5 +41,26 @@ describe('trapFocus', () => {
     trapFocus(document.getElementById('dialog')!)
     expect(tab()).toBe(true)
     expect(document.activeElement?.id).toBe('a')
+  })
+})
+
+describe('heldFocus', () => {
+  it('should keep the first trap and its opener through a second hold, and let a layer not yet drawn be', () => {
+    document.body.innerHTML =
+      '<button id="opener">open</button><div id="sheet"><button id="a">a</button><button id="b">b</button></div>'
+    const sheet = document.getElementById('sheet')!
+    const focus = heldFocus()
+    focus.hold(undefined)
+    expect(document.activeElement).toBe(document.body)
+    document.getElementById('opener')!.focus()
+    focus.hold(sheet)
+    expect(document.activeElement?.id).toBe('a')
+    focus.hold(sheet, { initial: document.getElementById('b') })
+    expect(document.activeElement?.id).toBe('a')
+    focus.release()
+    expect(document.activeElement?.id).toBe('opener')
+    focus.release()
+    focus.hold(sheet, { initial: document.getElementById('b') })
+    expect(document.activeElement?.id).toBe('b')
   })
 })

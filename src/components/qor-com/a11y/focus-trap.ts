@@ -4,6 +4,7 @@
  * opened it when it closes.
  */
 
+import { markRaw } from 'vue'
 import { tabStops } from '@/platform/focusable'
 
 export interface FocusTrapOptions {
@@ -69,4 +70,27 @@ export function trapFocus(container: HTMLElement, opts: FocusTrapOptions = {}): 
       if (restore && lost && opener?.isConnected) opener.focus({ preventScroll: true })
     },
   }
+}
+
+/**
+ * The trap of a layer that a component draws itself: `hold` once the layer is drawn, `release`
+ * when it closes or goes. A hold while one holds, or before the layer is there, does nothing, so
+ * a second opening keeps the opener that the first one remembered.
+ */
+export interface HeldFocus {
+  hold(container: HTMLElement | undefined, opts?: FocusTrapOptions): void
+  release(opts?: { restore?: boolean }): void
+}
+
+export function heldFocus(): HeldFocus {
+  let trap: FocusTrap | null = null
+  return markRaw({
+    hold(container, opts) {
+      if (!trap && container) trap = trapFocus(container, opts)
+    },
+    release(opts) {
+      trap?.release(opts)
+      trap = null
+    },
+  } satisfies HeldFocus)
 }

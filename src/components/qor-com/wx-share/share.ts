@@ -1,5 +1,7 @@
 import { share, type ShareScene } from '@/platform/wechat'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
+import { templateRefs } from '@/common/refs'
+import type { WxShareInstance } from './index.vue'
 
 export interface ShareContent {
   href: string
@@ -43,4 +45,22 @@ export async function shareToWechat(
   }
   showToast({ title: '分享成功', icon: 'success' })
   return true
+}
+
+const refs = templateRefs<{ wxShare: WxShareInstance }>()
+
+/** A screen with a share sheet (ref `wxShare`) and the flag that it opened it, which a back press reads. */
+export interface SheetScreen {
+  isShow: boolean
+  $refs: object
+}
+
+export function openShareSheet(screen: SheetScreen): void {
+  screen.isShow = true
+  refs(screen).wxShare?.open()
+}
+
+export function closeShareSheet(screen: SheetScreen): void {
+  screen.isShow = false
+  refs(screen).wxShare?.close()
 }
