@@ -84,3 +84,40 @@ export function stripKeyTarget(e: KeyboardEvent, i: number, count: number): numb
 export function rovingIndex(current: number, count: number): number {
   return current >= 0 && current < count ? current : 0
 }
+
+/** The strip as its tabs see it: how many, which is current, and the base of its panels' ids. */
+export interface StripState {
+  tabs: readonly unknown[]
+  currentTab: number
+  idBase: string
+}
+
+/**
+ * What tab `i` of a strip carries for the screen reader and the keyboard: its role, whether it is
+ * chosen, the panel it shows (where a holder has panels) and its place in the tab order.
+ */
+export function tabAttrs(strip: StripState, i: number) {
+  return {
+    role: 'tab',
+    'aria-selected': i === strip.currentTab,
+    'aria-controls': strip.idBase ? tabPanelId(strip.idBase, i) : undefined,
+    tabindex: i === rovingIndex(strip.currentTab, strip.tabs.length) ? 0 : -1,
+  }
+}
+
+/**
+ * A key pressed on tab `i` of the strip drawn in `row`: the tab it chooses, moved to by the focus,
+ * or null where the key is not the strip's.
+ */
+export function pressStripKey(
+  e: KeyboardEvent,
+  strip: StripState,
+  i: number,
+  row: HTMLElement | undefined,
+): number | null {
+  const j = stripKeyTarget(e, i, strip.tabs.length)
+  if (j === null) return null
+  e.preventDefault()
+  if (j !== i) row?.querySelector<HTMLElement>(`[role="tab"][data-index="${j}"]`)?.focus()
+  return j
+}
