@@ -3,17 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import BannerItem, { BANNER_INTERVAL } from './banner-item.vue'
 import AnnunciateItem, { TICKER_INTERVAL } from './annunciate-item.vue'
 
-const rec = (id: number) => ({
-  id,
-  title: `t${id}`,
-  image_url: `http://x/${id}.png`,
-  categoryId: 1,
-  datetime: '',
-  source: '',
-  description: '',
-  link: '',
-  attr1: null,
-})
+// what a slide and a notice draw of a record
+const items = (...ids: number[]) => ids.map((id) => ({ id, title: `t${id}`, image_url: '' }))
 
 /** How many items the track has moved on (it moves by -100% a slide, by -1 a notice). */
 const shift = (w: VueWrapper) => {
@@ -30,10 +21,10 @@ describe.each([
   afterEach(() => vi.useRealTimers())
 
   it('should start again at the first item, turning on, when its items are replaced', async () => {
-    const w = mount(Item, { props: { [prop]: [rec(1), rec(2), rec(3)] } })
+    const w = mount(Item, { props: { [prop]: items(1, 2, 3) } })
     await vi.advanceTimersByTimeAsync(interval)
     expect(shift(w)).toBe(1)
-    await w.setProps({ [prop]: [rec(4), rec(5)] })
+    await w.setProps({ [prop]: items(4, 5) })
     expect(shift(w)).toBe(0)
     await vi.advanceTimersByTimeAsync(interval)
     expect(shift(w)).toBe(1)
@@ -41,7 +32,7 @@ describe.each([
   })
 
   it('should leave no timer behind once it is gone', async () => {
-    const w = mount(Item, { props: { [prop]: [rec(1), rec(2)] } })
+    const w = mount(Item, { props: { [prop]: items(1, 2) } })
     expect(vi.getTimerCount()).toBe(1)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
