@@ -66,7 +66,7 @@ describe('question card', () => {
     await tiles[0].trigger('click')
     expect(w.emitted('playVideo')).toEqual([['http://x/v.mp4']])
     expect(previewImage).toHaveBeenCalledTimes(1)
-    await w.find('.answer-item__avatar').trigger('click')
+    await byRole(w, 'button', '林小青的头像').trigger('click')
     expect(previewImage).toHaveBeenLastCalledWith({
       urls: ['/static/images/head_image_round.png'],
       current: 0,

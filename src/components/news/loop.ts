@@ -5,7 +5,7 @@
  * first item: it is hidden from screen readers and inert. An item the keyboard reaches is shown and
  * held there until the focus leaves.
  */
-import { reactive } from 'vue'
+import { onBeforeUnmount, onMounted, reactive, watch } from 'vue'
 
 /** How long one move takes, in ms. */
 export const SLIDE_MS = 300
@@ -85,5 +85,18 @@ export function createLoop(interval: number, slideMs = SLIDE_MS): Loop {
       if (!root?.contains(e.relatedTarget as Node | null)) loop.restart(loop.count)
     },
   })
+  return loop
+}
+
+/**
+ * The loop of a component (from its `setup`) that turns the items `list()` gives: it starts once the
+ * component is mounted, goes back to the first item whenever the list is replaced, and stops with
+ * the component.
+ */
+export function useLoop(interval: number, list: () => readonly unknown[]): Loop {
+  const loop = createLoop(interval)
+  watch(list, (items) => loop.reset(items.length))
+  onMounted(() => loop.restart(list().length))
+  onBeforeUnmount(() => loop.stop())
   return loop
 }

@@ -84,3 +84,58 @@ export function stripKeyTarget(e: KeyboardEvent, i: number, count: number): numb
 export function rovingIndex(current: number, count: number): number {
   return current >= 0 && current < count ? current : 0
 }
+
+/** What a strip's tabs read of the strip: its props, and the unique id it makes for itself. */
+export interface StripHost {
+  tabs: readonly TabItem[]
+  currentTab: number
+  isObj: boolean
+  fieId: string
+  /** As on `QorTabs`. */
+  idBase: string
+  uid: string
+  $emit(event: 'tabClick', i: number): void
+}
+
+/**
+ * What tab `i` of a strip carries for the screen reader and the keyboard: its role, whether it is
+ * chosen, the panel it shows (where a holder has panels) and its place in the tab order.
+ */
+export function tabAttrs(strip: Omit<StripHost, '$emit'>, i: number) {
+  return {
+    role: 'tab',
+    'aria-selected': i === strip.currentTab,
+    'aria-controls': strip.idBase ? tabPanelId(strip.idBase, i) : undefined,
+    tabindex: i === rovingIndex(strip.currentTab, strip.tabs.length) ? 0 : -1,
+  }
+}
+
+/** The computed texts and ids that both strips draw their tabs from. */
+export const stripComputed = {
+  labels(this: StripHost): string[] {
+    return this.tabs.map((t) => tabLabel(t, this.isObj, this.fieId))
+  },
+  base(this: StripHost): string {
+    return this.idBase || this.uid
+  },
+}
+
+/** The methods of both strips' tabs; a key that chooses a tab moves the focus to it and reports it. */
+export const stripMethods = {
+  attrsOf(this: StripHost, i: number) {
+    return tabAttrs(this, i)
+  },
+  labelId(this: { base: string }, i: number): string {
+    return tabLabelId(this.base, i)
+  },
+  onKey(this: StripHost, e: KeyboardEvent, i: number): void {
+    const j = stripKeyTarget(e, i, this.tabs.length)
+    if (j === null) return
+    e.preventDefault()
+    if (j !== i) {
+      const tab = e.currentTarget as HTMLElement | null
+      tab?.parentElement?.querySelector<HTMLElement>(`:scope > [data-index="${j}"]`)?.focus()
+    }
+    this.$emit('tabClick', j)
+  },
+}
