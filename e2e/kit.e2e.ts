@@ -324,6 +324,31 @@ describe('kit tab lists swiped', () => {
     expect(await selected(page)).toBe('林业要闻')
   })
 
+  it('keeps showing the tab whose page the focus reaches while it is still sliding in', async () => {
+    const { page } = await openKit(server.url, 'tablists')
+    await page.locator('[data-tab-row="0:20"]').waitFor({ state: 'attached' })
+    // the slide to the tapped tab stands still at its start until the focus is in its page
+    await page.evaluate(() => {
+      const track = document.querySelector('.qor-tab-lists .swipe-pager__track')!
+      track.addEventListener(
+        'transitionrun',
+        () => track.getAnimations().forEach((a) => a.pause()),
+        { once: true },
+      )
+    })
+    await page.locator('.qor-tab-lists .qor-tabs__item').nth(1).tap()
+    await expect.poll(() => selected(page)).toBe('通知公告')
+    await page.locator('[data-tab-row="1:20"]').waitFor({ state: 'attached' })
+    const list = page.locator('.qor-tab-lists [data-tab="1"] .qor-list')
+    for (let i = 0; i < 5 && !(await list.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab')
+    expect(await list.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page
+      .locator('.qor-tab-lists .swipe-pager__track')
+      .evaluate((el) => el.getAnimations().forEach((a) => a.play()))
+    expect(await shownTab(page)).toBe('1')
+  })
+
   it('does not take the end of a sideways drag for a tap on the row under it', async () => {
     const { page } = await openKit(server.url, 'tablists')
     const row = page.locator('[data-tab-row="0:3"]')
