@@ -178,6 +178,20 @@ describe('account', () => {
     }
   })
 
+  it('draws the line under the password in green while its field has the focus', async () => {
+    const { page } = await openApp()
+    await openLoginFromMy(page)
+    const password = page.locator(`${LOGIN} input[name="password"]`)
+    const line = () =>
+      password.evaluate((el) => getComputedStyle(el.parentElement!).borderBottomColor)
+    const resting = await line()
+    expect(resting).not.toBe('rgb(0, 174, 103)')
+    await password.tap()
+    await expect.poll(line).toBe('rgb(0, 174, 103)')
+    await page.locator(`${LOGIN} input[name="username"]`).tap()
+    await expect.poll(line).toBe(resting)
+  })
+
   it('offers WeChat login on iOS once the switch says so', async () => {
     const { page, waitFor } = await openApp('ios')
     await openLoginFromMy(page)

@@ -1,7 +1,7 @@
 // The Q&A roads: browsing the tab, liking on a question's page and coming back to the changed row,
 // an expert answering and deleting the answer, and a user asking a question with title hints.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import {
   afterSplash,
   baseUrl,
@@ -263,5 +263,86 @@ describe('questions and answers', () => {
     await page.locator('.host-tabbar__item', { hasText: '林技问答' }).click()
     await tabRow.waitFor()
     expect(await likeShown(tabRow)).toEqual([after.praisePoints, true])
+  })
+})
+
+/** A finger on the screen from `y` to `to` at `x`, then lifted. */
+async function fingerDrag(cdp: CDPSession, x: number, y: number, to: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + ((to - y) * i) / 8 }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+describe('a question’s page under the finger', () => {
+  it('slides its reply button away while a finger reads on down the scrolled answers, and back when it goes up', async () => {
+    const height = 500
+    const { page } = await openApp({ viewport: { width: 375, height } })
+    await openTab(page)
+    // a question with three answers: more than the screen holds
+    await page
+      .locator(TAB)
+      .locator('.swipe-pager__page')
+      .first()
+      .locator('[data-testid="answer-item"] .answer-item__title')
+      .nth(2)
+      .click()
+    const detail = page.locator(DETAIL)
+    await expect
+      .poll(() => detail.locator('[data-testid="reply-count"]').textContent())
+      .toBe('3条回复')
+    // the page has slid in
+    await detail.evaluate((el) =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target
+            return !!target && (target.contains(el) || el.contains(target))
+          })
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    )
+    const list = detail.locator('.qdetail__list')
+    expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(250)
+    await list.evaluate((el) => {
+      const counted = el as HTMLElement & { scrollEnds: number }
+      counted.scrollEnds = 0
+      el.addEventListener('scrollend', () => counted.scrollEnds++)
+    })
+    let ends = 0
+    /** The scroll that the last wheel or finger set off has come to rest. */
+    const scrollEnded = async () => {
+      ends++
+      await expect
+        .poll(() => list.evaluate((el) => (el as HTMLElement & { scrollEnds: number }).scrollEnds))
+        .toBeGreaterThanOrEqual(ends)
+    }
+    const { x, y, width } = (await list.boundingBox())!
+    const button = detail.getByText('我要回复')
+    const onScreen = async () => (await button.boundingBox())!.y < height
+
+    // the wheel scrolls the answers down without a finger: the button stays
+    await page.mouse.move(x + width / 2, y + 100)
+    await page.mouse.wheel(0, 100)
+    await scrollEnded()
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50)
+    expect(await onScreen()).toBe(true)
+
+    const cdp = await page.context().newCDPSession(page)
+    const finger = async (from: number, to: number) => {
+      await fingerDrag(cdp, x + width / 2, y + from, y + to)
+      await scrollEnded()
+    }
+    await finger(300, 150)
+    await expect.poll(onScreen).toBe(false)
+    await finger(150, 190)
+    await expect.poll(onScreen).toBe(true)
+    await finger(190, 150)
+    await expect.poll(onScreen).toBe(false)
   })
 })

@@ -42,16 +42,24 @@ async function listReady(page: Page, lastRow: string): Promise<void> {
   await expect.poll(() => trackAt(page)).toBe('none')
 }
 
-async function drag(cdp: CDPSession, x: number, from: number, to: number, steps = 12, lift = true) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+type Point = { x: number; y: number }
+
+/** A finger from one point to another in even steps, lifted at the end unless `lift` is false. */
+async function fingerPath(cdp: CDPSession, from: Point, to: Point, steps = 12, lift = true) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
+      touchPoints: [
+        { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+      ],
     })
   }
   if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+const drag = (cdp: CDPSession, x: number, from: number, to: number, steps = 12, lift = true) =>
+  fingerPath(cdp, { x, y: from }, { x, y: to }, steps, lift)
 
 describe('kit list', () => {
   it('refreshes on a finger pull past the header and stamps the time', async () => {
@@ -258,6 +266,116 @@ describe('kit tab lists', () => {
       .poll(() => kit(page).then((k) => k.tabAsked.slice(0, 3)))
       .toEqual(['0:1', '2:1', '2:2'])
     await page.locator('[data-tab-row="2:6"]').waitFor({ state: 'attached' })
+  })
+})
+
+describe('kit tab lists swiped', () => {
+  const selected = (page: Page) =>
+    page.locator('.qor-tab-lists [role="tab"][aria-selected="true"]').innerText()
+  /** The tab whose page the pager has come to rest on, as the screen shows it: its rows under the pager's middle. */
+  const shownTab = async (page: Page) => {
+    const track = page.locator('.qor-tab-lists .swipe-pager__track')
+    await track.evaluate((el) =>
+      Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    )
+    return page.evaluate(() => {
+      const pager = document.querySelector('.qor-tab-lists .swipe-pager')!.getBoundingClientRect()
+      const hit = document.elementFromPoint(pager.x + pager.width / 2, pager.y + pager.height / 2)
+      return hit?.closest('[data-tab]')?.getAttribute('data-tab') ?? null
+    })
+  }
+
+  it('follows a finger swiping sideways to the next tab and back, and springs back from a short one or at the edge', async () => {
+    const { page, context } = await openKit(server.url, 'tablists')
+    await page.locator('[data-tab-row="0:20"]').waitFor({ state: 'attached' })
+    const cdp = await context.newCDPSession(page)
+    const y = 400
+    const swipe = (from: number, to: number) => fingerPath(cdp, { x: from, y }, { x: to, y: y + 4 })
+
+    // The pages follow the finger; a fifth of the width (75 px) is too short to turn them.
+    const trackX = () =>
+      page
+        .locator('.qor-tab-lists .swipe-pager__track')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e)
+    await fingerPath(cdp, { x: 250, y }, { x: 200, y: y + 4 }, 12, false)
+    await expect.poll(trackX).toBe(-50)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    expect(await shownTab(page)).toBe('0')
+    expect(await trackX()).toBe(0)
+    // so does a touch the system takes away mid-drag
+    await fingerPath(cdp, { x: 250, y }, { x: 200, y: y + 4 }, 12, false)
+    await expect.poll(trackX).toBe(-50)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+    expect(await shownTab(page)).toBe('0')
+    expect(await trackX()).toBe(0)
+    expect(await selected(page)).toBe('林业要闻')
+
+    await swipe(300, 100)
+    await expect.poll(() => selected(page)).toBe('通知公告')
+    await page.locator('[data-tab-row="1:20"]').waitFor({ state: 'attached' })
+    expect(await shownTab(page)).toBe('1')
+
+    await swipe(100, 300)
+    await expect.poll(() => selected(page)).toBe('林业要闻')
+    expect(await shownTab(page)).toBe('0')
+    // nothing lies before the first tab
+    await swipe(100, 300)
+    expect(await shownTab(page)).toBe('0')
+    expect(await selected(page)).toBe('林业要闻')
+  })
+
+  it('keeps showing the tab whose page the focus reaches while it is still sliding in', async () => {
+    const { page } = await openKit(server.url, 'tablists')
+    await page.locator('[data-tab-row="0:20"]').waitFor({ state: 'attached' })
+    // the slide to the tapped tab stands still at its start until the focus is in its page
+    await page.evaluate(() => {
+      const track = document.querySelector('.qor-tab-lists .swipe-pager__track')!
+      track.addEventListener(
+        'transitionrun',
+        () => track.getAnimations().forEach((a) => a.pause()),
+        { once: true },
+      )
+    })
+    await page.locator('.qor-tab-lists .qor-tabs__item').nth(1).tap()
+    await expect.poll(() => selected(page)).toBe('通知公告')
+    await page.locator('[data-tab-row="1:20"]').waitFor({ state: 'attached' })
+    const list = page.locator('.qor-tab-lists [data-tab="1"] .qor-list')
+    for (let i = 0; i < 5 && !(await list.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab')
+    expect(await list.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page
+      .locator('.qor-tab-lists .swipe-pager__track')
+      .evaluate((el) => el.getAnimations().forEach((a) => a.play()))
+    expect(await shownTab(page)).toBe('1')
+  })
+
+  it('does not take the end of a sideways drag for a tap on the row under it', async () => {
+    const { page } = await openKit(server.url, 'tablists')
+    const row = page.locator('[data-tab-row="0:3"]')
+    await row.waitFor({ state: 'attached' })
+    await page.evaluate(() => {
+      const w = window as unknown as { __taps: string[] }
+      w.__taps = []
+      document.addEventListener('click', (e) =>
+        w.__taps.push(
+          (e.target as Element).closest('[data-tab-row]')?.getAttribute('data-tab-row') ?? '-',
+        ),
+      )
+    })
+    const taps = () => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps)
+    const box = (await row.boundingBox())!
+    const y = box.y + box.height / 2
+    await page.mouse.move(300, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 6; i++) await page.mouse.move(300 - (200 * i) / 6, y)
+    await page.mouse.up()
+    await expect.poll(() => selected(page)).toBe('通知公告')
+    // a tap on a row of the page now shown is a tap again
+    const next = page.locator('[data-tab-row="1:3"]')
+    await next.waitFor({ state: 'attached' })
+    expect(await shownTab(page)).toBe('1')
+    await next.click()
+    await expect.poll(taps).toEqual(['1:3'])
   })
 })
 
