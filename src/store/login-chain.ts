@@ -5,6 +5,7 @@ import * as storage from '@/platform/storage'
 import * as wechat from '@/platform/wechat'
 import $http from '@/api'
 import type { FailHook } from '@/common/fail'
+import { replyBody } from '@/common/replies'
 import {
   hasFields,
   isFilled,
@@ -67,8 +68,8 @@ export const loginChain: Module<SessionState, SessionState> = {
         { ...extra },
       )
       if (!result) return never<boolean>()
-      const body = result[1].data
-      if (isRecord(body) && nonEmptyText(body.access_token)) {
+      const body = replyBody(result[1])
+      if (body && nonEmptyText(body.access_token)) {
         // Logged in only once the user record is in; a failed step never completes this.
         await dispatch('completeLogin', {
           tokens: tokensOf(body),
@@ -77,7 +78,7 @@ export const loginChain: Module<SessionState, SessionState> = {
         showToast({ title: '登录成功', icon: 'success' })
         return true
       }
-      const message = isRecord(body) && isFilled(body.message) ? String(body.message) : ''
+      const message = body && isFilled(body.message) ? String(body.message) : ''
       if (message) showToast({ title: message, icon: 'none' })
       return false
     },

@@ -2,20 +2,15 @@
 import * as storage from '@/platform/storage'
 import $http from '@/api'
 import store from './index'
-import { isRecord, nonEmptyText } from './state'
+import { nonEmptyText } from './state'
+import { records, replyBody, replyRel } from '@/common/replies'
+import type { ServerRecord } from '@/common/records'
 import { expiry, refreshToken as storedRefreshToken, type TokenPayload } from './tokens'
 import { clearSession, hasSessionKeys, readSession } from './stored-session'
 import { followOtherTabs, followStoredSession, onAccountChange } from './follow'
 
 /** A token this close to its expiry (or past it) is refreshed at launch. */
 export const REFRESH_WINDOW_S = 864000
-
-function hasRecords(body: unknown): boolean {
-  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
-  const records =
-    data && typeof data === 'object' ? (data as { records?: unknown }).records : undefined
-  return Array.isArray(records) && records.length > 0
-}
 
 function nowSeconds(): number {
   return Math.round(Date.now() / 1000)
@@ -64,7 +59,7 @@ async function refreshOnce(seen: string): Promise<void> {
     const options = { header: 'header2' as const, isErr: false, onFail: () => done() }
     void $http.userApi.fetchUpToken({ refresh_token: refreshToken }, options).then((result) => {
       try {
-        const tokens = newTokens(result?.[1].data, refreshToken)
+        const tokens = newTokens(replyBody(result?.[1]), refreshToken)
         // a reply without a new access token keeps the tokens we have
         if (!tokens) return done()
         if (!storage.atomically(() => store.commit('SET_TOKEN', tokens))) followStoredSession(store)
@@ -78,8 +73,8 @@ async function refreshOnce(seen: string): Promise<void> {
   })
 }
 
-function newTokens(body: unknown, refreshToken: string): TokenPayload | null {
-  if (!isRecord(body) || !nonEmptyText(body.access_token)) return null
+function newTokens(body: ServerRecord | undefined, refreshToken: string): TokenPayload | null {
+  if (!body || !nonEmptyText(body.access_token)) return null
   return {
     access_token: body.access_token,
     refresh_token: nonEmptyText(body.refresh_token) ? body.refresh_token : refreshToken,
@@ -99,9 +94,9 @@ function getUserHint(): void {
   void $http.myInfoApi
     .fetchMyQuestionList({ all: true, enable: 1, questionStatus: 0, expertId })
     .then((result) => {
-      const body = result?.[1].data
-      if (!isRecord(body) || !body.rel) return
-      store.commit(hasRecords(body) ? 'setUserHint' : 'removeUserHint')
+      const reply = result?.[1]
+      if (!replyRel(reply)) return
+      store.commit(records(reply).length > 0 ? 'setUserHint' : 'removeUserHint')
     })
 }
 
@@ -109,9 +104,9 @@ function getLiveHint(): void {
   void $http.classRoomApi
     .fetchVideoList({ all: true, enable: 1, flag: 1, liveType: 2 })
     .then((result) => {
-      const body = result?.[1].data
-      if (!isRecord(body) || !body.rel) return
-      store.commit(hasRecords(body) ? 'setLiveHint' : 'removeLiveHint')
+      const reply = result?.[1]
+      if (!replyRel(reply)) return
+      store.commit(records(reply).length > 0 ? 'setLiveHint' : 'removeLiveHint')
     })
 }
 

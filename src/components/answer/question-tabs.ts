@@ -3,11 +3,11 @@
  * `questionStatus` asked for, and each reply fills the tab that asked for it.
  */
 import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pager'
-import type { QuestionRecord, ServerRecord } from '@/common/records'
+import type { QuestionRecord } from '@/common/records'
 import $http from '@/api'
 import { fellterQuestionList } from '@/common/baseUtil'
 import type { SessionState } from '@/store'
-import { records } from '@/common/replies'
+import { rowsOf } from '@/common/replies'
 
 export const QUESTION_TABS = ['未回答', '已回答']
 export const PAGE_SIZE = 20
@@ -27,7 +27,7 @@ export function createQuestionTabs(
           { current: page, size: PAGE_SIZE, enable: 1, questionStatus: status, ...owner(session) },
           extra,
         )
-        return r ? records(r[1]).map((x: ServerRecord) => fellterQuestionList(x)) : undefined
+        return rowsOf(r, (x) => fellterQuestionList(x))
       },
     }),
   )

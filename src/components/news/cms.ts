@@ -3,7 +3,7 @@ import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pag
 import type { FailHook } from '@/common/fail'
 import { createLoad, type Load } from '@/components/qor-com/qor-load/load'
 import { getFormatAntData } from '@/common/baseUtil'
-import { categories, records } from '@/common/replies'
+import { categories, rowsOf } from '@/common/replies'
 import type { RequestResult } from '@/common/request'
 import type { CategoryRecord, NewsRecord } from '@/common/records'
 
@@ -48,7 +48,7 @@ export function newsPager(
     pageSize,
     load: async (page, extra, categoryId) => {
       const r = await list(listQuery(categoryId, pageSize, page, opts.more), extra)
-      return r ? records(r[1]).map((x) => getFormatAntData(x)) : undefined
+      return rowsOf(r, (x) => getFormatAntData(x))
     },
   })
   if (category !== undefined) pager.use(category)

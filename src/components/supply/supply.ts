@@ -6,7 +6,7 @@ import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pag
 import type { FailHook } from '@/common/fail'
 import { fillterSupplyList } from '@/common/baseUtil'
 import type { SupplyImageRecord, SupplyRecord, UploadEntry } from '@/common/records'
-import { records } from '@/common/replies'
+import { rowsOf } from '@/common/replies'
 import type { RequestResult } from '@/common/request'
 import { flipped, isOn } from '@/common/flags'
 
@@ -34,7 +34,7 @@ export function supplyPagers(
           { current: page, size: PAGE_SIZE, enable: 1, type: tabType(t) },
           extra,
         )
-        return res ? records(res[1]).map((r) => fillterSupplyList(r)) : undefined
+        return rowsOf(res, (r) => fillterSupplyList(r))
       },
     }),
   )

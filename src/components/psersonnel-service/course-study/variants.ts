@@ -5,7 +5,7 @@
 import type { Http } from '@/api'
 import { joinImg, text } from '@/common/baseUtil'
 import type { FailHook } from '@/common/fail'
-import { replyData, replyRecord } from '@/common/replies'
+import { replyData, replyRecord, replyRel } from '@/common/replies'
 import type { RequestOptions, RequestResult } from '@/common/request'
 import { courseTimeStr, wholeNumber } from './study'
 
@@ -68,7 +68,7 @@ const classroom: StudyVariant = {
   enrol: (http, courseId, opts) =>
     http.myCourseApi
       .fetchAddClassRoomMyCourse({ courseId }, opts)
-      .then((r) => (r ? !!r[1].data?.rel : undefined)),
+      .then((r) => (r ? !!replyRel(r[1]) : undefined)),
   course: (http, courseId, extra) =>
     http.classRoomApi
       .fetchVideoDetail({ id: courseId, projectType: '', projectId: '' }, extra)

@@ -14,7 +14,7 @@
  *         // list's indicators. Return the mapped rows, or undefined when there is no reply.
  *         load: async (page, extra, categoryId) => {
  *           const r = await $http.indexApi.fetachAntData({ categoryId, current: page, size: 20 }, extra)
- *           return r ? records(r[1]).map(toNewsRecord) : undefined
+ *           return rowsOf(r, toNewsRecord)
  *         },
  *       }),
  *     }

@@ -10,7 +10,7 @@
  *         type: 'news',
  *         load: async (keyword, page, pageSize, extra) => {
  *           const r = await $http.searchApi.fetchSearchNews({ keyword, pageNumber: page, pageSize, siteId: 1 }, extra)
- *           return r ? records(r[1]) : undefined
+ *           return rowsOf(r)
  *         },
  *       }),
  *     }
