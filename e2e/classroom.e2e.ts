@@ -1,6 +1,7 @@
 // The air classroom as a guest meets it: lessons by category, the live lists with the red dot,
 // a live room under the bar, the share sheets of a live row and of a room, the lesson player
-// moving through episodes, and the lesson search.
+// moving through episodes, the lesson search, and the switch keeping its panel in view when the
+// focus goes into the live panel as it slides.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { afterSplash, openApp, toastShown, waitForRequests } from './helpers'
@@ -141,4 +142,62 @@ describe('classroom', () => {
       .poll(() => search.locator('.search-history__chip').first().textContent())
       .toBe(title)
   })
+})
+
+/** The panels a user sees across the middle of the classroom's body: at its left, centre and right. */
+function panelsSeen(page: Page): Promise<(string | undefined)[]> {
+  return tab(page)
+    .locator('.classroom__body')
+    .evaluate((body) => {
+      const r = body.getBoundingClientRect()
+      return [0.1, 0.5, 0.9].map(
+        (f) =>
+          document
+            .elementFromPoint(r.x + r.width * f, r.y + r.height / 2)
+            ?.closest('.classroom__panel')?.id,
+      )
+    })
+}
+
+describe('classroom switch and the focus', () => {
+  it.each(['Tab', 'a screen reader'] as const)(
+    'shows 视频 again after %s took the focus into the live panel as it began to slide in',
+    async (how) => {
+      const { page } = await openApp()
+      await openClassroom(page)
+      const box = tab(page).locator('.classroom__box')
+      // the slide to 直播 stands still at its start while the focus goes into its panel
+      await box.evaluate((el) =>
+        el.addEventListener('transitionrun', () => el.getAnimations().forEach((a) => a.pause()), {
+          once: true,
+        }),
+      )
+      await tab(page).getByRole('tab', { name: '直播', exact: true }).click()
+      const live = panel(page, 1)
+      await expect.poll(() => live.locator('.live-item').count()).toBe(20)
+      const inLive = () => live.evaluate((el) => el.contains(document.activeElement))
+      if (how === 'a screen reader')
+        await live
+          .locator('.live-item__title')
+          .first()
+          .evaluate((el) => (el as HTMLElement).focus())
+      else for (let i = 0; i < 5 && !(await inLive()); i++) await page.keyboard.press('Tab')
+      expect(await inLive()).toBe(true)
+
+      await tab(page).getByRole('tab', { name: '视频', exact: true }).click()
+      await box.evaluate((el) =>
+        Promise.all(
+          el.getAnimations().map((a) => {
+            a.play()
+            return a.finished
+          }),
+        ),
+      )
+      expect(await panelsSeen(page)).toEqual(Array(3).fill('classroom-panel-0'))
+      // and 直播 once more comes fully into view
+      await tab(page).getByRole('tab', { name: '直播', exact: true }).click()
+      await box.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+      expect(await panelsSeen(page)).toEqual(Array(3).fill('classroom-panel-1'))
+    },
+  )
 })
