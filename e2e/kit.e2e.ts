@@ -168,6 +168,11 @@ describe('kit list', () => {
 
   it('fills a tall screen with pages without asking without end', async () => {
     const { page } = await openKit(server.url, 'list')
+    // The first launch's page is in and looked at before the screen grows: answered on the tall
+    // screen, it would rightly ask for the next page before the relaunch.
+    await page.locator('[data-row="20"]').waitFor({ state: 'attached' })
+    await nextFrames(page)
+    expect((await kit(page)).asked).toEqual([1])
     await page.evaluate(() => {
       window.__k.total = 25
     })
@@ -176,9 +181,7 @@ describe('kit list', () => {
     await page.locator('.qor-list__end').waitFor()
     // another page would be asked for in the frame after the last one was drawn
     await nextFrames(page)
-    const asked = (await kit(page)).asked
-    expect(asked.slice(-2)).toEqual([1, 2])
-    expect(asked.length).toBeLessThanOrEqual(3)
+    expect((await kit(page)).asked).toEqual([1, 1, 2])
   })
 })
 

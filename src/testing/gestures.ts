@@ -70,24 +70,35 @@ type Report = (entries: { isIntersecting: boolean; intersectionRatio: number }[]
 
 /**
  * The browser's intersection observer, told by the test when the observed elements leave the screen
- * or come into view. Undone by `vi.unstubAllGlobals()`.
+ * or come into view. As in a browser, an element observed anew is reported in the next frame as it
+ * stands then. Undone by `vi.unstubAllGlobals()`.
  */
 export function fakeViewport() {
   const observers: Report[] = []
+  let shown = true
+  const entry = (on: boolean) => ({ isIntersecting: on, intersectionRatio: on ? 1 : 0 })
   vi.stubGlobal(
     'IntersectionObserver',
     class {
-      constructor(report: Report) {
+      private connected = true
+      constructor(private report: Report) {
         observers.push(report)
       }
-      observe() {}
-      disconnect() {}
+      observe() {
+        requestAnimationFrame(() => {
+          if (this.connected) this.report([entry(shown)])
+        })
+      }
+      unobserve() {}
+      disconnect() {
+        this.connected = false
+      }
     },
   )
-  const tell = (shown: boolean) =>
-    observers.forEach((report) =>
-      report([{ isIntersecting: shown, intersectionRatio: shown ? 1 : 0 }]),
-    )
+  const tell = (on: boolean) => {
+    shown = on
+    observers.forEach((report) => report([entry(on)]))
+  }
   return {
     hide: () => tell(false),
     show: () => tell(true),
@@ -95,6 +106,13 @@ export function fakeViewport() {
     comesIntoView(): void {
       tell(false)
       tell(true)
+    },
+    /**
+     * Comes into view without a report: the observer measured nothing as the list's page slid in.
+     * Only an element observed anew is then reported shown.
+     */
+    showUnreported(): void {
+      shown = true
     },
   }
 }

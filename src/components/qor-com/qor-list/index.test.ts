@@ -383,6 +383,45 @@ describe('qor-list load more', () => {
     expect(server.keys()).toEqual([1, 2])
   })
 
+  describe('slid into view without its observer reporting it', () => {
+    /** The next few frames of the browser. */
+    const frames = () => vi.advanceTimersByTime(100)
+
+    it('asks for the next page when the user scrolls to its end', async () => {
+      const { el, server, reached, replied } = mountList({}, { rows: 0 })
+      // the channel beside the shown one, then carried into view by the pager
+      viewport.hide()
+      viewport.showUnreported()
+      server.to(1).answer(rows(20))
+      await replied()
+      scroller.scrollTo(el, 1400)
+      frames()
+      expect(reached()).toHaveLength(1)
+      expect(server.keys()).toEqual([1, 2])
+    })
+
+    it('asks for the next page when its first one leaves it unfilled', async () => {
+      const { server, replied } = mountList({}, { rows: 0, pageSize: 3 })
+      viewport.hide()
+      viewport.showUnreported()
+      server.to(1).answer(rows(3))
+      await replied()
+      frames()
+      expect(server.keys()).toEqual([1, 2])
+    })
+
+    it('still asks nothing while it is out of view', async () => {
+      const { el, server, reached, replied } = mountList({}, { rows: 0, pageSize: 3 })
+      viewport.hide()
+      server.to(1).answer(rows(3))
+      await replied()
+      scroller.scrollTo(el, 1400)
+      frames()
+      expect(reached()).toEqual([])
+      expect(server.keys()).toEqual([1])
+    })
+  })
+
   it('reports the end after the first rows arrive without a scroll', async () => {
     const { el, server, reached, replied } = mountList({}, { rows: 0 })
     server.to(1).answer(rows(20))
