@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { QuestionRecord } from '@/common/records'
-import { DEFAULT_HEAD } from './qa'
+import { HEAD_PLACEHOLDER } from '@/common/heads'
 import { allByRole, byRole, nameOf, pressKey, roleOf } from '@/testing/a11y'
 
 const previewImage = vi.fn()
@@ -133,7 +133,7 @@ describe('question card', () => {
     expect(previewImage.mock.calls).toEqual([[{ urls: ['http://x/h.png'], current: 0 }]])
     expect(w.emitted('goQutDetail')).toBeUndefined()
     await head.trigger('error')
-    expect(head.attributes('src')).toBe(DEFAULT_HEAD)
+    expect(head.attributes('src')).toBe(HEAD_PLACEHOLDER)
   })
 
   it('should make the title a link only where the screen opens the question', () => {
