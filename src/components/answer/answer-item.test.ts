@@ -57,13 +57,12 @@ describe('question card', () => {
 
   it('should preview the pictures only, at the tapped one, and report a video without a card tap', async () => {
     const w = mount(AnswerItem, { props: { options: record() } })
-    const tiles = w.findAll('.answer-item__tile')
-    await tiles[2].trigger('click')
+    await byRole(w, 'button', '图片2').trigger('click')
     expect(previewImage).toHaveBeenCalledWith({
       urls: ['http://x/a.png', 'http://x/b.png'],
       current: 1,
     })
-    await tiles[0].trigger('click')
+    await byRole(w, 'button', '播放视频1').trigger('click')
     expect(w.emitted('playVideo')).toEqual([['http://x/v.mp4']])
     expect(previewImage).toHaveBeenCalledTimes(1)
     await byRole(w, 'button', '林小青的头像').trigger('click')
@@ -147,6 +146,9 @@ describe('question card', () => {
       props: { options: record({ imgs: undefined }), isShowBottom: false },
     })
     expect(w.find('.answer-item__bottom').exists()).toBe(false)
-    expect(w.find('.answer-item__media').exists()).toBe(false)
+    // nothing, not even an empty box, after the text
+    expect(w.get('[data-testid="answer-item"]').element.lastElementChild?.textContent).toBe(
+      '今年新种的油茶',
+    )
   })
 })
