@@ -18,6 +18,8 @@ const TALENT = 'pages/personnelservice/personnelservice'
 const COURSE = 'pages/personnelservice/coursedetail/coursedetail'
 const OPINION = 'pages/personnelservice/opinionfeedback/opinionfeedback'
 const FEEDBACK = 'pages/personnelservice/myfeedback/myfeedback'
+/** A picture or video tile of a question, by what it is read as. */
+const MEDIA_TILE = '[role="button"]:has(> img:is([alt^="图片"], [alt^="播放视频"]))'
 
 /** The route of the page on show. */
 const shownRoute = (page: Page) =>
@@ -91,9 +93,9 @@ describe.each([375, 320])('the largest text at %i px', (width) => {
     await toTab(page, '林技问答', `main.page-layer[data-page="${ANSWER}"] .answer-item`)
     await look(page, faults, 'Q&A tab', ANSWER, '.answer-item')
     // a question with pictures, its bar of toggles in view
-    const pictured = route(page, ANSWER).locator('.answer-item:has(.answer-item__tile)').first()
+    const pictured = route(page, ANSWER).locator(`.answer-item:has(${MEDIA_TILE})`).first()
     await pictured.locator('[data-testid="collect"]').scrollIntoViewIfNeeded()
-    await look(page, faults, 'Q&A tab, a question with pictures', ANSWER, '.answer-item__tile')
+    await look(page, faults, 'Q&A tab, a question with pictures', ANSWER, MEDIA_TILE)
     await toEnd(
       page,
       ANSWER,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { byRole } from '@/testing/a11y'
-import { DEFAULT_HEAD } from './qa'
+import { HEAD_PLACEHOLDER } from '@/common/heads'
 import AnswerItem from './answer-item.vue'
 import AnswerDetail from './answer-detail.vue'
 import CmtAnswerItem from './cmt-answer-item.vue'
@@ -16,7 +16,7 @@ describe.each([
   it('should try the new head of a record once more after the last one failed to load', async () => {
     const w = mount(card, { props: { options } })
     await byRole(w, 'button', '林小青的头像').trigger('error')
-    expect(byRole(w, 'button', '林小青的头像').attributes('src')).toBe(DEFAULT_HEAD)
+    expect(byRole(w, 'button', '林小青的头像').attributes('src')).toBe(HEAD_PLACEHOLDER)
     await w.setProps({ options: { ...options, head: 'http://x/h2.png' } })
     expect(byRole(w, 'button', '林小青的头像').attributes('src')).toBe('http://x/h2.png')
   })

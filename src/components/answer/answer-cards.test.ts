@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { byRole } from '@/testing/a11y'
-import { DEFAULT_HEAD } from './qa'
+import { HEAD_PLACEHOLDER } from '@/common/heads'
 
 const previewImage = vi.fn()
 vi.mock('@/platform/media', async (orig) => ({
@@ -34,7 +34,7 @@ describe.each([
     await head.trigger('click')
     expect(previewImage.mock.calls).toEqual([[{ urls: ['http://x/h.png'], current: 0 }]])
     await head.trigger('error')
-    expect(head.attributes('src')).toBe(DEFAULT_HEAD)
+    expect(head.attributes('src')).toBe(HEAD_PLACEHOLDER)
   })
 
   it('should report a tapped video to the screen and show a tapped picture full-screen', async () => {

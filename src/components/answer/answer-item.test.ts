@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { QuestionRecord } from '@/common/records'
-import { DEFAULT_HEAD } from './qa'
+import { HEAD_PLACEHOLDER } from '@/common/heads'
 import { allByRole, byRole, nameOf, pressKey, roleOf } from '@/testing/a11y'
 
 const previewImage = vi.fn()
@@ -57,13 +57,12 @@ describe('question card', () => {
 
   it('should preview the pictures only, at the tapped one, and report a video without a card tap', async () => {
     const w = mount(AnswerItem, { props: { options: record() } })
-    const tiles = w.findAll('.answer-item__tile')
-    await tiles[2].trigger('click')
+    await byRole(w, 'button', '图片2').trigger('click')
     expect(previewImage).toHaveBeenCalledWith({
       urls: ['http://x/a.png', 'http://x/b.png'],
       current: 1,
     })
-    await tiles[0].trigger('click')
+    await byRole(w, 'button', '播放视频1').trigger('click')
     expect(w.emitted('playVideo')).toEqual([['http://x/v.mp4']])
     expect(previewImage).toHaveBeenCalledTimes(1)
     await byRole(w, 'button', '林小青的头像').trigger('click')
@@ -133,7 +132,7 @@ describe('question card', () => {
     expect(previewImage.mock.calls).toEqual([[{ urls: ['http://x/h.png'], current: 0 }]])
     expect(w.emitted('goQutDetail')).toBeUndefined()
     await head.trigger('error')
-    expect(head.attributes('src')).toBe(DEFAULT_HEAD)
+    expect(head.attributes('src')).toBe(HEAD_PLACEHOLDER)
   })
 
   it('should make the title a link only where the screen opens the question', () => {
@@ -147,6 +146,9 @@ describe('question card', () => {
       props: { options: record({ imgs: undefined }), isShowBottom: false },
     })
     expect(w.find('.answer-item__bottom').exists()).toBe(false)
-    expect(w.find('.answer-item__media').exists()).toBe(false)
+    // nothing, not even an empty box, after the text
+    expect(w.get('[data-testid="answer-item"]').element.lastElementChild?.textContent).toBe(
+      '今年新种的油茶',
+    )
   })
 })

@@ -1,21 +1,16 @@
 /** What the question screens share: row flags, toggles, the answerClick payload and media. */
 import type { MediaRecord, QuestionRecord } from '@/common/records'
 import { previewImage } from '@/platform/media'
-import { showLoading, showToast } from '@/platform/ui'
 import { flipped, isOn } from '@/common/flags'
+import { HEAD_PLACEHOLDER } from '@/common/heads'
+import { createRowToggle, sameId } from '@/common/rows'
 import type { questionApi } from '@/api/questionApi'
 import type { comApi } from '@/api/comApi'
 import type { AnswerClick } from '@/common/appEvents'
 
-export const DEFAULT_HEAD = '/static/images/head_image_round.png'
 export const MSG_NOT_ANSWERER = '您还不是专家/推广员,不能回复问题'
 
 export type { AnswerClick } from '@/common/appEvents'
-
-/** Ids arrive as numbers from one reply and as text from another. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-}
 
 /** The elite and top tags count when they equal 1, as a number or as text. */
 export function isOne(v: unknown): boolean {
@@ -66,34 +61,18 @@ const GUARDED = { token: true, checkToken: true } as const
  * The like control of a question list: the rows with that id flip once the server has answered,
  * with the toast of the new state. False when nothing was sent or no reply came.
  */
-export async function toggleLike(
-  http: ToggleHttp,
-  rows: () => QuestionRecord[],
-  id: unknown,
-): Promise<boolean> {
-  showLoading({ title: '请求中...', mask: true })
-  const r = await http.questionApi.fetchQtLike({ id }, { header: 'header2', ...GUARDED })
-  if (!r) return false
-  let on: boolean | null = null
-  for (const row of rows()) if (sameId(row.id, id)) on = flipLike(row)
-  if (on !== null) showToast({ title: on ? '点赞成功' : '已取消点赞', icon: 'none' })
-  return true
-}
+export const toggleLike = createRowToggle<QuestionRecord, ToggleHttp>({
+  send: (http, id) => http.questionApi.fetchQtLike({ id }, { header: 'header2', ...GUARDED }),
+  flip: flipLike,
+  toasts: ['点赞成功', '已取消点赞'],
+})
 
 /** The favourite control of a question list, as the like control. */
-export async function toggleCollect(
-  http: ToggleHttp,
-  rows: () => QuestionRecord[],
-  id: unknown,
-): Promise<boolean> {
-  showLoading({ title: '请求中...', mask: true })
-  const r = await http.comApi.fetchCollect({ businessType: 4, businessId: id }, { ...GUARDED })
-  if (!r) return false
-  let on: boolean | null = null
-  for (const row of rows()) if (sameId(row.id, id)) on = flipCollect(row)
-  if (on !== null) showToast({ title: on ? '收藏成功' : '已取消收藏', icon: 'none' })
-  return true
-}
+export const toggleCollect = createRowToggle<QuestionRecord, ToggleHttp>({
+  send: (http, id) => http.comApi.fetchCollect({ businessType: 4, businessId: id }, { ...GUARDED }),
+  flip: flipCollect,
+  toasts: ['收藏成功', '已取消收藏'],
+})
 
 /** Opens the picture viewer on the pictures of a media list, at the tapped one (videos not counted). */
 export function previewMedia(imgs: MediaRecord[] | undefined, tapped: number): void {
@@ -117,5 +96,5 @@ export function mediaName(imgs: MediaRecord[] | undefined, i: number): string {
 }
 
 export function previewHead(head: unknown): void {
-  previewImage({ urls: [typeof head === 'string' && head ? head : DEFAULT_HEAD], current: 0 })
+  previewImage({ urls: [typeof head === 'string' && head ? head : HEAD_PLACEHOLDER], current: 0 })
 }

@@ -3,21 +3,12 @@
  * and the handler of the profile's `expertClick`.
  */
 import { buildUrl } from '@/platform/query'
-import { showLoading, showToast } from '@/platform/ui'
 import type { ExpertRecord } from '@/common/records'
 import type { exportApi } from '@/api/exportApi'
-import { isOn } from '@/common/flags'
+import { flipped } from '@/common/flags'
+import { createRowToggle, sameId } from '@/common/rows'
 import { routes } from '@/common/routes'
 import type { ExpertClickPayload } from '@/common/appEvents'
-
-export const HEAD_PLACEHOLDER = '/static/images/head_image_round.png'
-
-/** Ids compare as text, so "1001" names the expert 1001. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '')
-    return false
-  return String(a) === String(b)
-}
 
 export type { ExpertClickPayload } from '@/common/appEvents'
 
@@ -45,25 +36,11 @@ type FocusApi = Pick<typeof exportApi, 'fetchFocusExport'>
  * The follow pill of a list card: one request switches the state; the rows (those of the tab
  * that was current at the tap) change only once the server has answered.
  */
-export async function toggleFollow(
-  api: FocusApi,
-  rows: () => ExpertRecord[],
-  id: unknown,
-): Promise<boolean> {
-  showLoading({ title: '请求中...', mask: true })
-  const r = await api.fetchFocusExport({ expertId: id }, { token: true, checkToken: true })
-  if (!r) return false
-  let followed: boolean | null = null
-  for (const row of rows()) {
-    if (!sameId(row.id, id)) continue
-    if (isOn(row.ifConcerned)) {
-      row.ifConcerned = false
-      followed = false
-    } else {
-      row.ifConcerned = 1
-      followed = true
-    }
-  }
-  if (followed !== null) showToast({ title: followed ? '关注成功' : '已取消关注', icon: 'none' })
-  return true
-}
+export const toggleFollow = createRowToggle<ExpertRecord, FocusApi>({
+  send: (api, id) => api.fetchFocusExport({ expertId: id }, { token: true, checkToken: true }),
+  flip: (row) => {
+    row.ifConcerned = flipped(row.ifConcerned)
+    return row.ifConcerned === 1
+  },
+  toasts: ['关注成功', '已取消关注'],
+})

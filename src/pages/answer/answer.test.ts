@@ -260,7 +260,7 @@ describe('Q&A tab', () => {
     ['找专家', (w: Screen) => byRole(w, 'button', '找专家'), 'pages/specialist/specialist', {}],
     [
       'a video of a row',
-      (w: Screen) => row(w, 0).get('.answer-item__tile.is-video'),
+      (w: Screen) => byRole(row(w, 0), 'button', '播放视频1'),
       'pages/videoplay/videoplay',
       { url: encodeURIComponent('http://h/api-file/v.mp4'), isMuted: 'false' },
     ],

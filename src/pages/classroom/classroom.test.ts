@@ -208,6 +208,18 @@ describe('classroom tab', () => {
     await tapSwitch(wrapper, '视频')
     expect(tabs()[0]).toEqual(['视频', 'true', '0'])
   })
+  it.each([['Enter'], [' ']])(
+    'should take %j on the chosen 直播 as a tap on it, reloading its list from page 1',
+    async (key) => {
+      const { wrapper, bodies } = open(() => page(lessons(2)))
+      await settle()
+      await tapSwitch(wrapper, '直播')
+      const asked = bodies().length
+      await pressKey(byRole(wrapper, 'tab', '直播'), key)
+      await settle()
+      expect(bodies().slice(asked)).toEqual([expect.objectContaining({ current: 1, liveType: 2 })])
+    },
+  )
 })
 
 describe('the bar of the classroom screen', () => {

@@ -6,6 +6,7 @@ import { encodeJson, type RawQuery } from '@/platform/query'
 import type { AnswerRecord } from '@/common/records'
 import { config } from '@/common/config'
 import { mountPage, openedPages, tap, type MountedPage } from '@/testing/page'
+import { byRole } from '@/testing/a11y'
 import { navigateBack, routerState } from '@/platform/router'
 import { later, ok, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
@@ -188,7 +189,7 @@ describe('answer a question', () => {
   it('should play the question card’s video with sound', async () => {
     const { wrapper } = open({ id: '5' })
     await flushPromises()
-    await tap(wrapper, wrapper.get('.answer-item__tile.is-video'))
+    await tap(wrapper, byRole(wrapper, 'button', '播放视频1'))
     await flushPromises()
     expect(openedPages()).toEqual([
       {
@@ -226,7 +227,7 @@ describe('answer a question', () => {
 
     it('should go back from a form covered by another page only once it shows again, sending nothing more', async () => {
       const { s, detail, answer } = await sending()
-      await s.wrapper.get('.answer-item__tile.is-video').trigger('click')
+      await tap(s.wrapper, byRole(s.wrapper, 'button', '播放视频1'))
       await flushPromises()
       answer()
       await vi.advanceTimersByTimeAsync(1000)

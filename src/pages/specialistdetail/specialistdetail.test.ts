@@ -10,7 +10,7 @@ import { mountPage, openedPages, tap } from '@/testing/page'
 import { ok, server } from '@/testing/server'
 import { screenTests } from '@/testing/screen'
 import Detail from './specialistdetail.vue'
-import { HEAD_PLACEHOLDER } from '@/components/specialist/follow'
+import { HEAD_PLACEHOLDER } from '@/common/heads'
 
 const record = {
   id: 1001,

@@ -206,6 +206,29 @@ describe('QorTabbar', () => {
     expect(w.emitted('change')).toEqual([[1]])
     expect(w.props('current')).toBe(1)
   })
+
+  it('should move the focus with the arrows and report the tab they choose, as a tap', async () => {
+    const w = mount(QorTabbar, {
+      props: {
+        list,
+        current: 0,
+        idBase: 'pane',
+        onChange: (i: number) => w.setProps({ current: i }),
+      },
+      attachTo: document.body,
+    })
+    const tabs = () => allByRole(w, 'tab')
+    expect(tabs().map((t) => [t.attributes('aria-controls'), t.attributes('tabindex')])).toEqual([
+      ['pane-panel-0', '0'],
+      ['pane-panel-1', '-1'],
+    ])
+    await pressKey(tabs()[0], 'ArrowRight')
+    expect([w.emitted('change'), document.activeElement]).toEqual([[[1]], tabs()[1].element])
+    await pressKey(tabs()[1], 'Enter')
+    expect(w.emitted('change')).toEqual([[1], [1]])
+    expect(tabs().map((t) => t.attributes('tabindex'))).toEqual(['-1', '0'])
+    w.unmount()
+  })
 })
 
 describe.each([

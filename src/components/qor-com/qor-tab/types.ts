@@ -85,6 +85,47 @@ export function rovingIndex(current: number, count: number): number {
   return current >= 0 && current < count ? current : 0
 }
 
+/** What the tabs of a tab list read of it: the chosen tab, how many there are, their panels' ids. */
+export interface TabList {
+  current: number
+  count: number
+  /** Base of the ids of the panels the tabs show; empty where they show none. */
+  idBase: string
+}
+
+/**
+ * What tab `i` of a tab list carries for the screen reader and the keyboard: its role, whether it
+ * is chosen, the panel it shows (where there are panels) and its place in the tab order.
+ */
+export function tabAttrs(list: TabList, i: number) {
+  return {
+    role: 'tab',
+    'aria-selected': i === list.current,
+    'aria-controls': list.idBase ? tabPanelId(list.idBase, i) : undefined,
+    tabindex: i === rovingIndex(list.current, list.count) ? 0 : -1,
+  }
+}
+
+/**
+ * A key pressed on tab `i` of `count`: a key that chooses a tab (see `stripKeyTarget`) moves the
+ * focus to that tab, among the tabs beside this one, and hands its index to `choose`, as a tap.
+ */
+export function onTabKey(
+  e: KeyboardEvent,
+  i: number,
+  count: number,
+  choose: (j: number) => void,
+): void {
+  const j = stripKeyTarget(e, i, count)
+  if (j === null) return
+  e.preventDefault()
+  if (j !== i) {
+    const tab = e.currentTarget as HTMLElement | null
+    tab?.parentElement?.querySelectorAll<HTMLElement>(':scope > [role="tab"]')[j]?.focus()
+  }
+  choose(j)
+}
+
 /** What a strip's tabs read of the strip: its props, and the unique id it makes for itself. */
 export interface StripHost {
   tabs: readonly TabItem[]
@@ -95,19 +136,6 @@ export interface StripHost {
   idBase: string
   uid: string
   $emit(event: 'tabClick', i: number): void
-}
-
-/**
- * What tab `i` of a strip carries for the screen reader and the keyboard: its role, whether it is
- * chosen, the panel it shows (where a holder has panels) and its place in the tab order.
- */
-export function tabAttrs(strip: Omit<StripHost, '$emit'>, i: number) {
-  return {
-    role: 'tab',
-    'aria-selected': i === strip.currentTab,
-    'aria-controls': strip.idBase ? tabPanelId(strip.idBase, i) : undefined,
-    tabindex: i === rovingIndex(strip.currentTab, strip.tabs.length) ? 0 : -1,
-  }
 }
 
 /** The computed texts and ids that both strips draw their tabs from. */
@@ -123,19 +151,12 @@ export const stripComputed = {
 /** The methods of both strips' tabs; a key that chooses a tab moves the focus to it and reports it. */
 export const stripMethods = {
   attrsOf(this: StripHost, i: number) {
-    return tabAttrs(this, i)
+    return tabAttrs({ current: this.currentTab, count: this.tabs.length, idBase: this.idBase }, i)
   },
   labelId(this: { base: string }, i: number): string {
     return tabLabelId(this.base, i)
   },
   onKey(this: StripHost, e: KeyboardEvent, i: number): void {
-    const j = stripKeyTarget(e, i, this.tabs.length)
-    if (j === null) return
-    e.preventDefault()
-    if (j !== i) {
-      const tab = e.currentTarget as HTMLElement | null
-      tab?.parentElement?.querySelector<HTMLElement>(`:scope > [data-index="${j}"]`)?.focus()
-    }
-    this.$emit('tabClick', j)
+    onTabKey(e, i, this.tabs.length, (j) => this.$emit('tabClick', j))
   },
 }

@@ -254,7 +254,7 @@ describe('favourites and follows', () => {
       [1, '.video-item'],
       [3, '.specialist-item'],
       [2, '[data-testid="supply-card"]'],
-      [4, '.answer-item__tile.is-video'],
+      [4, '[data-testid="answer-item"] img[alt="播放视频1"]'],
       [4, '[data-testid="answer-item"]'],
       [0, '.new-item'],
     ]

@@ -5,6 +5,7 @@ import * as events from '@/platform/events'
 import type { FakeReply } from '@/platform/testing'
 import { uiState } from '@/platform/ui'
 import { mountPage, openedPages, pull, reachEnd, tap } from '@/testing/page'
+import { byRole } from '@/testing/a11y'
 import { ok, page, type ServerRequest } from '@/testing/server'
 import { question } from '@/testing/records'
 import { screenTests } from '@/testing/screen'
@@ -130,7 +131,7 @@ describe('my likes', () => {
   it('should play a question’s video with sound', async () => {
     list = () => page([liked(1, { pictures: [{ id: 1, pictureUrl: 'http://h/a b.mp4' }] })])
     const { wrapper } = await open()
-    await tap(wrapper, wrapper.get('.answer-item__tile.is-video'))
+    await tap(wrapper, byRole(wrapper, 'button', '播放视频1'))
     await flushPromises()
     expect(openedPages()).toEqual([
       {
