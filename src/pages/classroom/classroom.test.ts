@@ -131,6 +131,16 @@ describe('classroom tab', () => {
     expect(uiState.toast).toMatchObject({ title: '更新成功!', position: 'top' })
   })
 
+  it('should open the lesson of a tapped video row', async () => {
+    const { wrapper } = open(() => page(lessons(2, 40)))
+    await settle()
+    await tap(wrapper, wrapper.findAll('.video-item')[1])
+    await settle()
+    expect(openedPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/videoinfo/videoinfo', { id: '41', projectType: '2', projectId: '41' }],
+    ])
+  })
+
   it('should open a live room for a guest with a new name at each tap', async () => {
     vi.setSystemTime(new Date(1_700_000_000_000))
     const { wrapper } = open(() => page(lessons(1)))
