@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { allByRole, byRole, nameOf } from '@/testing/a11y'
+import type { SubjectEntry } from '../course'
 import LikeCategory from './index.vue'
 
-const A = { id: 601, subjectName: 'A', attr1: '1' }
-const B = { id: 602, subjectName: 'B', attr1: '0' }
-const C = { id: '603', subjectName: 'C', attr1: 1 }
+const A: SubjectEntry = { id: 601, subjectName: 'A', attr1: '1' }
+const B: SubjectEntry = { id: 602, subjectName: 'B', attr1: '0' }
+const C: SubjectEntry = { id: '603', subjectName: 'C', attr1: 1 }
 
 function picker(chosen = [A]) {
   return mount(LikeCategory, {

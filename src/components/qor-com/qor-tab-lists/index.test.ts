@@ -124,7 +124,7 @@ describe('qor-tab-lists', () => {
     const { pagers, server, answer } = tabsOf(2)
     const w = mountScreen(pagers)
     await tapTab(w, 1)
-    server.asked[1].fail('network')
+    server.asked[1].fail()
     await flushPromises()
     await w.findAll('.qor-tab-lists__page')[1].get('[data-testid="load-failed"]').trigger('click')
     await flushPromises()
