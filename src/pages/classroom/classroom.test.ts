@@ -13,6 +13,7 @@ import QorList from '@/components/qor-com/qor-list/index.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
 import { allByRole, byRole, pressKey } from '@/testing/a11y'
 import { screenTests } from '@/testing/screen'
+import { tapOverlayView } from '@/testing/overlay'
 import Classroom from './classroom.vue'
 
 const ROUTE = 'pages/classroom/classroom'
@@ -183,6 +184,15 @@ describe('classroom tab', () => {
       title: vm.shareData.title,
     })
     expect(uiState.toast?.title).toBe('分享成功')
+  })
+
+  it('should let the back key leave once the share sheet was closed by a tap beside it', async () => {
+    const { wrapper, hook } = open(() => page([{ id: 8, projectName: 'T', isOuterUrl: 0 }]))
+    await settle()
+    await tapSwitch(wrapper, '直播')
+    await tap(wrapper, wrapper.get('.live-item__share'))
+    tapOverlayView('maskLayer')
+    expect(hook('onBackPress')).toBeUndefined()
   })
 
   it('should switch between 视频 and 直播 as a tab list, by taps and by the arrows, the panel left behind out of reach', async () => {
