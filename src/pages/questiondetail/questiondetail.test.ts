@@ -5,7 +5,7 @@ import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import { answerModals } from '@/platform/testing'
 import { decodeJson } from '@/platform/query'
-import { byTestId, mountPage, openedPages, tap } from '@/testing/page'
+import { byTestId, mountPage, openedPages, tap, touch } from '@/testing/page'
 import { later, ok, type Route } from '@/testing/server'
 import { answer, question } from '@/testing/records'
 import { byRole, nameOf, pressKey } from '@/testing/a11y'
@@ -239,6 +239,28 @@ describe('question detail', () => {
       ['pages/videoplay/videoplay', 'zoom-fade-out', expect.stringMatching(/reply\.mp4$/)],
     ])
   })
+
+  it.each([
+    ['scrolled down the answers', 200, [false, true]],
+    ['at the top of the answers', 0, [true, true]],
+  ])(
+    'should hide and show the reply button with a finger moving up and down, %s',
+    async (_, scrolled, shown) => {
+      const { wrapper } = open()
+      await flushPromises()
+      const list = wrapper.get('.qdetail__list')
+      list.element.scrollTop = scrolled
+      await list.trigger('scroll')
+      const replyShown = () => !wrapper.get('.qdetail__reply').classes('is-hidden')
+      const seen: boolean[] = []
+      await touch(list, 'touchstart', 500)
+      await touch(list, 'touchmove', 400)
+      seen.push(replyShown())
+      await touch(list, 'touchmove', 600)
+      seen.push(replyShown())
+      expect(seen).toEqual(shown)
+    },
+  )
 
   it('should offer to load again when the first load fails instead of waiting for ever', async () => {
     let fail = true
