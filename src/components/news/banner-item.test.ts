@@ -89,4 +89,41 @@ describe('banner and ticker', () => {
     expect(counter()).toBe('1 / 3')
     w.unmount()
   })
+
+  it('should show a notice the keyboard reaches and hold it there until the focus leaves the ticker', async () => {
+    const w = mount(AnnunciateItem, {
+      props: { antArr: [rec(1), rec(2), rec(3)] },
+      attachTo: document.body,
+    })
+    const step = () =>
+      (w.get('.ticker__track').element as HTMLElement).style.transform.match(
+        /calc\((-?\d+) \*/,
+      )?.[1]
+    const notice = byRole(w, 'button', 't3').element as HTMLElement
+    notice.focus()
+    await w.vm.$nextTick()
+    expect(step()).toBe('-2')
+    await vi.advanceTimersByTimeAsync(TICKER_INTERVAL * 3)
+    expect(step()).toBe('-2')
+    notice.blur()
+    await vi.advanceTimersByTimeAsync(TICKER_INTERVAL)
+    expect(step()).toBe('-3')
+    w.unmount()
+  })
+
+  it.each(['pointerup', 'pointercancel'] as const)(
+    'should turn the banner to the next slide on a drag to the left ended by %s, and open nothing for it',
+    async (end) => {
+      const w = mount(BannerItem, { props: { bannerData: [rec(1), rec(2), rec(3)] } })
+      const banner = w.get('.banner')
+      const finger = { pointerId: 1, clientY: 50 }
+      await banner.trigger('pointerdown', { ...finger, clientX: 300 })
+      await banner.trigger('pointermove', { ...finger, clientX: 200 })
+      await banner.trigger(end, { ...finger, clientX: 200 })
+      expect(w.get('.banner__count').text()).toBe('2 / 3')
+      await w.findAll('.banner__slide')[1].trigger('click')
+      expect(w.emitted('bannerClick')).toBeUndefined()
+      w.unmount()
+    },
+  )
 })

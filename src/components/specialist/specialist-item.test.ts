@@ -46,6 +46,15 @@ describe('expert card', () => {
     ])
   })
 
+  it('should keep the placeholder head in sight until the real picture has loaded', async () => {
+    const w = mount(SpecialistItem, { props: { options: expert({ head: 'http://h/head.png' }) } })
+    const real = w.get('img[src="http://h/head.png"]')
+    expect((real.element as HTMLElement).style.display).toBe('none')
+    real.element.dispatchEvent(new Event('load'))
+    await w.vm.$nextTick()
+    expect((real.element as HTMLElement).style.display).toBe('')
+  })
+
   it.each([
     [1, '已关注'],
     ['1', '已关注'],

@@ -56,6 +56,15 @@ describe('supply card', () => {
     expect(w.find('[data-testid="supply-collect"]').text()).toBe(text)
   })
 
+  it('should show the poster’s placeholder head until the real one has loaded', async () => {
+    const w = mount(SupplyItem, { props: { options: { ...post, head: 'http://h/head.png' } } })
+    const head = () => w.get('.supply-card__head').attributes('src')
+    expect(head()).toBe('/static/images/head_image_round.png')
+    w.get('img[src="http://h/head.png"]').element.dispatchEvent(new Event('load'))
+    await w.vm.$nextTick()
+    expect(head()).toBe('http://h/head.png')
+  })
+
   it('should let each control take its own tap and the card the rest', async () => {
     const { w, heard } = card(SupplyItem, { options: post })
     expect(w.findAll('[data-testid="supply-pic"]')).toHaveLength(1)

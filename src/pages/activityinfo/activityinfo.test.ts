@@ -113,6 +113,15 @@ describe('activity page', () => {
     expect(left()).toBe(true)
   })
 
+  it('should let the back key close the web view once the share sheet closed itself', async () => {
+    const { wrapper, share, systemBack } = await open({ id: '1', userId: '2', link, title: 't' })
+    share()
+    wrapper.findComponent(Share).vm.$emit('close')
+    expect(systemBack()).toBe(false)
+    await flushPromises()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+  })
+
   it('should say when the share failed', async () => {
     scriptWechat({ shareSucceeds: false })
     const { wrapper, share } = await open({ id: '1', userId: '2', link, title: 't' })

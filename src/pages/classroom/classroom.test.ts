@@ -13,6 +13,7 @@ import QorList from '@/components/qor-com/qor-list/index.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
 import { allByRole, byRole, pressKey } from '@/testing/a11y'
 import { screenTests } from '@/testing/screen'
+import { tapOverlayView } from '@/testing/overlay'
 import Classroom from './classroom.vue'
 
 const ROUTE = 'pages/classroom/classroom'
@@ -131,6 +132,16 @@ describe('classroom tab', () => {
     expect(uiState.toast).toMatchObject({ title: '更新成功!', position: 'top' })
   })
 
+  it('should open the lesson of a tapped video row', async () => {
+    const { wrapper } = open(() => page(lessons(2, 40)))
+    await settle()
+    await tap(wrapper, wrapper.findAll('.video-item')[1])
+    await settle()
+    expect(openedPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/videoinfo/videoinfo', { id: '41', projectType: '2', projectId: '41' }],
+    ])
+  })
+
   it('should open a live room for a guest with a new name at each tap', async () => {
     vi.setSystemTime(new Date(1_700_000_000_000))
     const { wrapper } = open(() => page(lessons(1)))
@@ -173,6 +184,15 @@ describe('classroom tab', () => {
       title: vm.shareData.title,
     })
     expect(uiState.toast?.title).toBe('分享成功')
+  })
+
+  it('should let the back key leave once the share sheet was closed by a tap beside it', async () => {
+    const { wrapper, hook } = open(() => page([{ id: 8, projectName: 'T', isOuterUrl: 0 }]))
+    await settle()
+    await tapSwitch(wrapper, '直播')
+    await tap(wrapper, wrapper.get('.live-item__share'))
+    tapOverlayView('maskLayer')
+    expect(hook('onBackPress')).toBeUndefined()
   })
 
   it('should switch between 视频 and 直播 as a tab list, by taps and by the arrows, the panel left behind out of reach', async () => {

@@ -4,6 +4,7 @@ import { config } from '@/common/config'
 import { encodeJson } from '@/platform/query'
 import { platformCalls, scriptWechat } from '@/platform/testing'
 import { mountPage } from '@/testing/page'
+import { tapOverlayView } from '@/testing/overlay'
 import { screenTests } from '@/testing/screen'
 import WebView from '@/platform/components/WebView.vue'
 import WxShare from '@/components/qor-com/wx-share/index.vue'
@@ -72,5 +73,14 @@ describe('live page', () => {
     expect(hook('onBackPress')).toBe(false)
     await flushPromises()
     expect(web().exists()).toBe(false)
+  })
+
+  it('should let the back key leave once the share sheet was closed by a tap beside it', async () => {
+    const query = { id: '8', title: encodeURIComponent('直播'), link: encodeJson('/weixin/a.html') }
+    const { wrapper, hook } = mountPage(LiveInfo, 'pages/liveinfo/liveinfo', { query })
+    await flushPromises()
+    await wrapper.get('.qor-navbar__action[data-icon="share"]').trigger('click')
+    tapOverlayView('maskLayer')
+    expect(hook('onBackPress')).toBeUndefined()
   })
 })

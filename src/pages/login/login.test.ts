@@ -196,6 +196,21 @@ describe('login screen', () => {
     expect(store.dispatches).toHaveLength(0)
   })
 
+  it('should underline the password row while its field has the focus', async () => {
+    const { wrapper } = mountPage(Login, 'pages/login/login', {
+      serve: () => 'never',
+      mount: { attachTo: document.body },
+    })
+    const field = wrapper.get<HTMLInputElement>('input[name="password"]')
+    const underlined = () => field.element.parentElement!.classList.contains('field--focus')
+    field.element.focus()
+    await flushPromises()
+    expect(underlined()).toBe(true)
+    field.element.blur()
+    await flushPromises()
+    expect(underlined()).toBe(false)
+  })
+
   it('should toggle the eye icon and the password visibility, and show the clear button only with text', async () => {
     const { wrapper, input } = open()
     const pw = () => input(1).attributes('type')

@@ -174,6 +174,33 @@ describe('course catalogue', () => {
     ])
   })
 
+  it('should open the whole group from its 查看更多, with the tab, the group’s place and its name', async () => {
+    const { wrapper, slot } = open()
+    await flushPromises()
+    await tapStrip(slot(0), 2)
+    await tap(wrapper, byRole(pageOf(slot(0), 2), 'button', '查看更多生态保护课程'))
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.query, p.animation])).toEqual([
+      [
+        'pages/personnelservice/categorylist/categorylist',
+        { currentIndex: '2', clickIndex: '1', subjectName: encodeURIComponent('生态保护') },
+        'fade-in',
+      ],
+    ])
+  })
+
+  it('should close the type sheet on a tap beside it, keeping the type', async () => {
+    const { wrapper, slot } = open()
+    await flushPromises()
+    await tap(wrapper, byRole(slot(0), 'button', '课程类型 全部'))
+    await flushPromises()
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
+    await tap(wrapper, wrapper.get('.qor-popup__mask'))
+    await flushPromises()
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(byRole(slot(0), 'button', '课程类型 全部').exists()).toBe(true)
+  })
+
   it('should show a failed catalogue as failed, not as empty, and ask again on a tap', async () => {
     let fail = true
     const { slot, asked } = open({ [CATALOGUE]: () => (fail ? 'network' : ok(catalogue())) })
@@ -227,6 +254,16 @@ describe('my courses', () => {
     await tapStrip(pane, 0)
     await tapStrip(pane, 3)
     expect(asked(MINE)).toHaveLength(4)
+  })
+  it('should open a course of a my-courses tab from its button', async () => {
+    const { wrapper, slot, toTab } = open()
+    await flushPromises()
+    await toTab(1)
+    await tap(wrapper, byRole(pageOf(slot(1), 0), 'button', '学习 营林技术1'))
+    await flushPromises()
+    expect(openedPages().map((p) => [p.route, p.query.id, p.animation])).toEqual([
+      ['pages/personnelservice/coursedetail/coursedetail', '41', 'fade-in'],
+    ])
   })
 })
 

@@ -5,7 +5,7 @@ import * as storage from '@/platform/storage'
 import * as events from '@/platform/events'
 import { answerModals } from '@/platform/testing'
 import { decodeJson } from '@/platform/query'
-import { mountPage, openedPages } from '@/testing/page'
+import { byTestId, mountPage, openedPages, tap, touch } from '@/testing/page'
 import { later, ok, type Route } from '@/testing/server'
 import { answer, question } from '@/testing/records'
 import { byRole, nameOf, pressKey } from '@/testing/a11y'
@@ -220,6 +220,47 @@ describe('question detail', () => {
     expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-testid="cmt-answer-item"]')).toHaveLength(1)
   })
+
+  it('should play the question’s video and an answer’s video full screen from their tiles', async () => {
+    const clip = (name: string) => ({ pictures: [{ id: 1, fileId: 1, pictureUrl: name }] })
+    const { wrapper } = open({}, (r) =>
+      r.path === DETAIL
+        ? ok({ ...question(5, clip('ask.mp4')), answers: [answer(1, clip('reply.mp4'))] })
+        : undefined,
+    )
+    await flushPromises()
+    await tap(wrapper, byRole(byTestId(wrapper, 'answer-detail'), 'button', '播放视频1'))
+    await tap(wrapper, byRole(byTestId(wrapper, 'cmt-answer-item'), 'button', '播放视频1'))
+    await flushPromises()
+    expect(
+      openedPages().map((p) => [p.route, p.animation, decodeURIComponent(String(p.query.url))]),
+    ).toEqual([
+      ['pages/videoplay/videoplay', 'zoom-fade-out', expect.stringMatching(/ask\.mp4$/)],
+      ['pages/videoplay/videoplay', 'zoom-fade-out', expect.stringMatching(/reply\.mp4$/)],
+    ])
+  })
+
+  it.each([
+    ['scrolled down the answers', 200, [false, true]],
+    ['at the top of the answers', 0, [true, true]],
+  ])(
+    'should hide and show the reply button with a finger moving up and down, %s',
+    async (_, scrolled, shown) => {
+      const { wrapper } = open()
+      await flushPromises()
+      const list = wrapper.get('.qdetail__list')
+      list.element.scrollTop = scrolled
+      await list.trigger('scroll')
+      const replyShown = () => !wrapper.get('.qdetail__reply').classes('is-hidden')
+      const seen: boolean[] = []
+      await touch(list, 'touchstart', 500)
+      await touch(list, 'touchmove', 400)
+      seen.push(replyShown())
+      await touch(list, 'touchmove', 600)
+      seen.push(replyShown())
+      expect(seen).toEqual(shown)
+    },
+  )
 
   it('should offer to load again when the first load fails instead of waiting for ever', async () => {
     let fail = true

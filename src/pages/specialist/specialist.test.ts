@@ -183,6 +183,18 @@ describe('expert directory', () => {
     }
     expect(shown).toEqual([true, false, false, true])
   })
+
+  it('should bring the hidden ask button back when another type is chosen', async () => {
+    const s = open()
+    await settle()
+    const screen = s.wrapper.get('.specialist')
+    await touch(screen, 'touchstart', 500)
+    await touch(screen, 'touchmove', 400)
+    const hidden = () => byTestId(s.wrapper, 'specialist-ask').classes('specialist__ask--hidden')
+    expect(hidden()).toBe(true)
+    await tapTab(s, 1)
+    expect(hidden()).toBe(false)
+  })
 })
 
 describe('the bar of the specialist screen', () => {

@@ -53,14 +53,19 @@ function pointer(el: Element, type: string, x: number, y: number) {
 }
 
 /** A finger down on the shown page's button, moved by (dx, dy) in steps, lifted, and the click it makes. */
-async function gesture(w: ReturnType<typeof mountPager>, dx: number, dy = 0) {
+async function gesture(
+  w: ReturnType<typeof mountPager>,
+  dx: number,
+  dy = 0,
+  end: 'pointerup' | 'pointercancel' = 'pointerup',
+) {
   const row = w.findAll('.row')[(w.props('current') as number) ?? 0].element
   const [x, y] = [200, 300]
   pointer(row, 'pointerdown', x, y)
   for (let i = 1; i <= 4; i++) pointer(row, 'pointermove', x + (dx * i) / 4, y + (dy * i) / 4)
   await nextTick()
   const during = { ...(w.find('.swipe-pager__track').element as HTMLElement).style }
-  pointer(row, 'pointerup', x + dx, y + dy)
+  pointer(row, end, x + dx, y + dy)
   row.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
   await nextTick()
   return { transform: during.transform, transition: during.transition }
@@ -126,6 +131,17 @@ describe('QorSwipePager', () => {
       'true',
       'true',
       'false',
+    ])
+  })
+
+  it('should settle a drag the browser cancels as one the finger ended', async () => {
+    const w = mountPager()
+    await gesture(w, -120, 4, 'pointercancel')
+    expect(changes(w)).toEqual([1])
+    const track = (w.find('.swipe-pager__track').element as HTMLElement).style
+    expect([track.transform, track.transition]).toEqual([
+      'translate3d(calc(0% + 0px), 0, 0)',
+      'transform 300ms ease',
     ])
   })
 })

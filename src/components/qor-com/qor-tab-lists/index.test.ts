@@ -27,7 +27,7 @@ function tabsOf(count: number) {
 function mountScreen(pagers: (Pager<Row> | null)[]) {
   const Screen = defineComponent({
     components: { QorTabLists },
-    data: () => ({ current: 0, pagers, changes: [] as number[] }),
+    data: () => ({ current: 0, pagers, changes: [] as number[], refreshes: [] as number[] }),
     render() {
       return h(
         QorTabLists,
@@ -37,6 +37,7 @@ function mountScreen(pagers: (Pager<Row> | null)[]) {
           current: this.current,
           'onUpdate:current': (i: number) => (this.current = i),
           onChange: (i: number) => this.changes.push(i),
+          onRefresh: (i: number) => this.refreshes.push(i),
         },
         {
           row: ({ row, tab }: { row: Row; tab: number }) =>
@@ -117,5 +118,20 @@ describe('qor-tab-lists', () => {
     await tapTab(w, 1)
     expect(w.findAllComponents(QorPagedList)).toHaveLength(1)
     expect(w.vm.changes).toEqual([1])
+  })
+
+  it('should tell the screen which tab was refreshed when a failed tab is tried again', async () => {
+    const { pagers, server, answer } = tabsOf(2)
+    const w = mountScreen(pagers)
+    await tapTab(w, 1)
+    server.asked[1].fail()
+    await flushPromises()
+    await w.findAll('.qor-tab-lists__page')[1].get('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(w.vm.refreshes).toEqual([1])
+    expect(server.keys()).toEqual([0, 1, 1])
+    answer(2, 3)
+    await flushPromises()
+    expect(w.findAll('.row.tab1')).toHaveLength(3)
   })
 })

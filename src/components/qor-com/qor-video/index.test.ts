@@ -56,4 +56,34 @@ describe('QorVideo', () => {
     await pressKey(byRole(w, 'button', '返回'), 'Enter')
     expect([w.emitted('sound'), w.emitted('delete'), w.emitted('back')]).toEqual([[[]], [[]], [[]]])
   })
+
+  it('turns the sound on and off from its sound button', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const w = mount(QorVideo, { props: { path: 'http://h/v.webm' } })
+    const video = w.find('video').element as HTMLVideoElement
+    await byRole(w, 'button', '打开声音').trigger('click')
+    expect([video.muted, byRole(w, 'button', '关闭声音').exists()]).toEqual([false, true])
+    await byRole(w, 'button', '关闭声音').trigger('click')
+    expect(video.muted).toBe(true)
+  })
+
+  it('offers a big play button while the video stands still, its autoplay refused or paused', async () => {
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockRejectedValueOnce(new Error('NotAllowedError'))
+      .mockResolvedValue(undefined)
+    const w = mount(QorVideoPlayer, { props: { src: 'http://h/v.webm' } })
+    await flushPromises()
+    const video = w.find('video').element as HTMLVideoElement
+    const big = () => allByRole(w, 'button', '播放')
+    expect(big()).toHaveLength(1)
+    await big()[0].trigger('click')
+    expect(play).toHaveBeenCalledTimes(2)
+    video.dispatchEvent(new Event('play'))
+    await flushPromises()
+    expect(big()).toHaveLength(0)
+    video.dispatchEvent(new Event('pause'))
+    await flushPromises()
+    expect(big()).toHaveLength(1)
+  })
 })

@@ -1,21 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as events from '@/platform/events'
-import { mountPage, openedPages } from '@/testing/page'
-import { page } from '@/testing/server'
+import { mountPage, openedPages, tap } from '@/testing/page'
+import { page, type Route } from '@/testing/server'
 import { question } from '@/testing/records'
+import { byRole } from '@/testing/a11y'
 import { screenTests } from '@/testing/screen'
 import MyAnswer from './myanswer.vue'
 
 const LIST = '/api-forestry/anon/question/page'
 
-function open(state: Record<string, unknown>) {
-  const screen = mountPage(MyAnswer, 'pages/myinfo/myanswer/myanswer', {
-    serve: (r) =>
-      r.path === LIST ? page([question(10 + Number(r.body.questionStatus))]) : undefined,
+const questions: Route = (r) =>
+  r.path === LIST ? page([question(10 + Number(r.body.questionStatus))]) : undefined
+const withVideo: Route = (r) =>
+  r.path === LIST
+    ? page([question(20, { pictures: [{ id: 1, fileId: 1, pictureUrl: 'clip.mp4' }] })])
+    : undefined
+
+function open(state: Record<string, unknown>, serve = questions) {
+  return mountPage(MyAnswer, 'pages/myinfo/myanswer/myanswer', {
+    serve,
     state: { hasLogin: true, id: 5, ...state },
   })
-  return screen
 }
 
 screenTests()
@@ -61,5 +67,19 @@ describe('my answers', () => {
     ])
     again.close()
     expect(events.listenerCount('answerClick')).toBe(0)
+  })
+
+  it('should play a question’s video full screen from its tile', async () => {
+    const { wrapper } = open({ exportId: 1000 }, withVideo)
+    await flushPromises()
+    await tap(wrapper, byRole(wrapper, 'button', '播放视频1'))
+    await flushPromises()
+    const [shown] = openedPages()
+    expect([shown.route, shown.animation, shown.query.isMuted]).toEqual([
+      'pages/videoplay/videoplay',
+      'zoom-fade-out',
+      'false',
+    ])
+    expect(decodeURIComponent(String(shown.query.url))).toMatch(/clip\.mp4$/)
   })
 })
