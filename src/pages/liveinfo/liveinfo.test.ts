@@ -81,6 +81,6 @@ describe('live page', () => {
     await flushPromises()
     await wrapper.get('.qor-navbar__action[data-icon="share"]').trigger('click')
     tapOverlayView('maskLayer')
-    expect(hook('onBackPress')).toBeUndefined()
+    expect(hook('onBackPress')).toBe(false)
   })
 })
