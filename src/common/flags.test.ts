@@ -15,7 +15,7 @@ import {
   applyExpertReport,
   applySupplyReport,
   expertUrl,
-  flipRow,
+  flipFlag,
 } from '@/components/myinfo/rows'
 import { flipCollect as flipSupplyCollect } from '@/components/supply/supply'
 import { toggleFollow } from '@/components/specialist/follow'
@@ -74,7 +74,7 @@ describe('liked, favourited and followed flags', () => {
       expect([flipQuestionCollect(b), b.isCollect]).toEqual([!on, now])
       for (const flag of ['isLike', 'isCollect', 'is_collect', 'ifConcerned']) {
         const list = [{ id: 7, [flag]: v }]
-        expect([flipRow(list, 7, flag), list[0][flag]]).toEqual([!on, now])
+        expect([flipFlag(list[0], flag), list[0][flag]]).toEqual([!on, now])
       }
       const posts = [{ id: 7, is_collect: v }] as SupplyRecord[]
       expect([flipSupplyCollect(posts, 7), posts[0].is_collect]).toEqual([now, now])

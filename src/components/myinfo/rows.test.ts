@@ -1,22 +1,67 @@
-import { describe, expect, it } from 'vitest'
-import { applyAnswerReport, applyExpertReport, applySupplyReport, expertUrl, flipRow } from './rows'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  applyAnswerReport,
+  applyExpertReport,
+  applySupplyReport,
+  createListToggle,
+  expertUrl,
+} from './rows'
+import type { Pager } from '@/components/qor-com/qor-paged-list/pager'
+import { uiState } from '@/platform/ui'
+import { resetPlatform } from '@/platform/testing'
 import { applyAnswerClick } from '@/components/answer/qa'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
+
+afterEach(() => resetPlatform())
 
 const q = (id: unknown, isLike: unknown, likeNum: number, isCollect: unknown = 1) =>
   ({ id, isLike, likeNum, isCollect }) as QuestionRecord
 
-describe('row flags', () => {
-  it('should flip a flag with its count and take the row out only when asked and cleared', () => {
+describe('row toggles', () => {
+  // the "client" handed in is the reply itself
+  const send = async (reply: unknown) => reply
+  const like = createListToggle({ send, flag: 'isLike', toasts: ['赞', '消'], count: 'likeNum' })
+  const unlike = createListToggle({
+    send,
+    flag: 'isLike',
+    toasts: ['赞', '消'],
+    removeWhenCleared: true,
+  })
+  const pagerOf = (list: QuestionRecord[], isLoadEnd = true) => {
+    const p = { list, isLoadEnd, pending: null, refresh: vi.fn(async () => {}) }
+    return p as unknown as Pager<unknown> & typeof p
+  }
+
+  it('should flip a flag with its count and take the row out only when asked and cleared', async () => {
     const list = [q(1, 1, 5), q('2', 0, 0)]
-    expect(flipRow(list, '1', 'isLike', { count: 'likeNum' })).toBe(false)
-    expect(list[0]).toMatchObject({ isLike: false, likeNum: 4 })
-    expect(flipRow(list, 2, 'isLike', { count: 'likeNum', removeWhenCleared: true })).toBe(true)
-    expect(list[1]).toMatchObject({ isLike: 1, likeNum: 1 })
-    expect(flipRow(list, 2, 'isLike', { removeWhenCleared: true })).toBe(false)
+    const p = pagerOf(list)
+    await like(true, p, '1')
+    expect([list[0], uiState.toast?.title]).toMatchObject([{ isLike: false, likeNum: 4 }, '消'])
+    await unlike(true, p, 2)
+    expect([list[1], uiState.toast?.title]).toMatchObject([{ isLike: 1, likeNum: 0 }, '赞'])
+    await unlike(true, p, 2)
     expect(list.map((r) => r.id)).toEqual([1])
-    expect(flipRow(list, 99, 'isLike')).toBeNull()
-    expect(flipRow(list, '', 'isLike')).toBeNull()
+    expect(p.refresh).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an id no row has', 99, [q(1, 1, 5)]],
+    ['an empty id', '', [q(1, 1, 5)]],
+    ['an id written as the text of an absent one', 'null', [q(null, 1, 5)]],
+    ['no reply', 1, [q(1, 1, 5)], null],
+  ])(
+    'should change nothing and show nothing for %s',
+    async (_, id, list, reply: unknown = true) => {
+      const before = structuredClone(list)
+      await unlike(reply, pagerOf(list), id)
+      expect([list, uiState.toast]).toEqual([before, null])
+    },
+  )
+
+  it('should ask again when a removal emptied a list that has more', async () => {
+    const p = pagerOf([q(1, 1, 5)], false)
+    await unlike(true, p, 1)
+    expect([p.list, p.refresh.mock.calls.length]).toEqual([[], 1])
   })
 })
 

@@ -8,16 +8,25 @@ import type { Pager } from '@/components/qor-com/qor-paged-list/pager'
 import type { ExpertRecord, QuestionRecord, SupplyRecord } from '@/common/records'
 import { flipped, isOn } from '@/common/flags'
 import { routes } from '@/common/routes'
+import { createRowToggle, sameId } from '@/common/rows'
 
 type Row = { id?: unknown }
 
-/** Ids come as numbers or texts depending on the path that sent them. */
-export function rowIndex<T extends Row>(list: T[], id: unknown): number {
-  if (id === undefined || id === null || id === '') return -1
-  return list.findIndex((r) => String(r.id) === String(id))
+/** Flips `flag` on `row` (1 when it was not set, cleared otherwise) and `count` with it; true when now set. */
+export function flipFlag(row: Row, flag: string, count?: string): boolean {
+  const r = row as Record<string, unknown>
+  r[flag] = flipped(r[flag])
+  const now = r[flag] === 1
+  if (count) r[count] = Math.max(0, (Number(r[count]) || 0) + (now ? 1 : -1))
+  return now
 }
 
-export interface FlipOptions {
+/** One toggle of a favourites or likes row, sent through `H`. */
+export interface ListToggle<H> {
+  send: (http: H, id: unknown) => Promise<unknown>
+  /** The flag it flips: 1 when it was not set, cleared otherwise. */
+  flag: string
+  toasts: readonly [on: string, off: string]
   /** Also move this count by one with the flag. */
   count?: string
   /** Take the row out of the list when the flag was cleared. */
@@ -25,27 +34,29 @@ export interface FlipOptions {
 }
 
 /**
- * Flips `flag` on the row with `id` (1 when it was not set, cleared otherwise).
- * Returns the new state, or null when the row is no longer in `list`.
+ * The control of a toggle on the rows of `pager` as they stand at the tap: they flip once the
+ * server has answered, with the toast of the new state; rows cleared where `removeWhenCleared`
+ * says so are taken out, and a list so emptied asks again.
  */
-export function flipRow<T extends Row>(
-  list: T[],
-  id: unknown,
-  flag: string,
-  o: FlipOptions = {},
-): boolean | null {
-  const i = rowIndex(list, id)
-  if (i < 0) return null
-  const row = list[i] as Record<string, unknown>
-  row[flag] = flipped(row[flag])
-  const now = row[flag] === 1
-  if (o.count) row[o.count] = Math.max(0, (Number(row[o.count]) || 0) + (now ? 1 : -1))
-  if (!now && o.removeWhenCleared) list.splice(i, 1)
-  return now
+export function createListToggle<H>(t: ListToggle<H>) {
+  const toggle = createRowToggle<Row, H>({
+    send: t.send,
+    flip: (row) => flipFlag(row, t.flag, t.count),
+    toasts: t.toasts,
+  })
+  return async (http: H, pager: Pager<unknown>, id: unknown): Promise<void> => {
+    const list = pager.list as Row[]
+    if (!(await toggle(http, () => list, id)) || !t.removeWhenCleared) return
+    const before = list.length
+    for (let i = list.length - 1; i >= 0; i--)
+      if (sameId(list[i].id, id) && !isOn((list[i] as Record<string, unknown>)[t.flag]))
+        list.splice(i, 1)
+    if (list.length < before) refillWhenEmptied(pager, list)
+  }
 }
 
 /** Rows taken out in place may empty a list that has more on the server: it asks again. */
-export function refillWhenEmptied(p: Pager<unknown>, list: unknown[]): void {
+function refillWhenEmptied(p: Pager<unknown>, list: unknown[]): void {
   if (p.list === list && list.length === 0 && !p.isLoadEnd && !p.pending) void p.refresh()
 }
 
@@ -72,7 +83,7 @@ function applyFlagReport<T extends Row, K extends keyof T & string>(
   flag: K,
   p: ({ id?: unknown } & Partial<Record<K, unknown>>) | undefined,
 ): void {
-  const i = p ? rowIndex(list, p.id) : -1
+  const i = p ? list.findIndex((r) => sameId(r.id, p.id)) : -1
   if (i >= 0) list[i][flag] = (isOn(p![flag]) ? 1 : false) as T[K]
 }
 
