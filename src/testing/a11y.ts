@@ -7,7 +7,24 @@ import type { ComponentPublicInstance } from 'vue'
 
 type Root = DOMWrapper<Element> | VueWrapper<ComponentPublicInstance>
 
-const TEXT_INPUTS = new Set(['text', 'password', 'tel', 'number', 'email', 'search', 'url'])
+/** The role of each input type as HTML maps it; a type not listed (password, file, colour, dates) has none. */
+const INPUT_ROLES: Record<string, string> = {
+  text: 'textbox',
+  email: 'textbox',
+  tel: 'textbox',
+  url: 'textbox',
+  search: 'searchbox',
+  number: 'spinbutton',
+  range: 'slider',
+  checkbox: 'checkbox',
+  radio: 'radio',
+  button: 'button',
+  submit: 'button',
+  reset: 'button',
+  image: 'button',
+}
+/** Typed inputs with a suggestion list are read as a combo box. */
+const LISTED = new Set(['text', 'email', 'tel', 'url', 'search'])
 
 /** The element's role: its `role` attribute, or the one its tag carries. */
 export function roleOf(el: Element): string {
@@ -21,10 +38,8 @@ export function roleOf(el: Element): string {
   if (tag === 'form') return 'form'
   if (tag === 'input') {
     const type = (el as HTMLInputElement).type
-    if (type === 'checkbox') return 'checkbox'
-    if (type === 'radio') return 'radio'
-    if (type === 'button' || type === 'submit') return 'button'
-    if (TEXT_INPUTS.has(type)) return 'textbox'
+    if (LISTED.has(type) && el.hasAttribute('list')) return 'combobox'
+    return INPUT_ROLES[type] ?? ''
   }
   return ''
 }

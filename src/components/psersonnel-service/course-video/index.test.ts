@@ -49,7 +49,7 @@ describe('course video', () => {
 
   it('should move to the place picked on the seek bar while it shows', async () => {
     const { w, video } = player({ showProgress: true })
-    await w.get('input[aria-label="进度"]').setValue('42')
+    await byRole(w, 'slider', '进度').setValue('42')
     expect(video.currentTime).toBe(42)
   })
 
