@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { categories, records, replyBody, replyData, replyRecord, replyRel, rowsOf } from './replies'
+import {
+  categories,
+  readReply,
+  records,
+  replyBody,
+  replyData,
+  replyRecord,
+  replyRel,
+  rowsOf,
+} from './replies'
 
 const reply = (data: unknown) => ({ data: { rel: true, data } })
 
@@ -36,7 +45,18 @@ describe('reply readers', () => {
       categories(undefined),
       rowsOf(undefined),
       rowsOf(undefined, () => 1),
-    ]).toEqual([undefined, undefined, undefined, undefined, [], [], undefined, undefined])
+      readReply(undefined, () => 1),
+    ]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      [],
+      [],
+      undefined,
+      undefined,
+      undefined,
+    ])
   })
 
   it('should read the records of a page and the categories of a list, and none of anything else', () => {
@@ -44,6 +64,8 @@ describe('reply readers', () => {
     expect(records(reply([{ id: 2 }]))).toEqual([])
     expect(categories(reply([{ id: 3 }]))).toEqual([{ id: 3 }])
     expect(categories(reply({ records: [] }))).toEqual([])
+    expect(readReply([null, reply([{ id: 3 }])], categories)).toEqual([{ id: 3 }])
+    expect(readReply([null, reply(null)], (r) => replyRecord(r) ?? {})).toEqual({})
   })
 
   it.each([

@@ -41,6 +41,14 @@ export function records(reply: Reply): ServerRecord[] {
   return Array.isArray(d?.records) ? (d.records as ServerRecord[]) : []
 }
 
+/** What `read` makes of the reply of a request; undefined when no reply came (the fail hook was told). */
+export function readReply<T>(
+  result: Result,
+  read: (reply: { data?: unknown }) => T,
+): T | undefined {
+  return result ? read(result[1]) : undefined
+}
+
 /**
  * The rows of a page request: its records, each made a row by `row` when given; undefined when no
  * reply came, so that a list tells a failed page from an empty one.
@@ -51,9 +59,10 @@ export function rowsOf<T>(
   result: Result,
   row?: (record: ServerRecord) => T,
 ): (ServerRecord | T)[] | undefined {
-  if (!result) return undefined
-  const list = records(result[1])
-  return row ? list.map((r) => row(r)) : list
+  return readReply(result, (reply) => {
+    const list = records(reply)
+    return row ? list.map((r) => row(r)) : list
+  })
 }
 
 /** `data` of a category reply: the child categories, whole. */

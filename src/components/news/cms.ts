@@ -3,7 +3,7 @@ import { createPager, type Pager } from '@/components/qor-com/qor-paged-list/pag
 import type { FailHook } from '@/common/fail'
 import { createLoad, type Load } from '@/components/qor-com/qor-load/load'
 import { getFormatAntData } from '@/common/baseUtil'
-import { categories, rowsOf } from '@/common/replies'
+import { categories, readReply, rowsOf } from '@/common/replies'
 import type { RequestResult } from '@/common/request'
 import type { CategoryRecord, NewsRecord } from '@/common/records'
 
@@ -65,7 +65,7 @@ export async function childCategories(
   extra: FailHook,
 ): Promise<CategoryRecord[] | undefined> {
   const r = await list({ categoryId, siteId: 1, isNav: 0 }, extra)
-  return r ? categories(r[1]) : undefined
+  return readReply(r, categories)
 }
 
 export interface CategoryTabs<T> {

@@ -5,7 +5,7 @@
 import type { Http } from '@/api'
 import { joinImg, text } from '@/common/baseUtil'
 import type { FailHook } from '@/common/fail'
-import { replyData, replyRecord, replyRel } from '@/common/replies'
+import { readReply, replyData, replyRecord, replyRel } from '@/common/replies'
 import type { RequestOptions, RequestResult } from '@/common/request'
 import { courseTimeStr, wholeNumber } from './study'
 
@@ -68,7 +68,7 @@ const classroom: StudyVariant = {
   enrol: (http, courseId, opts) =>
     http.myCourseApi
       .fetchAddClassRoomMyCourse({ courseId }, opts)
-      .then((r) => (r ? !!replyRel(r[1]) : undefined)),
+      .then((r) => readReply(r, (x) => !!replyRel(x))),
   course: (http, courseId, extra) =>
     http.classRoomApi
       .fetchVideoDetail({ id: courseId, projectType: '', projectId: '' }, extra)
@@ -118,11 +118,11 @@ const course: StudyVariant = {
   enrol: (http, courseId, opts) =>
     http.myCourseApi
       .fetchAddMyCourse({ courseId }, opts)
-      .then((r) => (r ? !!replyData(r[1]) : undefined)),
+      .then((r) => readReply(r, (x) => !!replyData(x))),
   course: (http, courseId, extra) =>
     http.myCourseApi
       .courseDetail({ courseId }, extra)
-      .then((r) => (r ? (replyRecord(r[1]) ?? {}) : undefined)),
+      .then((r) => readReply(r, (x) => replyRecord(x) ?? {})),
   start: (_http, detail) => {
     const d = detail ?? {}
     const entity = (d.courseEntity ?? {}) as Rec
