@@ -196,6 +196,27 @@ describe('questions and answers', () => {
     })
   })
 
+  it('takes a title hint pressed while typing: the title field keeps its focus, so the hints stay until the hinted question opens', async () => {
+    await standIn.reset()
+    const { page } = await openApp({ storage: (await logIn('user')).storage })
+    await openTab(page)
+    await page.locator('.answer__ask').click()
+    const ask = page.locator(ASK)
+    const title = ask.locator('[data-testid="title"]')
+    await title.pressSequentially('油茶')
+    const hint = ask.locator('.hint-popup.is-open .hint-popup__row').first()
+    const hinted = ((await hint.textContent()) ?? '').replace(/^\s*\d+\s*\.\s*/, '').trim()
+    expect(hinted).toContain('油茶')
+    // a real press: the button goes down on the hint first, where a browser moves focus
+    await hint.hover()
+    await page.mouse.down()
+    expect(await title.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.mouse.up()
+    await expect
+      .poll(() => page.locator(DETAIL).locator('.answer-detail__title').textContent())
+      .toBe(hinted)
+  })
+
   it('carries a like made twice on a question’s page (like, unlike, like) to the Q&A tab and to my questions, as the server has it', async () => {
     await standIn.reset()
     const stored = (await logIn('user')).storage

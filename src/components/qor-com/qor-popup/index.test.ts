@@ -5,6 +5,7 @@ import QorPopup from './index.vue'
 import { byRole, pressKey } from '@/testing/a11y'
 import { mountHeld } from '@/testing/holder'
 import { mountHost } from '@/testing/host'
+import { tap } from '@/testing/page'
 import { resetPlatform } from '@/platform/testing'
 import { switchTab } from '@/platform/router'
 
@@ -75,6 +76,31 @@ describe('QorPopup', () => {
     const dialog = byRole(w, 'dialog', '请选择操作')
     expect(dialog.attributes('aria-modal')).toBe('true')
     expect(document.activeElement).toBe(w.find('.first').element)
+  })
+
+  it('should keep a tap on its rows from reaching a tappable holder it sits in', async () => {
+    const opened = ref(0)
+    const Card = defineComponent({
+      components: { QorPopup },
+      setup: () => ({ opened }),
+      methods: {
+        open() {
+          ;(this.$refs.popup as InstanceType<typeof QorPopup>).open()
+        },
+      },
+      template: `<div>
+        <button type="button" class="opener" @click="open">评论</button>
+        <div class="card" @click="opened++">
+          <qor-popup ref="popup" title="选择"><button type="button" class="first">图片</button></qor-popup>
+        </div>
+      </div>`,
+    })
+    const w = mount(Card, { attachTo: document.body })
+    mounted.push(w)
+    await openFromButton(w)
+    await tap(w, byRole(w, 'button', '图片'))
+    expect(opened.value).toBe(0)
+    expect(byRole(w, 'dialog', '选择').exists()).toBe(true)
   })
 
   it('should take its name from an aria-label given to it', async () => {
